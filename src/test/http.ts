@@ -1,0 +1,31 @@
+import { vi } from 'vitest';
+
+export type FakeAnswer = { status?: number; body?: string | Uint8Array } | 'offline' | 'hang';
+
+/** Replaces fetch with answers chosen per URL; records the URLs asked for. */
+export function fakeFetch(route: (url: string) => FakeAnswer) {
+  const urls: string[] = [];
+  const fetchMock = vi.fn((url: string, init?: { signal?: AbortSignal }) => {
+    urls.push(url);
+    const answer = route(url);
+    if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
+    if (answer === 'hang') {
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+      });
+    }
+    const body = answer.body ?? '';
+    const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+    // A plain object: the Response constructor refuses a 304 with a body.
+    const response = {
+      status: answer.status ?? 200,
+      arrayBuffer: () =>
+        Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
+    };
+    return Promise.resolve(response as unknown as Response);
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return { urls, fetchMock };
+}
+
+export const json = (value: unknown): FakeAnswer => ({ status: 200, body: JSON.stringify(value) });
