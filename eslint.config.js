@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const capacitorImports = { group: ['@capacitor/*'], message: 'Use the interfaces in src/platform/.' };
+const fetchGlobal = { name: 'fetch', message: 'Only the service client speaks HTTP.' };
+const storageGlobals = [
+  { name: 'localStorage', message: 'Use src/platform/.' },
+  { name: 'indexedDB', message: 'Use src/platform/.' },
+];
+const fetchProperties = [
+  { object: 'window', property: 'fetch', message: 'Only the service client speaks HTTP.' },
+  { object: 'globalThis', property: 'fetch', message: 'Only the service client speaks HTTP.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
@@ -18,37 +29,28 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Device services stay behind src/platform; HTTP stays in the service client.
   {
-    // Device services stay behind src/platform; HTTP stays in the service client.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/services/api.service.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*'], message: 'Use the interfaces in src/platform/.' }] },
-      ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'localStorage', message: 'Use src/platform/.' },
-        { name: 'indexedDB', message: 'Use src/platform/.' },
-      ],
+      'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
+      'no-restricted-globals': ['error', fetchGlobal, ...storageGlobals],
+      'no-restricted-properties': ['error', ...fetchProperties],
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/api.service.ts'],
+    files: ['src/services/api.service.ts'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Only the service client speaks HTTP.' },
-        { name: 'localStorage', message: 'Use src/platform/.' },
-        { name: 'indexedDB', message: 'Use src/platform/.' },
-      ],
-      'no-restricted-properties': [
-        'error',
-        { object: 'window', property: 'fetch', message: 'Only the service client speaks HTTP.' },
-        { object: 'globalThis', property: 'fetch', message: 'Only the service client speaks HTTP.' },
-      ],
+      'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
+      'no-restricted-globals': ['error', ...storageGlobals],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', fetchGlobal],
+      'no-restricted-properties': ['error', ...fetchProperties],
     },
   },
   {

@@ -11,7 +11,7 @@ let log: string[];
 
 beforeEach(() => {
   files = new MemoryFiles();
-  Api.useFiles(serialiseWrites(files));
+  Api.setFiles(serialiseWrites(files));
   log = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     log.push(args.map(String).join(' '));

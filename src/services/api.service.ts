@@ -58,7 +58,7 @@ function errorText(error: unknown): string {
 
 export class Api {
   /** Replaces the documents directory, for tests and for the platform chosen at start. */
-  static useFiles(documentFiles: DocumentFiles): void {
+  static setFiles(documentFiles: DocumentFiles): void {
     files = documentFiles;
   }
 

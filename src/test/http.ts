@@ -3,11 +3,18 @@ import { vi } from 'vitest';
 export type FakeAnswer = { status?: number; body?: string | Uint8Array } | 'offline' | 'hang';
 
 /** Replaces fetch with answers chosen per URL; records the URLs asked for. */
-export function fakeFetch(route: (url: string) => FakeAnswer) {
+export function fakeFetch(route: (url: string) => FakeAnswer | Promise<FakeAnswer>) {
   const urls: string[] = [];
   const fetchMock = vi.fn((url: string, init?: { signal?: AbortSignal }) => {
     urls.push(url);
-    const answer = route(url);
+    return Promise.resolve(route(url)).then((answer) => respond(answer, init));
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return { urls, fetchMock };
+}
+
+function respond(answer: FakeAnswer, init?: { signal?: AbortSignal }): Promise<Response> {
+  {
     if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'hang') {
       return new Promise<Response>((_, reject) => {
@@ -23,9 +30,7 @@ export function fakeFetch(route: (url: string) => FakeAnswer) {
         Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
     };
     return Promise.resolve(response as unknown as Response);
-  });
-  vi.stubGlobal('fetch', fetchMock);
-  return { urls, fetchMock };
+  }
 }
 
 export const json = (value: unknown): FakeAnswer => ({ status: 200, body: JSON.stringify(value) });

@@ -1,0 +1,22 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './changeNotifier';
+
+const ModelContext = createContext<ChangeNotifier | undefined>(undefined);
+
+/** Holds one model for the views below it. */
+export function ModelScope({ model, children }: { model: ChangeNotifier; children: ReactNode }) {
+  return <ModelContext.Provider value={model}>{children}</ModelContext.Provider>;
+}
+
+/** The scope's model; the calling view rebuilds at every notification. */
+export function useModel<T extends ChangeNotifier>(): T {
+  const model = useContext(ModelContext);
+  if (!model) throw new Error('useModel() must be used inside a ModelScope');
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  useSyncExternalStore(
+    subscribe,
+    () => model.version,
+    () => model.version,
+  );
+  return model as T;
+}

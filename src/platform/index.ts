@@ -1,0 +1,56 @@
+// The device and outside services in use, chosen once at start.
+import { config } from '../config';
+import { LocalAnalytics, type AnalyticsService } from './analytics';
+import { capacitorConnectivity, type ConnectivityService } from './connectivity';
+import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
+import { LocalMessaging, type MessagingService } from './messaging';
+import { capacitorPreferences, type PreferencesService } from './preferences';
+import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
+
+export interface ModelPlatform {
+  files: DocumentFiles;
+  preferences: PreferencesService;
+  connectivity: ConnectivityService;
+  push: PushService;
+  messaging: MessagingService;
+  analytics: AnalyticsService;
+  /** The present moment; tests fix it. */
+  now: () => Date;
+}
+
+function lazy<T extends object>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get:
+      (_target, key) =>
+      async (...args: unknown[]) => {
+        const service = await (loaded ??= load());
+        const member = (service as Record<PropertyKey, unknown>)[key];
+        return typeof member === 'function'
+          ? (member as (...a: unknown[]) => unknown).apply(service, args)
+          : member;
+      },
+  });
+}
+
+let shared: ModelPlatform | undefined;
+
+/** The services of this run: local layers unless a real service's setting is given. */
+export function defaultPlatform(): ModelPlatform {
+  shared ??= {
+    files: serialiseWrites(capacitorFiles),
+    preferences: capacitorPreferences,
+    connectivity: capacitorConnectivity,
+    push: config.oneSignalAppId
+      ? lazyPush(async () => (await import('./onesignal')).oneSignalPush)
+      : new LocalPush(new BrowserTagStore()),
+    messaging: config.firebaseConfig
+      ? lazy<MessagingService>(async () => (await import('./firebase')).firebaseMessaging)
+      : new LocalMessaging(),
+    analytics: config.firebaseConfig
+      ? lazy<AnalyticsService>(async () => (await import('./firebase')).firebaseAnalytics)
+      : new LocalAnalytics(),
+    now: () => new Date(),
+  };
+  return shared;
+}

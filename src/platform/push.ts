@@ -1,0 +1,133 @@
+// Push notifications are targeted by device tags. The local implementation keeps
+// the tags itself; the real push SDK is loaded only when its app id is set.
+
+export type PushTags = Record<string, string | number | boolean>;
+
+export interface PushInitOptions {
+  /** iOS: no automatic permission prompt at start. */
+  autoPrompt: boolean;
+  /** iOS: open notification links inside the app. */
+  inAppLaunchUrl: boolean;
+}
+
+export interface PushService {
+  initialize(appId: string, options: PushInitOptions): Promise<void>;
+  onNotificationReceived(handler: (notification: unknown) => void): void;
+  /** Asks the user; true when notifications are allowed. */
+  promptForPermission(): Promise<boolean>;
+  getTags(): Promise<PushTags>;
+  sendTags(tags: PushTags): Promise<PushTags>;
+  deleteTags(keys: string[]): Promise<void>;
+}
+
+/** Where the local implementation keeps the device's tags. */
+export interface TagStore {
+  load(): PushTags;
+  save(tags: PushTags): void;
+}
+
+export class MemoryTagStore implements TagStore {
+  tags: PushTags = {};
+  load(): PushTags {
+    return { ...this.tags };
+  }
+  save(tags: PushTags): void {
+    this.tags = { ...tags };
+  }
+}
+
+export class BrowserTagStore implements TagStore {
+  constructor(private readonly key = 'korvana.push.tags') {}
+
+  load(): PushTags {
+    try {
+      const parsed: unknown = JSON.parse(localStorage.getItem(this.key) ?? '{}');
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as PushTags)
+        : {};
+    } catch {
+      return {};
+    }
+  }
+
+  save(tags: PushTags): void {
+    try {
+      localStorage.setItem(this.key, JSON.stringify(tags));
+    } catch {
+      // Storage full or blocked: the tags live on in memory for this run.
+    }
+  }
+}
+
+export class LocalPush implements PushService {
+  readonly calls: string[] = [];
+  private handler: ((notification: unknown) => void) | undefined;
+  permission = true;
+
+  constructor(
+    private readonly store: TagStore = new MemoryTagStore(),
+    private readonly quiet = false,
+  ) {}
+
+  /** The tags the device is registered with. */
+  get registeredTags(): PushTags {
+    return this.store.load();
+  }
+
+  private record(call: string): void {
+    this.calls.push(call);
+    if (!this.quiet) console.log(`[push] ${call}`);
+  }
+
+  initialize(appId: string, options: PushInitOptions): Promise<void> {
+    this.record(`initialize ${appId} ${JSON.stringify(options)}`);
+    return Promise.resolve();
+  }
+
+  onNotificationReceived(handler: (notification: unknown) => void): void {
+    this.handler = handler;
+  }
+
+  /** Delivers a notification as if the push service had sent one. */
+  receive(notification: unknown): void {
+    this.handler?.(notification);
+  }
+
+  promptForPermission(): Promise<boolean> {
+    this.record('promptForPermission');
+    return Promise.resolve(this.permission);
+  }
+
+  getTags(): Promise<PushTags> {
+    this.record('getTags');
+    return Promise.resolve(this.store.load());
+  }
+
+  sendTags(tags: PushTags): Promise<PushTags> {
+    this.record(`sendTags ${JSON.stringify(tags)}`);
+    this.store.save({ ...this.store.load(), ...tags });
+    return Promise.resolve(tags);
+  }
+
+  deleteTags(keys: string[]): Promise<void> {
+    this.record(`deleteTags ${JSON.stringify(keys)}`);
+    const tags = this.store.load();
+    for (const key of keys) delete tags[key];
+    this.store.save(tags);
+    return Promise.resolve();
+  }
+}
+
+/** A push service whose implementation is imported on first use. */
+export function lazyPush(load: () => Promise<PushService>): PushService {
+  let loaded: Promise<PushService> | undefined;
+  const get = () => (loaded ??= load());
+  return {
+    initialize: async (appId, options) => (await get()).initialize(appId, options),
+    onNotificationReceived: (handler) => void get().then((push) => push.onNotificationReceived(handler)),
+    promptForPermission: async () => (await get()).promptForPermission(),
+    getTags: async () => (await get()).getTags(),
+    sendTags: async (tags) => (await get()).sendTags(tags),
+    deleteTags: async (keys) => (await get()).deleteTags(keys),
+  };
+}

@@ -1,0 +1,28 @@
+import { LocalAnalytics } from '../platform/analytics';
+import { FixedConnectivity } from '../platform/connectivity';
+import { MemoryFiles, serialiseWrites } from '../platform/files';
+import type { ModelPlatform } from '../platform/index';
+import { LocalMessaging } from '../platform/messaging';
+import { MemoryPreferences } from '../platform/preferences';
+import { LocalPush, MemoryTagStore } from '../platform/push';
+
+/** In-memory twins of every device service, plus handles to look into them. */
+export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
+  const memoryFiles = new MemoryFiles();
+  const preferences = new MemoryPreferences();
+  const tagStore = new MemoryTagStore();
+  const push = new LocalPush(tagStore, true);
+  const analytics = new LocalAnalytics(true);
+  const connectivity = new FixedConnectivity();
+  const clock = { now };
+  const platform: ModelPlatform = {
+    files: serialiseWrites(memoryFiles),
+    preferences,
+    connectivity,
+    push,
+    messaging: new LocalMessaging(undefined),
+    analytics,
+    now: () => clock.now,
+  };
+  return { platform, memoryFiles, preferences, push, tagStore, analytics, connectivity, clock };
+}
