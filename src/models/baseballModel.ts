@@ -10,7 +10,7 @@ import type { AnalyticsService } from '../platform/analytics';
 import { defaultPlatform, type ModelPlatform } from '../platform/index';
 import type { MessagingService } from '../platform/messaging';
 import type { PreferenceStore } from '../platform/preferences';
-import type { PushTags } from '../platform/push';
+import type { PushService, PushTags } from '../platform/push';
 import { Api, ApiResponseStatus } from '../services/api.service';
 import { Settings } from '../settingsPage';
 import { Standings } from '../standings';
@@ -51,6 +51,8 @@ function sameClub(a: Club | undefined, b: Club | undefined): boolean {
 export class BaseballModel extends ChangeNotifier {
   readonly analytics: AnalyticsService;
   readonly messaging: MessagingService;
+  /** The push client; the introduction asks it for the permission prompt. */
+  readonly push: PushService;
   preferences: PreferenceStore | undefined;
   showIntro = false;
   notificationsForAllClubs: boolean | undefined;
@@ -79,6 +81,7 @@ export class BaseballModel extends ChangeNotifier {
     Api.setFiles(this.#platform.files);
     this.analytics = this.#platform.analytics;
     this.messaging = this.#platform.messaging;
+    this.push = this.#platform.push;
     this.tabs = [
       new TabPageItem({ page: createElement(Games), icon: createElement(TableChartIcon), title: 'Spiele' }),
       new TabPageItem({

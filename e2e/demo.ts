@@ -1,0 +1,13 @@
+import type { APIRequestContext } from '@playwright/test';
+
+/** Switches a fault of the demo service on for a path prefix. */
+export async function setFault(request: APIRequestContext, prefix: string, kind: string, seconds?: number) {
+  const response = await request.post('/__demo/faults', { data: { prefix, kind, seconds } });
+  if (!response.ok()) throw new Error(`fault not set: ${await response.text()}`);
+}
+
+export async function resetFaults(request: APIRequestContext) {
+  await request.delete('/__demo/faults');
+}
+
+export const shot = (name: string) => `e2e/screenshots/${name}.png`;

@@ -1,0 +1,95 @@
+import { expect, test } from '@playwright/test';
+import { resetFaults, setFault, shot } from './demo';
+
+test.afterEach(async ({ request }) => resetFaults(request));
+
+test('first start: introduction, consent, club choice, tabs in the club colour', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Baseball');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+
+  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByText('Korvana', { exact: true })).toBeVisible();
+  // The back button of page 1 only keeps the layout: invisible and out of reach.
+  await expect(page.getByRole('button', { name: 'Zurück' })).toHaveCount(0);
+  await page.screenshot({ path: shot('intro-1') });
+
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const weiter = page.getByRole('button', { name: 'Weiter' });
+  const consent = page.getByRole('checkbox', { name: 'Ich stimme zu' });
+  await expect(weiter).toBeDisabled();
+  await consent.check();
+  await expect(weiter).toBeEnabled();
+  await consent.uncheck();
+  await expect(weiter).toBeDisabled();
+  await consent.check();
+  await page.screenshot({ path: shot('intro-2') });
+
+  await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(page.getByText(/^Version \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Haftungsausschluss' })).toBeVisible();
+  await page.screenshot({ path: shot('about') });
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'About' })).toHaveCount(0);
+  await expect(consent).toBeChecked();
+  await expect(weiter).toBeEnabled();
+
+  await weiter.click();
+  await expect(page.getByText('Somit verpasst Du nie neue Ergebnisse!')).toBeVisible();
+  await page.screenshot({ path: shot('intro-3') });
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByText('Bevor es losgehen kann musst Du noch deinen Club auswählen!')).toBeVisible();
+  await page.screenshot({ path: shot('intro-4') });
+
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await expect(page.getByRole('heading', { name: 'Wähle deinen Club' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Clubs' }).getByRole('button')).toHaveCount(30);
+  await page.getByRole('button', { name: 'Suchen' }).click();
+  await page.getByRole('textbox', { name: 'Club suchen' }).fill('BÄREN-ried b');
+  const rows = page.getByRole('list', { name: 'Clubs' }).getByRole('button');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveText('Bärenried Bears');
+  await page.screenshot({ path: shot('clubs-search') });
+
+  await rows.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Bärenried auswählen?')).toBeVisible();
+  await expect(dialog.getByText('Möchtest du Bärenried Bears als Club in der App auswählen?')).toBeVisible();
+  await page.screenshot({ path: shot('clubs-dialog') });
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
+
+  await rows.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+  await expect(nav).toBeVisible();
+  for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) {
+    await expect(nav.getByRole('button', { name: label })).toBeVisible();
+  }
+  // The club colour #4E342E themes the app bar.
+  await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
+  await page.screenshot({ path: shot('tabs') });
+
+  await page.reload();
+  await expect(nav).toBeVisible();
+  await expect(page.getByText('Willkommen bei')).toHaveCount(0);
+  await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
+});
+
+test('the club list says so when the service cannot be reached', async ({ page, request }) => {
+  await setFault(request, '/api/v1/clubs', 'drop');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
+  await expect(page.getByText('Versuche es später noch einmal')).toBeVisible();
+  await page.screenshot({ path: shot('clubs-offline') });
+  // The browser's back button closes the pushed page.
+  await page.goBack();
+  await expect(page.getByText('Bevor es losgehen kann musst Du noch deinen Club auswählen!')).toBeVisible();
+});

@@ -1,0 +1,202 @@
+import { Fragment, useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Divider,
+  IconButton,
+  InputBase,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import type { BaseballModel } from './models/baseballModel';
+import type { Club } from './models/club';
+import { useModel } from './models/modelScope';
+import { useIsMounted, useNavigator } from './platform/navigation';
+import { PageScaffold } from './presentation/partials/page_scaffold';
+import { Api, ApiResponseStatus } from './services/api.service';
+import { argbToCss } from './utils/color.util';
+
+const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
+
+/** Lower case without hyphens and blanks, as both sides of the search compare. */
+export function normaliseQuery(text: string): string {
+  return text.toLowerCase().replaceAll('-', '').replaceAll(' ', '');
+}
+
+export function clubMatches(club: Club, query: string): boolean {
+  if (query === '') return true;
+  return (
+    normaliseQuery(club.name ?? '').includes(query) ||
+    normaliseQuery(club.longName ?? '').includes(query) ||
+    (club.acronym ?? '').toLowerCase().includes(query)
+  );
+}
+
+/** State of the club page: the clubs once loaded, the search. */
+function useClubsState() {
+  const [clubs, setClubs] = useState<Club[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const isShown = useIsMounted();
+
+  useEffect(() => {
+    async function loadClubs() {
+      let loaded: Club[] = [];
+      try {
+        const response = await Api.getClubs();
+        loaded = response.status === ApiResponseStatus.updated ? response.data : [];
+      } catch (error) {
+        console.log(String(error));
+      }
+      if (!isShown()) return;
+      setClubs(loaded);
+      setLoading(false);
+    }
+    void loadClubs();
+  }, [isShown]);
+
+  return {
+    clubs,
+    loading,
+    searching,
+    query,
+    setQuery: (text: string) => setQuery(normaliseQuery(text)),
+    _toogleSearch: () => {
+      setSearching((s) => !s);
+      setQuery('');
+    },
+  };
+}
+
+export type ClubsState = ReturnType<typeof useClubsState>;
+
+/** The choice of the one club the app follows. */
+export function ClubsPage() {
+  const model = useModel<BaseballModel>();
+  const navigator = useNavigator();
+  const state = useClubsState();
+  const [asking, setAsking] = useState<Club | undefined>(undefined);
+
+  const choose = (club: Club) => {
+    console.log('ok');
+    setAsking(undefined);
+    void model.setClub(club).catch((error: unknown) => console.log(String(error)));
+    navigator.close();
+  };
+
+  const _buildRow = (club: Club) => (
+    <Fragment key={club.id ?? club.acronym}>
+      <ListItemButton
+        onClick={() => setAsking(club)}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          console.log(String(model.club));
+        }}
+      >
+        <ListItemIcon>
+          <PersonIcon sx={{ color: club.color === undefined ? undefined : argbToCss(club.color) }} />
+        </ListItemIcon>
+        <ListItemText primary={club.longName} slotProps={{ primary: { sx: { fontSize: 18 } } }} />
+        {model.club !== undefined && model.club.id === club.id && (
+          <CheckIcon color="primary" aria-label="ausgewählt" />
+        )}
+      </ListItemButton>
+      <Divider sx={{ height: 0 }} />
+    </Fragment>
+  );
+
+  const _getClubsList = () => (
+    <List disablePadding aria-label="Clubs">
+      {state.clubs.filter((club) => clubMatches(club, state.query)).map(_buildRow)}
+    </List>
+  );
+
+  let body;
+  if (state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Clubs werden geladen" />
+      </Box>
+    );
+  } else if (state.clubs.length > 0) {
+    body = _getClubsList();
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', px: 2 }}>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{noConnection}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={
+        state.searching
+          ? { height: '100%', '& .MuiAppBar-root': { bgcolor: '#fff', color: '#000' } }
+          : { height: '100%' }
+      }
+    >
+      <PageScaffold
+        title={model.club?.acronym ?? 'Wähle deinen Club'}
+        appBar={
+          state.searching ? (
+            <InputBase
+              autoFocus
+              fullWidth
+              inputProps={{ 'aria-label': 'Club suchen' }}
+              onChange={(event) => state.setQuery(event.target.value)}
+              sx={{ flexGrow: 1, fontSize: 22, color: '#000' }}
+            />
+          ) : undefined
+        }
+        actions={
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label={state.searching ? 'Suche schließen' : 'Suchen'}
+            onClick={state._toogleSearch}
+          >
+            {state.searching ? <CloseIcon /> : <SearchIcon />}
+          </IconButton>
+        }
+      >
+        {body}
+      </PageScaffold>
+      <Dialog open={asking !== undefined} onClose={() => setAsking(undefined)}>
+        {asking && (
+          <>
+            <DialogTitle>{`${asking.name} auswählen?`}</DialogTitle>
+            <DialogContent>
+              <DialogContentText>{`Möchtest du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button
+                onClick={() => {
+                  console.log('cancel');
+                  setAsking(undefined);
+                }}
+              >
+                Abbrechen
+              </Button>
+              <Button onClick={() => choose(asking)}>Ja</Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+    </Box>
+  );
+}

@@ -1,0 +1,237 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonIcon from '@mui/icons-material/Person';
+import { AboutPage } from './aboutPage';
+import { ClubsPage } from './clubsPage';
+import { introColor } from './MainPage';
+import type { BaseballModel } from './models/baseballModel';
+import { useModel } from './models/modelScope';
+import { useNavigator } from './platform/navigation';
+
+const pageCount = 4;
+const pageAnimation = 'transform 500ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+function footerButton(
+  label: string,
+  action: (() => void) | undefined,
+  { textSize = 16, hidden = false }: { textSize?: number; hidden?: boolean } = {},
+) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      disabled={!action}
+      onClick={action}
+      tabIndex={hidden ? -1 : undefined}
+      aria-hidden={hidden || undefined}
+      sx={{
+        borderRadius: '30px',
+        bgcolor: introColor,
+        color: '#fff',
+        fontSize: textSize,
+        textTransform: 'none',
+        px: 3,
+        opacity: hidden ? 0 : 1,
+        '&:hover': { bgcolor: introColor },
+        '&.Mui-disabled': { bgcolor: hidden ? 'transparent' : 'action.disabledBackground', color: 'action.disabled' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** State of the introduction: the page shown and the consent, kept nowhere else. */
+function useIntroPageState() {
+  const [currentPage, setCurrentPage] = useState(0);
+  const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const changePage = useCallback((index: number) => {
+    setCurrentPage(Math.max(0, Math.min(pageCount - 1, index)));
+  }, []);
+  return {
+    currentPage,
+    privacyAccepted,
+    setPrivacyAccepted,
+    changePage,
+    incPage: () => changePage(currentPage + 1),
+    decPage: () => changePage(currentPage - 1),
+  };
+}
+
+export type IntroPageState = ReturnType<typeof useIntroPageState>;
+
+function IntroScreen({
+  active,
+  content,
+  footer,
+}: {
+  active: boolean;
+  content: ReactNode;
+  footer: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-hidden={!active || undefined}
+      inert={!active}
+      sx={{ width: '100%', height: '100%', flexShrink: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        {content}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mb: '40px' }}>
+        {footer}
+      </Box>
+    </Box>
+  );
+}
+
+/** The four pages of the first start: welcome, consent, notifications, choice of club. */
+export function IntroPage() {
+  const model = useModel<BaseballModel>();
+  const navigator = useNavigator();
+  const state = useIntroPageState();
+  const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+
+  const decButton = (
+    <Button
+      variant="text"
+      onClick={decPage}
+      sx={{ color: introColor, fontSize: 16, borderRadius: '30px', textTransform: 'none', px: 3 }}
+    >
+      Zurück
+    </Button>
+  );
+  const incButton = footerButton('Weiter', incPage);
+  const spread = {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  };
+
+  const pages = [
+    {
+      content: (
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', mx: '48px' }}>
+          <Box
+            component="img"
+            src="assets/kvb_logo.png"
+            alt="Korvana"
+            sx={{ height: `${30 * ratio}px`, width: 'auto', alignSelf: 'flex-start', mb: '16px' }}
+          />
+          <Typography sx={{ fontSize: 10 * ratio, fontWeight: 600 }}>Willkommen bei</Typography>
+          <Typography sx={{ fontSize: 12 * ratio, fontWeight: 600, color: introColor, my: '8px' }}>
+            Korvana
+          </Typography>
+          <Typography>
+            Erhalte einen schnellen Überblick über Spiele, Ergebnisse und Liga-Tabellen deines Teams.
+          </Typography>
+        </Box>
+      ),
+      footer: (
+        <>
+          {footerButton('Zurück', undefined, { hidden: true })}
+          {incButton}
+        </>
+      ),
+    },
+    {
+      content: (
+        <Box sx={spread}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {footerButton('Zur Datenschutzerklärung', () => navigator.push(<AboutPage />), { textSize: 12 })}
+            <FormControlLabel
+              sx={{ mt: 1 }}
+              control={
+                <Checkbox
+                  checked={privacyAccepted}
+                  onChange={(event) => setPrivacyAccepted(event.target.checked)}
+                  sx={{ '&.Mui-checked': { color: introColor } }}
+                />
+              }
+              label="Ich stimme zu"
+            />
+          </Box>
+          <Typography sx={{ fontSize: 11, textAlign: 'justify', hyphens: 'auto', mx: '48px', mt: '10px' }}>
+            Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung
+            zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter
+            anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung.
+            Für weitere Informationen lese Dir bitte die Datenschutzerklärung durch bevor Du diese
+            akzeptierst.
+          </Typography>
+        </Box>
+      ),
+      footer: (
+        <>
+          {decButton}
+          {footerButton('Weiter', privacyAccepted ? incPage : undefined)}
+        </>
+      ),
+    },
+    {
+      content: (
+        <Box sx={spread}>
+          <NotificationsIcon sx={{ fontSize: 60, color: introColor }} />
+          <Typography
+            sx={{ fontSize: 14, textAlign: 'center', mx: '48px', mt: '10px', whiteSpace: 'pre-line' }}
+          >
+            {
+              'Auf Wunsch sendet Dir die App Benachrichtigungen sobald neue Spielergebnisse verfügbar sind.\n\n\nSomit verpasst Du nie neue Ergebnisse!'
+            }
+          </Typography>
+        </Box>
+      ),
+      footer: (
+        <>
+          {decButton}
+          {footerButton('Weiter', () => {
+            model.push.promptForPermission().catch(() => undefined);
+            incPage();
+          })}
+        </>
+      ),
+    },
+    {
+      content: (
+        <Box sx={spread}>
+          <PersonIcon sx={{ fontSize: 60, color: introColor }} />
+          <Typography sx={{ fontSize: 20, fontWeight: 500, textAlign: 'center', m: '48px' }}>
+            Bevor es losgehen kann musst Du noch deinen Club auswählen!
+          </Typography>
+        </Box>
+      ),
+      footer: (
+        <>
+          {decButton}
+          {footerButton('Club auswählen', () => navigator.push(<ClubsPage />))}
+        </>
+      ),
+    },
+  ];
+
+  return (
+    <Box sx={{ height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(-${currentPage * 100}%)`,
+          transition: pageAnimation,
+        }}
+      >
+        {pages.map((page, index) => (
+          <IntroScreen
+            key={index}
+            active={index === currentPage}
+            content={page.content}
+            footer={page.footer}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+
+export interface AppVersionInfo {
+  version: string;
+  build: string;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface AppInfoService {
+  getInfo(): Promise<AppVersionInfo>;
+  platform(): PlatformName;
+}
+
+export const capacitorAppInfo = {
+  async getInfo() {
+    // The web has no app package to ask: the build carries the numbers.
+    if (!Capacitor.isNativePlatform()) return { version: config.appVersion, build: config.buildNumber };
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  },
+  platform: () => Capacitor.getPlatform() as PlatformName,
+} satisfies AppInfoService;
+
+/** Registers the Android back button; returns the function that removes it. */
+export function onSystemBack(handler: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  const registration = App.addListener('backButton', handler);
+  return () => void registration.then((r) => r.remove());
+}
+
+/** Leaves the app (Android) when the back action has nothing left to close. */
+export function exitApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+}
