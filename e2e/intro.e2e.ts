@@ -12,7 +12,7 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await expect(page.getByText('Korvana', { exact: true })).toBeVisible();
   // The back button of page 1 only keeps the layout: invisible and out of reach.
   await expect(page.getByRole('button', { name: 'Zurück' })).toHaveCount(0);
-  await page.screenshot({ path: shot('intro-1') });
+  await page.screenshot({ path: shot('intro-1'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Weiter' }).click();
   const weiter = page.getByRole('button', { name: 'Weiter' });
@@ -23,13 +23,13 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await consent.uncheck();
   await expect(weiter).toBeDisabled();
   await consent.check();
-  await page.screenshot({ path: shot('intro-2') });
+  await page.screenshot({ path: shot('intro-2'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(page.getByText(/^Version \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Haftungsausschluss' })).toBeVisible();
-  await page.screenshot({ path: shot('about') });
+  await page.screenshot({ path: shot('about'), animations: 'disabled' });
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'About' })).toHaveCount(0);
   await expect(consent).toBeChecked();
@@ -37,10 +37,10 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
 
   await weiter.click();
   await expect(page.getByText('Somit verpasst Du nie neue Ergebnisse!')).toBeVisible();
-  await page.screenshot({ path: shot('intro-3') });
+  await page.screenshot({ path: shot('intro-3'), animations: 'disabled' });
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByText('Bevor es losgehen kann musst Du noch deinen Club auswählen!')).toBeVisible();
-  await page.screenshot({ path: shot('intro-4') });
+  await page.screenshot({ path: shot('intro-4'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Club auswählen' }).click();
   await expect(page.getByRole('heading', { name: 'Wähle deinen Club' })).toBeVisible();
@@ -50,13 +50,13 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   const rows = page.getByRole('list', { name: 'Clubs' }).getByRole('button');
   await expect(rows).toHaveCount(1);
   await expect(rows).toHaveText('Bärenried Bears');
-  await page.screenshot({ path: shot('clubs-search') });
+  await page.screenshot({ path: shot('clubs-search'), animations: 'disabled' });
 
   await rows.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Bärenried auswählen?')).toBeVisible();
   await expect(dialog.getByText('Möchtest du Bärenried Bears als Club in der App auswählen?')).toBeVisible();
-  await page.screenshot({ path: shot('clubs-dialog') });
+  await page.screenshot({ path: shot('clubs-dialog'), animations: 'disabled' });
   await dialog.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(rows).toHaveCount(1);
@@ -70,7 +70,7 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   }
   // The club colour #4E342E themes the app bar.
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
-  await page.screenshot({ path: shot('tabs') });
+  await page.screenshot({ path: shot('tabs'), animations: 'disabled' });
 
   await page.reload();
   await expect(nav).toBeVisible();
@@ -88,7 +88,7 @@ test('the club list says so when the service cannot be reached', async ({ page, 
   await page.getByRole('button', { name: 'Club auswählen' }).click();
   await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
   await expect(page.getByText('Versuche es später noch einmal')).toBeVisible();
-  await page.screenshot({ path: shot('clubs-offline') });
+  await page.screenshot({ path: shot('clubs-offline'), animations: 'disabled' });
   // The browser's back button closes the pushed page.
   await page.goBack();
   await expect(page.getByText('Bevor es losgehen kann musst Du noch deinen Club auswählen!')).toBeVisible();

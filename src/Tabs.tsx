@@ -5,7 +5,7 @@ import { useModel } from './models/modelScope';
 /** The tab shell: the selected tab's page above a fixed bottom navigation bar. */
 export function Tabs() {
   const model = useModel<BaseballModel>();
-  const tab = model.tabs[model.currentTab] ?? model.tabs[0]!;
+  const tab = model.tabs[model.currentTab] ?? model.tabs[0];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>{tab.page}</Box>

@@ -34,7 +34,10 @@ function footerButton(
         px: 3,
         opacity: hidden ? 0 : 1,
         '&:hover': { bgcolor: introColor },
-        '&.Mui-disabled': { bgcolor: hidden ? 'transparent' : 'action.disabledBackground', color: 'action.disabled' },
+        '&.Mui-disabled': {
+          bgcolor: hidden ? 'transparent' : 'action.disabledBackground',
+          color: 'action.disabled',
+        },
       }}
     >
       {label}

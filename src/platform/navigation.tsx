@@ -31,10 +31,12 @@ interface Entry {
   key: number;
   element: ReactElement;
   willPop?: WillPop;
+  setWillPop: (willPop: WillPop | undefined) => void;
 }
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
-const PageContext = createContext<Entry | undefined>(undefined);
+// Present on pushed pages: sets the page's interceptor.
+const PageContext = createContext<((willPop: WillPop | undefined) => void) | undefined>(undefined);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -49,14 +51,12 @@ export function useIsPushedPage(): boolean {
 
 /** Lets the calling page decide when it is left. */
 export function useWillPop(willPop: WillPop | undefined): void {
-  const entry = useContext(PageContext);
+  const setWillPop = useContext(PageContext);
   useEffect(() => {
-    if (!entry) return undefined;
-    entry.willPop = willPop;
-    return () => {
-      entry.willPop = undefined;
-    };
-  }, [entry, willPop]);
+    if (!setWillPop) return undefined;
+    setWillPop(willPop);
+    return () => setWillPop(undefined);
+  }, [setWillPop, willPop]);
 }
 
 /** Whether the calling component is on a page that is still shown. */
@@ -131,7 +131,8 @@ export function NavigatorProvider({
   useEffect(() => {
     if (!useHistory) return onSystemBack(() => void back(false));
     // A reload starts on the main page whatever entry the browser was on.
-    if (typeof window.history.state === 'object' && window.history.state?.[historyKey]) {
+    const state = window.history.state as Record<string, unknown> | null;
+    if (typeof state === 'object' && state?.[historyKey]) {
       window.history.replaceState(null, '');
     }
     const onPopState = () => {
@@ -145,7 +146,13 @@ export function NavigatorProvider({
   const navigator = useMemo<Navigator>(
     () => ({
       push(element) {
-        const entry: Entry = { key: nextKey.current++, element };
+        const entry: Entry = {
+          key: nextKey.current++,
+          element,
+          setWillPop: (willPop) => {
+            entry.willPop = willPop;
+          },
+        };
         const next = [...stackRef.current, entry];
         if (useHistory) window.history.pushState({ [historyKey]: next.length }, '');
         update(next);
@@ -180,7 +187,7 @@ export function NavigatorProvider({
         {children}
       </Box>
       {stack.map((entry, i) => (
-        <PageContext.Provider key={entry.key} value={entry}>
+        <PageContext.Provider key={entry.key} value={entry.setWillPop}>
           <Box
             sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', zIndex: 1100 + i, animation }}
             aria-hidden={i < stack.length - 1 || undefined}

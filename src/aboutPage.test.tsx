@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { AboutPage, legalHtml } from './aboutPage';
+import { NavigatorProvider } from './platform/navigation';
+
+function deferredInfo() {
+  let resolve!: (info: { version: string; build: string }) => void;
+  const promise = new Promise<{ version: string; build: string }>((r) => (resolve = r));
+  return { appInfo: { getInfo: () => promise, platform: () => 'web' as const }, resolve };
+}
+
+describe('The about page', () => {
+  it('shows placeholders until the version arrives', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { appInfo, resolve } = deferredInfo();
+    render(
+      <NavigatorProvider platform="android">
+        <AboutPage appInfo={appInfo} />
+      </NavigatorProvider>,
+    );
+    expect(screen.getByText('Version ... (...)')).toBeTruthy();
+    await act(async () => {
+      resolve({ version: '1.4.0', build: '27' });
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Version 1.4.0 (27)')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Datenschutzerklärung' })).toBeTruthy();
+  });
+
+  it('ignores a version that arrives after it closed', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error');
+    const { appInfo, resolve } = deferredInfo();
+    const { unmount } = render(
+      <NavigatorProvider platform="android">
+        <AboutPage appInfo={appInfo} />
+      </NavigatorProvider>,
+    );
+    unmount();
+    await act(async () => {
+      resolve({ version: '1.4.0', build: '27' });
+      await Promise.resolve();
+    });
+    expect(log).toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('renders the legal text without line breaks and without active content', () => {
+    expect(legalHtml()).not.toMatch(/[\r\n]/);
+    const cleaned = legalHtml('<p>a\nb</p><img src=x onerror="alert(1)"><script>alert(2)</script>');
+    expect(cleaned).toBe('<p>ab</p><img src="x">');
+  });
+});

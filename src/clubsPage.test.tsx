@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ClubsPage, clubMatches, normaliseQuery } from './clubsPage';
+import { BaseballModel } from './models/baseballModel';
+import { Club } from './models/club';
+import { ModelScope } from './models/modelScope';
+import { NavigatorProvider } from './platform/navigation';
+import { fakeFetch, json } from './test/http';
+import { makeTestPlatform } from './test/platform';
+
+const clubs = [
+  { _id: 1, acronym: 'SG-MA', name: 'Mannstadt', long_name: 'Spielgemeinschaft Mannstadt-Aue' },
+  { _id: 2, acronym: 'SVAB', name: 'Ahlbach', long_name: 'SV A-B' },
+];
+
+describe('Club search', () => {
+  it.each([
+    ['sv-a b', 'SVAB', true],
+    ['SV A-B', 'SVAB', true],
+    ['SG-MA', 'SG-MA', false],
+    ['sgma', 'SG-MA', false],
+    ['mannstadt-aue', 'SG-MA', true],
+    ['ahl', 'SVAB', true],
+    ['', 'SG-MA', true],
+    ['xyz', 'SVAB', false],
+  ])('query %j finds %s: %s', (typed, acronym, found) => {
+    const club = Club.fromJson(clubs.find((c) => c.acronym === acronym)!);
+    expect(clubMatches(club, normaliseQuery(typed))).toBe(found);
+  });
+});
+
+describe('The club page', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function renderPage(model = new BaseballModel(makeTestPlatform().platform)) {
+    return render(
+      <ModelScope model={model}>
+        <NavigatorProvider platform="android">
+          <ClubsPage />
+        </NavigatorProvider>
+      </ModelScope>,
+    );
+  }
+
+  it('lists the clubs of a fresh answer', async () => {
+    fakeFetch(() => json(clubs));
+    renderPage();
+    expect(await screen.findByText('Spielgemeinschaft Mannstadt-Aue')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Wähle deinen Club' })).toBeTruthy();
+  });
+
+  it('shows the no-connection text offline, even with a cached list', async () => {
+    fakeFetch(() => 'offline');
+    const t = makeTestPlatform();
+    t.memoryFiles.files.set('clubs_api_response.json', JSON.stringify(clubs));
+    renderPage(new BaseballModel(t.platform));
+    expect(await screen.findByText(/Keine Internetverbindung\./)).toBeTruthy();
+  });
+
+  it('confirms before choosing and marks the chosen club', async () => {
+    fakeFetch(() => json(clubs));
+    const model = new BaseballModel(makeTestPlatform().platform);
+    const setClub = vi.spyOn(model, 'setClub').mockResolvedValue();
+    renderPage(model);
+    fireEvent.click(await screen.findByText('SV A-B'));
+    expect(screen.getByText('Ahlbach auswählen?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(setClub).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('SV A-B'));
+    fireEvent.click(screen.getByRole('button', { name: 'Ja' }));
+    expect(setClub).toHaveBeenCalledWith(expect.objectContaining({ acronym: 'SVAB' }));
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    let answer!: () => void;
+    fakeFetch(() => new Promise((resolve) => (answer = () => resolve(json(clubs)))));
+    const errors = vi.spyOn(console, 'error');
+    const { unmount } = renderPage();
+    unmount();
+    await act(async () => {
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
