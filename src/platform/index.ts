@@ -1,5 +1,4 @@
 // The device and outside services in use, chosen once at start.
-import { config } from '../config';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { capacitorConnectivity, type ConnectivityService } from './connectivity';
 import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
@@ -41,13 +40,14 @@ export function defaultPlatform(): ModelPlatform {
     files: serialiseWrites(capacitorFiles),
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
-    push: config.oneSignalAppId
+    // import.meta.env is replaced at build time, so a build without the setting drops the adapter.
+    push: import.meta.env.VITE_ONESIGNAL_APP_ID
       ? lazyPush(async () => (await import('./onesignal')).oneSignalPush)
       : new LocalPush(new BrowserTagStore()),
-    messaging: config.firebaseConfig
+    messaging: import.meta.env.VITE_FIREBASE_CONFIG
       ? lazy<MessagingService>(async () => (await import('./firebase')).firebaseMessaging)
       : new LocalMessaging(),
-    analytics: config.firebaseConfig
+    analytics: import.meta.env.VITE_FIREBASE_CONFIG
       ? lazy<AnalyticsService>(async () => (await import('./firebase')).firebaseAnalytics)
       : new LocalAnalytics(),
     now: () => new Date(),
