@@ -7,8 +7,8 @@ function Page({ name, willPop }: { name: string; willPop?: WillPop }) {
   return <p>{name}</p>;
 }
 
-function Capture({ into }: { into: { navigator?: Navigator } }) {
-  into.navigator = useNavigator();
+function Capture({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+  onNavigator(useNavigator());
   return <p>Hauptseite</p>;
 }
 
@@ -16,13 +16,13 @@ describe.each(['android', 'web'] as const)('The page stack on %s', (platform) =>
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
   function setUp() {
-    const holder: { navigator?: Navigator } = {};
+    let navigator: Navigator | undefined;
     render(
       <NavigatorProvider platform={platform}>
-        <Capture into={holder} />
+        <Capture onNavigator={(n) => (navigator = n)} />
       </NavigatorProvider>,
     );
-    return holder.navigator!;
+    return navigator!;
   }
 
   it('pushes pages above the main page and closes them one by one', async () => {
