@@ -94,16 +94,18 @@ function isoWeek(date: Date): { week: number; year: number } {
   return { week, year };
 }
 
+const germanHour = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'Europe/Berlin',
+  hour: 'numeric',
+  hourCycle: 'h23',
+});
+
 /** The instant at which German clocks show the given date and hour (CET or CEST). */
 export function germanInstant(year: number, month: number, day: number, hour: number): Date {
   const guess = Date.UTC(year, month, day, hour);
   for (const offset of [2, 1]) {
     const instant = new Date(guess - offset * 3_600_000);
-    const shown = new Intl.DateTimeFormat('en-US', {
-      timeZone: 'Europe/Berlin',
-      hour: 'numeric',
-      hourCycle: 'h23',
-    }).format(instant);
+    const shown = germanHour.format(instant);
     if (Number(shown) === hour) return instant;
   }
   return new Date(guess - 3_600_000);

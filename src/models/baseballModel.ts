@@ -22,6 +22,7 @@ import type { GameWeek } from './game';
 import { asObject } from './json';
 import { League, leaguesFromJSON, leaguesToJSON } from './league';
 import type { Standing } from './standing';
+import { errorText } from '../utils/error.util';
 
 export const prefKeys = {
   notificationsAllClubs: 'notifications_all_clubs',
@@ -31,10 +32,6 @@ export const prefKeys = {
 
 const clubFile = 'club.json';
 const leaguesFile = 'leagues.json';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 function listText(values: readonly unknown[]): string {
   return `[${values.join(', ')}]`;

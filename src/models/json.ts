@@ -72,6 +72,14 @@ export function reqObjectList(obj: JsonObject, key: string): JsonObject[] {
   return reqArray(obj, key).map((element, i) => asObject(element, `${key}[${i}]`));
 }
 
+/** Every element of a required array, each checked to be an integer. */
+export function reqIntList(obj: JsonObject, key: string): number[] {
+  return reqArray(obj, key).map((element, i) => {
+    if (!checks.int.test(element)) fail(`${key}[${i}]`, checks.int.expected, element);
+    return element;
+  });
+}
+
 /** A top-level answer that must be an array of objects. */
 export function objectList(value: unknown, what: string): JsonObject[] {
   return asArray(value, what).map((element, i) => asObject(element, `${what}[${i}]`));

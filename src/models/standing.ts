@@ -1,10 +1,10 @@
 import { hashString, identityHash } from './hash';
 import {
-  asArray,
   objectList,
   optInt,
   optString,
   reqInt,
+  reqIntList,
   reqObjectList,
   scalarText,
   type JsonObject,
@@ -24,10 +24,7 @@ export class StandingRow {
   ) {}
 
   static fromJson(json: JsonObject): StandingRow {
-    const clubIDs = asArray(json['club_ids'], 'club_ids').map((id, i) => {
-      if (!Number.isSafeInteger(id)) throw new TypeError(`"club_ids[${i}]" must be an integer`);
-      return id as number;
-    });
+    const clubIDs = reqIntList(json, 'club_ids');
     const streak = optString(json, 'streak');
     return new StandingRow(
       scalarText(json['short_team_name']).replaceAll('/', ' / '),

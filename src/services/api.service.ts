@@ -5,6 +5,7 @@ import { asObject, type JsonObject } from '../models/json';
 import { League, leaguesFromJSON } from '../models/league';
 import { standingsFromJson, type Standing } from '../models/standing';
 import { capacitorFiles, serialiseWrites, type DocumentFiles } from '../platform/files';
+import { errorText } from '../utils/error.util';
 
 export const ApiConfig = {
   /** Base URL of the league service, path /api/v1, no trailing slash. */
@@ -50,10 +51,6 @@ async function fetchJson(url: string): Promise<unknown> {
   }
   const text = strictUtf8.decode(await response.arrayBuffer());
   return JSON.parse(text) as unknown;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 export class Api {
