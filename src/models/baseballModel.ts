@@ -11,6 +11,7 @@ import { defaultPlatform, type ModelPlatform } from '../platform/index';
 import type { MessagingService } from '../platform/messaging';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PushService, PushTags } from '../platform/push';
+import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus } from '../services/api.service';
 import { Settings } from '../settingsPage';
 import { Standings } from '../standings';
@@ -50,6 +51,8 @@ export class BaseballModel extends ChangeNotifier {
   readonly messaging: MessagingService;
   /** The push client; the introduction asks it for the permission prompt. */
   readonly push: PushService;
+  /** Opens links (maps, scoresheets, mail); nothing else leaves the app. */
+  readonly launcher: UrlLauncher;
   preferences: PreferenceStore | undefined;
   showIntro = false;
   notificationsForAllClubs: boolean | undefined;
@@ -79,6 +82,7 @@ export class BaseballModel extends ChangeNotifier {
     this.analytics = this.#platform.analytics;
     this.messaging = this.#platform.messaging;
     this.push = this.#platform.push;
+    this.launcher = this.#platform.launcher;
     this.tabs = [
       new TabPageItem({ page: createElement(Games), icon: createElement(TableChartIcon), title: 'Spiele' }),
       new TabPageItem({

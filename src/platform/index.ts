@@ -5,6 +5,7 @@ import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
 import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
+import { platformLauncher, type UrlLauncher } from './urlLauncher';
 
 export interface ModelPlatform {
   files: DocumentFiles;
@@ -13,6 +14,7 @@ export interface ModelPlatform {
   push: PushService;
   messaging: MessagingService;
   analytics: AnalyticsService;
+  launcher: UrlLauncher;
   /** The present moment; tests fix it. */
   now: () => Date;
 }
@@ -50,6 +52,7 @@ export function defaultPlatform(): ModelPlatform {
     analytics: import.meta.env.VITE_FIREBASE_CONFIG
       ? lazy<AnalyticsService>(async () => (await import('./firebase')).firebaseAnalytics)
       : new LocalAnalytics(),
+    launcher: platformLauncher(),
     now: () => new Date(),
   };
   return shared;

@@ -5,6 +5,7 @@ import type { ModelPlatform } from '../platform/index';
 import { LocalMessaging } from '../platform/messaging';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
+import { RecordingLauncher } from '../platform/urlLauncher';
 
 /** In-memory twins of every device service, plus handles to look into them. */
 export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
@@ -14,6 +15,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const push = new LocalPush(tagStore, true);
   const analytics = new LocalAnalytics(true);
   const connectivity = new FixedConnectivity();
+  const launcher = new RecordingLauncher();
   const clock = { now };
   const platform: ModelPlatform = {
     files: serialiseWrites(memoryFiles),
@@ -22,7 +24,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     push,
     messaging: new LocalMessaging(undefined),
     analytics,
+    launcher,
     now: () => clock.now,
   };
-  return { platform, memoryFiles, preferences, push, tagStore, analytics, connectivity, clock };
+  return { platform, memoryFiles, preferences, push, tagStore, analytics, connectivity, launcher, clock };
 }
