@@ -1,21 +1,17 @@
 import { useMemo } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import { IntroPage } from './introPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
 import { Tabs } from './Tabs';
+import { buildTheme } from './theme';
 
 export const introColor = '#AB060E';
 
-const introTheme = createTheme({
-  palette: { mode: 'light', primary: { main: introColor }, secondary: { main: introColor } },
-});
-const greyTheme = createTheme({
-  palette: { mode: 'light', primary: { main: grey[500] }, secondary: { main: grey[500] } },
-});
+const introTheme = buildTheme(0xffab060e);
+const greyTheme = buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16));
 
 /** The app's root: the introduction or the tabs, in the theme of the moment. */
 export function MainPage() {

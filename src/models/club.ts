@@ -1,5 +1,6 @@
-import { createTheme, type Theme } from '@mui/material/styles';
-import { argbToCss, argbToString, relativeLuminance } from '../utils/color.util';
+import type { Theme } from '@mui/material/styles';
+import { buildTheme } from '../theme';
+import { argbToString, relativeLuminance } from '../utils/color.util';
 import { hashString, show } from './hash';
 import { objectList, optBool, optInt, optString, scalarText, type JsonObject } from './json';
 
@@ -56,8 +57,7 @@ export class Club {
   get theme(): Theme | undefined {
     if (this.color === undefined) return undefined;
     if (!this.#theme) {
-      const main = argbToCss(this.color);
-      this.#theme = createTheme({ palette: { mode: 'light', primary: { main }, secondary: { main } } });
+      this.#theme = buildTheme(this.color);
     }
     return this.#theme;
   }
