@@ -6,8 +6,9 @@ export type JsonObject = { [key: string]: unknown };
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'an array';
-  return `a ${typeof value}`;
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 function fail(key: string, expected: string, value: unknown): never {

@@ -44,8 +44,14 @@ describe('Table lines', () => {
     ['club_ids', [1, '2']],
     ['club_ids', [1.5]],
     ['team_name', 3],
+    ['team_name', undefined],
+    ['team_name', null],
     ['quota', 0.75],
+    ['quota', undefined],
+    ['quota', null],
     ['games_behind', 1],
+    ['games_behind', undefined],
+    ['games_behind', null],
     ['streak', 3],
   ])('fails when %s is %j', (key, value) => {
     expect(() => StandingRow.fromJson(makeStandingRowJson({ [key]: value }))).toThrow(TypeError);
@@ -74,6 +80,6 @@ describe('Tables', () => {
     expect(standingsFromJson([]).size).toBe(0);
     expect(() => standingsFromJson([{ _id: 1, season: 2019 }])).toThrow('rows');
     expect(() => standingsFromJson([table(1, [makeStandingRowJson({ quota: 1 })])])).toThrow('quota');
-    expect(() => standingsFromJson({})).toThrow(TypeError);
+    expect(() => standingsFromJson({})).toThrow('"standings" must be an array, got an object');
   });
 });

@@ -6,6 +6,7 @@ import {
   reqInt,
   reqIntList,
   reqObjectList,
+  reqString,
   scalarText,
   type JsonObject,
 } from './json';
@@ -13,12 +14,12 @@ import {
 export class StandingRow {
   constructor(
     readonly acronyms: string,
-    readonly name: string | undefined,
+    readonly name: string,
     readonly m: string,
     readonly w: string,
     readonly l: string,
-    readonly q: string | undefined,
-    readonly gb: string | undefined,
+    readonly q: string,
+    readonly gb: string,
     readonly strk: string | undefined,
     readonly clubIDs: readonly number[],
   ) {}
@@ -28,12 +29,12 @@ export class StandingRow {
     const streak = optString(json, 'streak');
     return new StandingRow(
       scalarText(json['short_team_name']).replaceAll('/', ' / '),
-      optString(json, 'team_name'),
+      reqString(json, 'team_name'),
       scalarText(json['match_count']),
       scalarText(json['wins_count']),
       scalarText(json['losses_count']),
-      optString(json, 'quota'),
-      optString(json, 'games_behind'),
+      reqString(json, 'quota'),
+      reqString(json, 'games_behind'),
       streak !== undefined && streak.length === 5 ? streak.slice(0, 4) : streak,
       clubIDs,
     );
