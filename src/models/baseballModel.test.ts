@@ -138,7 +138,8 @@ describe('Set-up', () => {
     storeClub();
     const model = makeModel();
     await model.setUp();
-    expect(log).toContain('Error: Error reading leagues.json');
+    expect(log).toContain('Error reading leagues.json');
+    expect(log).not.toContain('Error: Error reading leagues.json');
     expect(model.leagues.map((l) => l.id)).toEqual([1, 2]);
     expect(urls.find((u) => u.includes('/leagues/'))).toMatch(/\/leagues\/17$/);
     await settle();
@@ -275,6 +276,101 @@ describe('Set-up', () => {
   });
 });
 
+describe('Set-up that meets trouble', () => {
+  it.each([
+    ['a stored club', true],
+    ['no stored club', false],
+  ])('goes on without a messaging token (%s)', async (_name, stored) => {
+    service();
+    if (stored) storeClub();
+    t.platform.messaging = {
+      requestPermission: () => Promise.resolve(false),
+      getToken: () => Promise.reject(new Error('messaging unavailable')),
+    };
+    const model = makeModel();
+    await model.setUp();
+    await settle();
+    expect(log).toContain('No messaging token: Error: messaging unavailable');
+    expect(log).not.toContain('Error during setup:');
+    if (stored) {
+      expect(model.club?.acronym).toBe('AB');
+      expect(model.loadingGames).toBe(false);
+    } else {
+      expect(model.showIntro).toBe(true);
+    }
+  });
+
+  it('drops a late league answer for a club the user has left', async () => {
+    service({
+      leagues: async (url) => {
+        if (!url.includes('/leagues/17')) return json({ leagues: [serviceLeague(8)] });
+        await new Promise((resolve) => setTimeout(resolve, 80));
+        return json({ leagues: [serviceLeague(1), serviceLeague(2)] });
+      },
+    });
+    storeClub();
+    const model = makeModel();
+    const first = model.setUp();
+    await settle();
+    await model.setClub(Club.fromJson(otherJson));
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(model.club?.acronym).toBe('CD');
+    expect(model.leagues.map((l) => l.id)).toEqual([8]);
+    expect(storedLeagueIds()).toEqual([8]);
+    expect(t.push.registeredTags).toMatchObject({ club: 'CD', clubId: 18 });
+  });
+
+  it.each([
+    ['{"unexpected":true}', { unexpected: true }],
+    ['an id alone', { _id: 101 }],
+    ['another club', otherJson],
+  ])('keeps club.json when the refresh answers %s', async (_name, answer) => {
+    service({ club: () => json(answer) });
+    storeClub();
+    const model = makeModel();
+    await model.setUp();
+    await settle();
+    expect(t.memoryFiles.files.get('club.json')).toBe(JSON.stringify(clubJson));
+    expect(model.club?.acronym).toBe('AB');
+  });
+
+  it.each([{ unexpected: true }, { leagues: null }, null])(
+    'keeps the stored leagues when the league answer is %j',
+    async (answer) => {
+      service({ leagues: () => json(answer) });
+      storeClub();
+      const stored = [new League({ id: 2, isVisible: false }), new League({ id: 1, notifications: false })];
+      storeLeagues(stored);
+      const model = makeModel();
+      await model.setUp();
+      await settle();
+      expect(t.memoryFiles.files.get('leagues.json')).toBe(JSON.stringify(leaguesToJSON(stored)));
+      expect(model.leagues.map((l) => [l.id, l.isVisible, l.notifications])).toEqual([
+        [2, false, true],
+        [1, true, false],
+      ]);
+    },
+  );
+
+  it('lets a reset win over a club.json write still under way', async () => {
+    service();
+    storeClub();
+    storeLeagues([new League({ id: 1 })]);
+    t.memoryFiles.writeDelay = (name) => (name === 'club.json' ? 100 : 0);
+    const model = makeModel();
+    await model.setUp();
+    await settle();
+    await model.resetApp();
+    expect(t.memoryFiles.files.has('club.json')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(t.memoryFiles.files.has('club.json')).toBe(false);
+    const next = makeModel();
+    await next.setUp();
+    expect(next.showIntro).toBe(true);
+  });
+});
+
 describe('Games and tables', () => {
   async function modelWithWeeks(weeks: object[], now: string) {
     t.clock.now = new Date(now);
@@ -319,7 +415,9 @@ describe('Games and tables', () => {
 
   it('ends a failed load: the flag clears, data and status stay', async () => {
     const model = await modelWithWeeks([week(20)], '2026-05-13T12:00:00Z');
-    service({ games: () => json({ wrong: 'shape' }), standings: () => json({ wrong: 'shape' }) });
+    service({ games: () => 'offline', standings: () => 'offline' });
+    t.memoryFiles.files.set('games_api_response.json', '[{"week');
+    t.memoryFiles.files.set('standings_api_response.json', '{');
     await model.loadGames();
     await model.loadStandings();
     expect(model).toMatchObject({

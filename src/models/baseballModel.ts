@@ -115,7 +115,12 @@ export class BaseballModel extends ChangeNotifier {
   async setUp(): Promise<void> {
     try {
       void this.messaging.requestPermission().catch((error: unknown) => console.log(errorText(error)));
-      await this.messaging.getToken();
+      try {
+        await this.messaging.getToken();
+      } catch (error) {
+        // Games can be read without messaging: a missing token must not strand the user.
+        console.log(`No messaging token: ${errorText(error)}`);
+      }
 
       if (this.preferences === undefined) {
         const preferences = await this.#platform.preferences.open();
@@ -161,8 +166,10 @@ export class BaseballModel extends ChangeNotifier {
         this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
         void this.loadLeagues().catch((error: unknown) => console.log(errorText(error)));
       } catch (error) {
-        console.log(errorText(error));
+        console.log(error instanceof Error ? error.message : String(error));
         const response = await Api.getLeagues(club);
+        // The user chose another club meanwhile: its own set-up owns the leagues now.
+        if (!sameClub(this.club, club)) return;
         this.leagues = response.data;
         void this.persistLeagues();
         void this.updateOneSignalTags().catch((e: unknown) => console.log(errorText(e)));
@@ -201,6 +208,10 @@ export class BaseballModel extends ChangeNotifier {
       if (response.status !== ApiResponseStatus.updated) return;
       // A late answer must not overwrite a club the user chose meanwhile.
       if (!sameClub(this.club, asked)) return;
+      if (response.data.id !== asked.id) {
+        console.log(`club.json kept: the refresh answered club ${response.data.id}, not ${asked.id}`);
+        return;
+      }
       const text = JSON.stringify(response.data.toJSON());
       console.log(`json string: ${text}`);
       await this.#platform.files.write(clubFile, text);

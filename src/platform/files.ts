@@ -13,62 +13,99 @@ export interface DocumentFiles {
 }
 
 /**
- * Chains the writes of each file, so the file always ends holding the text of
- * the last write started, whole, however the writes overlap.
+ * Queues the writes and deletes of each file in the order they were started, so
+ * the file always ends as the last one left it: a delete waits for the writes
+ * before it and wins over them, a write after it comes back. Reads wait for the
+ * queue of their file, so they never see an older state than was asked for.
  */
 export function serialiseWrites(files: DocumentFiles): DocumentFiles {
   const tails = new Map<string, Promise<void>>();
+  const settled = (name: string) => tails.get(name) ?? Promise.resolve();
+  function enqueue(name: string, step: () => Promise<void>): Promise<void> {
+    const next = settled(name).then(step);
+    const tail = next.catch(() => undefined);
+    tails.set(name, tail);
+    void tail.then(() => {
+      if (tails.get(name) === tail) tails.delete(name);
+    });
+    return next;
+  }
   return {
-    exists: (name) => files.exists(name),
-    read: (name) => files.read(name),
-    delete: (name) => files.delete(name),
-    write(name, text) {
-      const previous = tails.get(name) ?? Promise.resolve();
-      const next = previous.catch(() => undefined).then(() => files.write(name, text));
-      const tail = next.catch(() => undefined);
-      tails.set(name, tail);
-      void tail.then(() => {
-        if (tails.get(name) === tail) tails.delete(name);
-      });
-      return next;
-    },
+    exists: (name) => settled(name).then(() => files.exists(name)),
+    read: (name) => settled(name).then(() => files.read(name)),
+    write: (name, text) => enqueue(name, () => files.write(name, text)),
+    delete: (name) => enqueue(name, () => files.delete(name)),
   };
 }
 
 const documents = { directory: Directory.Documents } as const;
+const tempOf = (name: string) => `${name}.tmp`;
+const isNative = () => Capacitor.getPlatform() !== 'web';
 
-/** Capacitor's filesystem: IndexedDB on the web, the real documents folder on a phone. */
+async function stored(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ ...documents, path });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function readText(path: string): Promise<string> {
+  const { data } = await Filesystem.readFile({ ...documents, path, encoding: Encoding.UTF8 });
+  return typeof data === 'string' ? data : await data.text();
+}
+
+const renameTemp = (name: string) =>
+  Filesystem.rename({
+    from: tempOf(name),
+    to: name,
+    directory: Directory.Documents,
+    toDirectory: Directory.Documents,
+  });
+
+/**
+ * Capacitor's filesystem: IndexedDB on the web, the real documents folder on a phone.
+ * On a phone a file is written beside its target and renamed over it. Whether the
+ * rename replaces an existing target differs by platform, so a refused rename
+ * deletes the target and renames again; a target missing in between is read from
+ * the complete temporary file.
+ */
 export const capacitorFiles = {
   async exists(name: string) {
-    try {
-      await Filesystem.stat({ ...documents, path: name });
-      return true;
-    } catch {
-      return false;
-    }
+    return (await stored(name)) || (isNative() && (await stored(tempOf(name))));
   },
   async read(name: string) {
-    const { data } = await Filesystem.readFile({ ...documents, path: name, encoding: Encoding.UTF8 });
-    return typeof data === 'string' ? data : await data.text();
+    try {
+      return await readText(name);
+    } catch (error) {
+      if (isNative() && !(await stored(name)) && (await stored(tempOf(name)))) {
+        return await readText(tempOf(name));
+      }
+      throw error;
+    }
   },
   async write(name: string, text: string) {
-    if (Capacitor.getPlatform() === 'web') {
+    if (!isNative()) {
       // One IndexedDB put: already a single step (the web rename is not atomic).
       await Filesystem.writeFile({ ...documents, path: name, data: text, encoding: Encoding.UTF8 });
       return;
     }
-    const temp = `${name}.tmp`;
-    await Filesystem.writeFile({ ...documents, path: temp, data: text, encoding: Encoding.UTF8 });
-    await Filesystem.rename({
-      from: temp,
-      to: name,
-      directory: Directory.Documents,
-      toDirectory: Directory.Documents,
-    });
+    await Filesystem.writeFile({ ...documents, path: tempOf(name), data: text, encoding: Encoding.UTF8 });
+    try {
+      await renameTemp(name);
+    } catch (error) {
+      if (!(await stored(name))) throw error;
+      await Filesystem.deleteFile({ ...documents, path: name });
+      await renameTemp(name);
+    }
   },
   async delete(name: string) {
-    if (!(await capacitorFiles.exists(name))) return;
-    await Filesystem.deleteFile({ ...documents, path: name });
+    // The temporary file first: left alone, it would bring the file back on the next read.
+    if (isNative() && (await stored(tempOf(name)))) {
+      await Filesystem.deleteFile({ ...documents, path: tempOf(name) });
+    }
+    if (await stored(name)) await Filesystem.deleteFile({ ...documents, path: name });
   },
 } satisfies DocumentFiles;
 
@@ -77,6 +114,8 @@ export class MemoryFiles implements DocumentFiles {
   readonly files = new Map<string, string>();
   /** Milliseconds each write takes, or a function choosing it per write. */
   writeDelay: number | ((name: string, text: string) => number) = 0;
+  /** Milliseconds each delete takes. */
+  deleteDelay = 0;
 
   exists(name: string): Promise<boolean> {
     return Promise.resolve(this.files.has(name));
@@ -93,8 +132,8 @@ export class MemoryFiles implements DocumentFiles {
     this.files.set(name, text);
   }
 
-  delete(name: string): Promise<void> {
+  async delete(name: string): Promise<void> {
+    if (this.deleteDelay > 0) await new Promise((resolve) => setTimeout(resolve, this.deleteDelay));
     this.files.delete(name);
-    return Promise.resolve();
   }
 }

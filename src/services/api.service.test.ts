@@ -205,13 +205,55 @@ describe('Endpoints', () => {
     await expect(call()).rejects.toThrow(TypeError);
   });
 
-  it('fails on a body of the wrong shape, which stays cached', async () => {
-    fakeFetch(() => json({ unexpected: true }));
-    await expect(Api.getGames(club)).rejects.toThrow(TypeError);
-    await settle();
-    expect(files.files.get('games_api_response.json')).toBe('{"unexpected":true}');
-    fakeFetch(() => 'offline');
-    await expect(Api.getGames(club)).rejects.toThrow(TypeError);
+  describe('An answer the reader refuses keeps the good copy', () => {
+    const good = {
+      games: JSON.stringify([week]),
+      standings: JSON.stringify([table]),
+      organizations: JSON.stringify([{ acronym: 'NKB', leagues: [] }]),
+      leagues: JSON.stringify({ leagues: [{ _id: 7 }] }),
+      club: JSON.stringify({ _id: 17, acronym: 'AB' }),
+      clubs: JSON.stringify([{ _id: 17, acronym: 'AB' }]),
+    };
+    const calls = {
+      games: () => Api.getGames(club),
+      standings: () => Api.getStandings(club),
+      organizations: () => Api.getOrganizations(),
+      leagues: () => Api.getLeagues(club),
+      club: () => Api.getClub(club),
+      clubs: () => Api.getClubs(),
+    };
+    const cases = (Object.keys(good) as (keyof typeof good)[]).flatMap((name) =>
+      ['null', '[1]', '{"unexpected":true}'].map((body) => [name, body] as const),
+    );
+
+    it.each([
+      ...cases,
+      ['leagues', '{"leagues":null}'],
+      ['leagues', '{"leagues":{}}'],
+      ['club', '{"_id":101}'],
+      ['club', '{"_id":18,"acronym":"CD"}'],
+    ] as const)('%s answering %s: cached data, outdated', async (name, body) => {
+      files.files.set(`${name}_api_response.json`, good[name]);
+      fakeFetch(() => ({ status: 200, body }));
+      const fromService = await calls[name]();
+      fakeFetch(() => 'offline');
+      const fromCache = await calls[name]();
+      expect(fromService).toEqual(fromCache);
+      expect(fromService.status).toBe(ApiResponseStatus.outdated);
+      await settle();
+      expect(files.files.get(`${name}_api_response.json`)).toBe(good[name]);
+    });
+
+    it('keeps an explicitly empty league list', async () => {
+      fakeFetch(() => json({ leagues: [] }));
+      expect(await Api.getLeagues(club)).toMatchObject({ data: [], status: ApiResponseStatus.updated });
+    });
+
+    it('gives the empty result for uncached encounters', async () => {
+      fakeFetch(() => ({ status: 200, body: 'null' }));
+      const response = await Api.getAllEncounters(club, club, new League({ id: 1 }));
+      expect(response).toMatchObject({ data: [], status: ApiResponseStatus.outdated });
+    });
   });
 
   it('serves the previous club cached games after a change of club while offline', async () => {

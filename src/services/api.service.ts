@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { Club, clubsFromJson } from '../models/club';
 import { GameWeek, gamesFromJson, weeksFromJson, type Game } from '../models/game';
-import { asObject, type JsonObject } from '../models/json';
+import { asObject, objectList, reqArray, type JsonObject } from '../models/json';
 import { League, leaguesFromJSON } from '../models/league';
 import { standingsFromJson, type Standing } from '../models/standing';
 import { capacitorFiles, serialiseWrites, type DocumentFiles } from '../platform/files';
@@ -17,6 +17,11 @@ export const ApiConfig = {
 export enum ApiResponseStatus {
   updated = 'updated',
   outdated = 'outdated',
+}
+
+export interface GetOptions<T> {
+  read?: (data: unknown) => T;
+  accept?: (data: T) => void;
 }
 
 export class ApiResponse<T> {
@@ -59,24 +64,37 @@ export class Api {
     files = documentFiles;
   }
 
-  static async _get(url: string, fileName?: string): Promise<ApiResponse<unknown>> {
+  /**
+   * One request with its offline fallback. `read` turns the decoded answer (or the
+   * cached one) into the endpoint's data; `accept` may refuse a fresh answer
+   * that reads fine but is not the one asked for. A fresh answer is cached only
+   * once both took it, so a wrong-shaped answer never replaces a good copy.
+   */
+  static async _get<T = unknown>(
+    url: string,
+    fileName?: string,
+    { read = (data) => data as T, accept }: GetOptions<T> = {},
+  ): Promise<ApiResponse<T>> {
     try {
-      const data = await fetchJson(url);
-      if (fileName !== undefined) void Api.persist(`${fileName}_api_response.json`, data);
+      const raw = await fetchJson(url);
+      if (raw === null) throw new TypeError('The answer is null');
+      const data = read(raw);
+      accept?.(data);
+      if (fileName !== undefined) void Api.persist(`${fileName}_api_response.json`, raw);
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
       console.log(errorText(error));
     }
-    if (fileName === undefined) return new ApiResponse(undefined, ApiResponseStatus.outdated);
-    // Errors from here on (a malformed cache file) reach the caller.
+    // Errors from here on (a malformed cache file, absent data a reader needs) reach the caller.
+    if (fileName === undefined) return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
     const cacheFile = `${fileName}_api_response.json`;
     if (await files.exists(cacheFile)) {
-      const data = JSON.parse(await files.read(cacheFile)) as unknown;
+      const raw = JSON.parse(await files.read(cacheFile)) as unknown;
       console.log(`READ ${fileName}.json`);
-      return new ApiResponse(data, ApiResponseStatus.outdated);
+      return new ApiResponse(read(raw), ApiResponseStatus.outdated);
     }
     console.log(`No ${fileName}.json exists`);
-    return new ApiResponse(undefined, ApiResponseStatus.outdated);
+    return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
   }
 
   static persist(name: string, data: unknown): Promise<void> {
@@ -89,62 +107,62 @@ export class Api {
     return Promise.resolve();
   }
 
-  static async getClubs(): Promise<ApiResponse<Club[]>> {
-    const response = await Api._get('/clubs', 'clubs');
-    return new ApiResponse(clubsFromJson(response.data), response.status);
+  static getClubs(): Promise<ApiResponse<Club[]>> {
+    return Api._get('/clubs', 'clubs', { read: clubsFromJson });
   }
 
-  static async getClub(club: Club): Promise<ApiResponse<Club>> {
-    const response = await Api._get(`/clubs/${club.id}`, 'club');
-    return new ApiResponse(Club.fromJson(asObject(response.data, 'club')), response.status);
+  static getClub(club: Club): Promise<ApiResponse<Club>> {
+    return Api._get(`/clubs/${club.id}`, 'club', {
+      read: (data) => Club.fromJson(asObject(data, 'club')),
+      // The stored club is replaced by this answer: it must be the club asked for.
+      accept: (answer) => {
+        if (answer.id !== club.id) {
+          throw new TypeError(`The club answer describes club ${answer.id}, not club ${club.id}`);
+        }
+      },
+    });
   }
 
-  static async getOrganizations(): Promise<ApiResponse<JsonObject[]>> {
+  static getOrganizations(): Promise<ApiResponse<JsonObject[]>> {
     console.log('Getting Organizations');
-    const response = await Api._get('/organizations', 'organizations');
-    const data = response.data ?? [];
-    if (!Array.isArray(data)) throw new TypeError('"organizations" must be an array');
-    return new ApiResponse(
-      data.map((element, i) => asObject(element, `organizations[${i}]`)),
-      response.status,
-    );
+    return Api._get('/organizations', 'organizations', {
+      read: (data) => objectList(data ?? [], 'organizations'),
+    });
   }
 
-  static async getLeagues(
+  static getLeagues(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<League[]>> {
     const path = `/leagues/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting leagues for ${club.acronym}. GET ${path}`);
-    const response = await Api._get(path, 'leagues');
-    const leagues = asObject(response.data, 'leagues answer')['leagues'] ?? [];
-    return new ApiResponse(leaguesFromJSON(leagues), response.status);
+    // An answer without a league list is unreadable, not empty: the user's list must survive it.
+    return Api._get(path, 'leagues', {
+      read: (data) => leaguesFromJSON(reqArray(asObject(data, 'leagues answer'), 'leagues')),
+    });
   }
 
-  static async getGames(
+  static getGames(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<GameWeek[]>> {
     const path = `/matches/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting games for ${club.acronym}. GET ${path}`);
-    const response = await Api._get(path, 'games');
-    return new ApiResponse(weeksFromJson(response.data ?? []), response.status);
+    return Api._get(path, 'games', { read: (data) => weeksFromJson(data ?? []) });
   }
 
-  static async getStandings(
+  static getStandings(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<Map<number, Standing>>> {
     const path = `/standings/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting standings for ${club.acronym}. GET ${path}`);
-    const response = await Api._get(path, 'standings');
-    return new ApiResponse(standingsFromJson(response.data ?? []), response.status);
+    return Api._get(path, 'standings', { read: (data) => standingsFromJson(data ?? []) });
   }
 
-  static async getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {
+  static getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {
     const path = `/matches/encounters?homeTeam=${home.id}&awayTeam=${away.id}&league=${league.id}`;
     console.log(`Getting encounters for ${away.acronym} and ${home.acronym}. GET ${path}`);
-    const response = await Api._get(path);
-    return new ApiResponse(gamesFromJson(response.data ?? []), response.status);
+    return Api._get(path, undefined, { read: (data) => gamesFromJson(data ?? []) });
   }
 }
