@@ -19,18 +19,21 @@ export interface ModelPlatform {
   now: () => Date;
 }
 
-function lazy<T extends object>(load: () => Promise<T>): T {
+/** A service whose implementation is imported on its first call. */
+export function lazy<T extends object>(load: () => Promise<T>): T {
   let loaded: Promise<T> | undefined;
   return new Proxy({} as T, {
-    get:
-      (_target, key) =>
-      async (...args: unknown[]) => {
-        const service = await (loaded ??= load());
-        const member = (service as Record<PropertyKey, unknown>)[key];
-        return typeof member === 'function'
-          ? (member as (...a: unknown[]) => unknown).apply(service, args)
-          : member;
-      },
+    get: (_target, key) =>
+      // Not a promise: answering `then` would make `await service` wait forever.
+      key === 'then'
+        ? undefined
+        : async (...args: unknown[]) => {
+            const service = await (loaded ??= load());
+            const member = (service as Record<PropertyKey, unknown>)[key];
+            return typeof member === 'function'
+              ? (member as (...a: unknown[]) => unknown).apply(service, args)
+              : member;
+          },
   });
 }
 

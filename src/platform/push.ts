@@ -1,5 +1,6 @@
 // Push notifications are targeted by device tags. The local implementation keeps
 // the tags itself; the real push SDK is loaded only when its app id is set.
+import { errorText } from '../utils/error.util';
 
 export type PushTags = Record<string, string | number | boolean>;
 
@@ -124,7 +125,12 @@ export function lazyPush(load: () => Promise<PushService>): PushService {
   const get = () => (loaded ??= load());
   return {
     initialize: async (appId, options) => (await get()).initialize(appId, options),
-    onNotificationReceived: (handler) => void get().then((push) => push.onNotificationReceived(handler)),
+    onNotificationReceived: (handler) => {
+      // Nobody awaits this one: a missing SDK must end in the log, not as an unhandled rejection.
+      get()
+        .then((push) => push.onNotificationReceived(handler))
+        .catch((error: unknown) => console.log(errorText(error)));
+    },
     promptForPermission: async () => (await get()).promptForPermission(),
     getTags: async () => (await get()).getTags(),
     sendTags: async (tags) => (await get()).sendTags(tags),
