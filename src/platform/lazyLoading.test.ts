@@ -45,7 +45,7 @@ describe('A lazily loaded service', () => {
     const service = lazy(load);
     const awaited = await Promise.race([
       // Resolving with a value awaits it exactly as `await` does.
-      new Promise((resolve) => resolve(service as unknown)),
+      new Promise((resolve) => resolve(service)),
       new Promise((resolve) => setTimeout(() => resolve('hung'), 100)),
     ]);
     expect(awaited).toBe(service);
