@@ -13,12 +13,20 @@ function parseId(text: string | null | undefined): number | undefined {
   return text !== null && text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 }
 
+/** More extra leagues than any client follows; bounds the size of every answer. */
+export const maxExtraLeagues = 20;
+
 function parseExtraLeagues(query: URLSearchParams): number[] | ApiAnswer {
   const raw = query.get('extra_leagues');
   if (raw === null || raw === '') return [];
   const ids = raw.split(',').map((part) => parseId(part));
   if (ids.some((id) => id === undefined)) return badRequest('extra_leagues muss eine Liste von Zahlen sein');
-  return ids as number[];
+  // A repeated id would repeat its games and tables in the answer.
+  const unique = [...new Set(ids as number[])];
+  if (unique.length > maxExtraLeagues) {
+    return badRequest(`extra_leagues darf höchstens ${maxExtraLeagues} Ligen nennen`);
+  }
+  return unique;
 }
 
 function leagueJson(league: DemoLeague, key: 'id' | '_id' = 'id') {

@@ -9,6 +9,7 @@ export const faultKinds = [
   'malformed',
   'invalid-utf8',
   'wrong-shape',
+  'null',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -85,6 +86,9 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
       return true;
     case 'wrong-shape':
       json(200, JSON.stringify({ unexpected: true }));
+      return true;
+    case 'null':
+      json(200, 'null');
       return true;
   }
 }

@@ -1,19 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildDemoData, demoToday } from './data';
-import { createDemoServer } from './server';
+import { contentSecurityPolicy, createDemoServer } from './server';
 
 let server: Server;
 let base: string;
 
 beforeAll(async () => {
-  server = createDemoServer({
-    data: buildDemoData(demoToday('2026-06-10')),
-    faults: true,
-    root: '/nonexistent',
-  });
+  const root = mkdtempSync(join(tmpdir(), 'korvana-dist-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Baseball</title>');
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'assets', 'app.js'), 'export {};');
+  server = createDemoServer({ data: buildDemoData(demoToday('2026-06-10')), faults: true, root });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -81,5 +84,98 @@ describe('Demo server', () => {
     expect(await setFault({ prefix: '/x', kind: 'explode' })).toBe(400);
     expect((await fetch(`${base}/api/v1/clubs/abc`)).status).toBe(400);
     expect((await fetch(`${base}/api/v1/clubs`)).status).toBe(200);
+  });
+});
+
+/** A GET with a Host header of our choosing (fetch does not let one set it). */
+function getWithHost(path: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const { port } = server.address() as AddressInfo;
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve(text));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('Demo server hardening', () => {
+  it('removes repeated extra leagues and refuses more than twenty', async () => {
+    const body = async (query: string) => {
+      const res = await fetch(`${base}/api/v1/standings/101?extra_leagues=${query}`);
+      return [res.status, await res.text()] as const;
+    };
+    const once = await body('51');
+    expect(once[0]).toBe(200);
+    expect(await body(Array(1000).fill('51').join(','))).toEqual(once);
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => 300 + i).join(',');
+    expect((await body(ids(20)))[0]).toBe(200);
+    expect((await body(ids(21)))[0]).toBe(400);
+  });
+
+  it.each([
+    ['POST', '/api/v1/clubs'],
+    ['PUT', '/'],
+    ['DELETE', '/assets/app.js'],
+    ['PATCH', '/scoresheets/1.pdf'],
+    ['OPTIONS', '/api/v1/clubs'],
+    ['PUT', '/__demo/faults'],
+  ])('answers %s %s with 405', async (method, path) => {
+    const res = await fetch(base + path, { method });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toMatch(/^GET, HEAD/);
+  });
+
+  it('answers HEAD like GET without a body', async () => {
+    const res = await fetch(`${base}/api/v1/clubs`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('');
+  });
+
+  it.each(['/assets/missing.js', '/assets', '/assets/'])('answers %s with a plain 404', async (path) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await res.text()).not.toContain('<');
+  });
+
+  it('still serves real assets and sends app paths to index.html', async () => {
+    expect(await (await fetch(`${base}/assets/app.js`)).text()).toBe('export {};');
+    expect(await (await fetch(`${base}/einstellungen`)).text()).toContain('<title>Baseball</title>');
+  });
+
+  it.each(['/', '/api/v1/clubs', '/assets/missing.js', '/api/v1/nothing'])(
+    'sends the security headers with %s',
+    async (path) => {
+      const res = await fetch(base + path, { method: 'HEAD' });
+      expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy);
+      expect(contentSecurityPolicy).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it('gives the built app the same policy as a meta tag, without frame-ancestors', () => {
+    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    expect(meta).toBe(contentSecurityPolicy.replace(/; frame-ancestors[^;]*/, ''));
+  });
+
+  it.each([
+    ['a plain host and port', 'demo.test:8080', 'http://demo.test:8080/scoresheets/'],
+    ['a host with a path', 'evil.test/x', null],
+    ['markup', 'a"><script>x</script>', null],
+    ['a user part', 'user@evil.test', null],
+  ])('builds scoresheet links from the Host header only when it is %s', async (_name, host, prefix) => {
+    const weeks = JSON.parse(await getWithHost('/api/v1/matches/101', host)) as {
+      leagues: { games: { scoresheet_url: string | null }[] }[];
+    }[];
+    const url = weeks
+      .flatMap((w) => w.leagues.flatMap((l) => l.games))
+      .find((g) => g.scoresheet_url)!.scoresheet_url!;
+    expect(url.startsWith(prefix ?? `${base}/scoresheets/`)).toBe(true);
   });
 });

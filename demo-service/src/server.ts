@@ -16,6 +16,44 @@ export interface ServerOptions {
   faults?: boolean;
 }
 
+/**
+ * The page's policy: everything from here, styles also inline (the styling library
+ * injects <style> at run time), images also as data: URLs, no framing. index.html
+ * carries the same policy as a meta tag, without frame-ancestors.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const securityHeaders = {
+  'content-security-policy': contentSecurityPolicy,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/** A host name or address with an optional port, and nothing else. */
+const plainHost =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** Where links in answers point: the Host header when it is plain, else the listening address. */
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  if (host !== undefined && host.length <= 261 && plainHost.test(host)) return `http://${host}`;
+  let address = req.socket.localAddress ?? '127.0.0.1';
+  if (address.startsWith('::ffff:')) address = address.slice('::ffff:'.length);
+  if (address.includes(':')) address = `[${address}]`;
+  return `http://${address}:${req.socket.localPort ?? 80}`;
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(body));
@@ -43,7 +81,15 @@ export function createDemoServer({
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const origin = `http://${req.headers.host ?? 'localhost'}`;
+    const origin = originOf(req);
+
+    // Read only, but for the fault switches in fault mode.
+    const switching = faults && url.pathname === '/__demo/faults';
+    const allowed = switching ? ['GET', 'HEAD', 'POST', 'DELETE'] : ['GET', 'HEAD'];
+    if (!allowed.includes(req.method ?? '')) {
+      res.setHeader('allow', allowed.join(', '));
+      return sendJson(res, 405, { error: `Erlaubt: ${allowed.join(', ')}` });
+    }
 
     if (url.pathname === '/__demo/faults') {
       if (!faults) return sendJson(res, 404, { error: 'Fehlermodus ist aus (DEMO_FAULTS=1)' });
@@ -72,7 +118,6 @@ export function createDemoServer({
     }
 
     if (url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1') {
-      if (req.method !== 'GET') return sendJson(res, 405, { error: 'Nur GET' });
       const result = answer(data, url.pathname.slice('/api/v1'.length), url.searchParams, origin);
       return sendJson(res, result.status, result.body);
     }
@@ -90,6 +135,7 @@ export function createDemoServer({
   }
 
   return createServer((req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
       console.error(error);
       if (!res.headersSent) sendJson(res, 500, { error: 'Interner Fehler' });

@@ -14,7 +14,16 @@ const types: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
-/** Serves the built app; unknown paths get index.html so reloads land in the app. */
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('Nicht gefunden');
+}
+
+/**
+ * Serves the built app; unknown paths get index.html so reloads land in the app.
+ * Below /assets only real files answer: a script or image asked for must never
+ * come back as the page.
+ */
 export async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
   const base = resolve(root);
   let decoded: string;
@@ -26,9 +35,15 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
   // Keep every path inside the build folder.
   let file = normalize(join(base, decoded));
   if (file !== base && !file.startsWith(base + sep)) file = join(base, 'index.html');
+  const isAsset = urlPath === '/assets' || urlPath.startsWith('/assets/');
   try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+    const found = await stat(file);
+    if (found.isDirectory()) {
+      if (isAsset) return notFound(res);
+      file = join(file, 'index.html');
+    }
   } catch {
+    if (isAsset) return notFound(res);
     file = join(base, 'index.html');
   }
   try {
