@@ -160,7 +160,7 @@ describe('Demo server hardening', () => {
 
   it('gives the built app the same policy as a meta tag, without frame-ancestors', () => {
     const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
     expect(meta).toBe(contentSecurityPolicy.replace(/; frame-ancestors[^;]*/, ''));
   });
 
