@@ -25,8 +25,9 @@ describe('The lazily loaded push layer', () => {
   it('logs a missing push SDK when installing the notification handler', async () => {
     const push = lazyPush(async () => (await import('./onesignal')).oneSignalPush);
     push.onNotificationReceived(() => undefined);
+    // The first import of the adapter may take a while.
+    await vi.waitFor(() => expect(log).toContain('Error: Push SDK not present in this app shell'));
     await settle();
-    expect(log).toContain('Error: Push SDK not present in this app shell');
     expect(unhandled).toEqual([]);
   });
 
