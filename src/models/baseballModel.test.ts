@@ -324,6 +324,7 @@ describe('Set-up that meets trouble', () => {
   it.each([
     ['{"unexpected":true}', { unexpected: true }],
     ['an id alone', { _id: 101 }],
+    ['its own id without names or colour', { _id: 17 }],
     ['another club', otherJson],
   ])('keeps club.json when the refresh answers %s', async (_name, answer) => {
     service({ club: () => json(answer) });

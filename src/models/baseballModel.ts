@@ -32,6 +32,8 @@ export const prefKeys = {
 } as const;
 
 const clubFile = 'club.json';
+/** What the screens show of the own club; a refresh must not take any of it away. */
+const clubFields = ['acronym', 'longName', 'name', 'hexColor'] as const;
 const leaguesFile = 'leagues.json';
 
 function listText(values: readonly unknown[]): string {
@@ -210,6 +212,12 @@ export class BaseballModel extends ChangeNotifier {
       if (!sameClub(this.club, asked)) return;
       if (response.data.id !== asked.id) {
         console.log(`club.json kept: the refresh answered club ${response.data.id}, not ${asked.id}`);
+        return;
+      }
+      // A partial answer would blank names and colour until the user chooses the club again.
+      const lost = clubFields.filter((key) => asked[key] !== undefined && response.data[key] === undefined);
+      if (lost.length > 0) {
+        console.log(`club.json kept: the refresh lacks ${lost.join(', ')}`);
         return;
       }
       const text = JSON.stringify(response.data.toJSON());
