@@ -40,7 +40,7 @@ before(async () => {
     logLevel: 'error',
     build: { outDir: join(work, 'dist'), emptyOutDir: true },
   });
-  const env = { ...process.env, CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   delete env.CAP_SERVER_URL;
   const cli = join(checkout, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   const { stdout, stderr } = await promisify(execFile)(process.execPath, [cli, 'sync'], { cwd: work, env });
