@@ -68,8 +68,8 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
   }
 
   let navigator!: Navigator;
-  function Home() {
-    navigator = useNavigator();
+  function Home({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+    onNavigator(useNavigator());
     return (
       <>
         <h1>Start</h1>
@@ -81,7 +81,7 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
   it('moves the focus to the new title, announces it, and returns to the opener on close', async () => {
     render(
       <NavigatorProvider platform={platform}>
-        <Home />
+        <Home onNavigator={(n) => (navigator = n)} />
       </NavigatorProvider>,
     );
     const opener = screen.getByRole('button', { name: 'Öffnen' });
