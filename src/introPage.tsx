@@ -122,18 +122,16 @@ export function IntroPage() {
   const state = useIntroPageState();
   const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  // What takes the focus when the page is shown: its heading or its text.
-  const targets = useRef<(HTMLElement | null)[]>([]);
-  const target = (index: number) => (element: HTMLElement | null) => {
-    targets.current[index] = element;
-  };
+  // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
+  const pagerRef = useRef<HTMLDivElement>(null);
   const firstShown = useRef(true);
   useEffect(() => {
     if (firstShown.current) {
       firstShown.current = false;
       return;
     }
-    const element = targets.current[currentPage];
+    const screen = pagerRef.current?.children[currentPage];
+    const element = screen?.querySelector<HTMLElement>('[data-focus-first]');
     if (element) focusWithoutScroll(element);
   }, [currentPage]);
 
@@ -179,7 +177,7 @@ export function IntroPage() {
               mb: '16px',
             }}
           />
-          <Typography component="h1" ref={target(0)} sx={{ overflowWrap: 'break-word' }}>
+          <Typography component="h1" data-focus-first sx={{ overflowWrap: 'break-word' }}>
             {/* Grows with the text size, but never wider than a narrow screen. */}
             <Box
               component="span"
@@ -230,7 +228,7 @@ export function IntroPage() {
             />
           </Box>
           <Typography
-            ref={target(1)}
+            data-focus-first
             sx={{ fontSize: rem(11), textAlign: 'justify', hyphens: 'manual', mx: '48px', mt: '10px' }}
           >
             {hyphenate(consentText)}
@@ -249,7 +247,7 @@ export function IntroPage() {
         <Box sx={spread}>
           <NotificationsIcon sx={{ fontSize: rem(60), color: introColor }} />
           <Typography
-            ref={target(2)}
+            data-focus-first
             sx={{ fontSize: rem(14), textAlign: 'center', mx: '48px', mt: '10px', whiteSpace: 'pre-line' }}
           >
             {
@@ -273,7 +271,7 @@ export function IntroPage() {
         <Box sx={spread}>
           <PersonIcon sx={{ fontSize: rem(60), color: introColor }} />
           <Typography
-            ref={target(3)}
+            data-focus-first
             sx={{ fontSize: rem(20), fontWeight: 500, textAlign: 'center', m: '48px' }}
           >
             Bevor es losgehen kann musst Du noch deinen Club auswählen!
@@ -292,6 +290,7 @@ export function IntroPage() {
   return (
     <Box sx={{ height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
       <Box
+        ref={pagerRef}
         sx={{
           display: 'flex',
           height: '100%',
