@@ -32,7 +32,6 @@ export function Tabs() {
               <BottomNavigationAction
                 key={item.barItem.label}
                 label={hyphenate(item.barItem.label)}
-                aria-label={item.barItem.label}
                 aria-current={selected ? 'page' : undefined}
                 icon={selected ? item.barItem.activeIcon : item.barItem.icon}
                 sx={{

@@ -149,11 +149,18 @@ export function NavigatorProvider({
   const shown = useRef<Entry[]>([]);
   const [announcement, setAnnouncement] = useState('');
 
-  // A polite announcement of the page now shown; emptied first so that the same title is read again.
+  // A polite announcement of the page now shown; emptied first so that the same title is read again,
+  // and soon after, so that the text does not linger as a second copy of the title.
+  const announceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const announce = useCallback((text: string) => {
     setAnnouncement('');
-    requestAnimationFrame(() => setAnnouncement(text));
+    clearTimeout(announceTimer.current);
+    requestAnimationFrame(() => {
+      setAnnouncement(text);
+      announceTimer.current = setTimeout(() => setAnnouncement(''), 1500);
+    });
   }, []);
+  useEffect(() => () => clearTimeout(announceTimer.current), []);
 
   // Focus and announcement follow every page change: a new page's title, or back to its opener.
   useLayoutEffect(() => {
