@@ -130,3 +130,17 @@ test.describe('each tab in three club colours', () => {
     });
   }
 });
+
+test('with reduced motion the introduction and pushed pages change at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  expect(await moving()).toBe(0);
+  const pager = page.locator('section').first().locator('..');
+  await expect(pager).toHaveCSS('transition-duration', /^0s|^1e-05s/);
+  await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
+  await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+  expect(await moving()).toBe(0);
+});

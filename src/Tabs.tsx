@@ -38,7 +38,7 @@ export function Tabs() {
                   minWidth: 0,
                   maxWidth: 'none',
                   flex: 1,
-                  px: 0.5,
+                  px: '2px',
                   py: 0.75,
                   gap: 0.25,
                   justifyContent: 'flex-start',
@@ -51,7 +51,12 @@ export function Tabs() {
                     overflowWrap: 'break-word',
                     maxWidth: '100%',
                   },
-                  '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.8125rem' },
+                  // Medium weight marks the selected label beside its colour, and keeps it narrow enough
+                  // for the longest label on a 320 px screen.
+                  '& .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontSize: '0.8125rem',
+                    fontWeight: 500,
+                  },
                 }}
               />
             );

@@ -92,7 +92,11 @@ export function AboutPage({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoSer
           pb: 2,
           fontFamily,
           overflowWrap: 'break-word',
+          // Headings grow with the text size but their longest words still fit a narrow screen.
           '& h2, & h3, & h4': { hyphens: 'auto', lineHeight: 1.25 },
+          '& h2': { fontSize: 'min(1.5em, 7.5vw)' },
+          '& h3': { fontSize: 'min(1.25em, 6.5vw)' },
+          '& h4': { fontSize: 'min(1.1em, 6vw)' },
         }}
         dangerouslySetInnerHTML={{ __html: html }}
       />

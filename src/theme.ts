@@ -40,8 +40,8 @@ export function buildTheme(argb: number): Theme {
           '.MuiAppBar-root :focus-visible, .MuiAppBar-root .Mui-focusVisible': {
             outlineColor: 'currentColor',
           },
-          // A programmatic focus on a title shows no ring after a tap.
-          '[tabindex="-1"]:focus:not(:focus-visible)': { outline: 'none' },
+          // Titles and texts that take the focus on a page change are no controls: no ring.
+          '[tabindex="-1"]:focus': { outline: 'none' },
           a: { color: onWhite.text, textDecoration: 'underline' },
           '@media (prefers-reduced-motion: reduce)': {
             '*, *::before, *::after': {
