@@ -51,10 +51,10 @@ export function Tabs() {
                     overflowWrap: 'break-word',
                     maxWidth: '100%',
                   },
-                  // Medium weight marks the selected label beside its colour, and keeps it narrow enough
-                  // for the longest label on a 320 px screen.
+                  // Medium weight marks the selected label beside its colour. It is a little larger than
+                  // the others, except where the screen is too narrow for the longest label to fit then.
                   '& .MuiBottomNavigationAction-label.Mui-selected': {
-                    fontSize: '0.8125rem',
+                    fontSize: 'max(0.75rem, min(0.8125rem, 3.75vw))',
                     fontWeight: 500,
                   },
                 }}
