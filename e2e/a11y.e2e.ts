@@ -144,3 +144,32 @@ test('with reduced motion the introduction and pushed pages change at once', asy
   await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
   expect(await moving()).toBe(0);
 });
+
+test('an overlong club name ends in an ellipsis in its row and wraps in the dialog', async ({ page }) => {
+  const long = 'Sehrlangername'.repeat(715).slice(0, 10_000);
+  await page.route('**/api/v1/clubs', (route) =>
+    route.fulfill({
+      json: [{ _id: 1, acronym: 'LN', name: long, long_name: long, color: true, color_hex: '#1B4F9C' }],
+    }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  const row = page.getByRole('list', { name: 'Clubs' }).getByRole('button');
+  await expect(row).toBeVisible();
+  const width = page.viewportSize()!.width;
+  expect((await row.boundingBox())!.width).toBeLessThanOrEqual(width);
+  // At most three lines of the name are shown.
+  expect((await row.boundingBox())!.height).toBeLessThan(150);
+  await row.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  await expect(dialog.getByRole('button', { name: 'Ja' })).toBeInViewport();
+  await page.screenshot({ path: shot('a11y-clubs-long-name-dialog'), animations: 'disabled' });
+});

@@ -202,12 +202,20 @@ export function ClubsPage() {
       <Dialog
         open={asking !== undefined}
         onClose={() => setAsking(undefined)}
-        // Overlong names wrap in the dialog, whatever they hold.
-        sx={{ '& .MuiDialogTitle-root, & .MuiDialogContentText-root': { overflowWrap: 'anywhere' } }}
+        // Overlong names wrap in the dialog; the title keeps to a few lines so that the question
+        // (which scrolls) and the buttons stay in view.
+        sx={{
+          '& .MuiDialogTitle-root': { flexShrink: 0 },
+          '& .MuiDialogContentText-root': { overflowWrap: 'anywhere' },
+        }}
       >
         {asking && (
           <>
-            <DialogTitle>{`${asking.name} auswählen?`}</DialogTitle>
+            <DialogTitle>
+              <Box component="span" sx={{ ...clampedText, WebkitLineClamp: 4 }}>
+                {`${asking.name} auswählen?`}
+              </Box>
+            </DialogTitle>
             <DialogContent>
               <DialogContentText>{`Möchtest du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
             </DialogContent>
