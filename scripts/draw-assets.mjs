@@ -9,18 +9,18 @@ async function shot(svg, path, w, h) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
 }
-// Logo: a red diamond with a white ball and the initials.
+// Logo: a red diamond with a white ball, and the app's name beside it.
 await shot(
-  `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="240" viewBox="0 0 720 240">
+  `<svg xmlns="http://www.w3.org/2000/svg" width="880" height="240" viewBox="0 0 880 240">
   <g transform="translate(120 120)">
     <rect x="-80" y="-80" width="160" height="160" rx="18" transform="rotate(45)" fill="#AB060E"/>
     <circle r="58" fill="#fff"/>
     <path d="M-40 -40 C -15 -15 -15 15 -40 40 M40 -40 C 15 -15 15 15 40 40" stroke="#AB060E" stroke-width="6" fill="none" stroke-dasharray="8 6"/>
   </g>
-  <text x="250" y="150" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="110" fill="#AB060E">KVB</text>
+  <text x="250" y="158" font-family="Roboto, DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="128" letter-spacing="2" fill="#AB060E">Korvana</text>
 </svg>`,
   'public/assets/kvb_logo.png',
-  720,
+  880,
   240,
 );
 const orgs = [

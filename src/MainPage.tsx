@@ -1,10 +1,22 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { grey } from '@mui/material/colors';
+// Bundled, so that every device draws the same letters, offline too.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-ext-600.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '@fontsource/roboto/latin-900.css';
+import '@fontsource/roboto/latin-ext-900.css';
 import { IntroPage } from './introPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
+import { followSystemTextSize } from './platform/textZoom';
 import { Tabs } from './Tabs';
 import { buildTheme } from './theme';
 
@@ -17,7 +29,9 @@ const greyTheme = buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16));
 export function MainPage() {
   const model = useModel<BaseballModel>();
   const theme = model.showIntro ? introTheme : (model.club?.theme ?? greyTheme);
-  // The navigator keeps its stack across theme changes; only its home view changes.
+  useEffect(() => followSystemTextSize(), []);
+  // The navigator keeps its stack across theme changes; only its home view changes (and then takes
+  // the focus to its title).
   const home = useMemo(
     () => (model.showIntro ? <IntroPage key="intro" /> : <Tabs key="tabs" />),
     [model.showIntro],

@@ -1,6 +1,9 @@
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
+import { hyphenate } from './utils/hyphenation';
+
+const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
 
 /** The tab shell: the selected tab's page above a fixed bottom navigation bar. */
 export function Tabs() {
@@ -9,20 +12,55 @@ export function Tabs() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>{tab.page}</Box>
-      <Paper elevation={8} square component="nav" aria-label="Hauptnavigation">
+      <Paper
+        elevation={8}
+        square
+        component="nav"
+        aria-label="Hauptnavigation"
+        sx={{ pb: inset('bottom'), pl: inset('left'), pr: inset('right') }}
+      >
         <BottomNavigation
           showLabels
           value={model.currentTab}
           onChange={(_event, index: number) => model.changeCurrentTab(index)}
-          sx={{ '& .Mui-selected': { color: 'primary.main' } }}
+          // The bar grows with large text instead of cutting its labels.
+          sx={{ height: 'auto', minHeight: '3.5rem', alignItems: 'stretch' }}
         >
-          {model.tabs.map((item, index) => (
-            <BottomNavigationAction
-              key={item.barItem.label}
-              label={item.barItem.label}
-              icon={index === model.currentTab ? item.barItem.activeIcon : item.barItem.icon}
-            />
-          ))}
+          {model.tabs.map((item, index) => {
+            const selected = index === model.currentTab;
+            return (
+              <BottomNavigationAction
+                key={item.barItem.label}
+                label={hyphenate(item.barItem.label)}
+                aria-current={selected ? 'page' : undefined}
+                icon={selected ? item.barItem.activeIcon : item.barItem.icon}
+                sx={{
+                  minWidth: 0,
+                  maxWidth: 'none',
+                  flex: 1,
+                  px: '2px',
+                  py: 0.75,
+                  gap: 0.25,
+                  justifyContent: 'flex-start',
+                  // The club colour on the white bar, darkened where it would be too light to read.
+                  '&.Mui-selected': { color: 'onWhite.text' },
+                  '& .MuiBottomNavigationAction-label': {
+                    lineHeight: 1.2,
+                    textAlign: 'center',
+                    hyphens: 'manual',
+                    overflowWrap: 'break-word',
+                    maxWidth: '100%',
+                  },
+                  // Medium weight marks the selected label beside its colour. It is a little larger than
+                  // the others, except where the screen is too narrow for the longest label to fit then.
+                  '& .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontSize: 'max(0.75rem, min(0.8125rem, 3.75vw))',
+                    fontWeight: 500,
+                  },
+                }}
+              />
+            );
+          })}
         </BottomNavigation>
       </Paper>
     </Box>

@@ -24,7 +24,9 @@ describe('The about page', () => {
       await Promise.resolve();
     });
     expect(screen.getByText('Version 1.4.0 (27)')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Datenschutzerklärung' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Datenschutzerklärung', level: 2 })).toBeTruthy();
+    // The app bar title is the page's one level-1 heading.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['About']);
   });
 
   it('ignores a version that arrives after it closed', async () => {

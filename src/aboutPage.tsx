@@ -2,14 +2,23 @@ import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import DOMPurify from 'dompurify';
 import { config } from './config';
+import { fontFamily } from './theme';
 import { capacitorAppInfo, type AppInfoService } from './platform/appInfo';
 import { useIsMounted } from './platform/navigation';
 import { PageScaffold } from './presentation/partials/page_scaffold';
+import { hyphenate } from './utils/hyphenation';
 import legalText from './presentation/legal/legal_text.html?raw';
 
-/** The legal text without its stored line breaks, sanitised before it is shown. */
+/**
+ * The legal text without its stored line breaks, sanitised before it is shown. Its headings move one
+ * level down: the page's app bar title is its one level-1 heading.
+ */
 export function legalHtml(raw: string = legalText): string {
-  return DOMPurify.sanitize(raw.replace(/[\r\n]/g, ''));
+  const demoted = raw.replace(
+    /<(\/?)h([1-5])\b/gi,
+    (_tag, slash: string, level: string) => `<${slash}h${Number(level) + 1}`,
+  );
+  return DOMPurify.sanitize(demoted.replace(/[\r\n]/g, ''));
 }
 
 /** Version and build number, once the platform has told them. */
@@ -35,28 +44,41 @@ const ignoreLinks = (event: MouseEvent) => {
   if ((event.target as HTMLElement).closest('a')) event.preventDefault();
 };
 
+// The blocks keep their heights as a minimum: large text makes them grow instead of spilling over.
 const block = {
   p: 1,
+  boxSizing: 'content-box',
+  overflowWrap: 'anywhere',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'flex-start',
   justifyContent: 'space-evenly',
 } as const;
 
+const rem = (px: number) => `${px / 16}rem`;
+// Grows with the text size, but stays within a narrow screen.
+const blockTitle = { fontSize: `min(${rem(30)}, 12vw)`, lineHeight: 1.2, fontWeight: 400 } as const;
+
 export function AboutPage({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoService }) {
   const { version, buildNumber } = useAboutState(appInfo);
   const html = useMemo(() => legalHtml(), []);
   return (
     <PageScaffold title="About">
-      <Box sx={{ ...block, height: 100, boxSizing: 'content-box' }}>
-        <Typography sx={{ fontSize: 30 }}>Korvana</Typography>
+      <Box sx={{ ...block, minHeight: rem(100) }}>
+        <Typography component="h2" sx={blockTitle}>
+          Korvana
+        </Typography>
         <Typography>{`Version ${version} (${buildNumber})`}</Typography>
         <Typography>{config.publisherNotice}</Typography>
       </Box>
       <Divider />
-      <Box sx={{ ...block, height: 150, boxSizing: 'content-box' }}>
-        <Typography sx={{ fontSize: 30 }}>Impressum</Typography>
-        <Typography>Herausgeber und technische Umsetzung:</Typography>
+      <Box sx={{ ...block, minHeight: rem(150) }}>
+        <Typography component="h2" sx={blockTitle}>
+          Impressum
+        </Typography>
+        <Typography sx={{ hyphens: 'manual' }}>
+          {hyphenate('Herausgeber und technische Umsetzung:')}
+        </Typography>
         <Typography>{config.publisherName}</Typography>
         <Typography>{config.publisherStreet}</Typography>
         <Typography>{config.publisherTown}</Typography>
@@ -65,7 +87,17 @@ export function AboutPage({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoSer
       <Divider />
       <Box
         onClick={ignoreLinks}
-        sx={{ px: 1, pb: 2, fontFamily: 'Roboto, Helvetica, Arial, sans-serif' }}
+        sx={{
+          px: 1,
+          pb: 2,
+          fontFamily,
+          overflowWrap: 'break-word',
+          // Headings grow with the text size but their longest words still fit a narrow screen.
+          '& h2, & h3, & h4': { hyphens: 'auto', lineHeight: 1.25 },
+          '& h2': { fontSize: 'min(1.5em, 7.5vw)' },
+          '& h3': { fontSize: 'min(1.25em, 6.5vw)' },
+          '& h4': { fontSize: 'min(1.1em, 6vw)' },
+        }}
         dangerouslySetInnerHTML={{ __html: html }}
       />
     </PageScaffold>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ClubsPage, clubMatches, normaliseQuery } from './clubsPage';
 import { BaseballModel } from './models/baseballModel';
 import { Club } from './models/club';
@@ -57,7 +57,8 @@ describe('The club page', () => {
     const t = makeTestPlatform();
     t.memoryFiles.files.set('clubs_api_response.json', JSON.stringify(clubs));
     renderPage(new BaseballModel(t.platform));
-    expect(await screen.findByText(/Keine Internetverbindung\./)).toBeTruthy();
+    const message = await screen.findByText(/Keine Internetverbindung\./);
+    expect(message.closest('[role="status"]')).toBeTruthy();
   });
 
   it('confirms before choosing and marks the chosen club', async () => {
@@ -85,5 +86,29 @@ describe('The club page', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('keeps two clubs with one id as two rows through a search', async () => {
+    const twins = [
+      { _id: 5, acronym: 'AA', name: 'Aue', long_name: 'Aue Aces' },
+      { _id: 5, acronym: 'AB', name: 'Auwald', long_name: 'Auwald Bats' },
+      { _id: 6, acronym: 'ZZ', name: 'Zell', long_name: 'Zell Zebras' },
+    ];
+    fakeFetch(() => json(twins));
+    renderPage();
+    const list = await screen.findByRole('list', { name: 'Clubs' });
+    const rowNames = () =>
+      within(list)
+        .getAllByRole('button')
+        .map((row) => row.textContent);
+    expect(rowNames()).toEqual(['Aue Aces', 'Auwald Bats', 'Zell Zebras']);
+    // A real list: nothing but list items in it.
+    expect([...list.children].map((child) => child.tagName)).toEqual(['LI', 'LI', 'LI']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Suchen' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Club suchen' }), { target: { value: 'zell' } });
+    expect(rowNames()).toEqual(['Zell Zebras']);
+    fireEvent.click(screen.getByRole('button', { name: 'Suche schließen' }));
+    expect(rowNames()).toEqual(['Aue Aces', 'Auwald Bats', 'Zell Zebras']);
   });
 });

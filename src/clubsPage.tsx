@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Box,
   Button,
@@ -8,13 +8,14 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   IconButton,
   InputBase,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  Tooltip,
   Typography,
 } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
@@ -27,7 +28,16 @@ import { useModel } from './models/modelScope';
 import { useIsMounted, useNavigator } from './platform/navigation';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { Api, ApiResponseStatus } from './services/api.service';
-import { argbToCss } from './utils/color.util';
+import { argbToCss, darkenForWhite } from './utils/color.util';
+
+// Long service texts wrap onto a few lines and end in an ellipsis.
+const clampedText = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
 
@@ -98,8 +108,9 @@ export function ClubsPage() {
     navigator.close();
   };
 
-  const _buildRow = (club: Club) => (
-    <Fragment key={club.id ?? club.acronym}>
+  // Rows are keyed by their place in the service's list: two clubs with one id stay two rows.
+  const _buildRow = (club: Club, position: number) => (
+    <ListItem key={position} disablePadding divider>
       <ListItemButton
         onClick={() => setAsking(club)}
         onContextMenu={(event) => {
@@ -108,23 +119,30 @@ export function ClubsPage() {
         }}
       >
         <ListItemIcon>
-          <PersonIcon sx={{ color: club.color === undefined ? undefined : argbToCss(club.color) }} />
+          <PersonIcon
+            sx={{ color: club.color === undefined ? undefined : argbToCss(darkenForWhite(club.color, 3)) }}
+          />
         </ListItemIcon>
-        <ListItemText primary={club.longName} slotProps={{ primary: { sx: { fontSize: 18 } } }} />
+        <ListItemText
+          primary={club.longName}
+          slotProps={{ primary: { sx: { fontSize: '1.125rem', ...clampedText } } }}
+        />
         {model.club !== undefined && model.club.id === club.id && (
-          <CheckIcon color="primary" aria-label="ausgewählt" />
+          <CheckIcon titleAccess="ausgewählt" sx={{ color: 'onWhite.icon', ml: 1 }} />
         )}
       </ListItemButton>
-      <Divider sx={{ height: 0 }} />
-    </Fragment>
+    </ListItem>
   );
 
   const _getClubsList = () => (
     <List disablePadding aria-label="Clubs">
-      {state.clubs.filter((club) => clubMatches(club, state.query)).map(_buildRow)}
+      {state.clubs.flatMap((club, position) =>
+        clubMatches(club, state.query) ? [_buildRow(club, position)] : [],
+      )}
     </List>
   );
 
+  const searchLabel = state.searching ? 'Suche schließen' : 'Suchen';
   let body;
   if (state.loading) {
     body = (
@@ -137,7 +155,9 @@ export function ClubsPage() {
   } else {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', px: 2 }}>
-        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{noConnection}</Typography>
+        <Typography role="status" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {noConnection}
+        </Typography>
       </Box>
     );
   }
@@ -159,27 +179,43 @@ export function ClubsPage() {
               fullWidth
               inputProps={{ 'aria-label': 'Club suchen' }}
               onChange={(event) => state.setQuery(event.target.value)}
-              sx={{ flexGrow: 1, fontSize: 22, color: '#000' }}
+              sx={{ flexGrow: 1, fontSize: '1.375rem', color: '#000' }}
             />
           ) : undefined
         }
         actions={
-          <IconButton
-            color="inherit"
-            edge="end"
-            aria-label={state.searching ? 'Suche schließen' : 'Suchen'}
-            onClick={state._toogleSearch}
-          >
-            {state.searching ? <CloseIcon /> : <SearchIcon />}
-          </IconButton>
+          <Tooltip title={searchLabel}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={searchLabel}
+              onClick={state._toogleSearch}
+              sx={{ width: 48, height: 48 }}
+            >
+              {state.searching ? <CloseIcon /> : <SearchIcon />}
+            </IconButton>
+          </Tooltip>
         }
       >
         {body}
       </PageScaffold>
-      <Dialog open={asking !== undefined} onClose={() => setAsking(undefined)}>
+      <Dialog
+        open={asking !== undefined}
+        onClose={() => setAsking(undefined)}
+        // Overlong names wrap in the dialog; the title keeps to a few lines so that the question
+        // (which scrolls) and the buttons stay in view.
+        sx={{
+          '& .MuiDialogTitle-root': { flexShrink: 0 },
+          '& .MuiDialogContentText-root': { overflowWrap: 'anywhere' },
+        }}
+      >
         {asking && (
           <>
-            <DialogTitle>{`${asking.name} auswählen?`}</DialogTitle>
+            <DialogTitle>
+              <Box component="span" sx={{ ...clampedText, WebkitLineClamp: 4 }}>
+                {`${asking.name} auswählen?`}
+              </Box>
+            </DialogTitle>
             <DialogContent>
               <DialogContentText>{`Möchtest du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
             </DialogContent>

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
@@ -7,10 +7,15 @@ import { ClubsPage } from './clubsPage';
 import { introColor } from './MainPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
-import { useNavigator } from './platform/navigation';
+import { focusWithoutScroll, useNavigator } from './platform/navigation';
+import { hyphenate } from './utils/hyphenation';
 
 const pageCount = 4;
 const pageAnimation = 'transform 500ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+const rem = (px: number) => `${px / 16}rem`;
+const inset = (side: 'top' | 'bottom') => `env(safe-area-inset-${side}, 0px)`;
+const consentText =
+  'Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung. Für weitere Informationen lese Dir bitte die Datenschutzerklärung durch bevor Du diese akzeptierst.';
 
 function footerButton(
   label: string,
@@ -29,8 +34,9 @@ function footerButton(
         borderRadius: '30px',
         bgcolor: introColor,
         color: '#fff',
-        fontSize: textSize,
-        textTransform: 'none',
+        fontSize: rem(textSize),
+        lineHeight: 1.3,
+        minHeight: 44,
         px: 3,
         opacity: hidden ? 0 : 1,
         '&:hover': { bgcolor: introColor },
@@ -78,12 +84,31 @@ function IntroScreen({
       component="section"
       aria-hidden={!active || undefined}
       inert={!active}
-      sx={{ width: '100%', height: '100%', flexShrink: 0, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pt: inset('top'),
+      }}
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
         {content}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', mb: '40px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'center',
+          // Large text puts the buttons below each other rather than over the edge.
+          flexWrap: 'wrap',
+          gap: 1,
+          px: 1,
+          pt: 1,
+          mb: `calc(40px + ${inset('bottom')})`,
+        }}
+      >
         {footer}
       </Box>
     </Box>
@@ -97,12 +122,31 @@ export function IntroPage() {
   const state = useIntroPageState();
   const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
+  const pagerRef = useRef<HTMLDivElement>(null);
+  const firstShown = useRef(true);
+  useEffect(() => {
+    if (firstShown.current) {
+      firstShown.current = false;
+      return;
+    }
+    const screen = pagerRef.current?.children[currentPage];
+    const element = screen?.querySelector<HTMLElement>('[data-focus-first]');
+    if (element) focusWithoutScroll(element);
+  }, [currentPage]);
 
   const decButton = (
     <Button
       variant="text"
       onClick={decPage}
-      sx={{ color: introColor, fontSize: 16, borderRadius: '30px', textTransform: 'none', px: 3 }}
+      sx={{
+        color: introColor,
+        fontSize: rem(16),
+        lineHeight: 1.3,
+        minHeight: 44,
+        borderRadius: '30px',
+        px: 3,
+      }}
     >
       Zurück
     </Button>
@@ -120,15 +164,39 @@ export function IntroPage() {
     {
       content: (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', mx: '48px' }}>
+          {/* The name stands beside the logo: the image adds nothing to read. */}
           <Box
             component="img"
             src="assets/kvb_logo.png"
-            alt="Korvana"
-            sx={{ height: `${30 * ratio}px`, width: 'auto', alignSelf: 'flex-start', mb: '16px' }}
+            alt=""
+            sx={{
+              height: rem(30 * ratio),
+              maxWidth: '100%',
+              objectFit: 'contain',
+              alignSelf: 'flex-start',
+              mb: '16px',
+            }}
           />
-          <Typography sx={{ fontSize: 10 * ratio, fontWeight: 600 }}>Willkommen bei</Typography>
-          <Typography sx={{ fontSize: 12 * ratio, fontWeight: 600, color: introColor, my: '8px' }}>
-            Korvana
+          <Typography component="h1" data-focus-first sx={{ overflowWrap: 'break-word' }}>
+            {/* Grows with the text size, but never wider than a narrow screen. */}
+            <Box
+              component="span"
+              sx={{ display: 'block', fontSize: `min(${rem(10 * ratio)}, 9vw)`, fontWeight: 600 }}
+            >
+              Willkommen bei
+            </Box>
+            <Box
+              component="span"
+              sx={{
+                display: 'block',
+                fontSize: `min(${rem(12 * ratio)}, 11vw)`,
+                fontWeight: 600,
+                color: introColor,
+                my: '8px',
+              }}
+            >
+              Korvana
+            </Box>
           </Typography>
           <Typography>
             Erhalte einen schnellen Überblick über Spiele, Ergebnisse und Liga-Tabellen deines Teams.
@@ -159,12 +227,11 @@ export function IntroPage() {
               label="Ich stimme zu"
             />
           </Box>
-          <Typography sx={{ fontSize: 11, textAlign: 'justify', hyphens: 'auto', mx: '48px', mt: '10px' }}>
-            Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung
-            zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter
-            anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung.
-            Für weitere Informationen lese Dir bitte die Datenschutzerklärung durch bevor Du diese
-            akzeptierst.
+          <Typography
+            data-focus-first
+            sx={{ fontSize: rem(11), textAlign: 'justify', hyphens: 'manual', mx: '48px', mt: '10px' }}
+          >
+            {hyphenate(consentText)}
           </Typography>
         </Box>
       ),
@@ -178,9 +245,10 @@ export function IntroPage() {
     {
       content: (
         <Box sx={spread}>
-          <NotificationsIcon sx={{ fontSize: 60, color: introColor }} />
+          <NotificationsIcon sx={{ fontSize: rem(60), color: introColor }} />
           <Typography
-            sx={{ fontSize: 14, textAlign: 'center', mx: '48px', mt: '10px', whiteSpace: 'pre-line' }}
+            data-focus-first
+            sx={{ fontSize: rem(14), textAlign: 'center', mx: '48px', mt: '10px', whiteSpace: 'pre-line' }}
           >
             {
               'Auf Wunsch sendet Dir die App Benachrichtigungen sobald neue Spielergebnisse verfügbar sind.\n\n\nSomit verpasst Du nie neue Ergebnisse!'
@@ -201,8 +269,11 @@ export function IntroPage() {
     {
       content: (
         <Box sx={spread}>
-          <PersonIcon sx={{ fontSize: 60, color: introColor }} />
-          <Typography sx={{ fontSize: 20, fontWeight: 500, textAlign: 'center', m: '48px' }}>
+          <PersonIcon sx={{ fontSize: rem(60), color: introColor }} />
+          <Typography
+            data-focus-first
+            sx={{ fontSize: rem(20), fontWeight: 500, textAlign: 'center', m: '48px' }}
+          >
             Bevor es losgehen kann musst Du noch deinen Club auswählen!
           </Typography>
         </Box>
@@ -219,11 +290,13 @@ export function IntroPage() {
   return (
     <Box sx={{ height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
       <Box
+        ref={pagerRef}
         sx={{
           display: 'flex',
           height: '100%',
           transform: `translateX(-${currentPage * 100}%)`,
           transition: pageAnimation,
+          '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
         {pages.map((page, index) => (

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { NavigatorProvider, useNavigator, useWillPop, type Navigator, type WillPop } from './navigation';
@@ -50,5 +51,80 @@ describe.each(['android', 'web'] as const)('The page stack on %s', (platform) =>
     act(() => navigator.pop());
     await settle();
     expect(screen.queryByText('Einstellungen')).toBeNull();
+  });
+});
+
+describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (platform) => {
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+
+  function TitledPage({ title }: { title: string }) {
+    const navigator = useNavigator();
+    return (
+      <>
+        <h1>{title}</h1>
+        <button onClick={() => navigator.push(<TitledPage title="Weiter innen" />)}>Tiefer</button>
+      </>
+    );
+  }
+
+  let navigator!: Navigator;
+  function Home({ onNavigator }: { onNavigator: (navigator: Navigator) => void }) {
+    onNavigator(useNavigator());
+    return (
+      <>
+        <h1>Start</h1>
+        <button onClick={() => navigator.push(<TitledPage title="Über diese App" />)}>Öffnen</button>
+      </>
+    );
+  }
+
+  it('moves the focus to the new title, announces it, and returns to the opener on close', async () => {
+    render(
+      <NavigatorProvider platform={platform}>
+        <Home onNavigator={(n) => (navigator = n)} />
+      </NavigatorProvider>,
+    );
+    const opener = screen.getByRole('button', { name: 'Öffnen' });
+    opener.focus();
+    act(() => opener.click());
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Über diese App' }));
+    expect(screen.getByRole('status').textContent).toBe('Über diese App');
+
+    act(() => navigator.pop());
+    await settle();
+    expect(document.activeElement).toBe(opener);
+    expect(screen.getByRole('status').textContent).toBe('Start');
+  });
+
+  it('gives the focus to a title that appears only after the page loaded', async () => {
+    function Late() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => void setTimeout(() => setReady(true), 10), []);
+      return ready ? <h1>Spät</h1> : <p>Lädt</p>;
+    }
+    render(
+      <NavigatorProvider platform={platform}>
+        <Capture onNavigator={(n) => (navigator = n)} />
+      </NavigatorProvider>,
+    );
+    act(() => navigator.push(<Late />));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Spät' }));
+  });
+
+  it('gives the focus to the title of a new home view', async () => {
+    const { rerender } = render(
+      <NavigatorProvider platform={platform}>
+        <h1 key="a">Einführung</h1>
+      </NavigatorProvider>,
+    );
+    rerender(
+      <NavigatorProvider platform={platform}>
+        <h1 key="b">Spiele</h1>
+      </NavigatorProvider>,
+    );
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Spiele' }));
   });
 });

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -30,6 +31,8 @@ export interface Navigator {
 interface Entry {
   key: number;
   element: ReactElement;
+  /** The control that opened the page: focus goes back to it when the page closes. */
+  opener: HTMLElement | null;
   willPop?: WillPop;
   setWillPop: (willPop: WillPop | undefined) => void;
 }
@@ -76,6 +79,60 @@ const iosIn = keyframes`from { transform: translateX(100%); } to { transform: no
 
 const historyKey = 'korvanaDepth';
 
+const reducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
+
+/** The page's level-1 heading, leaving out headings of parts that are set aside (inert). */
+export function findPageTitle(container: HTMLElement): HTMLElement | null {
+  for (const heading of container.querySelectorAll<HTMLElement>('h1')) {
+    const setAside = heading.parentElement?.closest('[inert]');
+    if (!setAside || !container.contains(setAside) || setAside === container) return heading;
+  }
+  return null;
+}
+
+/** Moves the focus to an element that is not a control by itself (a title, a text). */
+export function focusWithoutScroll(element: HTMLElement): void {
+  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+  element.focus({ preventScroll: true });
+}
+
+/**
+ * Calls `found` with the container's title as soon as it is there (a page may still be loading);
+ * returns the function that stops waiting.
+ */
+function whenTitle(container: HTMLElement, found: (title: HTMLElement) => void): () => void {
+  const title = findPageTitle(container);
+  if (title) {
+    found(title);
+    return () => undefined;
+  }
+  const observer = new MutationObserver(() => {
+    const late = findPageTitle(container);
+    if (!late) return;
+    stop();
+    found(late);
+  });
+  const timer = setTimeout(() => stop(), 10_000);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(container, { childList: true, subtree: true });
+  return stop;
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export function NavigatorProvider({
   children,
   platform = capacitorAppInfo.platform(),
@@ -87,6 +144,62 @@ export function NavigatorProvider({
   const stackRef = useRef<Entry[]>([]);
   const nextKey = useRef(1);
   const useHistory = platform === 'web';
+  const homeRef = useRef<HTMLDivElement>(null);
+  const pageRefs = useRef(new Map<number, HTMLElement>());
+  const shown = useRef<Entry[]>([]);
+  const [announcement, setAnnouncement] = useState('');
+
+  // A polite announcement of the page now shown; emptied first so that the same title is read again,
+  // and soon after, so that the text does not linger as a second copy of the title.
+  const announceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const announce = useCallback((text: string) => {
+    setAnnouncement('');
+    clearTimeout(announceTimer.current);
+    requestAnimationFrame(() => {
+      setAnnouncement(text);
+      announceTimer.current = setTimeout(() => setAnnouncement(''), 1500);
+    });
+  }, []);
+  useEffect(() => () => clearTimeout(announceTimer.current), []);
+
+  // Focus and announcement follow every page change: a new page's title, or back to its opener.
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = stack;
+    const top = stack[stack.length - 1];
+    const container = top ? pageRefs.current.get(top.key) : homeRef.current;
+    if (!container || before === stack) return undefined;
+    if (stack.length > before.length) {
+      return whenTitle(container, (title) => {
+        if (!container.contains(document.activeElement)) focusWithoutScroll(title);
+        announce(title.textContent ?? '');
+      });
+    }
+    const closed = before[before.length - 1];
+    const opener = closed?.opener;
+    if (opener?.isConnected && container.contains(opener) && !opener.closest('[inert]')) {
+      opener.focus({ preventScroll: true });
+    }
+    return whenTitle(container, (title) => {
+      // The opener may be gone (the home view changed meanwhile): the title takes the focus.
+      if (!container.contains(document.activeElement)) focusWithoutScroll(title);
+      announce(title.textContent ?? '');
+    });
+  }, [announce, stack]);
+
+  // A new home view (the introduction gives way to the tabs, a reset brings it back).
+  const homeShown = useRef(children);
+  useLayoutEffect(() => {
+    if (homeShown.current === children) return undefined;
+    homeShown.current = children;
+    const home = homeRef.current;
+    // Behind a pushed page the change waits until that page closes.
+    if (!home || stackRef.current.length > 0) return undefined;
+    return whenTitle(home, (title) => {
+      focusWithoutScroll(title);
+      announce(title.textContent ?? '');
+    });
+  }, [announce, children]);
 
   const update = useCallback((next: Entry[]) => {
     stackRef.current = next;
@@ -146,9 +259,11 @@ export function NavigatorProvider({
   const navigator = useMemo<Navigator>(
     () => ({
       push(element) {
+        const active = document.activeElement;
         const entry: Entry = {
           key: nextKey.current++,
           element,
+          opener: active instanceof HTMLElement && active !== document.body ? active : null,
           setWillPop: (willPop) => {
             entry.willPop = willPop;
           },
@@ -180,6 +295,7 @@ export function NavigatorProvider({
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box
+        ref={homeRef}
         sx={{ position: 'fixed', inset: 0 }}
         aria-hidden={stack.length > 0 || undefined}
         inert={stack.length > 0}
@@ -189,7 +305,18 @@ export function NavigatorProvider({
       {stack.map((entry, i) => (
         <PageContext.Provider key={entry.key} value={entry.setWillPop}>
           <Box
-            sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', zIndex: 1100 + i, animation }}
+            ref={(element: HTMLElement | null) => {
+              if (element) pageRefs.current.set(entry.key, element);
+              else pageRefs.current.delete(entry.key);
+            }}
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              bgcolor: 'background.default',
+              zIndex: 1100 + i,
+              animation,
+              ...reducedMotion,
+            }}
             aria-hidden={i < stack.length - 1 || undefined}
             inert={i < stack.length - 1}
           >
@@ -197,6 +324,9 @@ export function NavigatorProvider({
           </Box>
         </PageContext.Provider>
       ))}
+      <Box role="status" aria-live="polite" sx={visuallyHidden}>
+        {announcement}
+      </Box>
     </NavigatorContext.Provider>
   );
 }

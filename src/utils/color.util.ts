@@ -28,19 +28,34 @@ export function contrastRatio(a: number, b: number): number {
 }
 
 const white = 0xffffffff;
+const black = 0xff000000;
 
-/** The colour itself when it reaches `ratio` on white, else the least darkened shade that does. */
+function mixTowardsBlack(argb: number, amount: number): number {
+  const keep = 1 - amount;
+  const channel = (shift: number) => Math.floor(((argb >>> shift) & 0xff) * keep);
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * The colour itself when it reaches `ratio` on white, else the least darkened shade that does.
+ * Darkening mixes towards black in steps of 1/1000, so the hue stays and the shade is as light as it can be.
+ */
 export function darkenForWhite(argb: number, ratio: number): number {
   const opaque = (argb | 0xff000000) >>> 0;
   if (contrastRatio(opaque, white) >= ratio) return opaque;
-  const r = (opaque >>> 16) & 0xff;
-  const g = (opaque >>> 8) & 0xff;
-  const b = opaque & 0xff;
-  for (let step = 1; step <= 100; step++) {
-    const keep = 1 - step / 100;
-    const shade =
-      (0xff000000 | (Math.round(r * keep) << 16) | (Math.round(g * keep) << 8) | Math.round(b * keep)) >>> 0;
-    if (contrastRatio(shade, white) >= ratio) return shade;
+  // Contrast on white only grows with the amount of black: search for the smallest amount that passes.
+  let low = 0;
+  let high = 1000;
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if (contrastRatio(mixTowardsBlack(opaque, middle / 1000), white) >= ratio) high = middle;
+    else low = middle;
   }
-  return 0xff000000;
+  return mixTowardsBlack(opaque, high / 1000);
+}
+
+/** Black or white, whichever contrasts more with the colour (for text and icons drawn on it). */
+export function contrastingTextColor(argb: number): number {
+  const opaque = (argb | 0xff000000) >>> 0;
+  return contrastRatio(opaque, white) >= contrastRatio(opaque, black) ? white : black;
 }

@@ -1,0 +1,175 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { resetFaults, setFault, shot } from './demo';
+
+test.afterEach(async ({ request }) => resetFaults(request));
+
+// Every screen is looked at in these forms: a common phone, a small one, and twice the text size.
+const forms = [
+  { name: '390', width: 390, height: 844, textZoom: 1 },
+  { name: '320', width: 320, height: 568, textZoom: 1 },
+  { name: '390-text200', width: 390, height: 844, textZoom: 2 },
+] as const;
+type Form = (typeof forms)[number];
+
+async function applyForm(page: Page, form: Form) {
+  await page.setViewportSize({ width: form.width, height: form.height });
+  await page.evaluate((zoom) => {
+    document.documentElement.style.fontSize = zoom === 1 ? '' : `${zoom * 100}%`;
+  }, form.textZoom);
+}
+
+/** Scans the screen as it stands and keeps a picture of it in every form. */
+// Colours are measured once the slides and fades have ended.
+async function scan(page: Page, screen: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expectNoSeriousViolations(page, screen);
+}
+
+async function check(page: Page, screen: string) {
+  await scan(page, screen);
+  for (const form of forms) {
+    await applyForm(page, form);
+    await page.screenshot({ path: shot(`a11y-${screen}-${form.name}`), animations: 'disabled' });
+    await expectNothingRunsOff(page, `${screen} at ${form.name}`);
+  }
+  await applyForm(page, forms[0]);
+}
+
+/** No text of the visible screen is wider than the screen. */
+async function expectNothingRunsOff(page: Page, screen: string) {
+  const wide = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll<HTMLElement>('h1, h2, p, span, button, li')]
+      .filter((el) => el.textContent?.trim() && !el.closest('[inert], [aria-hidden="true"]'))
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.right > width + 1 || box.left < -1;
+      })
+      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`);
+  });
+  expect(wide, `text running off the screen on ${screen}`).toEqual([]);
+}
+
+async function throughIntroduction(page: Page, scan: boolean) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana', level: 1 })).toBeVisible();
+  if (scan) await check(page, 'intro-1');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  if (scan) await check(page, 'intro-2');
+  if (scan) {
+    await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
+    await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+    await check(page, 'about');
+    await page.goBack();
+  }
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByText('Somit verpasst Du nie neue Ergebnisse!')).toBeVisible();
+  if (scan) await check(page, 'intro-3');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  if (scan) await check(page, 'intro-4');
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+}
+
+async function chooseClub(page: Page, longName: string) {
+  await page.getByRole('button', { name: longName }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+}
+
+test('the introduction, the about page and the club list in every state', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await setFault(request, '/api/v1/clubs', 'delay', 3);
+  await throughIntroduction(page, true);
+  await expect(page.getByRole('progressbar', { name: 'Clubs werden geladen' })).toBeVisible();
+  await scan(page, 'clubs-loading');
+  await resetFaults(request);
+  await expect(page.getByRole('button', { name: 'Bärenried Bears' })).toBeVisible({ timeout: 10_000 });
+  await check(page, 'clubs-loaded');
+
+  await page.getByRole('button', { name: 'Suchen' }).click();
+  await page.getByRole('textbox', { name: 'Club suchen' }).fill('au');
+  await check(page, 'clubs-searching');
+  await page.getByRole('button', { name: 'Suche schließen' }).click();
+
+  await page.getByRole('button', { name: 'Bärenried Bears' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await check(page, 'clubs-dialog');
+  await page.getByRole('button', { name: 'Abbrechen' }).click();
+  await page.goBack();
+
+  await setFault(request, '/api/v1/clubs', 'drop');
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Keine Internetverbindung.' })).toBeVisible();
+  await check(page, 'clubs-offline');
+});
+
+// The lightest demo colour, one where white text only just misses 4.5:1, and a dark one.
+const clubColours = [
+  { longName: 'SV Cederhain Owls', colour: 'rgb(216, 216, 216)' },
+  { longName: 'Zederminde Zephyrs', colour: 'rgb(0, 137, 123)' },
+  { longName: 'Bärenried Bears', colour: 'rgb(78, 52, 46)' },
+];
+
+test.describe('each tab in three club colours', () => {
+  for (const club of clubColours) {
+    test(club.longName, async ({ page }) => {
+      test.setTimeout(120_000);
+      await throughIntroduction(page, false);
+      await chooseClub(page, club.longName);
+      await expect(page.locator('header').first()).toHaveCSS('background-color', club.colour);
+      const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+      const tabs = ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen'];
+      for (const label of tabs) {
+        await nav.getByRole('button', { name: label }).click();
+        await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+        await check(page, `tab-${label}-${club.longName.replaceAll(' ', '_')}`);
+      }
+    });
+  }
+});
+
+test('with reduced motion the introduction and pushed pages change at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  const moving = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  expect(await moving()).toBe(0);
+  const pager = page.locator('section').first().locator('..');
+  await expect(pager).toHaveCSS('transition-duration', /^0s|^1e-05s/);
+  await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
+  await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+  expect(await moving()).toBe(0);
+});
+
+test('an overlong club name ends in an ellipsis in its row and wraps in the dialog', async ({ page }) => {
+  const long = 'Sehrlangername'.repeat(715).slice(0, 10_000);
+  await page.route('**/api/v1/clubs', (route) =>
+    route.fulfill({
+      json: [{ _id: 1, acronym: 'LN', name: long, long_name: long, color: true, color_hex: '#1B4F9C' }],
+    }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  const row = page.getByRole('list', { name: 'Clubs' }).getByRole('button');
+  await expect(row).toBeVisible();
+  const width = page.viewportSize()!.width;
+  expect((await row.boundingBox())!.width).toBeLessThanOrEqual(width);
+  // At most three lines of the name are shown.
+  expect((await row.boundingBox())!.height).toBeLessThan(150);
+  await row.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  await expect(dialog.getByRole('button', { name: 'Ja' })).toBeInViewport();
+  await page.screenshot({ path: shot('a11y-clubs-long-name-dialog'), animations: 'disabled' });
+});

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The focused element, as a role and a name a person would hear. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'nothing';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    const label = el instanceof HTMLInputElement ? el.labels?.[0]?.textContent : undefined;
+    const name = el.getAttribute('aria-label') ?? label ?? el.textContent;
+    return `${role}: ${name?.replaceAll('\u00AD', '').trim()}`;
+  });
+}
+
+test('the whole first start by keyboard, with the focus where each page change puts it', async ({ page }) => {
+  await page.goto('/');
+  // Focus starts on the welcome heading.
+  await expect.poll(() => focused(page)).toBe('h1: Willkommen beiKorvana');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Weiter');
+  await page.keyboard.press('Enter');
+
+  // The consent page: its text takes the focus; the box and the privacy page are just before it.
+  await expect.poll(() => focused(page)).toMatch(/^p: Diese App erhebt/);
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focused(page)).toBe('input: Ich stimme zu');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('checkbox', { name: 'Ich stimme zu' })).toBeChecked();
+
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focused(page)).toBe('button: Zur Datenschutzerklärung');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('h1: About');
+  // The back arrow sits before the title.
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focused(page)).toBe('button: Zurück');
+  await page.keyboard.press('Enter');
+  // Back on the consent page, on the control that opened the privacy page.
+  await expect.poll(() => focused(page)).toBe('button: Zur Datenschutzerklärung');
+  await expect(page.getByRole('checkbox', { name: 'Ich stimme zu' })).toBeChecked();
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Weiter');
+  await page.keyboard.press('Enter');
+
+  await expect.poll(() => focused(page)).toMatch(/^p: Auf Wunsch sendet Dir die App/);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Weiter');
+  await page.keyboard.press('Enter');
+
+  await expect
+    .poll(() => focused(page))
+    .toBe('p: Bevor es losgehen kann musst Du noch deinen Club auswählen!');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Club auswählen');
+  await page.keyboard.press('Enter');
+
+  await expect.poll(() => focused(page)).toBe('h1: Wähle deinen Club');
+  await expect(page.getByRole('button', { name: 'Bärenried Bears' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Suchen');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('input: Club suchen');
+  await page.keyboard.type('bären');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Suche schließen');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Bärenried Bears');
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Ja');
+  await page.keyboard.press('Enter');
+
+  // The tabs replace the introduction; the focus lands on their title.
+  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+  await expect.poll(() => focused(page)).toBe('h1: Spiele');
+  // The bottom bar is reachable and says which tab is shown.
+  for (let i = 0; i < 8 && (await focused(page)) !== 'button: Einstellungen'; i++) {
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
+});
+
+test('a focused control shows a ring that stands out from its background', async ({ page }) => {
+  await page.goto('/');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement!);
+    return { width: style.outlineWidth, offset: style.outlineOffset, style: style.outlineStyle };
+  });
+  expect(ring).toEqual({ width: '2px', offset: '2px', style: 'solid' });
+});
