@@ -78,7 +78,11 @@ export function measureSeason(read: (json: unknown) => unknown, runs = 21, repea
   const parseOnly: number[] = [];
   const parseAndRead: number[] = [];
   for (let run = 0; run < runs; run++) {
-    parseOnly.push(time(() => JSON.parse(text), repeat));
+    parseOnly.push(
+      time(() => {
+        JSON.parse(text);
+      }, repeat),
+    );
     parseAndRead.push(time(() => read(JSON.parse(text)), repeat));
   }
   return {
