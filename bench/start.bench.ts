@@ -232,6 +232,8 @@ async function main() {
       deviceScaleFactor: 2,
       locale: 'de-DE',
       timezoneId: 'Europe/Berlin',
+      // The offline worker would answer from its own cache; every load here goes to the network.
+      serviceWorkers: 'block' as const,
     };
     const lines: string[] = [];
 
