@@ -1,0 +1,79 @@
+import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { Box, ListItemButton, ListItemText } from '@mui/material';
+import StarIcon from '@mui/icons-material/Star';
+import type { League } from '../../../models/league';
+import type { Standing } from '../../../models/standing';
+import { useNavigator } from '../../../platform/navigation';
+
+const loadGamesForLeaguePage = () => import('../../pages/games_for_league.page');
+const LazyGamesForLeaguePage = lazy(async () => ({
+  default: (await loadGamesForLeaguePage()).GamesForLeaguePage,
+}));
+
+/** Starts loading the league page's chunk, so a tap opens it without a wait. */
+export function preloadGamesForLeaguePage(): void {
+  void loadGamesForLeaguePage().catch(() => undefined);
+}
+
+/** Pushes the page of all games of `league`; the moment of the push is the page's reference time. */
+export function useOpenGamesForLeague(): (league: League) => void {
+  const navigator = useNavigator();
+  useEffect(preloadGamesForLeaguePage, []);
+  return useCallback(
+    (league: League) => {
+      const openedAt = new Date();
+      navigator.push(
+        <Suspense fallback={null}>
+          <LazyGamesForLeaguePage league={league} openedAt={openedAt} />
+        </Suspense>,
+      );
+    },
+    [navigator],
+  );
+}
+
+/** The star that marks a league followed from another federation. */
+export function ExtraLeagueStar() {
+  return <StarIcon titleAccess="Extra Liga" sx={{ color: 'action.active', flexShrink: 0, ml: 1 }} />;
+}
+
+/** A league's entry that opens all its games: title, and a star for an extra league. */
+export function LeagueEntry({
+  league,
+  title,
+  bold = false,
+}: {
+  league: League;
+  title: string;
+  bold?: boolean;
+}) {
+  const open = useOpenGamesForLeague();
+  return (
+    <ListItemButton onClick={() => open(league)} sx={{ minHeight: '3.5rem' }}>
+      <ListItemText
+        primary={title}
+        slotProps={{
+          primary: bold ? { sx: { fontSize: '1rem', fontWeight: 600 } } : { sx: { fontSize: '1rem' } },
+        }}
+      />
+      {league.isExtraLeague && <ExtraLeagueStar />}
+    </ListItemButton>
+  );
+}
+
+/** One league on the leagues tab. */
+export function LeagueListTile({
+  league,
+  standing,
+  showHeader,
+}: {
+  league: League;
+  standing?: Standing;
+  showHeader: boolean;
+}) {
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      {showHeader && <LeagueEntry league={league} title={league.name ?? standing?.leagueName ?? ''} />}
+    </Box>
+  );
+}
