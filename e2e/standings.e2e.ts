@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { resetFaults, shot } from './demo';
+
+test.afterEach(async ({ request }) => resetFaults(request));
+
+// Bärenried plays in five leagues, two of them in combined teams (AW/BR, VH/BR); club colour #4E342E.
+const leagues = [
+  'Landesliga Südauen',
+  'Bezirksliga Südauen',
+  'Jugendliga U15 Südauen',
+  'Landesliga Küste',
+  'Juniorenliga U18 Mitteltal',
+];
+const ownLine = 'rgba(78, 52, 46, 0.3)';
+
+async function chooseClub(page: Page, search: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await page.getByRole('button', { name: 'Suchen' }).click();
+  await page.getByRole('textbox', { name: 'Club suchen' }).fill(search);
+  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await expect(nav(page)).toBeVisible();
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
+
+async function openTab(page: Page, label: string) {
+  await nav(page).getByRole('button', { name: label }).click();
+  await expect(page.getByRole('heading', { level: 1, name: label })).toBeVisible();
+}
+
+test('standings tab: every visible table in the user order, the own line in the club colour', async ({
+  page,
+}) => {
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Tabellen');
+  const headings = page.getByRole('heading', { level: 2 });
+  await expect(headings).toHaveText(leagues);
+  await expect(page.getByRole('table')).toHaveCount(leagues.length);
+
+  const own = page.getByRole('row').filter({ has: page.getByRole('rowheader', { name: /eigener Club/ }) });
+  await expect(own).toHaveCount(leagues.length);
+  for (const line of await own.all()) await expect(line).toHaveCSS('background-color', ownLine);
+  // Combined teams count as the club's own.
+  await expect(page.getByRole('rowheader', { name: 'AW / BR (eigener Club)' })).toBeVisible();
+
+  await expect(page.getByRole('table', { name: 'Tabelle Jugendliga U15 Südauen' })).toMatchAriaSnapshot(`
+    - table "Tabelle Jugendliga U15 Südauen":
+      - rowgroup:
+        - row "Team G W L PCT GB STRK":
+          - columnheader "Team"
+          - columnheader "G"
+          - columnheader "W"
+          - columnheader "L"
+          - columnheader "PCT"
+          - columnheader "GB"
+          - columnheader "STRK"
+      - rowgroup:
+        - row /VH \\/ BR \\(eigener Club\\)/:
+          - rowheader "VH / BR (eigener Club)"
+  `);
+  await expectNoSeriousViolations(page, 'standings tab');
+  await page.screenshot({ path: shot('standings-390'), animations: 'disabled' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: shot('standings-320'), animations: 'disabled' });
+});
+
+test('leagues tab: the visible leagues, each opening its games', async ({ page }) => {
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Ligen');
+  const entries = page.getByRole('list', { name: 'Ligen' }).getByRole('button');
+  await expect(entries).toHaveText(leagues);
+  await expectNoSeriousViolations(page, 'leagues tab');
+  await page.screenshot({ path: shot('leagues-390'), animations: 'disabled' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: shot('leagues-320'), animations: 'disabled' });
+
+  await entries.nth(3).click();
+  await expect(page.getByRole('heading', { level: 1, name: leagues[3] })).toBeVisible();
+});
+
+test('offline after a good load the tables show with the warning icon', async ({ page }) => {
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Tabellen');
+  await expect(page.getByRole('table')).toHaveCount(leagues.length);
+  await page.route('**/api/v1/**', (route) => route.abort());
+  await page.reload();
+  await openTab(page, 'Tabellen');
+  await expect(page.getByRole('button', { name: 'Keine Verbindung: gespeicherte Daten' })).toBeDisabled();
+  await expect(page.getByRole('table')).toHaveCount(leagues.length);
+});
+
+test('a club whose service answers no tables shows the empty state', async ({ page }) => {
+  await page.route('**/api/v1/standings/**', (route) => route.fulfill({ json: [] }));
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Tabellen');
+  await expect(page.getByRole('img', { name: 'Keine Tabellen vorhanden' })).toBeVisible();
+  await expect(page.getByRole('table')).toHaveCount(0);
+});
