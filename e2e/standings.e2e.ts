@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { resetFaults, shot } from './demo';
 
+// The app's clock on the demo service's fixed day (noon in Germany).
+test.beforeEach(async ({ page }) => page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z')));
 test.afterEach(async ({ request }) => resetFaults(request));
 
 // Bärenried plays in five leagues, two of them in combined teams (AW/BR, VH/BR); club colour #4E342E.

@@ -44,11 +44,11 @@ describe('The leagues tab', () => {
     const entries = within(screen.getByRole('list', { name: 'Ligen' })).getAllByRole('button');
     expect(entries.map((entry) => entry.textContent)).toEqual([
       'Landesliga',
-      'VerbandsligaExtra Liga',
+      'VerbandsligaZusätzliche Liga',
       'Name aus der Tabelle',
       '',
     ]);
-    expect(within(entries[1]).getByRole('img', { name: 'Extra Liga' })).toBeTruthy();
+    expect(within(entries[1]).getByRole('img', { name: 'Zusätzliche Liga' })).toBeTruthy();
     expect(within(entries[0]).queryByRole('img')).toBeNull();
   });
 

@@ -101,8 +101,8 @@ describe('The standings tab', () => {
     model.standings = new Map([1, 2, 3].map((id) => [id, makeStanding(id)]));
     renderIn(model, <Standings />);
     const headings = screen.getAllByRole('heading', { level: 2 });
-    expect(headings.map((h) => h.textContent)).toEqual(['Landesliga', 'VerbandsligaExtra Liga']);
-    expect(within(headings[1]).getByRole('img', { name: 'Extra Liga' })).toBeTruthy();
+    expect(headings.map((h) => h.textContent)).toEqual(['Landesliga', 'VerbandsligaZusätzliche Liga']);
+    expect(within(headings[1]).getByRole('img', { name: 'Zusätzliche Liga' })).toBeTruthy();
     expect(within(headings[0]).queryByRole('img')).toBeNull();
     expect(screen.getAllByRole('table').map((t) => t.getAttribute('aria-label'))).toEqual([
       'Tabelle Landesliga',

@@ -34,7 +34,7 @@ export function useOpenGamesForLeague(): (league: League) => void {
 
 /** The star that marks a league followed from another federation. */
 export function ExtraLeagueStar() {
-  return <StarIcon titleAccess="Extra Liga" sx={{ color: 'action.active', flexShrink: 0, ml: 1 }} />;
+  return <StarIcon titleAccess="Zusätzliche Liga" sx={{ color: 'onWhite.icon', flexShrink: 0, ml: 1 }} />;
 }
 
 /** A league's entry that opens all its games: title, and a star for an extra league. */
@@ -49,7 +49,7 @@ export function LeagueEntry({
 }) {
   const open = useOpenGamesForLeague();
   return (
-    <ListItemButton onClick={() => open(league)} sx={{ minHeight: '3.5rem' }}>
+    <ListItemButton onClick={() => open(league)} sx={{ minHeight: '3rem' }}>
       <ListItemText
         primary={title}
         slotProps={{
