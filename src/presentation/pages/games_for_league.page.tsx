@@ -1,10 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import type { BaseballModel } from '../../models/baseballModel';
 import type { Club } from '../../models/club';
 import type { Game, GameWeek } from '../../models/game';
 import type { League } from '../../models/league';
 import { useModel } from '../../models/modelScope';
+import { FitText } from '../partials/fit_text';
+import { GamesList } from '../partials/games_list';
+import { isOwnGame } from '../partials/list_tiles/game_tile';
+import { OnlyOwnTeamMenu } from '../partials/only_own_team_menu';
 import { PageScaffold } from '../partials/page_scaffold';
 
 /** Height of a game row where it cannot be measured. */
@@ -18,18 +22,13 @@ export function collectLeagueGames(gameWeeks: readonly GameWeek[], leagueId: num
   return games.reverse();
 }
 
-function isOwnTeam(team: Club | undefined, club: Club | undefined): boolean {
-  const own = club?.acronym;
-  return own !== undefined && team?.acronym !== undefined && team.acronym.includes(own);
-}
-
 /** The games the page lists; an extra league's games are never filtered. */
 export function filterShownGames(
   allGames: readonly Game[],
   { onlyOwnTeam, club, league }: { onlyOwnTeam: boolean; club: Club | undefined; league: League },
 ): readonly Game[] {
   if (!onlyOwnTeam || league.isExtraLeague) return allGames;
-  return allGames.filter((game) => isOwnTeam(game.homeTeam, club) || isOwnTeam(game.awayTeam, club));
+  return allGames.filter((game) => isOwnGame(game, club));
 }
 
 /** The games at the top that had not begun at `openedAt`; one starting right then counts. */
@@ -60,7 +59,7 @@ export function GamesForLeaguePage({ league, openedAt }: { league: League; opene
 export function GamesForLeaguePageState({ league, openedAt: pushedAt }: { league: League; openedAt?: Date }) {
   const model = useModel<BaseballModel>();
   const [openedAt] = useState(() => pushedAt ?? new Date());
-  // Later game loads do not change the list of an open page.
+  // Later game loads leave the list of an open page as it is.
   const [allGames] = useState(() => collectLeagueGames(model.gameWeeks, league.id));
   const shownGames = filterShownGames(allGames, {
     onlyOwnTeam: model.onlyOwnTeam,
@@ -69,33 +68,39 @@ export function GamesForLeaguePageState({ league, openedAt: pushedAt }: { league
   });
   const notice = model.onlyOwnTeam && league.isExtraLeague;
 
-  const listRef = useRef<HTMLDivElement>(null);
+  // The first position only: later builds never move the list.
   const [firstShown] = useState(shownGames);
+  const listRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = list?.closest('main');
     if (!list || !scroller) return;
-    // The row height follows the user's text size.
-    const row = list.querySelector<HTMLElement>('[data-game-row]');
+    // Rows grow with the user's text size: measure one (with its divider).
+    const row = list.querySelector('li');
     const height = row?.getBoundingClientRect().height || gameRowHeight;
     scroller.scrollTop = initialScrollOffset(firstShown, openedAt, height);
   }, [firstShown, openedAt]);
 
   return (
-    <PageScaffold title={league.name ?? ''} actions={null}>
+    <PageScaffold
+      title={
+        // Left-aligned like every other page title.
+        <Box component="span" sx={{ display: 'block', '& > span': { textAlign: 'left' } }}>
+          <FitText>{league.name ?? ''}</FitText>
+        </Box>
+      }
+      actions={<OnlyOwnTeamMenu />}
+    >
       <Box ref={listRef}>
         <Box role="status">
           {notice && (
             <Box sx={{ m: '0.125rem', bgcolor: 'rgba(0, 0, 0, 0.12)', textAlign: 'center', py: 0.5 }}>
-              <Typography variant="body2">Extra Ligen werden nicht gefiltert!</Typography>
+              <Typography>Extra Ligen werden nicht gefiltert!</Typography>
             </Box>
           )}
         </Box>
-        {shownGames.map((game, i) => (
-          <Box key={game.id ?? i} data-game-row sx={{ height: '4.375rem' }}>
-            {game.awayTeam?.name} @ {game.homeTeam?.name}
-          </Box>
-        ))}
+        <Divider sx={{ height: 0 }} />
+        <GamesList games={shownGames} />
       </Box>
     </PageScaffold>
   );

@@ -1,32 +1,21 @@
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Box, ListItemButton, ListItemText } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import type { League } from '../../../models/league';
 import type { Standing } from '../../../models/standing';
 import { useNavigator } from '../../../platform/navigation';
-
-const loadGamesForLeaguePage = () => import('../../pages/games_for_league.page');
-const LazyGamesForLeaguePage = lazy(async () => ({
-  default: (await loadGamesForLeaguePage()).GamesForLeaguePage,
-}));
-
-/** Starts loading the league page's chunk, so a tap opens it without a wait. */
-export function preloadGamesForLeaguePage(): void {
-  void loadGamesForLeaguePage().catch(() => undefined);
-}
+import { gamesForLeaguePage } from '../games_list';
 
 /** Pushes the page of all games of `league`; the moment of the push is the page's reference time. */
 export function useOpenGamesForLeague(): (league: League) => void {
   const navigator = useNavigator();
-  useEffect(preloadGamesForLeaguePage, []);
+  useEffect(() => {
+    void gamesForLeaguePage.preload().catch(() => undefined);
+  }, []);
   return useCallback(
     (league: League) => {
       const openedAt = new Date();
-      navigator.push(
-        <Suspense fallback={null}>
-          <LazyGamesForLeaguePage league={league} openedAt={openedAt} />
-        </Suspense>,
-      );
+      navigator.push(<gamesForLeaguePage.Page league={league} openedAt={openedAt} />);
     },
     [navigator],
   );
