@@ -39,7 +39,7 @@ export function GamesForLeagueTile({ league, games }: { league: League; games: r
     void gamesForLeaguePage.preload().catch(() => undefined);
   }, []);
   return (
-    <Box component="section" aria-label={league.name ?? undefined}>
+    <Box>
       <Typography component="h2" sx={{ m: 0 }}>
         <ListItemButton
           onClick={() => navigator.push(<gamesForLeaguePage.Page league={league} />)}

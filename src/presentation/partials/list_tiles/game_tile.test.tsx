@@ -62,9 +62,7 @@ describe('A game row', () => {
       <GameTile game={makeGame({ homeTeam: own, awayTeam: other })} showOtherEncounters />,
       model,
     );
-    const row = screen.getByRole('button', {
-      name: 'Cedern bei Adlerberg 2, 3:7, Sieg, Sa. 01.06. 14:00 Uhr',
-    });
+    const row = screen.getByRole('button', { name: 'Cedern Adlerberg 2 3 7 Sa. 01.06. 14:00 Uhr , Sieg' });
     const texts = Array.from(row.querySelectorAll('p')).map((p) => p.textContent);
     expect(texts).toEqual(['Cedern', 'Adlerberg 2', '3', '7', 'Sa. 01.06.', '14:00 Uhr']);
     expect(getComputedStyle(within(row).getByText('Adlerberg 2')).fontWeight).toBe('600');
@@ -81,9 +79,8 @@ describe('A game row', () => {
       model,
     );
     const row = screen.getByRole('button');
-    expect(row.getAttribute('aria-label')).toContain('abgesagt');
+    expect(within(row).getByRole('img', { name: 'abgesagt' })).toBeTruthy();
     expect(within(row).queryByText('9')).toBeNull();
-    expect(row.querySelector('[data-testid="CloseIcon"]')).not.toBeNull();
   });
 
   it('opens the game detail when pressed', async () => {

@@ -77,22 +77,19 @@ export function hasNoScore(game: Game): boolean {
 
 const runsText = (runs: number | undefined) => (runs === undefined ? '' : String(runs));
 
-/** What a screen reader says for the row: the visible texts in reading order, plus the result. */
-export function gameTileLabel(game: Game, club: Club | undefined): string {
-  const away = game.awayTeam?.name ?? '';
-  const home = game.homeTeam?.name ?? '';
-  const parts = [`${away} bei ${home}`];
-  if (hasNoScore(game)) parts.push(game.status ?? 'Abgesagt');
-  else if (game.awayRuns !== undefined || game.homeRuns !== undefined) {
-    parts.push(`${runsText(game.awayRuns)}:${runsText(game.homeRuns)}`);
-  }
-  const result = resultTexts[gameResult(game, club)];
-  if (result) parts.push(result);
-  parts.push(`${game.getFormattedDate()} ${game.getFormattedTime()}`);
-  return parts.join(', ');
-}
-
 const rowHeight = '4.375rem';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {
   return (
@@ -116,7 +113,6 @@ export function GameTile({ game, showOtherEncounters }: { game: Game; showOtherE
   return (
     <ListItemButton
       disableGutters
-      aria-label={gameTileLabel(game, club)}
       onClick={() =>
         navigator.push(<gameDetailPage.Page game={game} showOtherEncounters={showOtherEncounters} />)
       }
@@ -149,7 +145,7 @@ export function GameTile({ game, showOtherEncounters }: { game: Game; showOtherE
         }}
       >
         {hasNoScore(game) ? (
-          <CloseIcon sx={{ color: '#9E9E9E' }} />
+          <CloseIcon titleAccess={game.status ?? 'Abgesagt'} sx={{ color: '#9E9E9E' }} />
         ) : (
           <>
             <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.awayRuns)}</Typography>
@@ -175,6 +171,8 @@ export function GameTile({ game, showOtherEncounters }: { game: Game; showOtherE
           {game.getFormattedTime()}
         </Typography>
       </Box>
+      {/* The strip's meaning, for those who cannot see its colour. */}
+      {resultTexts[result] && <Box sx={visuallyHidden}>{`, ${resultTexts[result]}`}</Box>}
     </ListItemButton>
   );
 }
