@@ -73,6 +73,67 @@ test('standings tab: every visible table in the user order, the own line in the 
   await page.screenshot({ path: shot('standings-320'), animations: 'disabled' });
 });
 
+const now = new Date('2026-06-10T10:00:00Z');
+
+/** The league's games as the page lists them: weeks in order, reversed; and how many lie ahead. */
+async function leagueGames(page: Page, leagueName: string) {
+  const weeks = (await (await page.request.get('/api/v1/matches/128')).json()) as {
+    leagues: { games: { time: string; league: { name: string } }[] }[];
+  }[];
+  const games = weeks
+    .flatMap((week) => week.leagues.flatMap((entry) => entry.games))
+    .filter((game) => game.league.name === leagueName)
+    .reverse();
+  let coming = 0;
+  while (coming < games.length && new Date(games[coming].time) >= now) coming++;
+  return { count: games.length, coming };
+}
+
+test('a table heading opens the league games near the first played one; the filter narrows and stays', async ({
+  page,
+}) => {
+  const league = leagues[0];
+  const { count, coming } = await leagueGames(page, league);
+  expect(coming).toBeGreaterThan(0);
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Tabellen');
+  await page.getByRole('heading', { level: 2, name: league }).getByRole('button').click();
+  await expect(page.getByRole('heading', { level: 1, name: league })).toBeVisible();
+  const main = page.getByRole('main');
+  const rows = main.getByRole('list').getByRole('button');
+  await expect(rows).toHaveCount(count);
+
+  // The first played game sits just below the top, under the last 40 % of the next coming one.
+  const top = (await main.boundingBox())!.y;
+  const firstPlayed = (await rows.nth(coming).boundingBox())!;
+  expect(firstPlayed.y - top).toBeGreaterThan(firstPlayed.height * 0.3);
+  expect(firstPlayed.y - top).toBeLessThan(firstPlayed.height * 0.5);
+  await expectNoSeriousViolations(page, 'league page');
+  // No hover highlight in the pictures.
+  await page.mouse.move(200, 5);
+  await page.screenshot({ path: shot('league-390'), animations: 'disabled' });
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' }).click();
+  const own = await rows.count();
+  expect(own).toBeLessThan(count);
+  for (const row of await rows.all()) await expect(row).toHaveAccessibleName(/Bärenried/);
+  await expectNoSeriousViolations(page, 'league page with the filter');
+  await page.screenshot({ path: shot('league-filter-390'), animations: 'disabled' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: shot('league-filter-320'), animations: 'disabled' });
+
+  await page.reload();
+  await openTab(page, 'Ligen');
+  await page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: league }).click();
+  await expect(page.getByRole('heading', { level: 1, name: league })).toBeVisible();
+  await expect(rows).toHaveCount(own);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' }).click();
+  await expect(rows).toHaveCount(count);
+  await page.screenshot({ path: shot('league-320'), animations: 'disabled' });
+});
+
 test('leagues tab: the visible leagues, each opening its games', async ({ page }) => {
   await chooseClub(page, 'Bärenried');
   await openTab(page, 'Ligen');
@@ -94,7 +155,7 @@ test('offline after a good load the tables show with the warning icon', async ({
   await page.route('**/api/v1/**', (route) => route.abort());
   await page.reload();
   await openTab(page, 'Tabellen');
-  await expect(page.getByRole('button', { name: 'Keine Verbindung: gespeicherte Daten' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeDisabled();
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
 });
 

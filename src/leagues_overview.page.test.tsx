@@ -1,29 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { LeaguesOverviewPage } from './leagues_overview.page';
-import { BaseballModel } from './models/baseballModel';
 import { League } from './models/league';
-import { ModelScope } from './models/modelScope';
-import { NavigatorProvider } from './platform/navigation';
-import { makeClub, makeLeague, makeStanding } from './test/league-factories';
-import { makeTestPlatform } from './test/platform';
-
-function makeModel() {
-  const model = new BaseballModel(makeTestPlatform().platform);
-  model.club = makeClub();
-  model.loadingGames = false;
-  return model;
-}
-
-function renderPage(model: BaseballModel) {
-  return render(
-    <ModelScope model={model}>
-      <NavigatorProvider platform="android">
-        <LeaguesOverviewPage />
-      </NavigatorProvider>
-    </ModelScope>,
-  );
-}
+import { makeLeague, makeModel, renderWithModel } from './test/games';
+import { makeStanding } from './test/league-factories';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -31,16 +11,17 @@ beforeEach(() => {
 
 describe('The leagues tab', () => {
   it('lists the visible leagues in the user order, starred when extra, named from the table when nameless', () => {
-    const model = makeModel();
-    model.leagues = [
-      makeLeague({ id: 3, name: 'Landesliga' }),
-      makeLeague({ id: 2, name: 'Versteckt', isVisible: false }),
-      makeLeague({ id: 1, name: 'Verbandsliga', isExtraLeague: true }),
-      new League({ id: 5 }),
-      new League({ id: 6 }),
-    ];
+    const { model } = makeModel({
+      leagues: [
+        makeLeague(3, 'Landesliga'),
+        makeLeague(2, 'Versteckt', { isVisible: false }),
+        makeLeague(1, 'Verbandsliga', { isExtraLeague: true }),
+        new League({ id: 5 }),
+        new League({ id: 6 }),
+      ],
+    });
     model.standings = new Map([[5, makeStanding(5, [], 'Name aus der Tabelle')]]);
-    renderPage(model);
+    renderWithModel(<LeaguesOverviewPage />, model);
     const entries = within(screen.getByRole('list', { name: 'Ligen' })).getAllByRole('button');
     expect(entries.map((entry) => entry.textContent)).toEqual([
       'Landesliga',
@@ -53,18 +34,15 @@ describe('The leagues tab', () => {
   });
 
   it('shows a spinner while the games load', () => {
-    const model = makeModel();
-    model.loadingGames = true;
-    model.leagues = [makeLeague()];
-    renderPage(model);
+    const { model } = makeModel({ loadingGames: true, leagues: [makeLeague()] });
+    renderWithModel(<LeaguesOverviewPage />, model);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
   });
 
   it('opens the games of a league', async () => {
-    const model = makeModel();
-    model.leagues = [makeLeague({ id: 3, name: 'Landesliga' })];
-    renderPage(model);
+    const { model } = makeModel({ leagues: [makeLeague(3, 'Landesliga')] });
+    renderWithModel(<LeaguesOverviewPage />, model);
     fireEvent.click(screen.getByRole('button', { name: 'Landesliga' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Landesliga' })).toBeTruthy();
   });

@@ -1,42 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { BaseballModel } from './models/baseballModel';
-import { ModelScope } from './models/modelScope';
-import { NavigatorProvider } from './platform/navigation';
+import type { ReactNode } from 'react';
+import type { BaseballModel } from './models/baseballModel';
+import { Club } from './models/club';
 import { StandingListTile } from './presentation/partials/list_tiles/standing_list_tile';
 import { ApiResponseStatus } from './services/api.service';
 import { Standings } from './standings';
-import { makeClub, makeLeague, makeStanding, makeStandingRow } from './test/league-factories';
-import { makeTestPlatform } from './test/platform';
+import { makeLeague, makeModel, renderWithModel } from './test/games';
+import { makeStanding, makeStandingRow } from './test/league-factories';
 
-function makeModel() {
-  const model = new BaseballModel(makeTestPlatform().platform);
-  model.club = makeClub({ id: 4, acronym: 'AB', color: 0xff2196f3 });
-  model.loadingGames = false;
-  return model;
-}
+// The own club, id 1, in #2196F3; its line is drawn in that colour at 30 %.
+const club = new Club({ id: 1, acronym: 'AB', name: 'Adlerberg', color: 0xff2196f3 });
+const highlight = 'rgba(33, 150, 243, 0.3)';
 
-function renderIn(model: BaseballModel, view: React.ReactNode) {
-  return render(
-    <ModelScope model={model}>
-      <ThemeProvider theme={model.club!.theme!}>
-        <NavigatorProvider platform="android">{view}</NavigatorProvider>
-      </ThemeProvider>
-    </ModelScope>,
-  );
+function renderIn(model: BaseballModel, view: ReactNode) {
+  return renderWithModel(<ThemeProvider theme={club.theme!}>{view}</ThemeProvider>, model);
 }
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-// The club colour #2196F3 at 30 %.
-const highlight = 'rgba(33, 150, 243, 0.3)';
-
 describe('A league table', () => {
   function renderTable(rows = [makeStandingRow()]) {
-    renderIn(makeModel(), <StandingListTile standing={makeStanding(7, rows)} showHeader={false} />);
+    renderIn(
+      makeModel({ club }).model,
+      <StandingListTile standing={makeStanding(7, rows)} showHeader={false} />,
+    );
     return screen.getByRole('table', { name: 'Tabelle Tabelle' });
   }
 
@@ -52,8 +43,8 @@ describe('A league table', () => {
   });
 
   it.each([
-    ['a club team', 'AB', [4], true],
-    ['a combined team with the club', 'XY / CD', [9, 4], true],
+    ['a club team', 'AB', [1], true],
+    ['a combined team with the club', 'XY / CD', [9, 1], true],
     ['another club whose name holds the code', 'AB2', [5], false],
   ])('highlights the line of %s by club id: %s', (_case, acronyms, clubIDs, own) => {
     const table = renderTable([makeStandingRow({ acronyms, clubIDs })]);
@@ -91,12 +82,12 @@ describe('A league table', () => {
 
 describe('The standings tab', () => {
   it('shows the visible leagues that have a table, in the user order, each followed by a divider', () => {
-    const model = makeModel();
+    const { model } = makeModel({ club });
     model.leagues = [
-      makeLeague({ id: 3, name: 'Landesliga' }),
-      makeLeague({ id: 1, name: 'Verbandsliga', isExtraLeague: true }),
-      makeLeague({ id: 2, name: 'Versteckt', isVisible: false }),
-      makeLeague({ id: 4, name: 'Ohne Tabelle' }),
+      makeLeague(3, 'Landesliga'),
+      makeLeague(1, 'Verbandsliga', { isExtraLeague: true }),
+      makeLeague(2, 'Versteckt', { isVisible: false }),
+      makeLeague(4, 'Ohne Tabelle'),
     ];
     model.standings = new Map([1, 2, 3].map((id) => [id, makeStanding(id)]));
     renderIn(model, <Standings />);
@@ -117,26 +108,32 @@ describe('The standings tab', () => {
     ['a spinner while the tables load', { loadingStandings: true }, 'progressbar'],
     ['the empty-state icon without any table', { loadingStandings: false }, 'img'],
   ])('shows %s', (_case, state, role) => {
-    const model = Object.assign(makeModel(), state);
-    model.leagues = [makeLeague({ id: 1 })];
+    const { model } = makeModel({ club, ...state, leagues: [makeLeague(1)] });
     renderIn(model, <Standings />);
     expect(screen.getByRole(role)).toBeTruthy();
     expect(screen.queryByRole('table')).toBeNull();
   });
 
   it('marks tables from the cache with a warning that does nothing, and refreshes on request', () => {
-    const model = makeModel();
+    const { model } = makeModel({ club, leagues: [makeLeague(1)] });
     const load = vi.spyOn(model, 'loadStandings').mockResolvedValue();
-    model.leagues = [makeLeague({ id: 1 })];
     model.standings = new Map([[1, makeStanding(1)]]);
     model.standingsStatus = ApiResponseStatus.outdated;
     renderIn(model, <Standings />);
-    expect(screen.getByRole('button', { name: 'Keine Verbindung: gespeicherte Daten' })).toHaveProperty(
+    expect(screen.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveProperty(
       'disabled',
       true,
     );
     expect(screen.getByRole('table')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Tabellen aktualisieren' }));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the games of a league from its table heading', async () => {
+    const { model } = makeModel({ club, leagues: [makeLeague(3, 'Landesliga')] });
+    model.standings = new Map([[3, makeStanding(3)]]);
+    renderIn(model, <Standings />);
+    fireEvent.click(screen.getByRole('button', { name: 'Landesliga' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Landesliga' })).toBeTruthy();
   });
 });

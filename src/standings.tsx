@@ -23,7 +23,7 @@ export function shownStandingLeagues(
   return shown;
 }
 
-const outdatedText = 'Keine Verbindung: gespeicherte Daten';
+const outdatedText = 'Daten sind möglicherweise veraltet';
 
 /** The third tab: every visible league's table, the own club's line highlighted. */
 export function Standings() {

@@ -1,17 +1,6 @@
-import { Club } from '../models/club';
-import { Game, GameWeek } from '../models/game';
-import { League, type LeagueInit } from '../models/league';
 import { Standing, StandingRow } from '../models/standing';
 
-// Records built directly, for screens; each test sets only what it is about.
-
-export function makeLeague(overrides: LeagueInit = {}): League {
-  return new League({ id: 7, acronym: 'BZL', name: 'Bezirksliga Nord', organization: 'NBV', ...overrides });
-}
-
-export function makeClub(overrides: ConstructorParameters<typeof Club>[0] = {}): Club {
-  return new Club({ id: 4, acronym: 'AB', name: 'Adlerberg', longName: 'Adlerberg Falcons', ...overrides });
-}
+// League tables for screens; each test sets only what it is about.
 
 export interface RowInit {
   acronyms?: string;
@@ -24,9 +13,9 @@ export interface RowInit {
   clubIDs?: number[];
 }
 
-/** A table line; `strk: undefined` given explicitly makes a line without streak. */
+/** A table line of the club with id 1; `strk: undefined` given explicitly makes a line without streak. */
 export function makeStandingRow(init: RowInit = {}): StandingRow {
-  const { acronyms = 'AB', m = '12', w = '9', l = '3', q = '.750', gb = '0', clubIDs = [4] } = init;
+  const { acronyms = 'AB', m = '12', w = '9', l = '3', q = '.750', gb = '0', clubIDs = [1] } = init;
   const strk = 'strk' in init ? init.strk : 'W2';
   return new StandingRow(acronyms, `${acronyms} Team`, m, w, l, q, gb, strk, clubIDs);
 }
@@ -37,37 +26,4 @@ export function makeStanding(
   leagueName = 'Tabelle',
 ): Standing {
   return new Standing(id, leagueName, 2026, rows);
-}
-
-export function makeGame({
-  id = 1,
-  home = 'AB',
-  away = 'CD',
-  time = new Date('2026-06-06T12:00:00Z'),
-  league = makeLeague(),
-  homeRuns,
-  awayRuns,
-}: {
-  id?: number;
-  home?: string;
-  away?: string;
-  time?: Date;
-  league?: League;
-  homeRuns?: number;
-  awayRuns?: number;
-} = {}): Game {
-  return new Game({
-    id,
-    matchId: String(19000 + id),
-    homeTeam: new Club({ id: 100 + id, acronym: home, name: `${home} Team`, longName: `${home} Team` }),
-    awayTeam: new Club({ id: 200 + id, acronym: away, name: `${away} Team`, longName: `${away} Team` }),
-    time,
-    league,
-    homeRuns,
-    awayRuns,
-  });
-}
-
-export function makeWeek(weekNumber: number, byLeague: [number, Game[]][], weekYear = 2026): GameWeek {
-  return new GameWeek(weekNumber, weekYear, new Map(byLeague));
 }
