@@ -121,6 +121,7 @@ test('a table heading opens the league games near the first played one; the filt
   await expectNoSeriousViolations(page, 'league page with the filter');
   await page.screenshot({ path: shot('league-filter-390'), animations: 'disabled' });
   await page.setViewportSize({ width: 320, height: 568 });
+  await page.mouse.move(200, 5);
   await page.screenshot({ path: shot('league-filter-320'), animations: 'disabled' });
 
   await page.reload();
@@ -131,7 +132,6 @@ test('a table heading opens the league games near the first played one; the filt
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' }).click();
   await expect(rows).toHaveCount(count);
-  await page.screenshot({ path: shot('league-320'), animations: 'disabled' });
 });
 
 test('leagues tab: the visible leagues, each opening its games', async ({ page }) => {
@@ -144,8 +144,42 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   await page.setViewportSize({ width: 320, height: 568 });
   await page.screenshot({ path: shot('leagues-320'), animations: 'disabled' });
 
-  await entries.nth(3).click();
-  await expect(page.getByRole('heading', { level: 1, name: leagues[3] })).toBeVisible();
+  // The longest name: the title shrinks to one line.
+  await entries.nth(4).click();
+  const title = page.getByRole('heading', { level: 1, name: leagues[4] });
+  await expect(title).toBeVisible();
+  await expect(page.getByRole('main').getByRole('list').getByRole('button').first()).toBeVisible();
+  expect((await title.boundingBox())!.height).toBeLessThan(40);
+  await page.mouse.move(200, 5);
+  await page.screenshot({ path: shot('league-320'), animations: 'disabled' });
+});
+
+test('the detail of a game shows its league table', async ({ page }) => {
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Ligen');
+  await page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: leagues[2] }).click();
+  await page
+    .getByRole('main')
+    .getByRole('list')
+    .getByRole('button', { name: /Bärenried/ })
+    .last()
+    .click();
+  const table = page.getByRole('table', { name: `Tabelle ${leagues[2]}` });
+  await expect(table).toBeVisible();
+  const answer = (await (await page.request.get('/api/v1/standings/128')).json()) as {
+    league_name: string;
+    rows: unknown[];
+  }[];
+  const teams = answer.find((standing) => standing.league_name === leagues[2])!.rows.length;
+  await expect(table.getByRole('row')).toHaveCount(1 + teams);
+  await expect(table.getByRole('rowheader', { name: 'VH / BR (eigener Club)' })).toBeVisible();
+  // Without its heading: no way to the league page from here.
+  await expect(page.getByRole('heading', { level: 2, name: leagues[2] })).toHaveCount(0);
+  await page.mouse.move(200, 5);
+  await page.screenshot({ path: shot('detail-table-390'), animations: 'disabled' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await table.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('detail-table-320'), animations: 'disabled' });
 });
 
 test('offline after a good load the tables show with the warning icon', async ({ page }) => {

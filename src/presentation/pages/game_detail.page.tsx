@@ -18,6 +18,7 @@ import { useNavigator } from '../../platform/navigation';
 import { FitText } from '../partials/fit_text';
 import { lazyPage } from '../partials/lazy_page';
 import { PageScaffold } from '../partials/page_scaffold';
+import { StandingListTile } from '../partials/list_tiles/standing_list_tile';
 
 export const otherEncountersPage = lazyPage(() =>
   import('./other_encounters.page').then((module) => module.OtherEncountersPage),
@@ -162,8 +163,7 @@ function LeagueTableEntry({ league }: { league: League }) {
   const model = useModel<BaseballModel>();
   const standing = league.id === undefined ? undefined : model.standings.get(league.id);
   if (standing === undefined) return null;
-  // The table rows come with the standings screen's table tile.
-  return null;
+  return <StandingListTile league={league} standing={standing} showHeader={false} />;
 }
 
 function Chevron() {
