@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { BaseballModel } from './models/baseballModel';
@@ -7,7 +7,8 @@ import { Club } from './models/club';
 import { StandingListTile } from './presentation/partials/list_tiles/standing_list_tile';
 import { ApiResponseStatus } from './services/api.service';
 import { Standings } from './standings';
-import { makeLeague, makeModel, renderWithModel } from './test/games';
+import { GameDetail } from './presentation/pages/game_detail.page';
+import { makeGame, makeLeague, makeModel, renderWithModel } from './test/games';
 import { makeStanding, makeStandingRow } from './test/league-factories';
 
 // The own club, id 1, in #2196F3; its line is drawn in that colour at 30 %.
@@ -77,6 +78,23 @@ describe('A league table', () => {
     const name = within(line).getByRole('rowheader');
     expect(name.style.textOverflow).toBe('ellipsis');
     expect(name.style.whiteSpace).toBe('nowrap');
+  });
+});
+
+describe('The table on a game detail', () => {
+  it('comes without heading once the standings arrive', () => {
+    const { model } = makeModel({ club });
+    renderIn(
+      model,
+      <GameDetail game={makeGame({ league: makeLeague(7, 'Landesliga') })} showOtherEncounters />,
+    );
+    expect(screen.queryByRole('table')).toBeNull();
+    act(() => {
+      model.standings = new Map([[7, makeStanding(7)]]);
+      model.notifyListeners();
+    });
+    expect(screen.getByRole('table', { name: 'Tabelle Landesliga' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
   });
 });
 
