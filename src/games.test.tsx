@@ -87,10 +87,10 @@ describe('The games tab', () => {
     Object.assign(model, { loadingGames: false, gamesStatus: ApiResponseStatus.outdated });
     act(() => model.notifyListeners());
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(
-      (screen.getByRole('button', { name: 'Daten sind möglicherweise veraltet' }) as HTMLButtonElement)
-        .disabled,
-    ).toBe(true);
+    const warning = screen.getByRole<HTMLButtonElement>('button', {
+      name: 'Daten sind möglicherweise veraltet',
+    });
+    expect(warning.disabled).toBe(true);
   });
 
   it('jumps to the current week and picks a week from the sheet', () => {
