@@ -27,6 +27,20 @@ const title = (page: Page) => page.getByRole('heading', { level: 1 });
 /** The rows of the week page on screen (its neighbours are hidden from the accessibility tree). */
 const rows = (page: Page) => page.locator('main [data-page]:not([inert])').getByRole('button');
 
+/** Waits until the pager rests on a page. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = document.querySelector('main [data-page]:not([inert])');
+        const pager = shown?.parentElement;
+        if (!(shown instanceof HTMLElement) || !pager) return false;
+        return pager.style.scrollSnapType === '' && Math.abs(pager.scrollLeft - shown.offsetLeft) < 2;
+      }),
+    )
+    .toBe(true);
+}
+
 async function shots(page: Page, name: string) {
   await page.screenshot({ path: shot(`${name}-390`), animations: 'disabled' });
   await page.setViewportSize({ width: 320, height: 568 });
@@ -48,6 +62,16 @@ test('games tab: current week, swipe, picker, jump and the filter', async ({ pag
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.5, box.y + 200, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 5 });
+  await page.mouse.up();
+  await expect(title(page)).toHaveText('Woche   25');
+  await settled(page);
+  // A trackpad's sideways scroll snaps back one week.
+  await page.mouse.wheel(-box.width * 0.6, 0);
+  await expect(title(page)).toHaveText(currentTitle);
+  await settled(page);
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 8 });
   await page.mouse.up();
   await expect(title(page)).toHaveText('Woche   25');
 
@@ -73,4 +97,78 @@ test('games tab: current week, swipe, picker, jump and the filter', async ({ pag
   await expect(title(page)).toHaveText(currentTitle);
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(entry).toHaveAttribute('aria-checked', 'true');
+});
+
+async function pickWeek(page: Page, week: number) {
+  await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
+  await page
+    .getByRole('dialog', { name: 'Wähle eine Spielwoche:' })
+    .getByRole('button', { name: new RegExp(`^Woche ${week}:`) })
+    .click();
+  await expect(title(page)).toHaveText(`Woche   ${week}`);
+  await settled(page);
+}
+
+test('game detail: entries, scoresheet, maps, further encounters', async ({ page, context }) => {
+  // The maps service lies outside; its page is answered here, the address is what counts.
+  await context.route('https://maps.apple.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Karte</title>' }),
+  );
+  await chooseClub(page, 'Bärenried');
+  await pickWeek(page, 23);
+  await rows(page)
+    .filter({ hasText: /^Bärenried 2Silberwald/ })
+    .click();
+
+  await expect(title(page)).toHaveText('Bärenried 2  4 @ Silberwald  6');
+  const main = page.getByRole('main');
+  await expect(main.getByText('Sonntag 07.06.2026')).toBeVisible();
+  await expect(main.getByText('13:00 Uhr')).toBeVisible();
+  await expect(main.getByText('Bärenried Bears 2')).toBeVisible();
+  await expect(main.getByText('Bezirksliga Südauen')).toBeVisible();
+  await expect(main.getByText('gespielt', { exact: true })).toBeVisible();
+  await shots(page, 'detail-played');
+  await expectNoSeriousViolations(page, 'game detail');
+
+  const sheet = context.waitForEvent('page');
+  await main.getByRole('button', { name: 'Zum Scoresheet' }).click();
+  const sheetPage = await sheet;
+  await expect(sheetPage).toHaveURL(/\/scoresheets\/\d+\.pdf$/);
+  await sheetPage.close();
+
+  const maps = context.waitForEvent('page');
+  await main.getByRole('button', { name: /Waldesruh 8/ }).click();
+  const mapsPage = await maps;
+  await expect(mapsPage).toHaveURL('https://maps.apple.com/?address=Waldesruh%208,49733+Silberwald');
+  await mapsPage.close();
+
+  await main.getByRole('button', { name: 'Weitere Begegnungen der zwei Teams' }).click();
+  await expect(title(page)).toHaveText('Bärenried 2 vs. Silberwald');
+  const encounters = page.getByRole('main').getByRole('button');
+  await expect(encounters.first()).toBeVisible();
+  await shots(page, 'encounters');
+  await expectNoSeriousViolations(page, 'further encounters');
+  await encounters.last().click();
+  await expect(page.getByRole('main').getByText('Spielnummer:')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Weitere Begegnungen der zwei Teams')).toHaveCount(0);
+  await shots(page, 'detail-coming');
+});
+
+test('offline after one good load: the cached weeks with the warning', async ({ page }) => {
+  await chooseClub(page, 'Bärenried');
+  await expect(title(page)).toHaveText(currentTitle);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveCount(0);
+
+  await page.route('**/api/v1/**', (route) => route.abort());
+  await page.reload();
+  await expect(title(page)).toHaveText(currentTitle);
+  await expect(
+    rows(page)
+      .filter({ hasText: /^Bärenried/ })
+      .first(),
+  ).toBeVisible();
+  const warning = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
+  await expect(warning).toBeDisabled();
+  await page.screenshot({ path: shot('games-offline-390'), animations: 'disabled' });
 });

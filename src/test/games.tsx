@@ -52,9 +52,11 @@ export function makeModel(setup: Partial<BaseballModel> = {}) {
 }
 
 export function renderWithModel(ui: ReactElement, model: BaseballModel) {
-  return render(
+  const wrap = (view: ReactElement) => (
     <ModelScope model={model}>
-      <NavigatorProvider platform="android">{ui}</NavigatorProvider>
-    </ModelScope>,
+      <NavigatorProvider platform="android">{view}</NavigatorProvider>
+    </ModelScope>
   );
+  const result = render(wrap(ui));
+  return { ...result, rerender: (view: ReactElement) => result.rerender(wrap(view)) };
 }
