@@ -117,9 +117,8 @@ describe('The standings tab', () => {
       'Tabelle Landesliga',
       'Tabelle Verbandsliga',
     ]);
-    for (const table of screen.getAllByRole('table')) {
-      expect(table.parentElement!.nextElementSibling!.tagName).toBe('HR');
-    }
+    const blocks = [...screen.getByRole('main').children];
+    expect(blocks.map((block) => block.lastElementChild!.tagName)).toEqual(['HR', 'HR']);
   });
 
   it.each([
