@@ -152,6 +152,17 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   expect((await title.boundingBox())!.height).toBeLessThan(40);
   await page.mouse.move(200, 5);
   await page.screenshot({ path: shot('league-320'), animations: 'disabled' });
+
+  // A league heading of the games tab opens the same page.
+  await page.goBack();
+  // Its title names the week, not the tab.
+  await nav(page).getByRole('button', { name: 'Spiele' }).click();
+  const heading = page.getByRole('heading', { level: 2 }).first();
+  await expect(heading).toBeVisible();
+  const name = (await heading.textContent())!;
+  await heading.getByRole('button').click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('list').getByRole('button').first()).toBeVisible();
 });
 
 test('the detail of a game shows its league table', async ({ page }) => {
