@@ -165,6 +165,35 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   await expect(page.getByRole('main').getByRole('list').getByRole('button').first()).toBeVisible();
 });
 
+test('an extra league is starred everywhere and never filtered, with a notice', async ({ page }) => {
+  // The service marks the last league as followed from another federation.
+  await page.route('**/api/v1/leagues/**', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { leagues: Record<string, unknown>[] };
+    answer.leagues.at(-1)!.extra_league = true;
+    await route.fulfill({ json: answer });
+  });
+  const extra = leagues[4];
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Ligen');
+  const entry = page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: extra });
+  await expect(entry.getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
+  await openTab(page, 'Tabellen');
+  const heading = page.getByRole('heading', { level: 2, name: extra });
+  await expect(heading.getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
+
+  await heading.getByRole('button').click();
+  const rows = page.getByRole('main').getByRole('list').getByRole('button');
+  const { count } = await leagueGames(page, extra);
+  await expect(rows).toHaveCount(count);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' }).click();
+  await expect(page.getByRole('status')).toHaveText('Extra Ligen werden nicht gefiltert!');
+  await expect(rows).toHaveCount(count);
+  await page.evaluate(() => [...document.querySelectorAll('main')].at(-1)!.scrollTo(0, 0));
+  await page.mouse.move(200, 5);
+  await page.screenshot({ path: shot('league-extra-390'), animations: 'disabled' });
+});
+
 test('the detail of a game shows its league table', async ({ page }) => {
   await chooseClub(page, 'Bärenried');
   await openTab(page, 'Ligen');
