@@ -231,6 +231,7 @@ test('offline after a good load the tables show with the warning icon', async ({
   await openTab(page, 'Tabellen');
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeDisabled();
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
+  await page.screenshot({ path: shot('standings-outdated-390'), animations: 'disabled' });
 });
 
 test('a club whose service answers no tables shows the empty state', async ({ page }) => {
@@ -239,4 +240,5 @@ test('a club whose service answers no tables shows the empty state', async ({ pa
   await openTab(page, 'Tabellen');
   await expect(page.getByRole('img', { name: 'Keine Tabellen vorhanden' })).toBeVisible();
   await expect(page.getByRole('table')).toHaveCount(0);
+  await page.screenshot({ path: shot('standings-empty-390'), animations: 'disabled' });
 });
