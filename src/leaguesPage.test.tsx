@@ -25,7 +25,7 @@ function layOutRows() {
       width: 320,
       height: rowHeight,
       toJSON: () => ({}),
-    } as DOMRect;
+    };
   });
 }
 
