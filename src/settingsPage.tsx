@@ -113,7 +113,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
 
   return (
     <PageScaffold title={model.club?.longName ?? 'Einstellungen'}>
-      <List component="div" disablePadding aria-label="Einstellungen" data-testid="settings-list">
+      <List component="div" disablePadding data-testid="settings-list">
         <Heading>Einstellungen</Heading>
         <Entry
           icon={<PersonIcon sx={{ color: 'onWhite.icon' }} />}
