@@ -351,3 +351,32 @@ test('notifications for the own club only survive a reload and drop the all-club
   await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
   await expect(clubs.getByRole('button', { name: 'Nur Bärenried' })).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('a light club colour stays readable on the settings pages', async ({ page }) => {
+  const light = 'Vogelheim Vultures';
+  await startWith(page, light);
+  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: light })).toBeVisible();
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Ligen' }).click();
+  await page.getByRole('switch').first().uncheck();
+  await shots(page, 'light-leagues');
+  await expectNoSeriousViolations(page, 'leagues in a light colour');
+  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+  await page.getByRole('list', { name: 'Verbände' }).getByRole('listitem').filter({ hasText: 'NKB' }).click();
+  await page.getByRole('switch').first().check();
+  await page.goBack();
+  await expect(page.getByRole('list', { name: 'Verbände' }).locator('.MuiChip-root')).toHaveCount(1);
+  await shots(page, 'light-organizations');
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: light })).toBeVisible();
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await expect(page.getByRole('list', { name: 'Extra Ligen' }).getByRole('listitem')).toHaveCount(1);
+  await shots(page, 'light-notifications');
+  await expectNoSeriousViolations(page, 'notifications in a light colour');
+  await page.goBack();
+  await page.getByRole('button', { name: 'App zurücksetzen' }).click();
+  await shots(page, 'light-reset-dialog');
+  await expectNoSeriousViolations(page, 'reset dialog in a light colour');
+});

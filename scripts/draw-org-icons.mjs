@@ -12,14 +12,8 @@ const block = names.slice(
 const acronyms = [...block.matchAll(/acronym: '([^'-]+)',\s*name:/g)].map((m) => m[1]);
 if (acronyms.length === 0) throw new Error('no federations found in demo-service/src/names.ts');
 
-// Dark enough for white lettering (at least 4.5:1).
+// Dark enough for white lettering (at least 4.5:1); neighbours in the list differ.
 const palette = ['#1B4F9C', '#2E7D32', '#6A1B9A', '#B23C00', '#455A64', '#B0102A', '#00695C', '#4E342E'];
-
-function colourOf(acronym) {
-  let hash = 0;
-  for (const char of acronym) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
-  return palette[hash % palette.length];
-}
 
 function svg(acronym, colour) {
   const size = acronym.length > 3 ? 26 : 34;
@@ -38,9 +32,9 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--no-first-run'],
 });
 const page = await browser.newPage({ viewport: { width: 128, height: 128 } });
-for (const acronym of acronyms) {
+for (const [i, acronym] of acronyms.entries()) {
   await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg(acronym, colourOf(acronym))}</body></html>`,
+    `<html><body style="margin:0;background:transparent">${svg(acronym, palette[i % palette.length])}</body></html>`,
   );
   const path = `public/assets/${acronym.toLowerCase()}.png`;
   await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width: 128, height: 128 } });

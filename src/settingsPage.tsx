@@ -151,6 +151,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         </DialogContent>
         <DialogActions>
           <Button
+            sx={{ color: 'onWhite.text' }}
             onClick={() => {
               console.log('cancel');
               setAsking(false);
@@ -158,7 +159,9 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
           >
             Abbrechen
           </Button>
-          <Button onClick={reset}>Zurücksetzen</Button>
+          <Button sx={{ color: 'onWhite.text' }} onClick={reset}>
+            Zurücksetzen
+          </Button>
         </DialogActions>
       </Dialog>
     </PageScaffold>
