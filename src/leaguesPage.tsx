@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   DndContext,
   KeyboardSensor,
@@ -43,11 +43,11 @@ import type { BaseballModel } from './models/baseballModel';
 import type { League } from './models/league';
 import { useModel } from './models/modelScope';
 import { useNavigator } from './platform/navigation';
+import { lazyPage } from './presentation/partials/lazy_page';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { errorText } from './utils/error.util';
 
-const loadOrganizationsPage = () => import('./organizationsPage');
-const OrganizationsPage = lazy(() => loadOrganizationsPage().then((m) => ({ default: m.OrganizationsPage })));
+const organizationsPage = lazyPage(async () => (await import('./organizationsPage')).OrganizationsPage);
 
 /** A switch in the club colour, in the shade that stands out on white. */
 export const clubSwitchSx = {
@@ -138,7 +138,7 @@ export function LeaguesPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    loadOrganizationsPage().catch((error: unknown) => console.log(errorText(error)));
+    organizationsPage.preload().catch((error: unknown) => console.log(errorText(error)));
   }, []);
 
   const sensors = useSensors(
@@ -217,13 +217,7 @@ export function LeaguesPage() {
         <Fab
           color="primary"
           aria-label="Weitere Ligen hinzufügen"
-          onClick={() =>
-            navigator.push(
-              <Suspense fallback={null}>
-                <OrganizationsPage />
-              </Suspense>,
-            )
-          }
+          onClick={() => navigator.push(<organizationsPage.Page />)}
           sx={{ position: 'fixed', right: '1rem', bottom: '1rem' }}
         >
           <AddIcon />

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Avatar,
   Box,
@@ -18,6 +18,7 @@ import { isJsonObject, type JsonObject } from './models/json';
 import { League } from './models/league';
 import { useModel } from './models/modelScope';
 import { useIsMounted, useNavigator, useWillPop } from './platform/navigation';
+import { lazyPage } from './presentation/partials/lazy_page';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { Api } from './services/api.service';
 import { errorText } from './utils/error.util';
@@ -27,8 +28,7 @@ export const maxExtraLeagues = 5;
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
 
-const loadExtraLeaguePage = () => import('./extraLeaguePage');
-const ExtraLeaguePage = lazy(() => loadExtraLeaguePage().then((m) => ({ default: m.ExtraLeaguePage })));
+const extraLeaguePage = lazyPage(async () => (await import('./extraLeaguePage')).ExtraLeaguePage);
 
 /** The image asset of an organization, by its lower-cased acronym. */
 export function loadOrganizationIcon(acronym: string): string {
@@ -122,7 +122,7 @@ export function OrganizationsPage() {
   const extraIds = model.getExtraLeagueIds();
 
   useEffect(() => {
-    loadExtraLeaguePage().catch((error: unknown) => console.log(errorText(error)));
+    extraLeaguePage.preload().catch((error: unknown) => console.log(errorText(error)));
   }, []);
 
   const onBackPressed = useCallback(() => {
@@ -156,11 +156,7 @@ export function OrganizationsPage() {
               <ListItemButton
                 onClick={() => {
                   console.log('tap');
-                  navigator.push(
-                    <Suspense fallback={null}>
-                      <ExtraLeaguePage organizationLeagues={entries} />
-                    </Suspense>,
-                  );
+                  navigator.push(<extraLeaguePage.Page organizationLeagues={entries} />);
                 }}
               >
                 <ListItemAvatar>

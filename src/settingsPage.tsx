@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -26,22 +26,18 @@ import { useModel } from './models/modelScope';
 import { capacitorAppInfo, platformDisplayName, type AppInfoService } from './platform/appInfo';
 import { useNavigator } from './platform/navigation';
 import type { UrlLauncher } from './platform/urlLauncher';
+import { lazyPage } from './presentation/partials/lazy_page';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { errorText } from './utils/error.util';
 
-const loadClubsPage = () => import('./clubsPage');
-const loadLeaguesPage = () => import('./leaguesPage');
-const loadNotificationsPage = () => import('./notificationsPage');
-const loadAboutPage = () => import('./aboutPage');
-
-const ClubsPage = lazy(() => loadClubsPage().then((m) => ({ default: m.ClubsPage })));
-const LeaguesPage = lazy(() => loadLeaguesPage().then((m) => ({ default: m.LeaguesPage })));
-const NotificationsPage = lazy(() => loadNotificationsPage().then((m) => ({ default: m.NotificationsPage })));
-const AboutPage = lazy(() => loadAboutPage().then((m) => ({ default: m.AboutPage })));
+const clubsPage = lazyPage(async () => (await import('./clubsPage')).ClubsPage);
+const leaguesPage = lazyPage(async () => (await import('./leaguesPage')).LeaguesPage);
+const notificationsPage = lazyPage(async () => (await import('./notificationsPage')).NotificationsPage);
+const aboutPage = lazyPage(async () => (await import('./aboutPage')).AboutPage);
 
 function preloadPages() {
-  for (const load of [loadClubsPage, loadLeaguesPage, loadNotificationsPage, loadAboutPage]) {
-    load().catch((error: unknown) => console.log(errorText(error)));
+  for (const page of [clubsPage, leaguesPage, notificationsPage, aboutPage]) {
+    page.preload().catch((error: unknown) => console.log(errorText(error)));
   }
 }
 
@@ -100,7 +96,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
 
   useEffect(preloadPages, []);
 
-  const open = (page: ReactElement) => navigator.push(<Suspense fallback={null}>{page}</Suspense>);
+  const open = (page: ReactElement) => navigator.push(page);
 
   const reset = () => {
     setAsking(false);
@@ -118,17 +114,17 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <Entry
           icon={<PersonIcon sx={{ color: 'onWhite.icon' }} />}
           text="Clubs"
-          onClick={() => open(<ClubsPage />)}
+          onClick={() => open(<clubsPage.Page />)}
         />
-        <Entry icon={<ListIcon />} text="Ligen" onClick={() => open(<LeaguesPage />)} />
+        <Entry icon={<ListIcon />} text="Ligen" onClick={() => open(<leaguesPage.Page />)} />
         <Entry
           icon={<NotificationsIcon />}
           text="Benachrichtigungen"
-          onClick={() => open(<NotificationsPage />)}
+          onClick={() => open(<notificationsPage.Page />)}
         />
         <Divider />
         <Heading>Weiteres</Heading>
-        <Entry icon={<InfoIcon />} text="Über diese App" onClick={() => open(<AboutPage />)} />
+        <Entry icon={<InfoIcon />} text="Über diese App" onClick={() => open(<aboutPage.Page />)} />
         <Entry
           icon={<MailIcon />}
           text="Feedback geben"
