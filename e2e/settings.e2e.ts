@@ -16,6 +16,8 @@ const ownLeagues = [
 
 /** Goes through the introduction and chooses the club. */
 async function startWith(page: Page, name = club) {
+  // The app's clock agrees with the demo service's today.
+  await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
   await page.goto('/');
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
@@ -54,6 +56,28 @@ const leagueRows = (page: Page) => page.getByRole('list', { name: 'Ligen' }).get
 
 // The grab handle of each row bears the league's name.
 const leagueNames = (page: Page) => page.getByRole('list', { name: 'Ligen' }).getByRole('button');
+
+/** Opens a tab and gives the league names it shows, in order. */
+async function tabLeagues(page: Page, tab: 'Spiele' | 'Ligen' | 'Tabellen') {
+  await nav(page).getByRole('button', { name: tab }).click();
+  if (tab === 'Ligen') {
+    await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+    return page.getByRole('list', { name: 'Ligen' }).getByRole('button');
+  }
+  if (tab === 'Tabellen') {
+    await expect(page.getByRole('heading', { level: 1, name: 'Tabellen' })).toBeVisible();
+    return page.getByRole('main').getByRole('heading', { level: 2 });
+  }
+  // The games tab opens on the demo's current week; only the week on screen counts.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   24');
+  return page.locator('main [data-page]:not([inert])').getByRole('heading', { level: 2 });
+}
+
+/** Back from the league settings to the tabs. */
+async function backToTabs(page: Page) {
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+}
 
 const counter = (page: Page) => page.getByRole('banner').getByText(/^\d\/5$/);
 
@@ -188,11 +212,28 @@ test.describe('league order and visibility', () => {
     await expect(leagueNames(page)).toHaveText(afterMouse);
 
     await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).uncheck();
+
+    // The tabs follow the order and leave the hidden league out.
+    const shown = afterMouse.filter((name) => name !== ownLeagues[2]);
+    // In the demo's current week two of them pause.
+    const playing = shown.filter((name) => name !== ownLeagues[3] && name !== ownLeagues[4]);
+    const tabsShowOrder = async () => {
+      await expect(await tabLeagues(page, 'Ligen')).toHaveText(shown);
+      await expect(await tabLeagues(page, 'Tabellen')).toHaveText(shown);
+      await expect(await tabLeagues(page, 'Spiele')).toHaveText(playing);
+    };
+    await backToTabs(page);
+    await tabsShowOrder();
     await page.reload();
+    await tabsShowOrder();
     await openLeagues(page);
     await expect(leagueNames(page)).toHaveText(afterMouse);
     await expect(page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` })).not.toBeChecked();
     await expect(page.getByRole('switch', { name: `${ownLeagues[1]} anzeigen` })).toBeChecked();
+    await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).check();
+    await backToTabs(page);
+    await expect(await tabLeagues(page, 'Ligen')).toHaveText(afterMouse);
+    await openLeagues(page);
 
     await page.getByRole('button', { name: 'Hilfe' }).click();
     const help = page.getByRole('dialog', { name: 'Hilfe' });
@@ -282,9 +323,32 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
     'Verbandsliga Küste',
     ...ownLeagues,
   ]);
-  await expect(rows.nth(0).getByRole('img', { name: 'Extra-Liga' })).toBeVisible();
-  await expect(rows.nth(4).getByRole('img', { name: 'Extra-Liga' })).toHaveCount(0);
+  await expect(rows.nth(0).getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
+  await expect(rows.nth(4).getByRole('img', { name: 'Zusätzliche Liga' })).toHaveCount(0);
   await shots(page, 'leagues-with-extra');
+
+  // The extra leagues have their games and tables in the tabs, first in the order.
+  const extras = ['2. Liga Nord', 'Schülerliga U12 Hügelland', 'Bezirksliga Hügelland', 'Verbandsliga Küste'];
+  await backToTabs(page);
+  const inOrder = async (names: Locator, expected: string[]) => {
+    await expect(names).toHaveCount(expected.length);
+    // Extra leagues carry a star with its own name beside the league's.
+    await expect(names).toContainText(expected);
+  };
+  await inOrder(await tabLeagues(page, 'Tabellen'), [...extras, ...ownLeagues]);
+  await expect(page.getByRole('table', { name: 'Tabelle 2. Liga Nord' })).toBeVisible();
+  // 2. Liga Nord, Landesliga Küste and Juniorenliga U18 Mitteltal pause this week.
+  await inOrder(await tabLeagues(page, 'Spiele'), [...extras.slice(1), ...ownLeagues.slice(0, 3)]);
+  await shots(page, 'games-with-extra');
+  await inOrder(await tabLeagues(page, 'Ligen'), [...extras, ...ownLeagues]);
+
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: 'Einstellungen' })
+    .click();
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await expect(page.getByRole('list', { name: 'Extra Ligen' }).getByRole('listitem')).toHaveText(extras);
+  await shots(page, 'notifications-with-extra');
 });
 
 test('the federations page says when it is offline, and icons fall back to initials', async ({

@@ -123,8 +123,8 @@ describe('The league settings page', () => {
     const toggle = vi.spyOn(model, 'toggleLeague');
     renderPage(model);
     const rows = within(screen.getByRole('list', { name: 'Ligen' })).getAllByRole('listitem');
-    expect(within(rows[0]).getByTitle('Extra-Liga')).toBeTruthy();
-    expect(within(rows[1]).queryByTitle('Extra-Liga')).toBeNull();
+    expect(within(rows[0]).getByTitle('Zusätzliche Liga')).toBeTruthy();
+    expect(within(rows[1]).queryByTitle('Zusätzliche Liga')).toBeNull();
     const hidden = screen.getByRole('switch', { name: 'Liga 1 anzeigen' });
     expect((hidden as HTMLInputElement).checked).toBe(false);
     fireEvent.click(hidden);

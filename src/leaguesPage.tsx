@@ -107,7 +107,7 @@ function LeagueRow({ id, league, model }: { id: string; league: League; model: B
     >
       {league.isExtraLeague && (
         <ListItemIcon>
-          <StarIcon titleAccess="Extra-Liga" />
+          <StarIcon titleAccess="Zusätzliche Liga" sx={{ color: 'onWhite.icon' }} />
         </ListItemIcon>
       )}
       <Typography
