@@ -327,6 +327,20 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
   await expect(rows.nth(4).getByRole('img', { name: 'Zusätzliche Liga' })).toHaveCount(0);
   await shots(page, 'leagues-with-extra');
 
+  // On a small screen a row dragged to the bottom edge scrolls the list; Escape puts it back.
+  await page.setViewportSize({ width: 320, height: 568 });
+  const main = page.getByRole('main');
+  const top = (await rows.nth(0).boundingBox())!;
+  const mainBox = (await main.boundingBox())!;
+  await page.mouse.move(top.x + 60, top.y + top.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(top.x + 60, mainBox.y + mainBox.height - 8, { steps: 15 });
+  await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.press('Escape');
+  await page.mouse.up();
+  await expect(leagueNames(page).first()).toHaveText('2. Liga Nord');
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // The extra leagues have their games and tables in the tabs, first in the order.
   const extras = ['2. Liga Nord', 'Schülerliga U12 Hügelland', 'Bezirksliga Hügelland', 'Verbandsliga Küste'];
   await backToTabs(page);
