@@ -152,6 +152,46 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   expect((await title.boundingBox())!.height).toBeLessThan(40);
   await page.mouse.move(200, 5);
   await page.screenshot({ path: shot('league-320'), animations: 'disabled' });
+
+  // A league heading of the games tab opens the same page.
+  await page.goBack();
+  // Its title names the week, not the tab.
+  await nav(page).getByRole('button', { name: 'Spiele' }).click();
+  const heading = page.getByRole('heading', { level: 2 }).first();
+  await expect(heading).toBeVisible();
+  const name = (await heading.textContent())!;
+  await heading.getByRole('button').click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('list').getByRole('button').first()).toBeVisible();
+});
+
+test('an extra league is starred everywhere and never filtered, with a notice', async ({ page }) => {
+  // The service marks the last league as followed from another federation.
+  await page.route('**/api/v1/leagues/**', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { leagues: Record<string, unknown>[] };
+    answer.leagues.at(-1)!.extra_league = true;
+    await route.fulfill({ json: answer });
+  });
+  const extra = leagues[4];
+  await chooseClub(page, 'Bärenried');
+  await openTab(page, 'Ligen');
+  const entry = page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: extra });
+  await expect(entry.getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
+  await openTab(page, 'Tabellen');
+  const heading = page.getByRole('heading', { level: 2, name: extra });
+  await expect(heading.getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
+
+  await heading.getByRole('button').click();
+  const rows = page.getByRole('main').getByRole('list').getByRole('button');
+  const { count } = await leagueGames(page, extra);
+  await expect(rows).toHaveCount(count);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' }).click();
+  await expect(page.getByRole('status')).toHaveText('Extra Ligen werden nicht gefiltert!');
+  await expect(rows).toHaveCount(count);
+  await page.evaluate(() => [...document.querySelectorAll('main')].at(-1)!.scrollTo(0, 0));
+  await page.mouse.move(200, 5);
+  await page.screenshot({ path: shot('league-extra-390'), animations: 'disabled' });
 });
 
 test('the detail of a game shows its league table', async ({ page }) => {
@@ -191,6 +231,7 @@ test('offline after a good load the tables show with the warning icon', async ({
   await openTab(page, 'Tabellen');
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeDisabled();
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
+  await page.screenshot({ path: shot('standings-outdated-390'), animations: 'disabled' });
 });
 
 test('a club whose service answers no tables shows the empty state', async ({ page }) => {
@@ -199,4 +240,5 @@ test('a club whose service answers no tables shows the empty state', async ({ pa
   await openTab(page, 'Tabellen');
   await expect(page.getByRole('img', { name: 'Keine Tabellen vorhanden' })).toBeVisible();
   await expect(page.getByRole('table')).toHaveCount(0);
+  await page.screenshot({ path: shot('standings-empty-390'), animations: 'disabled' });
 });

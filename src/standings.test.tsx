@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { BaseballModel } from './models/baseballModel';
@@ -7,7 +7,8 @@ import { Club } from './models/club';
 import { StandingListTile } from './presentation/partials/list_tiles/standing_list_tile';
 import { ApiResponseStatus } from './services/api.service';
 import { Standings } from './standings';
-import { makeLeague, makeModel, renderWithModel } from './test/games';
+import { GameDetail } from './presentation/pages/game_detail.page';
+import { makeGame, makeLeague, makeModel, renderWithModel } from './test/games';
 import { makeStanding, makeStandingRow } from './test/league-factories';
 
 // The own club, id 1, in #2196F3; its line is drawn in that colour at 30 %.
@@ -80,6 +81,23 @@ describe('A league table', () => {
   });
 });
 
+describe('The table on a game detail', () => {
+  it('comes without heading once the standings arrive', () => {
+    const { model } = makeModel({ club });
+    renderIn(
+      model,
+      <GameDetail game={makeGame({ league: makeLeague(7, 'Landesliga') })} showOtherEncounters />,
+    );
+    expect(screen.queryByRole('table')).toBeNull();
+    act(() => {
+      model.standings = new Map([[7, makeStanding(7)]]);
+      model.notifyListeners();
+    });
+    expect(screen.getByRole('table', { name: 'Tabelle Landesliga' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+  });
+});
+
 describe('The standings tab', () => {
   it('shows the visible leagues that have a table, in the user order, each followed by a divider', () => {
     const { model } = makeModel({ club });
@@ -99,9 +117,8 @@ describe('The standings tab', () => {
       'Tabelle Landesliga',
       'Tabelle Verbandsliga',
     ]);
-    for (const table of screen.getAllByRole('table')) {
-      expect(table.parentElement!.nextElementSibling!.tagName).toBe('HR');
-    }
+    const blocks = [...screen.getByRole('main').children];
+    expect(blocks.map((block) => block.lastElementChild!.tagName)).toEqual(['HR', 'HR']);
   });
 
   it.each([

@@ -94,8 +94,8 @@ export function GamesForLeaguePageState({ league, openedAt: pushedAt }: { league
       <Box ref={listRef}>
         <Box role="status">
           {notice && (
-            <Box sx={{ m: '0.125rem', bgcolor: 'rgba(0, 0, 0, 0.12)', textAlign: 'center', py: 0.5 }}>
-              <Typography>Extra Ligen werden nicht gefiltert!</Typography>
+            <Box sx={{ p: '0.125rem', bgcolor: 'rgba(0, 0, 0, 0.12)', textAlign: 'center' }}>
+              <Typography variant="body2">Extra Ligen werden nicht gefiltert!</Typography>
             </Box>
           )}
         </Box>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { BaseballModel } from '../../../models/baseballModel';
@@ -98,6 +98,23 @@ export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: Standi
   );
 }
 
+/** Whether the element is wider inside than out; follows size changes. */
+function useOverflowing() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box || typeof ResizeObserver === 'undefined') return undefined;
+    const measure = () => setOverflowing(box.scrollWidth > box.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    if (box.firstElementChild) observer.observe(box.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, overflowing] as const;
+}
+
 /** One league table: an optional heading that opens the league's games, the column titles, the lines. */
 export function StandingListTile({
   league,
@@ -109,6 +126,7 @@ export function StandingListTile({
   showHeader: boolean;
 }) {
   const name = league?.name ?? standing.leagueName ?? '';
+  const [scroller, overflowing] = useOverflowing();
   return (
     <Box>
       {showHeader && league && (
@@ -117,34 +135,45 @@ export function StandingListTile({
         </Box>
       )}
       <Box
-        component="table"
-        aria-label={`Tabelle ${name}`}
-        sx={{
-          width: '100%',
-          tableLayout: 'fixed',
-          borderCollapse: 'collapse',
-          typography: 'body2',
-          '& th:first-of-type': { width: '5.3125rem', position: 'relative' },
-        }}
+        ref={scroller}
+        sx={{ overflowX: 'auto' }}
+        // Only a table wider than the screen needs to be reachable for scrolling by keyboard.
+        {...(overflowing
+          ? { tabIndex: 0, role: 'region', 'aria-label': `Tabelle ${name}, seitlich scrollbar` }
+          : {})}
       >
-        <thead>
-          <StandingRow acronym="" g="G" w="W" l="L" pct="PCT" gb="GB" strk="STRK" />
-        </thead>
-        <tbody>
-          {standing.rows.map((row, i) => (
-            <StandingRow
-              key={i}
-              acronym={row.acronyms}
-              g={row.m}
-              w={row.w}
-              l={row.l}
-              pct={row.q ?? ''}
-              gb={row.gb ?? ''}
-              strk={row.strk}
-              clubIDs={row.clubIDs}
-            />
-          ))}
-        </tbody>
+        <Box
+          component="table"
+          aria-label={`Tabelle ${name}`}
+          sx={{
+            width: '100%',
+            // Large text scrolls the table sideways rather than crushing its columns.
+            minWidth: '20rem',
+            tableLayout: 'fixed',
+            borderCollapse: 'collapse',
+            typography: 'body2',
+            '& th:first-of-type': { width: '5.3125rem', position: 'relative' },
+          }}
+        >
+          <thead>
+            <StandingRow acronym="" g="G" w="W" l="L" pct="PCT" gb="GB" strk="STRK" />
+          </thead>
+          <tbody>
+            {standing.rows.map((row, i) => (
+              <StandingRow
+                key={i}
+                acronym={row.acronyms}
+                g={row.m}
+                w={row.w}
+                l={row.l}
+                pct={row.q ?? ''}
+                gb={row.gb ?? ''}
+                strk={row.strk}
+                clubIDs={row.clubIDs}
+              />
+            ))}
+          </tbody>
+        </Box>
       </Box>
     </Box>
   );
