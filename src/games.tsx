@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
@@ -6,7 +6,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { BaseballModel } from './models/baseballModel';
 import type { GameWeek } from './models/game';
-import { useModel } from './models/modelScope';
+import { useModel, useModelSelector } from './models/modelScope';
 import { capacitorAppInfo } from './platform/appInfo';
 import { GamesForLeagueTile } from './presentation/partials/games_list';
 import { isOwnGame } from './presentation/partials/list_tiles/game_tile';
@@ -17,22 +17,25 @@ import { WeekPicker } from './presentation/partials/week_picker';
 import { ApiResponseStatus } from './services/api.service';
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
-export function shownLeagues(model: BaseballModel, week: GameWeek) {
-  return model.leagues
+export function shownLeagues(
+  { leagues, onlyOwnTeam, club }: Pick<BaseballModel, 'leagues' | 'onlyOwnTeam' | 'club'>,
+  week: GameWeek,
+) {
+  return leagues
     .filter((league) => league.isVisible && league.id !== undefined && week.gamesByLeague.has(league.id))
     .map((league) => {
       const games = week.gamesByLeague.get(league.id!) ?? [];
-      return {
-        league,
-        games: model.onlyOwnTeam ? games.filter((game) => isOwnGame(game, model.club)) : games,
-      };
+      return { league, games: onlyOwnTeam ? games.filter((game) => isOwnGame(game, club)) : games };
     });
 }
 
 /** One game week: its games grouped by league. */
-export function GameWeekPage({ week }: { week: GameWeek }) {
-  const model = useModel<BaseballModel>();
-  const sections = shownLeagues(model, week);
+export const GameWeekPage = memo(function GameWeekPage({ week }: { week: GameWeek }) {
+  // Rebuilt when what it shows changes, not when the shown week moves.
+  const leagues = useModelSelector((model: BaseballModel) => model.leagues);
+  const onlyOwnTeam = useModelSelector((model: BaseballModel) => model.onlyOwnTeam);
+  const club = useModelSelector((model: BaseballModel) => model.club);
+  const sections = shownLeagues({ leagues, onlyOwnTeam, club }, week);
   if (sections.every((section) => section.games.length === 0)) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 2 }}>
@@ -48,7 +51,7 @@ export function GameWeekPage({ week }: { week: GameWeek }) {
       <Box sx={{ height: '5rem' }} />
     </Box>
   );
-}
+});
 
 /** A valid index into the weeks, or undefined without weeks. */
 function validIndex(index: number | undefined, count: number): number | undefined {

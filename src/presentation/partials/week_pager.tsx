@@ -1,4 +1,5 @@
 import {
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -233,7 +234,12 @@ export function WeekPager({
     window.addEventListener('pointercancel', onUp);
   };
 
-  const near = (i: number) => Math.abs(i - settled) <= 1 || Math.abs(i - index) <= 1;
+  // The page moved to comes at once; its neighbours follow in the background, so that a change
+  // costs about one page's rendering before the rows show.
+  const nearIndex = useDeferredValue(index);
+  const nearSettled = useDeferredValue(settled);
+  const near = (i: number) =>
+    i === index || i === settled || Math.abs(i - nearIndex) <= 1 || Math.abs(i - nearSettled) <= 1;
 
   return (
     <Box

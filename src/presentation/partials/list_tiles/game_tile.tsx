@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import type { BaseballModel } from '../../../models/baseballModel';
 import type { Club } from '../../../models/club';
 import type { Game } from '../../../models/game';
-import { useModel } from '../../../models/modelScope';
+import { useModelSelector } from '../../../models/modelScope';
 import { useNavigator } from '../../../platform/navigation';
 import { lazyPage } from '../lazy_page';
 
@@ -100,10 +100,16 @@ function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {
 }
 
 /** One game: away team above home team, runs, date and time; a tap opens the game's detail. */
-export function GameTile({ game, showOtherEncounters }: { game: Game; showOtherEncounters: boolean }) {
-  const model = useModel<BaseballModel>();
+export const GameTile = memo(function GameTile({
+  game,
+  showOtherEncounters,
+}: {
+  game: Game;
+  showOtherEncounters: boolean;
+}) {
+  // A week shows dozens of rows: they follow the club only, not every change of the model.
+  const club = useModelSelector((model: BaseballModel) => model.club);
   const navigator = useNavigator();
-  const club = model.club;
   const result = gameResult(game, club);
 
   useEffect(() => {
@@ -175,4 +181,4 @@ export function GameTile({ game, showOtherEncounters }: { game: Game; showOtherE
       {resultTexts[result] && <Box sx={visuallyHidden}>{`, ${resultTexts[result]}`}</Box>}
     </ListItemButton>
   );
-}
+});
