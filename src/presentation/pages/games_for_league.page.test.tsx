@@ -96,6 +96,7 @@ describe('The league page', () => {
     expect(screen.queryByText('Extra Ligen werden nicht gefiltert!')).toBeNull();
     act(() => void model.toggleOnlyOwnTeam(true));
     expect(rows()).toHaveLength(2);
-    expect(within(screen.getByRole('status')).getByText('Extra Ligen werden nicht gefiltert!')).toBeTruthy();
+    const notice = screen.getByText('Extra Ligen werden nicht gefiltert!');
+    expect(notice.closest('[role="status"]')).not.toBeNull();
   });
 });
