@@ -107,17 +107,29 @@ export function Games() {
   const showWeekPicker = () => setPickerOpen(true);
 
   const title = (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        // On the narrowest phones the offline marker needs the room.
+        '@media (max-width: 359px)': { fontSize: '1.125rem' },
+      }}
+    >
       {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
       <Box
         component="span"
         onClick={showWeekPicker}
-        sx={{ minWidth: '5.9375rem', whiteSpace: 'pre', cursor: 'pointer' }}
+        sx={{ minWidth: '5.9375rem', whiteSpace: 'pre', cursor: 'pointer', flexShrink: 0 }}
       >
         {`Woche   ${shown === undefined ? '' : weeks[shown].weekNumber}`}
       </Box>
       <Tooltip title="Spielwoche wählen">
-        <IconButton color="inherit" aria-label="Spielwoche wählen" onClick={showWeekPicker}>
+        <IconButton
+          color="inherit"
+          aria-label="Spielwoche wählen"
+          onClick={showWeekPicker}
+          sx={{ flexShrink: 0, '@media (max-width: 359px)': { px: 0.5 } }}
+        >
           <ArrowDropDownIcon />
         </IconButton>
       </Tooltip>
