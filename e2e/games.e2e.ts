@@ -178,3 +178,24 @@ test('offline after one good load: the cached weeks with the warning', async ({ 
   await expect(warning).toBeDisabled();
   await shots(page, 'games-offline');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe moves one week', async ({ page }) => {
+    await chooseClub(page, 'Bärenried');
+    await expect(title(page)).toHaveText(currentTitle);
+    await settled(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 320);
+    for (let x = 300; x >= 60; x -= 30) await touch('touchMove', x);
+    await touch('touchEnd', 60);
+    await expect(title(page)).toHaveText('Woche   25');
+    await settled(page);
+  });
+});
