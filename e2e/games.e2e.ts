@@ -187,7 +187,7 @@ test.describe('on a touch screen', () => {
     await expect(title(page)).toHaveText(currentTitle);
     await settled(page);
     const cdp = await page.context().newCDPSession(page);
-    const touch = async (type: string, x: number) =>
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],

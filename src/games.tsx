@@ -106,23 +106,25 @@ export function Games() {
 
   const showWeekPicker = () => setPickerOpen(true);
 
-  const title = (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        // On the narrowest phones the offline marker needs the room.
-        '@media (max-width: 359px)': { fontSize: '1.125rem' },
-      }}
-    >
+  // The heading holds the week alone; the picker button sits beside it, not inside it.
+  const appBar = (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0 }}>
       {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
-      <Box
-        component="span"
+      <Typography
+        variant="h6"
+        component="h1"
         onClick={showWeekPicker}
-        sx={{ minWidth: '5.9375rem', whiteSpace: 'pre', cursor: 'pointer', flexShrink: 0 }}
+        sx={{
+          minWidth: '5.9375rem',
+          whiteSpace: 'pre',
+          cursor: 'pointer',
+          flexShrink: 0,
+          // On the narrowest phones the offline marker needs the room.
+          '@media (max-width: 359px)': { fontSize: '1.125rem' },
+        }}
       >
         {`Woche   ${shown === undefined ? '' : weeks[shown].weekNumber}`}
-      </Box>
+      </Typography>
       <Tooltip title="Spielwoche wählen">
         <IconButton
           color="inherit"
@@ -192,7 +194,7 @@ export function Games() {
   }
 
   return (
-    <PageScaffold title={title} actions={actions}>
+    <PageScaffold appBar={appBar} actions={actions}>
       {body}
       <WeekPicker
         open={pickerOpen}
