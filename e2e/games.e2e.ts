@@ -176,6 +176,7 @@ test('offline after one good load: the cached weeks with the warning', async ({ 
   ).toBeVisible();
   const warning = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
   await expect(warning).toBeDisabled();
+  await expectNoSeriousViolations(page, 'games tab offline');
   await shots(page, 'games-offline');
 });
 

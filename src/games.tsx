@@ -141,7 +141,7 @@ export function Games() {
   const actions = (
     <>
       {model.gamesStatus === ApiResponseStatus.outdated && (
-        <Tooltip title="Daten sind möglicherweise veraltet">
+        <Tooltip title="Daten sind möglicherweise veraltet" describeChild>
           <span>
             <IconButton color="inherit" disabled aria-label="Daten sind möglicherweise veraltet">
               <WarningIcon sx={{ color: 'common.white' }} />
@@ -150,10 +150,18 @@ export function Games() {
         </Tooltip>
       )}
       <OnlyOwnTeamMenu />
-      <Tooltip title="Zur aktuellen Spielwoche">
-        <IconButton color="inherit" aria-label="Zur aktuellen Spielwoche" onClick={jumpToCurrent}>
-          <CurrentWeekIcon weekNumber={current === undefined ? undefined : weeks[current].weekNumber} />
-        </IconButton>
+      <Tooltip title="Zur aktuellen Spielwoche" describeChild>
+        {/* Without weeks there is nowhere to jump. */}
+        <span>
+          <IconButton
+            color="inherit"
+            aria-label="Zur aktuellen Spielwoche"
+            disabled={current === undefined}
+            onClick={jumpToCurrent}
+          >
+            <CurrentWeekIcon weekNumber={current === undefined ? undefined : weeks[current].weekNumber} />
+          </IconButton>
+        </span>
       </Tooltip>
       <Tooltip title="Aktualisieren">
         <IconButton
