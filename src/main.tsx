@@ -1,3 +1,4 @@
+import './preloadError';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MainPage } from './MainPage';
