@@ -6,7 +6,7 @@ import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
-import { preloadWebPlugins } from './webPlugins';
+import { webPlugins } from './webPlugins';
 
 export interface ModelPlatform {
   files: DocumentFiles;
@@ -42,7 +42,8 @@ let shared: ModelPlatform | undefined;
 
 /** The services of this run: local layers unless a real service's setting is given. */
 export function defaultPlatform(): ModelPlatform {
-  if (shared === undefined) void preloadWebPlugins();
+  // Keeps the bundled web plugins in the first bundle.
+  if (shared === undefined) void webPlugins;
   shared ??= {
     files: serialiseWrites(capacitorFiles),
     preferences: capacitorPreferences,

@@ -1,17 +1,12 @@
-import { Capacitor } from '@capacitor/core';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /**
  * On the web each plugin imports its implementation at its first call, so set-up
- * fetched them one after another: preferences, then files, then network. Asking
- * for all three at once puts them in the browser's module map, and the plugins'
- * own imports then resolve at once. A failed import is left to the plugin's own
- * import, which reports it where it is used.
+ * fetched them one after another, and the app waits for the stored club before its
+ * first render. Bundled here, the plugins' own imports resolve without a request
+ * (about 3 KB gzip in the first bundle, less than one round trip). The reference
+ * keeps the bundler from dropping them.
  */
-export function preloadWebPlugins(): Promise<unknown> {
-  if (Capacitor.isNativePlatform()) return Promise.resolve();
-  return Promise.allSettled([
-    import('@capacitor/preferences/dist/esm/web'),
-    import('@capacitor/filesystem/dist/esm/web'),
-    import('@capacitor/network/dist/esm/web'),
-  ]);
-}
+export const webPlugins = [PreferencesWeb, FilesystemWeb, NetworkWeb] as const;
