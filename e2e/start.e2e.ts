@@ -16,7 +16,7 @@ test('the app starts from compressed scripts, cached by version', async ({ page 
   });
   const document = await page.goto('/');
   expect(document!.headers()['cache-control']).toBe('no-cache');
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
 
   expect(scripts.length).toBeGreaterThan(0);
   for (const headers of scripts) {
@@ -26,33 +26,8 @@ test('the app starts from compressed scripts, cached by version', async ({ page 
   }
 });
 
-test('a chunk gone after an update reloads the app once, and it starts', async ({ page }) => {
-  const loads = countLoads(page);
-  let failed = false;
-  await page.route('**/assets/web-*.js', (route) => {
-    if (failed) return route.continue();
-    failed = true;
-    return route.fulfill({ status: 404, contentType: 'text/plain', body: 'Nicht gefunden' });
-  });
-  await page.goto('/');
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
-  expect(failed).toBe(true);
-  expect(loads()).toBe(2);
-});
-
-test('a chunk that stays gone reloads only once, never in a loop', async ({ page }) => {
-  const loads = countLoads(page);
-  await page.route('**/assets/web-*.js', (route) =>
-    route.fulfill({ status: 404, contentType: 'text/plain', body: 'Nicht gefunden' }),
-  );
-  await page.goto('/');
-  await expect.poll(loads).toBe(2);
-  // Time for a further reload, if there were one.
-  await page.waitForTimeout(2000);
-  expect(loads()).toBe(2);
-});
-
-test('a returning user sees the club colour in the first frame with the app bar', async ({ page }) => {
+/** Becomes a returning user: the first club of the list is stored. */
+async function chooseClub(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
@@ -62,6 +37,42 @@ test('a returning user sees the club colour in the first frame with the app bar'
   await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
   await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+}
+
+/** Every script but the entry, which a new version would replace with the page. */
+const chunks = (url: URL) =>
+  url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js') && !/\/index-/.test(url.pathname);
+const gone = { status: 404, contentType: 'text/plain', body: 'Nicht gefunden' };
+
+test.describe('a chunk gone after an update', () => {
+  // The offline worker would answer from its cache; these journeys need the network.
+  test.use({ serviceWorkers: 'block' });
+
+  test('reloads the app once, and it starts', async ({ page }) => {
+    await chooseClub(page);
+    const loads = countLoads(page);
+    let failed = 0;
+    await page.route(chunks, (route) => (failed++ === 0 ? route.fulfill(gone) : route.continue()));
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+    await expect.poll(() => failed).toBeGreaterThan(0);
+    await expect.poll(loads).toBe(2);
+  });
+
+  test('that stays gone reloads only once, never in a loop', async ({ page }) => {
+    await chooseClub(page);
+    const loads = countLoads(page);
+    await page.route(chunks, (route) => route.fulfill(gone));
+    await page.reload();
+    await expect.poll(loads).toBe(2);
+    // Time for a further reload, if there were one.
+    await page.waitForTimeout(2000);
+    expect(loads()).toBe(2);
+  });
+});
+
+test('a returning user sees the club colour in the first frame with the app bar', async ({ page }) => {
+  await chooseClub(page);
 
   // Notes the app bar's colour the moment it is first inserted, before any paint.
   await page.addInitScript(() => {
