@@ -1,3 +1,4 @@
+import './preloadError';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MainPage } from './MainPage';
@@ -21,12 +22,33 @@ export function BaseballApp({ model }: { model: BaseballModel }) {
   );
 }
 
+/** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
+function firstNotification(model: BaseballModel, limit: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = model.addListener(done);
+    const timer = setTimeout(done, limit);
+  });
+}
+
 const model = new BaseballModel();
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <BaseballApp model={model} />
-    </StrictMode>,
+  // The stored club decides the first screen and its colour: set-up starts now and
+  // the app renders once the club is read, so the first frame is neither grey nor the
+  // wrong page. A store that hangs only delays the start by the limit.
+  const restored = firstNotification(model, 1000);
+  started.add(model);
+  void model.setUp();
+  void restored.then(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <BaseballApp model={model} />
+      </StrictMode>,
+    ),
   );
 }
