@@ -187,7 +187,7 @@ test('an extra league is starred everywhere and never filtered, with a notice', 
   await expect(rows).toHaveCount(count);
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' }).click();
-  await expect(page.getByRole('status')).toHaveText('Extra Ligen werden nicht gefiltert!');
+  await expect(page.getByRole('main').getByRole('status')).toHaveText('Extra Ligen werden nicht gefiltert!');
   await expect(rows).toHaveCount(count);
   await page.evaluate(() => [...document.querySelectorAll('main')].at(-1)!.scrollTo(0, 0));
   await page.mouse.move(200, 5);
