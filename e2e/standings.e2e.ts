@@ -149,7 +149,13 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   const title = page.getByRole('heading', { level: 1, name: leagues[4] });
   await expect(title).toBeVisible();
   await expect(page.getByRole('main').getByRole('list').getByRole('button').first()).toBeVisible();
-  expect((await title.boundingBox())!.height).toBeLessThan(40);
+  // One line of the title's own line height, whatever padding the bar gives it.
+  const lines = await title.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const content = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    return content / parseFloat(style.lineHeight);
+  });
+  expect(lines).toBeLessThan(1.5);
   await page.mouse.move(200, 5);
   await page.screenshot({ path: shot('league-320'), animations: 'disabled' });
 
