@@ -128,10 +128,10 @@ test('a reset leads back to the introduction and a fresh start', async ({ page }
   await openSettings(page);
   await page.getByRole('button', { name: 'App zurücksetzen' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Zurücksetzen' }).click();
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Willkommen bei Korvana' })).toBeVisible();
   await expect(nav(page)).toHaveCount(0);
   await page.reload();
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Willkommen bei Korvana' })).toBeVisible();
 
   await startWith(page, 'Eichkamp Lumberjacks');
   await expect(nav(page).getByRole('button', { name: 'Spiele' })).toHaveClass(/Mui-selected/);
@@ -365,39 +365,44 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
   await shots(page, 'notifications-with-extra');
 });
 
-test('the federations page says when it is offline, and icons fall back to initials', async ({
-  page,
-  request,
-}) => {
-  await startWith(page);
-  await openLeagues(page);
-  await setFault(request, '/api/v1/organizations', 'drop');
-  const reloads: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/v1/matches/')) reloads.push(r.url());
-  });
-  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
-  const message = page.getByText('Keine Internetverbindung.');
-  await expect(message).toBeVisible();
-  expect(await message.evaluate((el) => el.textContent)).toBe(
-    'Keine Internetverbindung.\nVersuche es später noch einmal',
-  );
-  await shots(page, 'organizations-offline');
-  await expectNoSeriousViolations(page, 'organizations offline');
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
-  expect(reloads).toEqual([]);
+test.describe('federation icons', () => {
+  // The offline worker would answer the icons from its cache, past the blocked route.
+  test.use({ serviceWorkers: 'block' });
 
-  await resetFaults(request);
-  await page.route('**/assets/ohv.png', (route) => route.fulfill({ status: 404, body: '' }));
-  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
-  const ohv = page
-    .getByRole('list', { name: 'Verbände' })
-    .getByRole('listitem')
-    .filter({ hasText: 'Ostheide' });
-  await expect(ohv.locator('img')).toHaveCount(0);
-  await expect(ohv.locator('.MuiAvatar-root')).toHaveText('OHV');
-  await page.screenshot({ path: shot('organizations-fallback-icon-390'), animations: 'disabled' });
+  test('the federations page says when it is offline, and icons fall back to initials', async ({
+    page,
+    request,
+  }) => {
+    await startWith(page);
+    await openLeagues(page);
+    await setFault(request, '/api/v1/organizations', 'drop');
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/matches/')) reloads.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+    const message = page.getByText('Keine Internetverbindung.');
+    await expect(message).toBeVisible();
+    expect(await message.evaluate((el) => el.textContent)).toBe(
+      'Keine Internetverbindung.\nVersuche es später noch einmal',
+    );
+    await shots(page, 'organizations-offline');
+    await expectNoSeriousViolations(page, 'organizations offline');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+    expect(reloads).toEqual([]);
+
+    await resetFaults(request);
+    await page.route('**/assets/ohv.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+    const ohv = page
+      .getByRole('list', { name: 'Verbände' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Ostheide' });
+    await expect(ohv.locator('img')).toHaveCount(0);
+    await expect(ohv.locator('.MuiAvatar-root')).toHaveText('OHV');
+    await page.screenshot({ path: shot('organizations-fallback-icon-390'), animations: 'disabled' });
+  });
 });
 
 test('notifications for the own club only survive a reload and drop the all-clubs tag', async ({ page }) => {
