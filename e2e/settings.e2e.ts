@@ -79,6 +79,14 @@ async function backToTabs(page: Page) {
   await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
 }
 
+/**
+ * Resolves once the timers the page has already queued have run. The drag library listens for arrow
+ * keys only from a timer after a pick-up, and swallows every click for 50 ms after a drop: a person is
+ * never that quick, a journey under load is.
+ */
+const afterPageTimers = (page: Page, ms = 0) =>
+  page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+
 const counter = (page: Page) => page.getByRole('banner').getByText(/^\d\/5$/);
 
 test('the settings list, its pages, feedback by mail and the reset dialog', async ({ page }) => {
@@ -192,10 +200,14 @@ test.describe('league order and visibility', () => {
     await page.getByRole('button', { name: ownLeagues[4] }).focus();
     await page.keyboard.press('Space');
     await expect(page.getByRole('status').filter({ hasText: 'Liga aufgenommen' })).toHaveCount(1);
-    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
-    await expect(
-      page.getByRole('status').filter({ hasText: 'Liga verschoben auf Position 1 von 5' }),
-    ).toHaveCount(1);
+    await afterPageTimers(page);
+    // One place per key, each heard before the next key.
+    for (const place of [4, 3, 2, 1]) {
+      await page.keyboard.press('ArrowUp');
+      await expect(
+        page.getByRole('status').filter({ hasText: `Liga verschoben auf Position ${place} von 5` }),
+      ).toHaveCount(1);
+    }
     await page.keyboard.press('Space');
     await expect(page.getByRole('status').filter({ hasText: 'Liga abgelegt' })).toHaveCount(1);
     const afterKeys = [ownLeagues[4], ...afterTouch.slice(0, 4)];
@@ -211,6 +223,8 @@ test.describe('league order and visibility', () => {
     const afterMouse = [afterKeys[1], afterKeys[0], ...afterKeys.slice(2)];
     await expect(leagueNames(page)).toHaveText(afterMouse);
 
+    // A tap while the drop still swallows clicks would flip the switch on screen only.
+    await afterPageTimers(page, 50);
     await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).uncheck();
 
     // The tabs follow the order and leave the hidden league out.
