@@ -1,4 +1,5 @@
 // The device and outside services in use, chosen once at start.
+import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { capacitorConnectivity, type ConnectivityService } from './connectivity';
 import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
@@ -43,14 +44,17 @@ export function defaultPlatform(): ModelPlatform {
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     // import.meta.env is replaced at build time, so a build without the setting drops the adapter.
-    push: import.meta.env.VITE_ONESIGNAL_APP_ID
-      ? lazyPush(async () => (await import('./onesignal')).oneSignalPush)
-      : new LocalPush(new BrowserTagStore()),
-    messaging: import.meta.env.VITE_FIREBASE_CONFIG
-      ? lazy<MessagingService>(async () => (await import('./firebase')).firebaseMessaging)
-      : new LocalMessaging(),
+    // Push and messaging use the real SDKs in the phone shells only; the web keeps the local layers.
+    push:
+      import.meta.env.VITE_ONESIGNAL_APP_ID && Capacitor.isNativePlatform()
+        ? lazyPush(async () => (await import('./onesignal')).oneSignalPush)
+        : new LocalPush(new BrowserTagStore()),
+    messaging:
+      import.meta.env.VITE_FIREBASE_CONFIG && Capacitor.isNativePlatform()
+        ? lazy<MessagingService>(async () => (await import('./firebaseMessaging')).firebaseMessaging)
+        : new LocalMessaging(),
     analytics: import.meta.env.VITE_FIREBASE_CONFIG
-      ? lazy<AnalyticsService>(async () => (await import('./firebase')).firebaseAnalytics)
+      ? lazy<AnalyticsService>(async () => (await import('./firebaseAnalytics')).firebaseAnalytics)
       : new LocalAnalytics(),
     launcher: platformLauncher(),
     now: () => new Date(),
