@@ -1,14 +1,64 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/** The introduction's red: the colour of the installed app's title bar and launch screen. */
+const introRed = '#AB060E';
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'generateSW',
+      // A new build activates as soon as it is installed; src/pwa.ts decides when the page reloads.
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      // The icons are in the glob below already.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Baseball',
+        short_name: 'Baseball',
+        description: 'Spiele, Ergebnisse und Tabellen deines Baseball-Clubs',
+        lang: 'de',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: introRed,
+        background_color: introRed,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The whole shell, every lazy page and every image, so that the app opens offline.
+        globPatterns: ['**/*.{html,js,css,png,svg,woff,woff2}'],
+        // Only Vite's hashed files skip the revision check; public/assets keeps its names, so a
+        // redrawn logo must still replace the old one.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // Fail the build rather than ship a shell that silently lacks a big chunk offline.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // League data never come from the worker: the app's own cache decides what is outdated.
+        // Paths that name a file (a scoresheet PDF) are not the app either.
+        navigateFallbackDenylist: [/^\/api\//, /^\/__demo\//, /\.[a-z0-9]+$/i],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MainPage } from './MainPage';
 import { BaseballModel } from './models/baseballModel';
 import { ModelScope } from './models/modelScope';
+import './pwa';
 
 const started = new WeakSet<BaseballModel>();
 

@@ -1,0 +1,5 @@
+package de.korvana.baseball;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
