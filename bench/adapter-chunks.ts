@@ -32,6 +32,8 @@ async function chunks(env: Record<string, string>): Promise<Chunk[]> {
     const result = await build({
       root,
       configFile: join(root, 'vite.config.ts'),
+      // The default loader writes the bundled config next to node_modules.
+      configLoader: 'runner',
       cacheDir: join(temp, 'cache'),
       logLevel: 'silent',
       build: { outDir: join(temp, 'out'), emptyOutDir: true },
