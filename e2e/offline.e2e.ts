@@ -1,0 +1,138 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { serveStatic } from '../demo-service/src/static';
+import { expectNoSeriousViolations } from './axe';
+import { shot } from './demo';
+
+/** Waits until the service worker controls the page, i.e. the shell is precached. */
+async function waitForOfflineShell(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function throughIntroToClubs(page: Page) {
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+}
+
+test('after one visit the app opens offline on the tabs with the cached answers', async ({
+  page,
+  context,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+
+  await page.goto('/');
+  await throughIntroToClubs(page);
+  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name: 'Bärenried Bears' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+  await expect(nav).toBeVisible();
+  await waitForOfflineShell(page);
+  await expect.poll(() => lines).toContain('WROTE games_api_response.json');
+
+  await context.setOffline(true);
+  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  lines.length = 0;
+  await page.reload();
+
+  await expect(nav).toBeVisible();
+  await expect(page.getByText('Willkommen bei')).toHaveCount(0);
+  // The stored club's colour still themes the app bar.
+  await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
+  // The games come from the app's own cache, marked outdated: the worker kept no copy of them.
+  await expect.poll(() => lines).toContain('READ games.json');
+  await expect.poll(() => lines).toContain('READ standings.json');
+  await page.screenshot({ path: shot('offline-tabs'), animations: 'disabled' });
+  await expectNoSeriousViolations(page, 'tabs offline');
+});
+
+test('with no club stored and no network the introduction opens and the club list says so', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await waitForOfflineShell(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  // The logo comes from the precache too.
+  const logo = page.getByRole('img', { name: 'Korvana' });
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await throughIntroToClubs(page);
+  await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
+  await page.screenshot({ path: shot('offline-clubs'), animations: 'disabled' });
+});
+
+test.describe('a new build', () => {
+  let server: Server;
+  let root = 'dist';
+  let secondBuild: string;
+  let origin: string;
+  const newNotice = '© 2027 Korvana Digital UG (haftungsbeschränkt)';
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    const temp = await mkdtemp(join(tmpdir(), 'korvana-build-'));
+    secondBuild = join(temp, 'dist');
+    process.env.VITE_PUBLISHER_NOTICE = newNotice;
+    try {
+      await build({
+        configFile: 'vite.config.ts',
+        cacheDir: join(temp, 'cache'),
+        logLevel: 'error',
+        build: { outDir: secondBuild, emptyOutDir: true },
+      });
+    } finally {
+      delete process.env.VITE_PUBLISHER_NOTICE;
+    }
+    // One origin for both builds, as after a deployment.
+    server = createServer((req, res) => {
+      void serveStatic(root, new URL(req.url ?? '/', 'http://localhost').pathname, res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    await rm(join(secondBuild, '..'), { recursive: true, force: true });
+  });
+
+  test('replaces the first at the next start', async ({ page }) => {
+    const openAbout = async () => {
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
+      await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    };
+
+    root = 'dist';
+    await page.goto(origin);
+    await waitForOfflineShell(page);
+    await openAbout();
+    await expect(page.getByText('© 2026 Korvana Digital UG (haftungsbeschränkt)')).toBeVisible();
+
+    root = secondBuild;
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    // The next start: the old shell opens from the worker, the new worker takes over and the
+    // untouched page reloads once into the new build.
+    await page.goto(origin);
+    await expect.poll(() => loads, { timeout: 20_000 }).toBe(2);
+    await openAbout();
+    await expect(page.getByText(newNotice)).toBeVisible();
+    await expect(page.getByText('© 2026 Korvana Digital UG (haftungsbeschränkt)')).toHaveCount(0);
+  });
+});
