@@ -83,6 +83,10 @@ for (const [name, module] of Object.entries(adapters)) {
   else if (holders[0].isEntry) problems.push(`with settings: ${name} adapter in the entry chunk`);
   else console.log(`with settings: ${name} adapter in ${holders[0].file} (${kb(holders[0].gzipBytes)} gzip)`);
 }
+const sdkChunks = withSettings.filter((c) => !c.isEntry && c.modules.some(fromSdk));
+console.log(
+  `with settings: SDK code in ${sdkChunks.length} lazy chunks, ${kb(sdkChunks.reduce((sum, c) => sum + c.gzipBytes, 0))} gzip`,
+);
 for (const chunk of withSettings.filter((c) => c.isEntry)) {
   const found = chunk.modules.filter(fromSdk);
   if (found.length > 0) problems.push(`with settings: entry ${chunk.file} holds ${found.join(', ')}`);

@@ -88,6 +88,14 @@ describe('Analytics', () => {
 });
 
 describe('Web set-up of the analytics SDK', () => {
+  it('sets up the Firebase app from the setting once', async () => {
+    const { getApps } = await import('firebase/app');
+    const setting = '{"apiKey":"k","projectId":"korvana-test","appId":"1:1:web:1","measurementId":"G-1"}';
+    await startWebFirebase(setting);
+    await startWebFirebase(setting);
+    expect(getApps().map((app) => app.options.projectId)).toEqual(['korvana-test']);
+  });
+
   it.each([undefined, '', '[1]', 'null', '{"apiKey": '])('refuses the setting %j', async (text) => {
     await expect(startWebFirebase(text)).rejects.toThrow('VITE_FIREBASE_CONFIG is not a JSON object');
   });
