@@ -3,9 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../demo-service/src/static';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { expectNoSeriousViolations } from './axe';
 import { shot } from './demo';
 
@@ -74,6 +75,28 @@ test('with no club stored and no network the introduction opens and the club lis
   await throughIntroToClubs(page);
   await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
   await page.screenshot({ path: shot('offline-clubs'), animations: 'disabled' });
+});
+
+test('the browser offers to install the app', async ({ baseURL }) => {
+  // Test contexts are private windows, where nothing installs: use a profile on disk.
+  const profile = await mkdtemp(join(tmpdir(), 'korvana-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(baseURL ?? '/');
+    await waitForOfflineShell(page);
+    const cdp = await context.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
 });
 
 test.describe('a new build', () => {
