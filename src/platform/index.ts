@@ -1,4 +1,5 @@
 // The device and outside services in use, chosen once at start.
+import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { capacitorConnectivity, type ConnectivityService } from './connectivity';
 import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
@@ -49,15 +50,23 @@ export function defaultPlatform(): ModelPlatform {
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     // import.meta.env is replaced at build time, so a build without the setting drops the adapter.
-    push: import.meta.env.VITE_ONESIGNAL_APP_ID
-      ? lazyPush(async () => (await import('./onesignal')).oneSignalPush)
-      : new LocalPush(new BrowserTagStore()),
-    messaging: import.meta.env.VITE_FIREBASE_CONFIG
-      ? lazy<MessagingService>(async () => (await import('./firebase')).firebaseMessaging)
-      : new LocalMessaging(),
-    analytics: import.meta.env.VITE_FIREBASE_CONFIG
-      ? lazy<AnalyticsService>(async () => (await import('./firebase')).firebaseAnalytics)
-      : new LocalAnalytics(),
+    // Push and messaging use the real SDKs in the phone shells only; the web keeps the local layers.
+    // A shell synced without its Firebase file has no Firebase plugins and keeps the local layers too.
+    push:
+      import.meta.env.VITE_ONESIGNAL_APP_ID && Capacitor.isNativePlatform()
+        ? lazyPush(async () => (await import('./onesignal')).oneSignalPush)
+        : new LocalPush(new BrowserTagStore()),
+    messaging:
+      import.meta.env.VITE_FIREBASE_CONFIG &&
+      Capacitor.isNativePlatform() &&
+      Capacitor.isPluginAvailable('FirebaseMessaging')
+        ? lazy<MessagingService>(async () => (await import('./firebaseMessaging')).firebaseMessaging)
+        : new LocalMessaging(),
+    analytics:
+      import.meta.env.VITE_FIREBASE_CONFIG &&
+      (!Capacitor.isNativePlatform() || Capacitor.isPluginAvailable('FirebaseAnalytics'))
+        ? lazy<AnalyticsService>(async () => (await import('./firebaseAnalytics')).firebaseAnalytics)
+        : new LocalAnalytics(),
     launcher: platformLauncher(),
     now: () => new Date(),
   };

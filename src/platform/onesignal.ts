@@ -1,46 +1,109 @@
-// Adapter for the push service's native SDK, bundled only when VITE_ONESIGNAL_APP_ID is set.
-// The SDK is the native plugin of the app shell; nothing is downloaded at run time.
+// The push service's SDK in the phone shells, bundled only when VITE_ONESIGNAL_APP_ID is set.
+// Capacitor loads it as a Cordova plugin, which places it at window.plugins.OneSignal once the
+// plugins have loaded ("deviceready"). Nothing is downloaded at run time.
+import { Capacitor } from '@capacitor/core';
+import type {
+  NotificationClickEvent,
+  NotificationWillDisplayEvent,
+  OneSignalPlugin,
+} from 'onesignal-cordova-plugin';
+import { errorText } from '../utils/error.util';
 import type { PushInitOptions, PushService, PushTags } from './push';
+import { nativeLauncher } from './urlLauncher';
 
-interface OneSignalSdk {
-  initialize(appId: string): void;
-  Notifications: {
-    requestPermission(fallbackToSettings: boolean): Promise<boolean>;
-    addEventListener(
-      event: 'foregroundWillDisplay',
-      handler: (event: { notification: unknown }) => void,
-    ): void;
-  };
-  User: {
-    getTags(): Promise<PushTags>;
-    addTags(tags: Record<string, string>): void;
-    removeTags(keys: string[]): void;
+/** The part of the SDK's own type that this adapter calls. */
+export interface OneSignalSdk {
+  initialize: OneSignalPlugin['initialize'];
+  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
+  User: Pick<OneSignalPlugin['User'], 'getTags' | 'addTags' | 'removeTags'>;
+}
+
+export interface OneSignalDeps {
+  /** The SDK once the shell's plugins have loaded; rejects when the shell has none. */
+  sdk: () => Promise<OneSignalSdk>;
+  platform: string;
+  /** Opens a link inside the app. */
+  openInApp: (url: string) => Promise<unknown>;
+}
+
+export function createOneSignalPush({ sdk, platform, openInApp }: OneSignalDeps): PushService {
+  let found: Promise<OneSignalSdk> | undefined;
+  const get = () => (found ??= sdk());
+  return {
+    async initialize(appId: string, options: PushInitOptions) {
+      const oneSignal = await get();
+      oneSignal.initialize(appId);
+      if (platform === 'ios' && options.inAppLaunchUrl) {
+        // The shell's Info.plist stops the SDK from opening links in Safari; they open here instead.
+        oneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+          const url = event.result.url ?? event.notification.launchURL;
+          if (url) void openInApp(url).catch((error: unknown) => console.log(errorText(error)));
+        });
+      }
+      // The SDK never asks on its own; it asks only when told to.
+      if (options.autoPrompt) {
+        void oneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
+          console.log(errorText(error)),
+        );
+      }
+    },
+    onNotificationReceived(handler: (notification: unknown) => void) {
+      get().then(
+        (oneSignal) =>
+          oneSignal.Notifications.addEventListener(
+            'foregroundWillDisplay',
+            (event: NotificationWillDisplayEvent) => {
+              // A throwing handler would keep the SDK from showing the notification.
+              try {
+                handler(event.getNotification());
+              } catch (error) {
+                console.log(`Notification handler failed: ${errorText(error)}`);
+              }
+            },
+          ),
+        (error: unknown) => console.log(`Notification handler not installed: ${errorText(error)}`),
+      );
+    },
+    // No fallback to the system settings: set-up asks at every start, and an alert pointing
+    // to the settings each time would nag a user who said no.
+    promptForPermission: async () => (await get()).Notifications.requestPermission(false),
+    getTags: async () => (await get()).User.getTags(),
+    async sendTags(tags: PushTags) {
+      // The SDK takes text values only, and rewrites the object it is given.
+      const sent = Object.fromEntries(Object.entries(tags).map(([key, value]) => [key, String(value)]));
+      (await get()).User.addTags({ ...sent });
+      return sent;
+    },
+    async deleteTags(keys: string[]) {
+      if (keys.length > 0) (await get()).User.removeTags([...keys]);
+    },
   };
 }
 
-function sdk(): OneSignalSdk {
-  const found = (globalThis as { plugins?: { OneSignal?: OneSignalSdk } }).plugins?.OneSignal;
-  if (!found) throw new Error('Push SDK not present in this app shell');
-  return found;
+const pluginWait = 10_000;
+
+/** The SDK placed by the shell's Cordova plugin loader. */
+export function cordovaOneSignal(win: Window = window, doc: Document = document): Promise<OneSignalPlugin> {
+  const present = () => win.plugins?.OneSignal;
+  const now = present();
+  if (now) return Promise.resolve(now);
+  if (!(win as { cordova?: unknown }).cordova) {
+    return Promise.reject(new Error('Push SDK not present in this app shell'));
+  }
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      clearTimeout(timer);
+      const later = present();
+      if (later) resolve(later);
+      else reject(new Error('Push SDK not present in this app shell'));
+    };
+    const timer = setTimeout(done, pluginWait);
+    doc.addEventListener('deviceready', done, { once: true });
+  });
 }
 
-export const oneSignalPush = {
-  initialize(appId: string, _options: PushInitOptions) {
-    // The iOS settings are part of the native project's configuration.
-    sdk().initialize(appId);
-    return Promise.resolve();
-  },
-  onNotificationReceived(handler: (notification: unknown) => void) {
-    sdk().Notifications.addEventListener('foregroundWillDisplay', (event) => handler(event.notification));
-  },
-  promptForPermission: () => sdk().Notifications.requestPermission(true),
-  getTags: () => sdk().User.getTags(),
-  sendTags(tags: PushTags) {
-    sdk().User.addTags(Object.fromEntries(Object.entries(tags).map(([k, v]) => [k, String(v)])));
-    return Promise.resolve(tags);
-  },
-  deleteTags(keys: string[]) {
-    sdk().User.removeTags(keys);
-    return Promise.resolve();
-  },
-} satisfies PushService;
+export const oneSignalPush = createOneSignalPush({
+  sdk: () => cordovaOneSignal(),
+  platform: Capacitor.getPlatform(),
+  openInApp: (url) => nativeLauncher.launch(url),
+});

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { FakeOneSignal } from '../test/sdkFakes';
+import { cordovaOneSignal, createOneSignalPush } from './onesignal';
+
+let sdk: FakeOneSignal;
+let opened: string[];
+let log: string[];
+
+function push(platform = 'android', found: () => Promise<FakeOneSignal> = () => Promise.resolve(sdk)) {
+  return createOneSignalPush({
+    sdk: found,
+    platform,
+    openInApp: (url) => {
+      opened.push(url);
+      return Promise.resolve(true);
+    },
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  sdk = new FakeOneSignal();
+  opened = [];
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+});
+
+describe('Initialising the push SDK', () => {
+  it.each([
+    ['ios', ['initialize', 'addEventListener'], ['https://ergebnisse.example/spiel/7']],
+    ['android', ['initialize'], []],
+  ])(
+    'on %s starts the SDK with the app id, without asking for permission',
+    async (platform, calls, links) => {
+      await push(platform).initialize('app-1', { autoPrompt: false, inAppLaunchUrl: true });
+      expect(sdk.calls.map(([name]) => name)).toEqual(calls);
+      expect(sdk.calls[0]).toEqual(['initialize', 'app-1']);
+      sdk.click('https://ergebnisse.example/spiel/7');
+      expect(opened).toEqual(links);
+    },
+  );
+
+  it("opens the notification's launch address in the app when the click names no link", async () => {
+    await push('ios').initialize('app-1', { autoPrompt: false, inAppLaunchUrl: true });
+    sdk.click(undefined, 'https://ergebnisse.example/tabelle');
+    sdk.click(undefined);
+    expect(opened).toEqual(['https://ergebnisse.example/tabelle']);
+  });
+
+  it('asks once, without the settings fallback, when the automatic prompt is wanted', async () => {
+    await push('ios').initialize('app-1', { autoPrompt: true, inAppLaunchUrl: false });
+    expect(sdk.calls).toEqual([
+      ['initialize', 'app-1'],
+      ['requestPermission', false],
+    ]);
+  });
+});
+
+describe('Tags', () => {
+  it('sends every value as text, in a copy, and reports what was sent', async () => {
+    const tags = { club: 'AB', clubId: 17, all_clubs: true, 5: 'extra', 9: 'extra' };
+    const sent = await push().sendTags(tags);
+    const expected = { club: 'AB', clubId: '17', all_clubs: 'true', 5: 'extra', 9: 'extra' };
+    expect(sdk.calls).toEqual([['addTags', expected]]);
+    expect(sent).toEqual(expected);
+    expect(tags.clubId).toBe(17);
+  });
+
+  it('reads the registered tags and deletes the given keys', async () => {
+    sdk.tags = { club: 'AB', clubId: '17', all_clubs: 'true', 9: 'extra' };
+    const service = push();
+    expect(await service.getTags()).toEqual(sdk.tags);
+    await service.deleteTags(['all_clubs', '9']);
+    expect(sdk.calls.at(-1)).toEqual(['removeTags', ['all_clubs', '9']]);
+    expect(sdk.tags).toEqual({ club: 'AB', clubId: '17' });
+  });
+
+  it('makes no call for an empty delete list', async () => {
+    await push().deleteTags([]);
+    expect(sdk.calls).toEqual([]);
+  });
+});
+
+describe('Permission prompt', () => {
+  it.each([true, false])(
+    'answers %s as the SDK does, without sending the user to the settings',
+    async (answer) => {
+      sdk.permission = answer;
+      expect(await push().promptForPermission()).toBe(answer);
+      expect(sdk.calls).toEqual([['requestPermission', false]]);
+    },
+  );
+});
+
+describe('Notifications received while the app runs', () => {
+  it('hands the notification to the handler', async () => {
+    const received: unknown[] = [];
+    push().onNotificationReceived((notification) => received.push(notification));
+    await settle();
+    sdk.receive('Neues Ergebnis');
+    expect(received).toMatchObject([{ title: 'Neues Ergebnis', notificationId: 'n-1' }]);
+  });
+
+  it('logs a failing handler instead of letting it stop the SDK from showing the notification', async () => {
+    push().onNotificationReceived(() => {
+      throw new Error('handler broke');
+    });
+    await settle();
+    expect(() => sdk.receive('Neues Ergebnis')).not.toThrow();
+    expect(log).toContain('Notification handler failed: Error: handler broke');
+  });
+});
+
+describe('Failures', () => {
+  const absent = () => Promise.reject(new Error('Push SDK not present in this app shell'));
+
+  it('rejects every call when the shell has no SDK, and logs the handler it could not install', async () => {
+    const service = push('ios', absent);
+    service.onNotificationReceived(() => undefined);
+    const calls = [
+      service.initialize('app-1', { autoPrompt: false, inAppLaunchUrl: true }),
+      service.promptForPermission(),
+      service.getTags(),
+      service.sendTags({ club: 'AB' }),
+      service.deleteTags(['x']),
+    ];
+    for (const call of calls) await expect(call).rejects.toThrow('Push SDK not present in this app shell');
+    expect(log).toContain(
+      'Notification handler not installed: Error: Push SDK not present in this app shell',
+    );
+  });
+
+  it.each([
+    ['getTags', (service: ReturnType<typeof push>) => service.getTags(), 'bridge: tags unavailable'],
+    ['addTags', (service: ReturnType<typeof push>) => service.sendTags({ club: 'AB' }), "reading 'exec'"],
+    [
+      'requestPermission',
+      (service: ReturnType<typeof push>) => service.promptForPermission(),
+      'no permission',
+    ],
+  ] as const)('passes a failing %s on to the caller as a rejection', async (name, call, message) => {
+    sdk.fail.add(name);
+    await expect(call(push())).rejects.toThrow(message);
+  });
+});
+
+describe('Finding the SDK in the shell', () => {
+  const fakeSdk = {} as OneSignalPlugin;
+  let doc: Document;
+
+  beforeEach(() => {
+    doc = document.implementation.createHTMLDocument();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const win = (plugins?: Window['plugins'], cordova = true) =>
+    ({ plugins, ...(cordova ? { cordova: {} } : {}) }) as unknown as Window;
+
+  it('takes the SDK at once when the plugins have loaded', async () => {
+    await expect(cordovaOneSignal(win({ OneSignal: fakeSdk }), doc)).resolves.toBe(fakeSdk);
+  });
+
+  it('waits for the plugins to load', async () => {
+    const shell = win({});
+    const found = cordovaOneSignal(shell, doc);
+    shell.plugins = { OneSignal: fakeSdk };
+    doc.dispatchEvent(new Event('deviceready'));
+    await expect(found).resolves.toBe(fakeSdk);
+  });
+
+  it.each([
+    ['outside a Cordova shell', () => cordovaOneSignal(win(undefined, false), doc)],
+    [
+      'when the plugins loaded without it',
+      () => {
+        const found = cordovaOneSignal(win({}), doc);
+        doc.dispatchEvent(new Event('deviceready'));
+        return found;
+      },
+    ],
+    [
+      'when the plugins never finish loading',
+      () => {
+        vi.useFakeTimers();
+        const found = cordovaOneSignal(win({}), doc);
+        vi.advanceTimersByTime(10_000);
+        return found;
+      },
+    ],
+  ])('rejects %s', async (_case, find) => {
+    await expect(find()).rejects.toThrow('Push SDK not present in this app shell');
+  });
+});

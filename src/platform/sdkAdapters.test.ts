@@ -1,0 +1,129 @@
+// The application model driving the real adapters, each over a stand-in for its SDK.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseballModel } from '../models/baseballModel';
+import { League, leaguesToJSON } from '../models/league';
+import { fakeFetch, json } from '../test/http';
+import { makeTestPlatform } from '../test/platform';
+import { FakeFirebaseAnalytics, FakeFirebaseMessaging, FakeOneSignal } from '../test/sdkFakes';
+import { createFirebaseAnalytics } from './firebaseAnalytics';
+import { createFirebaseMessaging } from './firebaseMessaging';
+import { createOneSignalPush } from './onesignal';
+
+const clubJson = {
+  _id: 17,
+  acronym: 'AB',
+  long_name: 'Adlerbrück Falcons',
+  name: 'Adlerbrück',
+  color_hex: '#1B4F9C',
+};
+
+let t: ReturnType<typeof makeTestPlatform>;
+let oneSignal: FakeOneSignal;
+let firebaseAnalytics: FakeFirebaseAnalytics;
+let firebaseMessaging: FakeFirebaseMessaging;
+let log: string[];
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function model() {
+  t.platform.push = createOneSignalPush({
+    sdk: () => Promise.resolve(oneSignal),
+    platform: 'ios',
+    openInApp: () => Promise.resolve(true),
+  });
+  t.platform.analytics = createFirebaseAnalytics(firebaseAnalytics);
+  t.platform.messaging = createFirebaseMessaging(firebaseMessaging);
+  return new BaseballModel(t.platform);
+}
+
+beforeEach(() => {
+  t = makeTestPlatform();
+  oneSignal = new FakeOneSignal();
+  firebaseAnalytics = new FakeFirebaseAnalytics();
+  firebaseMessaging = new FakeFirebaseMessaging();
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+  fakeFetch((url) => {
+    if (url.includes('/clubs/')) return json(clubJson);
+    if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }, { _id: 5 }] });
+    if (url.includes('/matches/')) return json([]);
+    if (url.includes('/standings/')) return json([]);
+    return 'offline';
+  });
+  t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+  t.memoryFiles.files.set(
+    'leagues.json',
+    JSON.stringify(leaguesToJSON([new League({ id: 1 }), new League({ id: 5, isExtraLeague: true })])),
+  );
+});
+
+describe('Set-up through the SDK adapters', () => {
+  it('makes every SDK call of set-up and the tag update, in the form each SDK takes', async () => {
+    oneSignal.tags = { club: 'ZZ', clubId: '1', 77: 'extra' };
+    const m = model();
+    await m.setUp();
+    await settle();
+    oneSignal.receive('Neues Ergebnis');
+    expect(firebaseMessaging.calls).toEqual(['requestPermissions', 'getToken']);
+    expect(firebaseAnalytics.calls).toEqual([
+      ['setUserProperty', { key: 'club', value: 'AB' }],
+      ['setUserProperty', { key: 'clubId', value: '17' }],
+      ['setUserProperty', { key: 'clubName', value: 'Adlerbrück Falcons' }],
+    ]);
+    expect(oneSignal.calls.slice(0, 4)).toEqual([
+      ['initialize', expect.any(String)],
+      ['addEventListener', 'click'],
+      ['addEventListener', 'foregroundWillDisplay'],
+      ['addTags', { club: 'AB', clubId: '17' }],
+    ]);
+    expect(oneSignal.calls).toContainEqual(['requestPermission', false]);
+    // The league merge brings the tags in line and drops the one no longer wanted.
+    expect(oneSignal.calls).toContainEqual([
+      'addTags',
+      { club: 'AB', clubId: '17', all_clubs: 'true', 5: 'extra' },
+    ]);
+    expect(oneSignal.calls).toContainEqual(['removeTags', ['77']]);
+    expect(oneSignal.tags).toEqual({ club: 'AB', clubId: '17', all_clubs: 'true', 5: 'extra' });
+    expect(log).toContain('SET TAGS, {"club":"AB","clubId":"17"}');
+    expect(log).toContain('SETUP done');
+    expect(log).toContainEqual(expect.stringMatching(/^Notification received: .*"title":"Neues Ergebnis"/));
+    expect(log.some((line) => line.startsWith('Error during setup'))).toBe(false);
+  });
+
+  it('asks a second time when the first prompt is refused', async () => {
+    oneSignal.permission = false;
+    await model().setUp();
+    await settle();
+    expect(oneSignal.calls.filter(([name]) => name === 'requestPermission')).toHaveLength(2);
+  });
+
+  it('carries on when the push and analytics calls fail, logging each', async () => {
+    oneSignal.fail.add('addTags');
+    firebaseAnalytics.failWith = new Error('collection disabled');
+    const m = model();
+    await m.setUp();
+    await settle();
+    expect(log).toContainEqual(expect.stringMatching(/^SET TAGS ERROR, TypeError/));
+    expect(log).toContainEqual(expect.stringMatching(/^analytics property clubName failed/));
+    expect(m.club?.id).toBe(17);
+    expect(m.loadingGames).toBe(false);
+  });
+
+  it('stops set-up when the device token cannot be had', async () => {
+    firebaseMessaging.fail.add('getToken');
+    const m = model();
+    await m.setUp();
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'Error during setup:',
+        'Error: Default FirebaseApp is not initialized',
+        'SETUP done',
+      ]),
+    );
+    expect(m.club).toBeUndefined();
+  });
+});
