@@ -26,7 +26,7 @@ describe('The lazily loaded push layer', () => {
     const push = lazyPush(async () => (await import('./onesignal')).oneSignalPush);
     push.onNotificationReceived(() => undefined);
     // The first import of the adapter may take a while.
-    await vi.waitFor(() => expect(log).toContain('Error: Push SDK not present in this app shell'));
+    await vi.waitFor(() => expect(log.join('\n')).toContain('Push SDK not present in this app shell'));
     await settle();
     expect(unhandled).toEqual([]);
   });

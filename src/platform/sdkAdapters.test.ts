@@ -113,17 +113,17 @@ describe('Set-up through the SDK adapters', () => {
     expect(m.loadingGames).toBe(false);
   });
 
-  it('stops set-up when the device token cannot be had', async () => {
+  it('goes on without a device token when it cannot be had', async () => {
     firebaseMessaging.fail.add('getToken');
     const m = model();
     await m.setUp();
     expect(log).toEqual(
       expect.arrayContaining([
-        'Error during setup:',
-        'Error: Default FirebaseApp is not initialized',
+        'No messaging token: Error: Default FirebaseApp is not initialized',
         'SETUP done',
       ]),
     );
-    expect(m.club).toBeUndefined();
+    // Messaging is not needed to read games: the stored club still shows.
+    expect(m.club?.id).toBe(17);
   });
 });
