@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
-import { AboutPage } from './aboutPage';
-import { ClubsPage } from './clubsPage';
+import { AboutPage, ClubsPage } from './lazyPages';
 import { introColor } from './MainPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { focusWithoutScroll, useNavigator } from './platform/navigation';
+import { preloadPages } from './presentation/lazy_page';
 import { hyphenate } from './utils/hyphenation';
 
 const pageCount = 4;
@@ -125,6 +125,8 @@ export function IntroPage() {
   // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
   const pagerRef = useRef<HTMLDivElement>(null);
   const firstShown = useRef(true);
+  // Both pages the introduction opens are a few taps away: their code is there before the taps.
+  useEffect(() => preloadPages(AboutPage, ClubsPage), []);
   useEffect(() => {
     if (firstShown.current) {
       firstShown.current = false;

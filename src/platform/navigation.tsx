@@ -9,6 +9,7 @@ import {
   useMemo,
   useRef,
   useState,
+  Suspense,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -320,7 +321,8 @@ export function NavigatorProvider({
             aria-hidden={i < stack.length - 1 || undefined}
             inert={i < stack.length - 1}
           >
-            {entry.element}
+            {/* A page whose code is still loading shows only the page's background. */}
+            <Suspense fallback={null}>{entry.element}</Suspense>
           </Box>
         </PageContext.Provider>
       ))}

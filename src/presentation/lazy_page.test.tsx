@@ -1,0 +1,41 @@
+import { Suspense } from 'react';
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy_page';
+
+const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
+
+describe('A lazily loaded page', () => {
+  it('draws at once, without suspending, once it was preloaded', async () => {
+    const Page = lazyPage(() => Promise.resolve(Hello));
+    await Page.preload();
+    render(
+      <Suspense fallback={<p>lädt</p>}>
+        <Page name="Welt" />
+      </Suspense>,
+    );
+    expect(screen.getByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
+    expect(screen.queryByText('lädt')).toBeNull();
+  });
+
+  it('suspends until its code is there when opened without a preload', async () => {
+    const Page = lazyPage(() => Promise.resolve(Hello));
+    render(
+      <Suspense fallback={<p>lädt</p>}>
+        <Page name="Welt" />
+      </Suspense>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
+  });
+
+  it('loads its code once, and again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Hello);
+    const Page = lazyPage(load);
+    await expect(Page.preload()).rejects.toThrow('offline');
+    await Promise.all([Page.preload(), Page.preload()]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
