@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { grey } from '@mui/material/colors';
 // Bundled, so that every device draws the same letters, offline too.
@@ -12,7 +12,7 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import '@fontsource/roboto/latin-900.css';
 import '@fontsource/roboto/latin-ext-900.css';
-import { IntroPage } from './introPage';
+import { IntroPage } from './lazyPages';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
@@ -23,12 +23,13 @@ import { buildTheme } from './theme';
 export const introColor = '#AB060E';
 
 const introTheme = buildTheme(0xffab060e);
-const greyTheme = buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16));
+// Before the stored club is read: grey, or the club's colours where the start script found them.
+const launchTheme = buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16), { launch: true });
 
 /** The app's root: the introduction or the tabs, in the theme of the moment. */
 export function MainPage() {
   const model = useModel<BaseballModel>();
-  const theme = model.showIntro ? introTheme : (model.club?.theme ?? greyTheme);
+  const theme = model.showIntro ? introTheme : (model.club?.theme ?? launchTheme);
   useEffect(() => followSystemTextSize(), []);
   // The navigator keeps its stack across theme changes; only its home view changes (and then takes
   // the focus to its title).
@@ -39,7 +40,9 @@ export function MainPage() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorProvider>{home}</NavigatorProvider>
+      <NavigatorProvider>
+        <Suspense fallback={null}>{home}</Suspense>
+      </NavigatorProvider>
     </ThemeProvider>
   );
 }

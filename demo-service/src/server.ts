@@ -19,11 +19,12 @@ export interface ServerOptions {
 /**
  * The page's policy: everything from here, styles also inline (the styling library
  * injects <style> at run time), images also as data: URLs, no framing. index.html
- * carries the same policy as a meta tag, without frame-ancestors.
+ * carries the same policy as a meta tag, without frame-ancestors. The one inline script (index.html's
+ * start script, which paints the launch screen in the club's colours) is allowed by its hash.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'sha256-f8KllXOgLTu5hbdyQ/hzMMFAmv2aNfAgohll8Rq3alo='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",

@@ -609,3 +609,49 @@ describe('Push tags', () => {
     expect(t.push.calls.some((c) => c.startsWith('sendTags'))).toBe(false);
   });
 });
+
+describe('The club colours mirrored for the next start', () => {
+  const mirrored = () => t.startColours.colours?.primary;
+
+  it('are those of the stored club after set-up', async () => {
+    service({ club: () => 'offline' });
+    storeClub();
+    await makeModel().setUp();
+    expect(t.startColours.colours).toMatchObject({ primary: '#1b4f9c', onPrimary: '#ffffff' });
+  });
+
+  it('follow club.json when it is refreshed, chosen anew and removed by a reset', async () => {
+    service({ club: () => json({ ...clubJson, color_hex: '#2E7D32' }) });
+    storeClub();
+    const model = makeModel();
+    await model.setUp();
+    await settle();
+    // The refresh rewrote club.json with the new colour: the next start paints it.
+    expect(mirrored()).toBe('#2e7d32');
+
+    // What the next start paints is what the app shows for that club.
+    const yellow = Club.fromJson({ ...otherJson, color_hex: '#FDD835' });
+    await model.setClub(yellow);
+    const { primary, onWhite } = yellow.theme!.palette;
+    expect(t.startColours.colours).toEqual({
+      primary: primary.main,
+      onPrimary: primary.contrastText,
+      onWhiteText: onWhite.text,
+      onWhiteIcon: onWhite.icon,
+    });
+
+    await model.resetApp();
+    expect(t.startColours.colours).toBeUndefined();
+  });
+
+  it('are forgotten when club.json is gone at start', async () => {
+    t.startColours.remember({
+      primary: '#1b4f9c',
+      onPrimary: '#fff',
+      onWhiteText: '#000',
+      onWhiteIcon: '#000',
+    });
+    await makeModel().setUp();
+    expect(t.startColours.colours).toBeUndefined();
+  });
+});

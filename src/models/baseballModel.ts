@@ -15,6 +15,7 @@ import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus } from '../services/api.service';
 import { Settings } from '../settingsPage';
 import { Standings } from '../standings';
+import { themeColours } from '../theme';
 import { TabPageItem } from '../TabPageItem';
 import { DateUtil } from '../utils/date.util';
 import { ChangeNotifier } from './changeNotifier';
@@ -42,6 +43,11 @@ function listText(values: readonly unknown[]): string {
 
 function tagsText(entries: readonly [string, unknown][]): string {
   return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+}
+
+/** What the next start paints before it has read club.json. */
+function startColoursOf(club: Club | undefined) {
+  return club?.color === undefined ? undefined : themeColours(club.color);
 }
 
 function sameClub(a: Club | undefined, b: Club | undefined): boolean {
@@ -134,6 +140,8 @@ export class BaseballModel extends ChangeNotifier {
       }
 
       const club = await this.#readStoredClub();
+      // The mirror follows the file, also where it was lost or the file was removed meanwhile.
+      this.#platform.startColours.remember(startColoursOf(club));
       if (club === undefined) {
         this.showIntro = true;
         this.notifyListeners();
@@ -223,6 +231,7 @@ export class BaseballModel extends ChangeNotifier {
       const text = JSON.stringify(response.data.toJSON());
       console.log(`json string: ${text}`);
       await this.#platform.files.write(clubFile, text);
+      this.#platform.startColours.remember(startColoursOf(response.data));
       console.log(`WROTE updated club.json: ${response.data.toString()}`);
     } catch (error) {
       console.log(errorText(error));
@@ -236,6 +245,7 @@ export class BaseballModel extends ChangeNotifier {
     const text = JSON.stringify(club.toJSON());
     console.log(`json string: ${text}`);
     await this.#platform.files.write(clubFile, text);
+    this.#platform.startColours.remember(startColoursOf(club));
     this.notifyListeners();
     void this.setUp();
     console.log(`set to ${club.toString()}`);
@@ -325,6 +335,7 @@ export class BaseballModel extends ChangeNotifier {
     this.showIntro = true;
     // Deleting a club.json that is already gone is no error: the reset goes on.
     await this.#platform.files.delete(clubFile);
+    this.#platform.startColours.remember(undefined);
     const preferences = await this.#platform.preferences.open();
     await preferences.clear();
     await this.setUp();

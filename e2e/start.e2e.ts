@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface StartRecord {
+  /** The app bar's background in every frame that showed it, from the very first one. */
+  appBarFrames: string[];
+  layoutShift: number;
+}
+
+declare global {
+  interface Window {
+    startRecord: StartRecord;
+  }
+}
+
+/** Records, before each frame is painted, what the app bar looks like, and every layout shift. */
+async function recordStart(page: Page) {
+  await page.addInitScript(() => {
+    const record: StartRecord = { appBarFrames: [], layoutShift: 0 };
+    window.startRecord = record;
+    const frame = () => {
+      const bar = document.querySelector('header');
+      if (bar) record.appBarFrames.push(getComputedStyle(bar).backgroundColor);
+      if (record.appBarFrames.length < 120) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        record.layoutShift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+async function chooseClub(page: Page, longName: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await page.getByRole('button', { name: longName }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+}
+
+test('a returning user sees the tab shell in the club colour from the first frame', async ({
+  page,
+  request,
+}) => {
+  // The page itself carries the shell: app bar and the four tab labels, before any script runs.
+  // Soft hyphens aside (long labels break at them on narrow screens).
+  const html = (await (await request.get('/')).text()).replaceAll('\u00ad', '');
+  for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) expect(html).toContain(`>${label}<`);
+
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await chooseClub(page, 'Bärenried Bears');
+
+  await recordStart(page);
+  await page.reload();
+  const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+  for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) {
+    await expect(nav.getByRole('button', { name: label })).toBeVisible();
+  }
+  // The club's own colour #4E342E, never the grey of a shell without a club.
+  const clubColour = 'rgb(78, 52, 46)';
+  await expect.poll(() => page.evaluate(() => window.startRecord.appBarFrames.length)).toBeGreaterThan(30);
+  const { appBarFrames, layoutShift } = await page.evaluate(() => window.startRecord);
+  expect(new Set(appBarFrames)).toEqual(new Set([clubColour]));
+  expect(layoutShift).toBeLessThan(0.01);
+  // The app takes the page's shell over without redrawing it (no hydration mismatch).
+  expect(errors).toEqual([]);
+  await expect(page.locator('header').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+});

@@ -1,0 +1,43 @@
+// Puts the launch screen into index.html at build time: the browser paints the tab shell (in the
+// club's colour, set by the page's start script) before any of the app's code has arrived.
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+
+const rootTag = '<div id="root"></div>';
+
+export function prerenderShell(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'korvana-prerender-shell',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!html.includes(rootTag)) throw new Error(`index.html lacks ${rootTag}`);
+        // The app's own modules, compiled as for the build (same defines and environment).
+        const server = await createServer({
+          configFile: config.configFile,
+          root: config.root,
+          mode: config.mode,
+          cacheDir: config.cacheDir,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const { renderShell } = (await server.ssrLoadModule(
+            '/scripts/shell.tsx',
+          )) as typeof import('./shell');
+          const { html: shell, styles } = renderShell();
+          return html
+            .replace('</head>', `${styles}\n  </head>`)
+            .replace(rootTag, `<div id="root">${shell}</div>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
