@@ -1,17 +1,17 @@
-import { formatGermanDate, formatGermanTime, parseIsoDateTime } from '../utils/german-time';
-import { Club } from './club';
-import {
-  objectList,
-  optInt,
-  optObject,
-  optString,
-  reqInt,
-  reqObject,
-  reqObjectList,
-  reqString,
-  type JsonObject,
-} from './json';
-import { League } from './league';
+import * as time from '../utils/german-time';
+import * as club from './club';
+import * as json from './json';
+import type { JsonObject } from './json';
+import * as league from './league';
+
+// Bound once: under the test runner every use of an import is a read through an
+// accessor, which keeps the readers from being inlined into the season's hot loop.
+const { objectList, optInt, optObject, optString, reqInt, reqObject, reqObjectList, reqString } = json;
+const { formatGermanDate, formatGermanTime, parseIsoDateTime } = time;
+const { Club } = club;
+const { League } = league;
+type Club = club.Club;
+type League = league.League;
 
 export enum PersonType {
   umpire = 'umpire',
@@ -64,9 +64,24 @@ export function extractClubNames(team: JsonObject): string {
     const name = optString(club, 'name');
     // An empty code would match between every two characters.
     if (!acronym || name === undefined) continue;
-    text = text.replaceAll(acronym, `${name} `);
+    text = replaceEvery(text, acronym, `${name} `);
   }
-  return text.replaceAll('/', ' / ');
+  return text.includes('/') ? text.replaceAll('/', ' / ') : text;
+}
+
+// replaceAll's semantics (left to right, no rescan of inserted text), at a
+// fraction of its cost for the one or two hits a team name has.
+function replaceEvery(text: string, search: string, replacement: string): string {
+  let hit = text.indexOf(search);
+  if (hit < 0) return text;
+  let out = '';
+  let from = 0;
+  while (hit >= 0) {
+    out += text.slice(from, hit) + replacement;
+    from = hit + search.length;
+    hit = text.indexOf(search, from);
+  }
+  return out + text.slice(from);
 }
 
 function teamFromEntry(game: JsonObject, key: string): Club | undefined {

@@ -41,36 +41,65 @@ const checks = {
   array: { expected: 'an array', test: (v: unknown): v is unknown[] => Array.isArray(v) },
 } satisfies Record<string, Check<unknown>>;
 
-function optional<T>(check: Check<T>) {
-  return (obj: JsonObject, key: string): T | undefined => {
-    const value = obj[key];
-    if (value === undefined || value === null) return undefined;
-    if (!check.test(value)) fail(key, check.expected, value);
-    return value;
-  };
+// One reader per type rather than one generic reader: a shared reader sees every
+// type at one call site and stays slow, and a season holds tens of thousands of values.
+export function optInt(obj: JsonObject, key: string): number | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return checks.int.test(value) ? value : fail(key, checks.int.expected, value);
 }
 
-function required<T>(check: Check<T>) {
-  const read = optional(check);
-  return (obj: JsonObject, key: string): T => {
-    const value = read(obj, key);
-    if (value === undefined) fail(key, check.expected, obj[key]);
-    return value;
-  };
+export function optString(obj: JsonObject, key: string): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return checks.string.test(value) ? value : fail(key, checks.string.expected, value);
 }
 
-export const optInt = optional(checks.int);
-export const optString = optional(checks.string);
-export const optBool = optional(checks.bool);
-export const optObject = optional(checks.object);
-export const reqInt = required(checks.int);
-export const reqString = required(checks.string);
-export const reqObject = required(checks.object);
-export const reqArray = required(checks.array);
+export function optBool(obj: JsonObject, key: string): boolean | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return checks.bool.test(value) ? value : fail(key, checks.bool.expected, value);
+}
+
+export function optObject(obj: JsonObject, key: string): JsonObject | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return checks.object.test(value) ? value : fail(key, checks.object.expected, value);
+}
+
+function optArray(obj: JsonObject, key: string): unknown[] | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  return checks.array.test(value) ? value : fail(key, checks.array.expected, value);
+}
+
+export function reqInt(obj: JsonObject, key: string): number {
+  return optInt(obj, key) ?? fail(key, checks.int.expected, obj[key]);
+}
+
+export function reqString(obj: JsonObject, key: string): string {
+  return optString(obj, key) ?? fail(key, checks.string.expected, obj[key]);
+}
+
+export function reqObject(obj: JsonObject, key: string): JsonObject {
+  return optObject(obj, key) ?? fail(key, checks.object.expected, obj[key]);
+}
+
+export function reqArray(obj: JsonObject, key: string): unknown[] {
+  return optArray(obj, key) ?? fail(key, checks.array.expected, obj[key]);
+}
+
+/** Every element checked to be an object; the checked array itself, not a copy. */
+function objectElements(array: unknown[], what: string): JsonObject[] {
+  for (let i = 0; i < array.length; i++) {
+    if (!isJsonObject(array[i])) asObject(array[i], `${what}[${i}]`);
+  }
+  return array as JsonObject[];
+}
 
 /** Every element of a required array, each checked to be an object. */
 export function reqObjectList(obj: JsonObject, key: string): JsonObject[] {
-  return reqArray(obj, key).map((element, i) => asObject(element, `${key}[${i}]`));
+  return objectElements(reqArray(obj, key), key);
 }
 
 /** Every element of a required array, each checked to be an integer. */
@@ -83,7 +112,7 @@ export function reqIntList(obj: JsonObject, key: string): number[] {
 
 /** A top-level answer that must be an array of objects. */
 export function objectList(value: unknown, what: string): JsonObject[] {
-  return asArray(value, what).map((element, i) => asObject(element, `${what}[${i}]`));
+  return objectElements(asArray(value, what), what);
 }
 
 /** The value printed as JSON scalar text; absent and null both print as null. */

@@ -1,5 +1,9 @@
 import { hashString, hashValue, show } from './hash';
-import { objectList, optBool, optInt, optString, type JsonObject } from './json';
+import * as json from './json';
+import type { JsonObject } from './json';
+
+// Bound once, as in game.ts: every game of a season reads its league.
+const { objectList, optBool, optInt, optString } = json;
 
 export interface LeagueInit {
   id?: number;

@@ -3,9 +3,6 @@
 
 export const germanZone = 'Europe/Berlin';
 
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
 let wallClockParts: Intl.DateTimeFormat | undefined;
 
 /** Offset of German wall-clock time from UTC at the instant, in milliseconds. */
@@ -37,33 +34,99 @@ function fromGermanWallClock(wall: number): number {
   return instant;
 }
 
+/** The number written by `count` ASCII digits at `at`, or -1. */
+function digitsAt(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 48;
+    // NaN past the end fails this test too.
+    if (!(d >= 0 && d <= 9)) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+const dash = 45;
+const colon = 58;
+const notIso = (text: string) => new RangeError(`not an ISO 8601 date-time: ${text}`);
+
 /**
- * Reads an ISO 8601 date-time. With a zone designator or offset it is that
- * instant; without one it is German wall-clock time. Anything else throws,
- * including texts the built-in Date parser would accept ("June 1, 2019").
+ * Reads an ISO 8601 date-time: YYYY-MM-DD, "T" or a space, hh:mm, optionally :ss
+ * and a fraction of 1 to 9 digits after "." or ",", then nothing, "Z" or an offset
+ * ±hh, ±hhmm or ±hh:mm. With a zone designator or offset it is that instant;
+ * without one it is German wall-clock time. Anything else throws, including texts
+ * the built-in Date parser would accept ("June 1, 2019"). Read by hand rather than
+ * by a regular expression: a season holds more than a thousand of these.
  */
 export function parseIsoDateTime(text: string): Date {
-  const m = isoPattern.exec(text);
-  if (!m) throw new RangeError(`not an ISO 8601 date-time: ${text}`);
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = s === undefined ? 0 : Number(s);
-  const millis = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const length = text.length;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const sep = text.charCodeAt(10);
+  if (
+    year < 0 ||
+    month < 0 ||
+    day < 0 ||
+    hour < 0 ||
+    minute < 0 ||
+    text.charCodeAt(4) !== dash ||
+    text.charCodeAt(7) !== dash ||
+    (sep !== 84 && sep !== 32) ||
+    text.charCodeAt(13) !== colon
+  ) {
+    throw notIso(text);
+  }
+  let at = 16;
+  let second = 0;
+  let millis = 0;
+  if (text.charCodeAt(at) === colon) {
+    second = digitsAt(text, at + 1, 2);
+    if (second < 0) throw notIso(text);
+    at += 3;
+    const mark = text.charCodeAt(at);
+    if (mark === 46 || mark === 44) {
+      const first = at + 1;
+      let end = first;
+      while (end < length && end - first < 10 && digitsAt(text, end, 1) >= 0) end++;
+      if (end === first || end - first > 9) throw notIso(text);
+      // Milliseconds are the first three digits; further digits are dropped.
+      const kept = Math.min(end - first, 3);
+      millis = digitsAt(text, first, kept) * (kept === 1 ? 100 : kept === 2 ? 10 : 1);
+      at = end;
+    }
+  }
+  // A zone: nothing, Z, or ±hh with an optional [:]mm.
+  let offsetMinutes: number | undefined;
+  let sign = 1;
+  if (at < length) {
+    const z = text.charCodeAt(at);
+    if ((z === 90 || z === 122) && at + 1 === length) {
+      offsetMinutes = 0;
+    } else if (z === 43 || z === dash) {
+      sign = z === dash ? -1 : 1;
+      const hours = digitsAt(text, at + 1, 2);
+      const rest = length - (at + 3);
+      let minutes = 0;
+      if (rest === 3 && text.charCodeAt(at + 3) === colon) minutes = digitsAt(text, at + 4, 2);
+      else if (rest === 2) minutes = digitsAt(text, at + 3, 2);
+      else if (rest !== 0) throw notIso(text);
+      if (hours < 0 || minutes < 0) throw notIso(text);
+      offsetMinutes = hours * 60 + minutes;
+    } else {
+      throw notIso(text);
+    }
+  }
+  // Every month has 28 days; only later days need the calendar.
+  const daysInMonth = day <= 28 ? 28 : new Date(Date.UTC(year, month, 0)).getUTCDate();
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) {
-    throw new RangeError(`not an ISO 8601 date-time: ${text}`);
+    throw notIso(text);
   }
   const fields = Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  if (zone === undefined) return new Date(fromGermanWallClock(fields));
-  if (zone === 'Z' || zone === 'z') return new Date(fields);
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-  if (offsetMinutes > 18 * 60) throw new RangeError(`not an ISO 8601 date-time: ${text}`);
+  if (offsetMinutes === undefined) return new Date(fromGermanWallClock(fields));
+  if (offsetMinutes > 18 * 60) throw notIso(text);
   return new Date(fields - sign * offsetMinutes * 60_000);
 }
 
