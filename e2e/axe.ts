@@ -13,7 +13,8 @@ interface AxeViolation {
 
 /** Scans the page as it stands (WCAG 2.2 A/AA) and fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, screen: string) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the debugging protocol, so the app's script policy does not block it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } })
       .axe;

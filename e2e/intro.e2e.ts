@@ -8,7 +8,7 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await expect(page).toHaveTitle('Baseball');
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
 
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
   await expect(page.getByText('Korvana', { exact: true })).toBeVisible();
   // The back button of page 1 only keeps the layout: invisible and out of reach.
   await expect(page.getByRole('button', { name: 'Zurück' })).toHaveCount(0);
@@ -74,7 +74,7 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
 
   await page.reload();
   await expect(nav).toBeVisible();
-  await expect(page.getByText('Willkommen bei')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toHaveCount(0);
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
 });
 

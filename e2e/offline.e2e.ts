@@ -48,7 +48,7 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   await page.reload();
 
   await expect(nav).toBeVisible();
-  await expect(page.getByText('Willkommen bei')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toHaveCount(0);
   // The stored club's colour still themes the app bar.
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
   // The games come from the app's own cache, marked outdated: the worker kept no copy of them.
@@ -63,14 +63,14 @@ test('with no club stored and no network the introduction opens and the club lis
   context,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
   await waitForOfflineShell(page);
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
   // The logo comes from the precache too.
-  const logo = page.getByRole('img', { name: 'Korvana' });
+  const logo = page.locator('img[src*="logo"]');
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await throughIntroToClubs(page);
   await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();

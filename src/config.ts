@@ -17,7 +17,8 @@ export const config = {
   buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
   oneSignalAppId: optionalText(env.VITE_ONESIGNAL_APP_ID),
   firebaseConfig: optionalText(env.VITE_FIREBASE_CONFIG),
-  mapsUrl: text(env.VITE_MAPS_URL, 'https://www.openstreetmap.org/search?query='),
+  /** Root of the maps web service, ending in "/"; the field's address goes into its query. */
+  mapsWebAddress: text(env.VITE_MAPS_URL, 'https://maps.apple.com/'),
   publisherNotice: text(env.VITE_PUBLISHER_NOTICE, '© 2026 Korvana Digital UG (haftungsbeschränkt)'),
   publisherName: text(env.VITE_PUBLISHER_NAME, 'Korvana Digital UG (haftungsbeschränkt)'),
   publisherStreet: text(env.VITE_PUBLISHER_STREET, 'Lindenhofstraße 12'),

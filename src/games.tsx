@@ -1,5 +1,199 @@
+import { memo, useRef, useState } from 'react';
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WarningIcon from '@mui/icons-material/Warning';
+import type { BaseballModel } from './models/baseballModel';
+import type { GameWeek } from './models/game';
+import { useModel, useModelSelector } from './models/modelScope';
+import { capacitorAppInfo } from './platform/appInfo';
+import { GamesForLeagueTile } from './presentation/partials/games_list';
+import { isOwnGame } from './presentation/partials/list_tiles/game_tile';
+import { OnlyOwnTeamMenu } from './presentation/partials/only_own_team_menu';
 import { PageScaffold } from './presentation/partials/page_scaffold';
+import { WeekPager, type WeekPagerHandle } from './presentation/partials/week_pager';
+import { WeekPicker } from './presentation/partials/week_picker';
+import { ApiResponseStatus } from './services/api.service';
 
+/** The leagues a week page shows, in the user's order, each with its games after the filter. */
+export function shownLeagues(
+  { leagues, onlyOwnTeam, club }: Pick<BaseballModel, 'leagues' | 'onlyOwnTeam' | 'club'>,
+  week: GameWeek,
+) {
+  return leagues
+    .filter((league) => league.isVisible && league.id !== undefined && week.gamesByLeague.has(league.id))
+    .map((league) => {
+      const games = week.gamesByLeague.get(league.id!) ?? [];
+      return { league, games: onlyOwnTeam ? games.filter((game) => isOwnGame(game, club)) : games };
+    });
+}
+
+/** One game week: its games grouped by league. */
+export const GameWeekPage = memo(function GameWeekPage({ week }: { week: GameWeek }) {
+  // Rebuilt when what it shows changes, not when the shown week moves.
+  const leagues = useModelSelector((model: BaseballModel) => model.leagues);
+  const onlyOwnTeam = useModelSelector((model: BaseballModel) => model.onlyOwnTeam);
+  const club = useModelSelector((model: BaseballModel) => model.club);
+  const sections = shownLeagues({ leagues, onlyOwnTeam, club }, week);
+  if (sections.every((section) => section.games.length === 0)) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 2 }}>
+        <Typography sx={{ textAlign: 'center' }}>Keine Spiele diese Woche</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box>
+      {sections.map(({ league, games }) =>
+        games.length === 0 ? null : <GamesForLeagueTile key={league.id} league={league} games={games} />,
+      )}
+      <Box sx={{ height: '5rem' }} />
+    </Box>
+  );
+});
+
+/** A valid index into the weeks, or undefined without weeks. */
+function validIndex(index: number | undefined, count: number): number | undefined {
+  if (count === 0 || index === undefined) return undefined;
+  return Math.max(0, Math.min(count - 1, index));
+}
+
+function CurrentWeekIcon({ weekNumber }: { weekNumber: number | undefined }) {
+  const down = capacitorAppInfo.platform() === 'android' ? '0.4375rem' : '0.25rem';
+  const right = capacitorAppInfo.platform() === 'android' ? '0.0625rem' : '0rem';
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+      <CalendarTodayIcon />
+      {/* Drawn, not written: the button's name stays "Zur aktuellen Spielwoche". */}
+      <Box
+        component="span"
+        data-week={weekNumber ?? ''}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `translate(${right}, ${down})`,
+          fontSize: '0.625rem',
+          fontWeight: 700,
+          lineHeight: 1,
+          '&::after': { content: 'attr(data-week)' },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The games tab: one page per game week, a week picker, the jump to the current week. */
 export function Games() {
-  return <PageScaffold title="Spiele" />;
+  const model = useModel<BaseballModel>();
+  const pager = useRef<WeekPagerHandle>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const weeks = model.gameWeeks;
+  const shown = validIndex(model.weekShowingIndex, weeks.length);
+  const current = validIndex(model.currentWeekIndex, weeks.length);
+
+  const weekChanged = (index: number) => pager.current?.animateTo(index);
+
+  const jumpToCurrent = () => {
+    if (current === undefined) return;
+    model.updateWeekShowing(current);
+    weekChanged(current);
+    console.log('Current Week');
+  };
+
+  const showWeekPicker = () => setPickerOpen(true);
+
+  const title = (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
+      <Box
+        component="span"
+        onClick={showWeekPicker}
+        sx={{ minWidth: '5.9375rem', whiteSpace: 'pre', cursor: 'pointer' }}
+      >
+        {`Woche   ${shown === undefined ? '' : weeks[shown].weekNumber}`}
+      </Box>
+      <Tooltip title="Spielwoche wählen">
+        <IconButton color="inherit" aria-label="Spielwoche wählen" onClick={showWeekPicker}>
+          <ArrowDropDownIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+
+  const actions = (
+    <>
+      {model.gamesStatus === ApiResponseStatus.outdated && (
+        <Tooltip title="Daten sind möglicherweise veraltet">
+          <span>
+            <IconButton color="inherit" disabled aria-label="Daten sind möglicherweise veraltet">
+              <WarningIcon sx={{ color: 'common.white' }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+      <OnlyOwnTeamMenu />
+      <Tooltip title="Zur aktuellen Spielwoche">
+        <IconButton color="inherit" aria-label="Zur aktuellen Spielwoche" onClick={jumpToCurrent}>
+          <CurrentWeekIcon weekNumber={current === undefined ? undefined : weeks[current].weekNumber} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Aktualisieren">
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label="Aktualisieren"
+          onClick={() => void model.loadGames()}
+        >
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+
+  let body;
+  if (model.loadingGames) {
+    body = (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <CircularProgress thickness={4} aria-label="Spiele werden geladen" />
+      </Box>
+    );
+  } else if (shown === undefined) {
+    body = (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 2 }}>
+        <Typography sx={{ textAlign: 'center' }}>Keine Spielwochen vorhanden</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <WeekPager
+        ref={pager}
+        count={weeks.length}
+        index={shown}
+        onPageChanged={(index) => model.updateWeekShowing(index)}
+        renderPage={(index) => <GameWeekPage week={weeks[index]} />}
+      />
+    );
+  }
+
+  return (
+    <PageScaffold title={title} actions={actions}>
+      {body}
+      <WeekPicker
+        open={pickerOpen}
+        weeks={weeks}
+        currentWeekIndex={current}
+        shownIndex={shown ?? 0}
+        onClose={() => setPickerOpen(false)}
+        onPick={(index) => {
+          model.updateWeekShowing(index);
+          setPickerOpen(false);
+          weekChanged(index);
+        }}
+      />
+    </PageScaffold>
+  );
 }

@@ -1,5 +1,89 @@
+import { Box, CircularProgress, Divider, IconButton, Tooltip } from '@mui/material';
+import EqualizerIcon from '@mui/icons-material/Equalizer';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WarningIcon from '@mui/icons-material/Warning';
+import type { BaseballModel } from './models/baseballModel';
+import type { League } from './models/league';
+import { useModel } from './models/modelScope';
+import type { Standing } from './models/standing';
 import { PageScaffold } from './presentation/partials/page_scaffold';
+import { StandingListTile } from './presentation/partials/list_tiles/standing_list_tile';
+import { ApiResponseStatus } from './services/api.service';
 
+/** The visible leagues that have a table, in the user's order. */
+export function shownStandingLeagues(
+  leagues: readonly League[] | undefined,
+  standings: ReadonlyMap<number, Standing>,
+): { league: League; standing: Standing }[] {
+  const shown: { league: League; standing: Standing }[] = [];
+  for (const league of leagues ?? []) {
+    const standing = league.id === undefined ? undefined : standings.get(league.id);
+    if (league.isVisible && standing) shown.push({ league, standing });
+  }
+  return shown;
+}
+
+const outdatedText = 'Daten sind möglicherweise veraltet';
+
+/** The third tab: every visible league's table, the own club's line highlighted. */
 export function Standings() {
-  return <PageScaffold title="Tabellen" />;
+  const model = useModel<BaseballModel>();
+  const shown = shownStandingLeagues(model.leagues, model.standings);
+  const actions = (
+    <>
+      {model.standingsStatus === ApiResponseStatus.outdated && (
+        <Tooltip title={outdatedText}>
+          {/* A disabled button takes no pointer events; the span carries the tooltip. */}
+          <span>
+            <IconButton
+              color="inherit"
+              disabled
+              aria-label={outdatedText}
+              sx={{ '&.Mui-disabled': { color: 'inherit' } }}
+            >
+              <WarningIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+      <Tooltip title="Tabellen aktualisieren">
+        <IconButton
+          color="inherit"
+          aria-label="Tabellen aktualisieren"
+          onClick={() => void model.loadStandings()}
+        >
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+  let body;
+  if (model.loadingStandings) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress thickness={4} aria-label="Tabellen werden geladen" />
+      </Box>
+    );
+  } else if (shown.length > 0) {
+    body = shown.map(({ league, standing }) => (
+      <Box key={league.id}>
+        <StandingListTile league={league} standing={standing} showHeader />
+        <Divider />
+      </Box>
+    ));
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <EqualizerIcon
+          titleAccess="Keine Tabellen vorhanden"
+          sx={{ fontSize: '6.25rem', color: 'rgba(0, 0, 0, 0.12)' }}
+        />
+      </Box>
+    );
+  }
+  return (
+    <PageScaffold title="Tabellen" actions={actions}>
+      {body}
+    </PageScaffold>
+  );
 }

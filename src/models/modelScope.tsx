@@ -20,3 +20,15 @@ export function useModel<T extends ChangeNotifier>(): T {
   );
   return model as T;
 }
+
+/**
+ * One value read from the scope's model; the calling view rebuilds only when that value changes
+ * (by identity), not at every notification. For views that many rows repeat.
+ */
+export function useModelSelector<T extends ChangeNotifier, V>(select: (model: T) => V): V {
+  const model = useContext(ModelContext);
+  if (!model) throw new Error('useModelSelector() must be used inside a ModelScope');
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  const read = () => select(model as T);
+  return useSyncExternalStore(subscribe, read, read);
+}

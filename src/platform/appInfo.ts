@@ -9,6 +9,11 @@ export interface AppVersionInfo {
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
+/** The platform's name as users read it (in the feedback mail's subject). */
+export function platformDisplayName(platform: PlatformName): 'Android' | 'iOS' | 'Web' {
+  return platform === 'android' ? 'Android' : platform === 'ios' ? 'iOS' : 'Web';
+}
+
 export interface AppInfoService {
   getInfo(): Promise<AppVersionInfo>;
   platform(): PlatformName;

@@ -234,6 +234,8 @@ export function NavigatorProvider({
       }
       if (!leave) return;
       if (useHistory && !historyAlreadyPopped) {
+        // The page has agreed: the popstate that follows must not ask it again.
+        top.willPop = undefined;
         window.history.back();
         return;
       }

@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { resetFaults, shot } from './demo';
+
+test.afterEach(async ({ request }) => resetFaults(request));
+
+// DEMO_TODAY 2026-06-10 lies in week 24.
+const currentTitle = 'Woche   24';
+
+async function chooseClub(page: Page, search: string) {
+  // The app's clock agrees with the demo service's today.
+  await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await page.getByRole('button', { name: 'Suchen' }).click();
+  await page.getByRole('textbox', { name: 'Club suchen' }).fill(search);
+  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+}
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+/** The rows of the week page on screen (its neighbours are hidden from the accessibility tree). */
+const rows = (page: Page) => page.locator('main [data-page]:not([inert])').getByRole('button');
+
+/** Waits until the pager rests on a page. */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const shown = document.querySelector('main [data-page]:not([inert])');
+        const pager = shown?.parentElement;
+        if (!(shown instanceof HTMLElement) || !pager) return false;
+        return pager.style.scrollSnapType === '' && Math.abs(pager.scrollLeft - shown.offsetLeft) < 2;
+      }),
+    )
+    .toBe(true);
+}
+
+async function shots(page: Page, name: string) {
+  await page.screenshot({ path: shot(`${name}-390`), animations: 'disabled' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: shot(`${name}-320`), animations: 'disabled' });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test('games tab: current week, swipe, picker, jump and the filter', async ({ page }) => {
+  await chooseClub(page, 'Bärenried');
+  await expect(title(page)).toHaveText(currentTitle);
+  await expect(rows(page).first()).toBeVisible();
+  await shots(page, 'games-tab');
+  await expectNoSeriousViolations(page, 'games tab');
+
+  // A mouse drag to the left moves one week on.
+  const pager = page.locator('main [data-page]:not([inert])');
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + 200, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 5 });
+  await page.mouse.up();
+  await expect(title(page)).toHaveText('Woche   25');
+  await settled(page);
+  // A trackpad's sideways scroll snaps back one week.
+  await page.mouse.wheel(-box.width * 0.6, 0);
+  await expect(title(page)).toHaveText(currentTitle);
+  await settled(page);
+  await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(title(page)).toHaveText('Woche   25');
+
+  await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
+  const picker = page.getByRole('dialog', { name: 'Wähle eine Spielwoche:' });
+  await expect(picker).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Woche 24: 08.06.26 - 14.06.26' })).toBeInViewport();
+  await shots(page, 'games-picker');
+  await expectNoSeriousViolations(page, 'week picker');
+  await picker.getByRole('button', { name: /^Woche 20:/ }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(title(page)).toHaveText('Woche   20');
+
+  await page.getByRole('button', { name: 'Zur aktuellen Spielwoche' }).click();
+  await expect(title(page)).toHaveText(currentTitle);
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const entry = page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' });
+  await expect(entry).toHaveAttribute('aria-checked', 'false');
+  await entry.click();
+  await expect(entry).toHaveCount(0);
+  await page.reload();
+  await expect(title(page)).toHaveText(currentTitle);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(entry).toHaveAttribute('aria-checked', 'true');
+});
+
+async function pickWeek(page: Page, week: number) {
+  await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
+  await page
+    .getByRole('dialog', { name: 'Wähle eine Spielwoche:' })
+    .getByRole('button', { name: new RegExp(`^Woche ${week}:`) })
+    .click();
+  await expect(title(page)).toHaveText(`Woche   ${week}`);
+  await settled(page);
+}
+
+test('game detail: entries, scoresheet, maps, further encounters', async ({ page, context }) => {
+  // The maps service lies outside; its page is answered here, the address is what counts.
+  await context.route('https://maps.apple.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Karte</title>' }),
+  );
+  await chooseClub(page, 'Bärenried');
+  await pickWeek(page, 23);
+  await rows(page)
+    .filter({ hasText: /^Bärenried 2Silberwald/ })
+    .click();
+
+  await expect(title(page)).toHaveText('Bärenried 2  4 @ Silberwald  6');
+  const main = page.getByRole('main');
+  await expect(main.getByText('Sonntag 07.06.2026')).toBeVisible();
+  await expect(main.getByText('13:00 Uhr')).toBeVisible();
+  await expect(main.getByText('Bärenried Bears 2')).toBeVisible();
+  await expect(main.getByText('Bezirksliga Südauen')).toBeVisible();
+  await expect(main.getByText('gespielt', { exact: true })).toBeVisible();
+  await shots(page, 'detail-played');
+  await expectNoSeriousViolations(page, 'game detail');
+
+  const sheet = context.waitForEvent('page');
+  await main.getByRole('button', { name: 'Zum Scoresheet' }).click();
+  const sheetPage = await sheet;
+  await expect(sheetPage).toHaveURL(/\/scoresheets\/\d+\.pdf$/);
+  await sheetPage.close();
+
+  const maps = context.waitForEvent('page');
+  await main.getByRole('button', { name: /Waldesruh 8/ }).click();
+  const mapsPage = await maps;
+  await expect(mapsPage).toHaveURL('https://maps.apple.com/?address=Waldesruh%208,49733+Silberwald');
+  await mapsPage.close();
+
+  await main.getByRole('button', { name: 'Weitere Begegnungen der zwei Teams' }).click();
+  await expect(title(page)).toHaveText('Bärenried 2 vs. Silberwald');
+  const encounters = page.getByRole('main').getByRole('button');
+  await expect(encounters.first()).toBeVisible();
+  await shots(page, 'encounters');
+  await expectNoSeriousViolations(page, 'further encounters');
+  await encounters.last().click();
+  await expect(page.getByRole('main').getByText('Spielnummer:')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Weitere Begegnungen der zwei Teams')).toHaveCount(0);
+  await shots(page, 'detail-coming');
+});
+
+test('offline after one good load: the cached weeks with the warning', async ({ page }) => {
+  await chooseClub(page, 'Bärenried');
+  await expect(title(page)).toHaveText(currentTitle);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveCount(0);
+
+  await page.route('**/api/v1/**', (route) => route.abort());
+  await page.reload();
+  await expect(title(page)).toHaveText(currentTitle);
+  await expect(
+    rows(page)
+      .filter({ hasText: /^Bärenried/ })
+      .first(),
+  ).toBeVisible();
+  const warning = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
+  await expect(warning).toBeDisabled();
+  await page.screenshot({ path: shot('games-offline-390'), animations: 'disabled' });
+});

@@ -1,0 +1,460 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { resetFaults, setFault, shot } from './demo';
+
+test.afterEach(async ({ request }) => resetFaults(request));
+
+const club = 'Bärenried Bears';
+// Bärenried's leagues in the service's order.
+const ownLeagues = [
+  'Landesliga Südauen',
+  'Bezirksliga Südauen',
+  'Jugendliga U15 Südauen',
+  'Landesliga Küste',
+  'Juniorenliga U18 Mitteltal',
+];
+
+/** Goes through the introduction and chooses the club. */
+async function startWith(page: Page, name = club) {
+  // The app's clock agrees with the demo service's today.
+  await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await page.getByRole('button', { name: 'Suchen' }).click();
+  await page.getByRole('textbox', { name: 'Club suchen' }).fill(name);
+  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await expect(nav(page)).toBeVisible();
+}
+
+const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
+
+async function openSettings(page: Page) {
+  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+}
+
+async function openLeagues(page: Page) {
+  await openSettings(page);
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Ligen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+}
+
+/** Screenshots at 390×844 and at 320×568. */
+async function shots(page: Page, name: string) {
+  await page.screenshot({ path: shot(`${name}-390`), animations: 'disabled' });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: shot(`${name}-320`), animations: 'disabled' });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+const leagueRows = (page: Page) => page.getByRole('list', { name: 'Ligen' }).getByRole('listitem');
+
+// The grab handle of each row bears the league's name.
+const leagueNames = (page: Page) => page.getByRole('list', { name: 'Ligen' }).getByRole('button');
+
+/** Opens a tab and gives the league names it shows, in order. */
+async function tabLeagues(page: Page, tab: 'Spiele' | 'Ligen' | 'Tabellen') {
+  await nav(page).getByRole('button', { name: tab }).click();
+  if (tab === 'Ligen') {
+    await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+    return page.getByRole('list', { name: 'Ligen' }).getByRole('button');
+  }
+  if (tab === 'Tabellen') {
+    await expect(page.getByRole('heading', { level: 1, name: 'Tabellen' })).toBeVisible();
+    return page.getByRole('main').getByRole('heading', { level: 2 });
+  }
+  // The games tab opens on the demo's current week; only the week on screen counts.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   24');
+  return page.locator('main [data-page]:not([inert])').getByRole('heading', { level: 2 });
+}
+
+/** Back from the league settings to the tabs. */
+async function backToTabs(page: Page) {
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+}
+
+const counter = (page: Page) => page.getByRole('banner').getByText(/^\d\/5$/);
+
+test('the settings list, its pages, feedback by mail and the reset dialog', async ({ page }) => {
+  await startWith(page);
+  await openSettings(page);
+  const list = page.getByTestId('settings-list');
+  await expect(list.getByRole('button')).toHaveText([
+    'Clubs',
+    'Ligen',
+    'Benachrichtigungen',
+    'Über diese App',
+    'Feedback geben',
+    'App zurücksetzen',
+  ]);
+  await shots(page, 'settings');
+  await expectNoSeriousViolations(page, 'settings');
+
+  await list.getByRole('button', { name: 'Clubs' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'BR' })).toBeVisible();
+  await page.goBack();
+  await list.getByRole('button', { name: 'Über diese App' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'About' })).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+
+  const mail = page.waitForRequest((request) => request.url().startsWith('mailto:'));
+  await list.getByRole('button', { name: 'Feedback geben' }).click();
+  const link = (await mail).url();
+  expect(link).toMatch(
+    /^mailto:feedback@korvana\.example\?&subject=Feedback%20Web%20-%20\d+\.\d+\.\d+%20\(\d+\)$/,
+  );
+  expect(decodeURI(link)).toMatch(/subject=Feedback Web - \d+\.\d+\.\d+ \(\d+\)$/);
+  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+
+  await list.getByRole('button', { name: 'App zurücksetzen' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Wirklich zurücksetzen?' });
+  await expect(dialog).toBeVisible();
+  await shots(page, 'settings-reset-dialog');
+  await expectNoSeriousViolations(page, 'reset dialog');
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+});
+
+test('a reset leads back to the introduction and a fresh start', async ({ page }) => {
+  await startWith(page);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'App zurücksetzen' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Zurücksetzen' }).click();
+  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(nav(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('Willkommen bei')).toBeVisible();
+
+  await startWith(page, 'Eichkamp Lumberjacks');
+  await expect(nav(page).getByRole('button', { name: 'Spiele' })).toHaveClass(/Mui-selected/);
+  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Eichkamp Lumberjacks' })).toBeVisible();
+});
+
+/** A finger's long press on the row, then a slow move to the target row, then lifting. */
+async function touchDrag(page: Page, row: Locator, target: Locator, below: boolean) {
+  const from = (await row.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = from.x + from.width / 3;
+  let y = from.y + from.height / 2;
+  const endY = to.y + (below ? to.height * 0.8 : to.height * 0.2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(400);
+  const steps = 12;
+  const step = (endY - y) / steps;
+  for (let i = 0; i < steps; i++) {
+    y += step;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(30);
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+test.describe('league order and visibility', () => {
+  test.use({ hasTouch: true });
+
+  test('reordered by a long press and by keyboard, kept after a reload, hidden by a switch', async ({
+    page,
+  }) => {
+    await startWith(page);
+    await openLeagues(page);
+    await expect(leagueNames(page)).toHaveText(ownLeagues);
+    await shots(page, 'leagues');
+    await expectNoSeriousViolations(page, 'leagues');
+
+    // The first league goes below the fourth.
+    const drop = await touchDrag(
+      page,
+      leagueRows(page).nth(0).getByText(ownLeagues[0]),
+      leagueRows(page).nth(3),
+      true,
+    );
+    const lifted = leagueRows(page).filter({ hasText: ownLeagues[0] });
+    await expect(lifted).toHaveCSS('box-shadow', /rgba/);
+    await page.screenshot({ path: shot('leagues-dragging-390'), animations: 'disabled' });
+    await drop();
+    const afterTouch = [ownLeagues[1], ownLeagues[2], ownLeagues[3], ownLeagues[0], ownLeagues[4]];
+    await expect(leagueNames(page)).toHaveText(afterTouch);
+
+    // The last league goes to the top, by keyboard.
+    await page.getByRole('button', { name: ownLeagues[4] }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('status').filter({ hasText: 'Liga aufgenommen' })).toHaveCount(1);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Liga verschoben auf Position 1 von 5' }),
+    ).toHaveCount(1);
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('status').filter({ hasText: 'Liga abgelegt' })).toHaveCount(1);
+    const afterKeys = [ownLeagues[4], ...afterTouch.slice(0, 4)];
+    await expect(leagueNames(page)).toHaveText(afterKeys);
+
+    // A mouse drag works as well: the second row goes up to the first place.
+    const second = (await leagueRows(page).nth(1).boundingBox())!;
+    const first = (await leagueRows(page).nth(0).boundingBox())!;
+    await page.mouse.move(second.x + 40, second.y + second.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(second.x + 40, first.y + 4, { steps: 10 });
+    await page.mouse.up();
+    const afterMouse = [afterKeys[1], afterKeys[0], ...afterKeys.slice(2)];
+    await expect(leagueNames(page)).toHaveText(afterMouse);
+
+    await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).uncheck();
+
+    // The tabs follow the order and leave the hidden league out.
+    const shown = afterMouse.filter((name) => name !== ownLeagues[2]);
+    // In the demo's current week two of them pause.
+    const playing = shown.filter((name) => name !== ownLeagues[3] && name !== ownLeagues[4]);
+    const tabsShowOrder = async () => {
+      await expect(await tabLeagues(page, 'Ligen')).toHaveText(shown);
+      await expect(await tabLeagues(page, 'Tabellen')).toHaveText(shown);
+      await expect(await tabLeagues(page, 'Spiele')).toHaveText(playing);
+    };
+    await backToTabs(page);
+    await tabsShowOrder();
+    await page.reload();
+    await tabsShowOrder();
+    await openLeagues(page);
+    await expect(leagueNames(page)).toHaveText(afterMouse);
+    await expect(page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` })).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: `${ownLeagues[1]} anzeigen` })).toBeChecked();
+    await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).check();
+    await backToTabs(page);
+    await expect(await tabLeagues(page, 'Ligen')).toHaveText(afterMouse);
+    await openLeagues(page);
+
+    await page.getByRole('button', { name: 'Hilfe' }).click();
+    const help = page.getByRole('dialog', { name: 'Hilfe' });
+    await expect(help).toContainText('• Über das + rechts untern weitere Ligen hinzufügen.');
+    await shots(page, 'leagues-help');
+    await expectNoSeriousViolations(page, 'leagues help');
+    await help.getByRole('button', { name: 'Ok' }).click();
+    await expect(help).toHaveCount(0);
+  });
+});
+
+test('extra leagues of other federations, up to five', async ({ page }) => {
+  await startWith(page);
+  await openLeagues(page);
+  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Verbände' })).toBeVisible();
+  await expect(counter(page)).toHaveText('0/5');
+  const federations = page.getByRole('list', { name: 'Verbände' }).getByRole('listitem');
+  await expect(federations).toHaveCount(6);
+  // Every federation has its own icon, and each one loaded.
+  const icons = federations.locator('img');
+  await expect(icons).toHaveCount(6);
+  for (const icon of await icons.all()) {
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
+  await shots(page, 'organizations');
+  await expectNoSeriousViolations(page, 'organizations');
+
+  // Küste: Landesliga Küste is the club's own and is not offered.
+  await federations.filter({ hasText: 'NKB' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+  await expect(page.getByRole('switch')).toHaveCount(2);
+  await expect(page.getByRole('switch', { name: 'Landesliga Küste folgen' })).toHaveCount(0);
+  await page.getByRole('switch', { name: 'Verbandsliga Küste folgen' }).check();
+  await expect(counter(page)).toHaveText('1/5');
+  await shots(page, 'extra-leagues');
+  await expectNoSeriousViolations(page, 'extra leagues');
+  await page.goBack();
+  await expect(federations.filter({ hasText: 'NKB' }).locator('.MuiChip-root')).toHaveText(
+    '1' + '1 Liga gefolgt',
+  );
+  await expect(federations.filter({ hasText: 'HWV' }).locator('.MuiChip-root')).toHaveCount(0);
+
+  await federations.filter({ hasText: 'HWV' }).click();
+  for (const name of ['Oberliga Hügelland', 'Bezirksliga Hügelland', 'Schülerliga U12 Hügelland']) {
+    await page.getByRole('switch', { name: `${name} folgen` }).check();
+  }
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await federations.filter({ hasText: 'BLK' }).click();
+  await page.getByRole('switch', { name: '2. Liga Nord folgen' }).check();
+  await expect(counter(page)).toHaveText('5/5');
+  await expect(page.getByRole('switch', { name: '2. Liga Süd folgen' })).toBeDisabled();
+  await expect(page.getByRole('switch', { name: '2. Liga Nord folgen' })).toBeEnabled();
+  await shots(page, 'extra-leagues-full');
+  await page.goBack();
+  await expect(federations.filter({ hasText: 'HWV' }).locator('.MuiChip-root')).toHaveText(
+    '3' + '3 Ligen gefolgt',
+  );
+  await federations.filter({ hasText: 'OHV' }).click();
+  for (const toggle of await page.getByRole('switch').all()) await expect(toggle).toBeDisabled();
+  await page.goBack();
+  await federations.filter({ hasText: 'HWV' }).click();
+  await page.getByRole('switch', { name: 'Oberliga Hügelland folgen' }).uncheck();
+  await expect(counter(page)).toHaveText('4/5');
+  await page.goBack();
+  await federations.filter({ hasText: 'OHV' }).click();
+  for (const toggle of await page.getByRole('switch').all()) await expect(toggle).toBeEnabled();
+  await page.goBack();
+
+  // Leaving the federations reloads games and tables with the extra leagues.
+  const games = page.waitForRequest(
+    (r) => r.url().includes('/api/v1/matches/') && r.url().includes('extra_leagues='),
+  );
+  const tables = page.waitForRequest(
+    (r) => r.url().includes('/api/v1/standings/') && r.url().includes('extra_leagues='),
+  );
+  await page.goBack();
+  const extraQuery = /extra_leagues=61,23,22,11$/;
+  expect((await games).url()).toMatch(extraQuery);
+  expect((await tables).url()).toMatch(extraQuery);
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+  const rows = leagueRows(page);
+  await expect(leagueNames(page)).toHaveText([
+    '2. Liga Nord',
+    'Schülerliga U12 Hügelland',
+    'Bezirksliga Hügelland',
+    'Verbandsliga Küste',
+    ...ownLeagues,
+  ]);
+  await expect(rows.nth(0).getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
+  await expect(rows.nth(4).getByRole('img', { name: 'Zusätzliche Liga' })).toHaveCount(0);
+  await shots(page, 'leagues-with-extra');
+
+  // On a small screen a row dragged to the bottom edge scrolls the list; Escape puts it back.
+  await page.setViewportSize({ width: 320, height: 568 });
+  const main = page.getByRole('main');
+  const top = (await rows.nth(0).boundingBox())!;
+  const mainBox = (await main.boundingBox())!;
+  await page.mouse.move(top.x + 60, top.y + top.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(top.x + 60, mainBox.y + mainBox.height - 8, { steps: 15 });
+  await expect.poll(() => main.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await page.keyboard.press('Escape');
+  await page.mouse.up();
+  await expect(leagueNames(page).first()).toHaveText('2. Liga Nord');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // The extra leagues have their games and tables in the tabs, first in the order.
+  const extras = ['2. Liga Nord', 'Schülerliga U12 Hügelland', 'Bezirksliga Hügelland', 'Verbandsliga Küste'];
+  await backToTabs(page);
+  const inOrder = async (names: Locator, expected: string[]) => {
+    await expect(names).toHaveCount(expected.length);
+    // Extra leagues carry a star with its own name beside the league's.
+    await expect(names).toContainText(expected);
+  };
+  await inOrder(await tabLeagues(page, 'Tabellen'), [...extras, ...ownLeagues]);
+  await expect(page.getByRole('table', { name: 'Tabelle 2. Liga Nord' })).toBeVisible();
+  // 2. Liga Nord, Landesliga Küste and Juniorenliga U18 Mitteltal pause this week.
+  await inOrder(await tabLeagues(page, 'Spiele'), [...extras.slice(1), ...ownLeagues.slice(0, 3)]);
+  await shots(page, 'games-with-extra');
+  await inOrder(await tabLeagues(page, 'Ligen'), [...extras, ...ownLeagues]);
+
+  await page
+    .getByRole('navigation', { name: 'Hauptnavigation' })
+    .getByRole('button', { name: 'Einstellungen' })
+    .click();
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await expect(page.getByRole('list', { name: 'Extra Ligen' }).getByRole('listitem')).toHaveText(extras);
+  await shots(page, 'notifications-with-extra');
+});
+
+test('the federations page says when it is offline, and icons fall back to initials', async ({
+  page,
+  request,
+}) => {
+  await startWith(page);
+  await openLeagues(page);
+  await setFault(request, '/api/v1/organizations', 'drop');
+  const reloads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/matches/')) reloads.push(r.url());
+  });
+  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+  const message = page.getByText('Keine Internetverbindung.');
+  await expect(message).toBeVisible();
+  expect(await message.evaluate((el) => el.textContent)).toBe(
+    'Keine Internetverbindung.\nVersuche es später noch einmal',
+  );
+  await shots(page, 'organizations-offline');
+  await expectNoSeriousViolations(page, 'organizations offline');
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+  expect(reloads).toEqual([]);
+
+  await resetFaults(request);
+  await page.route('**/assets/ohv.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+  const ohv = page
+    .getByRole('list', { name: 'Verbände' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Ostheide' });
+  await expect(ohv.locator('img')).toHaveCount(0);
+  await expect(ohv.locator('.MuiAvatar-root')).toHaveText('OHV');
+  await page.screenshot({ path: shot('organizations-fallback-icon-390'), animations: 'disabled' });
+});
+
+test('notifications for the own club only survive a reload and drop the all-clubs tag', async ({ page }) => {
+  await startWith(page);
+  await openSettings(page);
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Benachrichtigungen' })).toBeVisible();
+  const clubs = page.getByRole('group', { name: 'Benachrichtigungen für Clubs' });
+  await expect(clubs.getByRole('button', { name: 'Alle' })).toHaveAttribute('aria-pressed', 'true');
+  await shots(page, 'notifications');
+  await expectNoSeriousViolations(page, 'notifications');
+
+  await clubs.getByRole('button', { name: 'Nur Bärenried' }).click();
+  await expect(clubs.getByRole('button', { name: 'Nur Bärenried' })).toHaveAttribute('aria-pressed', 'true');
+  const leagues = page.getByRole('group', { name: 'Benachrichtigungen für Bärenried Ligen' });
+  await leagues.getByRole('button', { name: 'Nur ausgewählte Ligen' }).click();
+  await expect(leagues.getByRole('button', { name: 'Alle' })).toHaveAttribute('aria-pressed', 'true');
+
+  const tags = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('korvana.push.tags') ?? '{}') as object);
+  expect(await tags()).toHaveProperty('all_clubs', true);
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+  await expect.poll(tags).not.toHaveProperty('all_clubs');
+  expect(await tags()).toMatchObject({ club: 'BR', clubId: 128 });
+
+  await page.reload();
+  await openSettings(page);
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await expect(clubs.getByRole('button', { name: 'Nur Bärenried' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a light club colour stays readable on the settings pages', async ({ page }) => {
+  const light = 'Vogelheim Vultures';
+  await startWith(page, light);
+  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: light })).toBeVisible();
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Ligen' }).click();
+  await page.getByRole('switch').first().uncheck();
+  await shots(page, 'light-leagues');
+  await expectNoSeriousViolations(page, 'leagues in a light colour');
+  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+  await page.getByRole('list', { name: 'Verbände' }).getByRole('listitem').filter({ hasText: 'NKB' }).click();
+  await page.getByRole('switch').first().check();
+  await page.goBack();
+  await expect(page.getByRole('list', { name: 'Verbände' }).locator('.MuiChip-root')).toHaveCount(1);
+  await shots(page, 'light-organizations');
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: light })).toBeVisible();
+  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await expect(page.getByRole('list', { name: 'Extra Ligen' }).getByRole('listitem')).toHaveCount(1);
+  await shots(page, 'light-notifications');
+  await expectNoSeriousViolations(page, 'notifications in a light colour');
+  await page.goBack();
+  await page.getByRole('button', { name: 'App zurücksetzen' }).click();
+  await shots(page, 'light-reset-dialog');
+  await expectNoSeriousViolations(page, 'reset dialog in a light colour');
+});

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Games, GameWeekPage } from './games';
+import { ApiResponseStatus } from './services/api.service';
+import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, renderWithModel } from './test/games';
+import { weekDates } from './presentation/partials/week_picker';
+
+const ownGame = makeGame({ homeTeam: makeTeam('AB2', 'Adlerberg 2'), awayTeam: makeTeam('CD', 'Cedern') });
+const othersGame = makeGame({ homeTeam: makeTeam('EF', 'Efeu'), awayTeam: makeTeam('GH', 'Gerau') });
+
+const leagueHeadings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+
+describe('A week page', () => {
+  it('shows the visible leagues with games in the user order, not the service order', () => {
+    const { model } = makeModel({
+      leagues: [makeLeague(3, 'Drei'), makeLeague(1, 'Eins', { isVisible: false }), makeLeague(2, 'Zwei')],
+    });
+    const week = makeWeek(22, [
+      [1, [othersGame]],
+      [2, [othersGame]],
+      [9, [othersGame]],
+      [3, [ownGame]],
+    ]);
+    renderWithModel(<GameWeekPage week={week} />, model);
+    expect(leagueHeadings()).toEqual(['Drei', 'Zwei']);
+  });
+
+  it('filters every league to the own games, and says so when none remain', () => {
+    const { model } = makeModel({ leagues: [makeLeague(1, 'Eins'), makeLeague(2, 'Zwei')] });
+    const week = makeWeek(22, [
+      [1, [othersGame, ownGame]],
+      [2, [othersGame]],
+    ]);
+    model.onlyOwnTeam = true;
+    const { rerender } = renderWithModel(<GameWeekPage week={week} />, model);
+    expect(leagueHeadings()).toEqual(['Eins']);
+    expect(screen.getAllByRole('button', { name: /Cedern/ })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /Efeu/ })).toBeNull();
+
+    const othersOnly = makeWeek(23, [[2, [othersGame]]]);
+    rerender(<GameWeekPage week={othersOnly} />);
+    expect(screen.getByText('Keine Spiele diese Woche')).toBeTruthy();
+  });
+
+  it.each([
+    ['no league of the user has games', [[9, [ownGame]]] as const],
+    ['the only league is empty', [[1, []]] as const],
+  ])('says "Keine Spiele diese Woche" when %s', (_case, byLeague) => {
+    const { model } = makeModel({ leagues: [makeLeague(1, 'Eins')] });
+    renderWithModel(
+      <GameWeekPage
+        week={makeWeek(
+          22,
+          byLeague.map(([id, g]) => [id, [...g]]),
+        )}
+      />,
+      model,
+    );
+    expect(screen.getByText('Keine Spiele diese Woche')).toBeTruthy();
+  });
+
+  it('marks an extra league with a star', () => {
+    const { model } = makeModel({ leagues: [makeLeague(1, 'Extra', { isExtraLeague: true })] });
+    renderWithModel(<GameWeekPage week={makeWeek(22, [[1, [ownGame]]])} />, model);
+    expect(within(screen.getByRole('heading', { level: 2 })).getByTitle('Zusätzliche Liga')).toBeTruthy();
+  });
+});
+
+describe('The games tab', () => {
+  const weeks = [makeWeek(21, [[1, [ownGame]]]), makeWeek(22, [[1, [othersGame]]])];
+
+  it.each([
+    [weeks, 1, 'Woche   22'],
+    [weeks, 7, 'Woche   22'],
+    [[], 0, 'Woche   '],
+  ])('titles the shown week (%#)', (gameWeeks, weekShowingIndex, title) => {
+    const { model } = makeModel({ leagues: [makeLeague(1)], gameWeeks, weekShowingIndex });
+    renderWithModel(<Games />, model);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+  });
+
+  it('shows a spinner while loading and the warning only for outdated data', () => {
+    const { model } = makeModel({ leagues: [makeLeague(1)], gameWeeks: weeks, loadingGames: true });
+    renderWithModel(<Games />, model);
+    expect(screen.getByRole('progressbar', { name: 'Spiele werden geladen' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeNull();
+    Object.assign(model, { loadingGames: false, gamesStatus: ApiResponseStatus.outdated });
+    act(() => model.notifyListeners());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const warning = screen.getByRole<HTMLButtonElement>('button', {
+      name: 'Daten sind möglicherweise veraltet',
+    });
+    expect(warning.disabled).toBe(true);
+  });
+
+  it('jumps to the current week and picks a week from the sheet', () => {
+    const { model } = makeModel({
+      leagues: [makeLeague(1)],
+      gameWeeks: weeks,
+      weekShowingIndex: 1,
+      currentWeekIndex: 0,
+    });
+    renderWithModel(<Games />, model);
+    fireEvent.click(screen.getByRole('button', { name: 'Zur aktuellen Spielwoche' }));
+    expect(model.weekShowingIndex).toBe(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Spielwoche wählen' }));
+    const sheet = screen.getByRole('dialog', { name: 'Wähle eine Spielwoche:' });
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Woche 22:/ }));
+    expect(model.weekShowingIndex).toBe(1);
+  });
+});
+
+describe('The week picker dates', () => {
+  it.each([
+    [22, 2019, '27.05.19', '02.06.19'],
+    [1, 2021, '04.01.21', '10.01.21'],
+    [53, 2020, '28.12.20', '03.01.21'],
+  ])('week %i of %i runs from %s to %s', (week, year, first, last) => {
+    expect(weekDates(makeWeek(week, [], year))).toEqual([first, last]);
+  });
+});

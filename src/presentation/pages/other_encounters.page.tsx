@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import type { Club } from '../../models/club';
+import type { Game } from '../../models/game';
+import type { League } from '../../models/league';
+import { useIsMounted } from '../../platform/navigation';
+import { Api } from '../../services/api.service';
+import { errorText } from '../../utils/error.util';
+import { FitText } from '../partials/fit_text';
+import { GamesList } from '../partials/games_list';
+import { PageScaffold } from '../partials/page_scaffold';
+
+interface OtherEncountersProps {
+  firstTeam: Club | undefined;
+  secondTeam: Club | undefined;
+  league: League;
+}
+
+/** The page's state: the games once loaded; `games` stays undefined while the answer is pending. */
+function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncountersProps) {
+  const [games, setGames] = useState<readonly Game[] | undefined>(
+    // Without both teams there is nothing to ask for.
+    firstTeam === undefined || secondTeam === undefined ? [] : undefined,
+  );
+  const isShown = useIsMounted();
+
+  useEffect(() => {
+    if (firstTeam === undefined || secondTeam === undefined) return;
+    async function loadGames(first: Club, second: Club) {
+      let loaded: readonly Game[] = [];
+      try {
+        const response = await Api.getAllEncounters(first, second, league);
+        loaded = response.data;
+      } catch (error) {
+        console.log(errorText(error));
+      }
+      if (!isShown()) return;
+      console.log(`games: [${loaded.map((game) => `Game(${game.id ?? ''})`).join(', ')}]`);
+      setGames(loaded);
+    }
+    void loadGames(firstTeam, secondTeam);
+    // Loaded once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { firstTeam, secondTeam, league, games };
+}
+
+export type OtherEncountersState = ReturnType<typeof useOtherEncountersState>;
+
+/** The games in which the two teams of one game meet in its league. */
+export function OtherEncountersPage(props: OtherEncountersProps) {
+  const state = useOtherEncountersState(props);
+  const title = `${state.firstTeam?.name ?? ''} vs. ${state.secondTeam?.name ?? ''}`;
+
+  let body;
+  if (state.games === undefined) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Begegnungen werden geladen" />
+      </Box>
+    );
+  } else if (state.games.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', px: 2 }}>
+        <Typography sx={{ textAlign: 'center' }}>Keine Begegnungen gefunden</Typography>
+      </Box>
+    );
+  } else {
+    body = <GamesList games={state.games} showOtherEncounters={false} />;
+  }
+
+  return <PageScaffold title={<FitText>{title}</FitText>}>{body}</PageScaffold>;
+}

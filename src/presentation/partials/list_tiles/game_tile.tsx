@@ -1,0 +1,184 @@
+import { memo, useEffect } from 'react';
+import { Box, ListItemButton, Typography } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import type { BaseballModel } from '../../../models/baseballModel';
+import type { Club } from '../../../models/club';
+import type { Game } from '../../../models/game';
+import { useModelSelector } from '../../../models/modelScope';
+import { useNavigator } from '../../../platform/navigation';
+import { lazyPage } from '../lazy_page';
+
+export const gameDetailPage = lazyPage(() =>
+  import('../../pages/game_detail.page').then((module) => module.GameDetail),
+);
+
+/**
+ * Whether a team belongs to the user's club: its short name contains the club's code (case-sensitive).
+ * Without a code nothing is own; an empty code would otherwise match every team.
+ */
+export function isOwnTeam(team: Club | undefined, club: Club | undefined): boolean {
+  const code = club?.acronym;
+  if (!code || team?.acronym === undefined) return false;
+  return team.acronym.includes(code);
+}
+
+export function isOwnGame(game: Game, club: Club | undefined): boolean {
+  return isOwnTeam(game.homeTeam, club) || isOwnTeam(game.awayTeam, club);
+}
+
+/** The own club's result in a game; `open` while a team or a run value is missing, `none` for others' games. */
+export type GameResult = 'won' | 'lost' | 'drawn' | 'open' | 'none';
+
+export function gameResult(game: Game, club: Club | undefined): GameResult {
+  const { homeTeam, awayTeam, homeRuns, awayRuns } = game;
+  // The rules run in order and stop at the first missing team or run they need.
+  if (homeTeam === undefined) return 'open';
+  const homeOwn = isOwnTeam(homeTeam, club);
+  if (homeOwn) {
+    if (homeRuns === undefined || awayRuns === undefined) return 'open';
+    if (homeRuns > awayRuns) return 'won';
+  }
+  if (awayTeam === undefined) return 'open';
+  const awayOwn = isOwnTeam(awayTeam, club);
+  if (awayOwn) {
+    if (homeRuns === undefined || awayRuns === undefined) return 'open';
+    if (awayRuns > homeRuns) return 'won';
+  }
+  if (!homeOwn && !awayOwn) return 'none';
+  // One side is own, so both runs are known here.
+  if (homeOwn && homeRuns! < awayRuns!) return 'lost';
+  if (awayOwn && awayRuns! < homeRuns!) return 'lost';
+  if (homeRuns === awayRuns) return 'drawn';
+  return 'none';
+}
+
+export const resultColors: Record<GameResult, string> = {
+  won: '#69F0AE',
+  lost: '#FF5252',
+  drawn: '#FF9800',
+  open: 'rgba(0, 0, 0, 0.26)',
+  none: 'transparent',
+};
+
+export const resultTexts: Record<GameResult, string | undefined> = {
+  won: 'Sieg',
+  lost: 'Niederlage',
+  drawn: 'Unentschieden',
+  open: 'Noch kein Ergebnis',
+  none: undefined,
+};
+
+const withoutScore = new Set(['canceled', 'exclusion']);
+
+/** Whether the row shows a cross instead of the runs. */
+export function hasNoScore(game: Game): boolean {
+  return game.state !== undefined && withoutScore.has(game.state);
+}
+
+const runsText = (runs: number | undefined) => (runs === undefined ? '' : String(runs));
+
+const rowHeight = '4.375rem';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {
+  return (
+    <Typography noWrap sx={{ fontSize: '1rem', fontWeight: own ? 600 : 400, lineHeight: 1.4 }}>
+      {team?.name ?? ''}
+    </Typography>
+  );
+}
+
+/** One game: away team above home team, runs, date and time; a tap opens the game's detail. */
+export const GameTile = memo(function GameTile({
+  game,
+  showOtherEncounters,
+}: {
+  game: Game;
+  showOtherEncounters: boolean;
+}) {
+  // A week shows dozens of rows: they follow the club only, not every change of the model.
+  const club = useModelSelector((model: BaseballModel) => model.club);
+  const navigator = useNavigator();
+  const result = gameResult(game, club);
+
+  useEffect(() => {
+    void gameDetailPage.preload().catch(() => undefined);
+  }, []);
+
+  return (
+    <ListItemButton
+      disableGutters
+      onClick={() =>
+        navigator.push(<gameDetailPage.Page game={game} showOtherEncounters={showOtherEncounters} />)
+      }
+      sx={{ minHeight: rowHeight, py: 0, alignItems: 'stretch' }}
+    >
+      <Box
+        data-testid="result-strip"
+        sx={{ width: '0.5rem', minHeight: rowHeight, flexShrink: 0, bgcolor: resultColors[result] }}
+      />
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          pl: '0.9375rem',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        <TeamName team={game.awayTeam} own={isOwnTeam(game.awayTeam, club)} />
+        <TeamName team={game.homeTeam} own={isOwnTeam(game.homeTeam, club)} />
+      </Box>
+      <Box
+        sx={{
+          mx: '0.5rem',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        {hasNoScore(game) ? (
+          <CloseIcon titleAccess={game.status ?? 'Abgesagt'} sx={{ color: '#9E9E9E' }} />
+        ) : (
+          <>
+            <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.awayRuns)}</Typography>
+            <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.homeRuns)}</Typography>
+          </>
+        )}
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          pr: '0.625rem',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'flex-end',
+        }}
+      >
+        <Typography noWrap sx={{ lineHeight: 1.4 }}>
+          {game.getFormattedDate()}
+        </Typography>
+        <Typography noWrap sx={{ lineHeight: 1.4 }}>
+          {game.getFormattedTime()}
+        </Typography>
+      </Box>
+      {/* The strip's meaning, for those who cannot see its colour. */}
+      {resultTexts[result] && <Box sx={visuallyHidden}>{`, ${resultTexts[result]}`}</Box>}
+    </ListItemButton>
+  );
+});

@@ -1,0 +1,180 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { Box } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { BaseballModel } from '../../../models/baseballModel';
+import type { League } from '../../../models/league';
+import { useModel } from '../../../models/modelScope';
+import type { Standing } from '../../../models/standing';
+import { LeagueEntry } from './league_list_tile';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+const bold: CSSProperties = { fontWeight: 700 };
+
+/** The streak as shown: a single letter or nothing says too little, so "-". */
+export function streakText(strk: string | undefined): string {
+  return strk !== undefined && strk.length >= 2 ? strk : '-';
+}
+
+/** Whether a table line is the chosen club's, also inside a combined team. */
+export function isOwnLine(clubIDs: readonly number[] | undefined, clubId: number | undefined): boolean {
+  return clubIDs !== undefined && clubId !== undefined && clubIDs.includes(clubId);
+}
+
+/** One value cell, an equal share of the width after the name cell. */
+export function StandingRowEntry({
+  text,
+  style,
+  header = false,
+}: {
+  text: string;
+  style?: CSSProperties;
+  /** Column titles are header cells, so each value is announced with its column. */
+  header?: boolean;
+}) {
+  const Cell = header ? 'th' : 'td';
+  return (
+    <Cell scope={header ? 'col' : undefined} style={{ ...cellStyle, textAlign: 'center', ...style }}>
+      {text}
+    </Cell>
+  );
+}
+
+const cellStyle: CSSProperties = {
+  padding: 0,
+  fontWeight: 400,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+};
+
+export interface StandingRowProps {
+  acronym: string;
+  g: string;
+  w: string;
+  l: string;
+  pct: string;
+  gb: string;
+  strk: string | undefined;
+  /** Absent on the column-title line. */
+  clubIDs?: readonly number[];
+}
+
+/** One line of a table, 30 high; the column-title line has no club ids. */
+export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: StandingRowProps) {
+  const model = useModel<BaseballModel>();
+  const theme = useTheme();
+  const titleLine = clubIDs === undefined;
+  const own = isOwnLine(clubIDs, model.club?.id);
+  const style = titleLine || own ? bold : undefined;
+  return (
+    <Box
+      component="tr"
+      sx={{ height: '1.875rem', bgcolor: own ? alpha(theme.palette.primary.main, 0.3) : undefined }}
+    >
+      <th
+        scope={titleLine ? 'col' : 'row'}
+        style={{
+          ...cellStyle,
+          ...style,
+          textAlign: 'left',
+          paddingLeft: '0.3125rem',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {titleLine ? <Box sx={visuallyHidden}>Team</Box> : acronym}
+        {own && <Box sx={visuallyHidden}> (eigener Club)</Box>}
+      </th>
+      {[g, w, l, pct, gb, streakText(strk)].map((text, i) => (
+        <StandingRowEntry key={i} text={text} style={style} header={titleLine} />
+      ))}
+    </Box>
+  );
+}
+
+/** Whether the element is wider inside than out; follows size changes. */
+function useOverflowing() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box || typeof ResizeObserver === 'undefined') return undefined;
+    const measure = () => setOverflowing(box.scrollWidth > box.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    if (box.firstElementChild) observer.observe(box.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, overflowing] as const;
+}
+
+/** One league table: an optional heading that opens the league's games, the column titles, the lines. */
+export function StandingListTile({
+  league,
+  standing,
+  showHeader,
+}: {
+  league?: League;
+  standing: Standing;
+  showHeader: boolean;
+}) {
+  const name = league?.name ?? standing.leagueName ?? '';
+  const [scroller, overflowing] = useOverflowing();
+  return (
+    <Box>
+      {showHeader && league && (
+        <Box component="h2" sx={{ m: 0, font: 'inherit' }}>
+          <LeagueEntry league={league} title={name} bold />
+        </Box>
+      )}
+      <Box
+        ref={scroller}
+        sx={{ overflowX: 'auto' }}
+        // Only a table wider than the screen needs to be reachable for scrolling by keyboard.
+        {...(overflowing
+          ? { tabIndex: 0, role: 'region', 'aria-label': `Tabelle ${name}, seitlich scrollbar` }
+          : {})}
+      >
+        <Box
+          component="table"
+          aria-label={`Tabelle ${name}`}
+          sx={{
+            width: '100%',
+            // Large text scrolls the table sideways rather than crushing its columns.
+            minWidth: '20rem',
+            tableLayout: 'fixed',
+            borderCollapse: 'collapse',
+            typography: 'body2',
+            '& th:first-of-type': { width: '5.3125rem', position: 'relative' },
+          }}
+        >
+          <thead>
+            <StandingRow acronym="" g="G" w="W" l="L" pct="PCT" gb="GB" strk="STRK" />
+          </thead>
+          <tbody>
+            {standing.rows.map((row, i) => (
+              <StandingRow
+                key={i}
+                acronym={row.acronyms}
+                g={row.m}
+                w={row.w}
+                l={row.l}
+                pct={row.q ?? ''}
+                gb={row.gb ?? ''}
+                strk={row.strk}
+                clubIDs={row.clubIDs}
+              />
+            ))}
+          </tbody>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,280 @@
+import {
+  useDeferredValue,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Box } from '@mui/material';
+
+export interface WeekPagerHandle {
+  /** Moves to the page with the page animation (instant when the user asked for reduced motion). */
+  animateTo(index: number): void;
+}
+
+/** Cubic Bézier easing through (0, 0), (x1, y1), (x2, y2), (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x(s) rises monotonically for these control points: bisection finds s for the time t.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const pageEase = cubicBezier(0.25, 0.1, 0.25, 1.0);
+export const pageAnimationMs = 500;
+const settleAfterDragMs = 300;
+
+function reducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+interface Drag {
+  startX: number;
+  startLeft: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+  moved: boolean;
+}
+
+/**
+ * A horizontal pager, one page as wide as the view. Touch and trackpad scroll natively and snap to a
+ * page; a mouse drags. Only the shown page and its two neighbours hold content, and a page keeps its
+ * own vertical scroll position while it stays rendered.
+ */
+export function WeekPager({
+  count,
+  index,
+  onPageChanged,
+  renderPage,
+  ref,
+}: {
+  count: number;
+  /** The page to show; a change from outside jumps there. */
+  index: number;
+  /** Called when the user has moved the pager to another page and it has settled. */
+  onPageChanged: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+  ref?: Ref<WeekPagerHandle>;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [settled, setSettled] = useState(index);
+  const settledRef = useRef(index);
+  const indexRef = useRef(index);
+  const onPageChangedRef = useRef(onPageChanged);
+  const animation = useRef<{ target: number; frame: number } | undefined>(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    indexRef.current = index;
+    onPageChangedRef.current = onPageChanged;
+  });
+
+  const width = () => scroller.current?.clientWidth || 1;
+  const clamp = (i: number) => Math.max(0, Math.min(count - 1, i));
+
+  const settle = (page: number) => {
+    settledRef.current = page;
+    setSettled(page);
+    if (page !== indexRef.current) onPageChangedRef.current(page);
+  };
+
+  const stopAnimation = () => {
+    if (animation.current) cancelAnimationFrame(animation.current.frame);
+    animation.current = undefined;
+  };
+
+  const animateTo = (target: number, duration = pageAnimationMs) => {
+    const el = scroller.current;
+    if (!el) return;
+    stopAnimation();
+    const page = clamp(target);
+    const from = el.scrollLeft;
+    const to = page * width();
+    const finish = () => {
+      el.scrollLeft = to;
+      el.style.scrollSnapType = '';
+      animation.current = undefined;
+      settle(page);
+    };
+    if (duration <= 0 || reducedMotion() || Math.abs(to - from) < 1) {
+      finish();
+      return;
+    }
+    // Snapping would fight the animation frame by frame.
+    el.style.scrollSnapType = 'none';
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / duration);
+      el.scrollLeft = from + (to - from) * pageEase(t);
+      if (t < 1) animation.current = { target: page, frame: requestAnimationFrame(step) };
+      else finish();
+    };
+    animation.current = { target: page, frame: requestAnimationFrame(step) };
+  };
+
+  useImperativeHandle(ref, () => ({ animateTo: (i: number) => animateTo(i) }));
+
+  // Opens on the given page, and follows it when it changes from outside (a reload, a new club).
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || animation.current?.target === index || drag.current) return;
+    stopAnimation();
+    el.style.scrollSnapType = '';
+    el.scrollLeft = index * width();
+    settledRef.current = index;
+    setSettled(index);
+    // Only the index drives this; width() is read fresh.
+  }, [index, count]);
+
+  // Native scrolling (touch, trackpad) settles on a snapped page.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onSettled = () => {
+      if (animation.current || drag.current) return;
+      const page = clamp(Math.round(el.scrollLeft / width()));
+      if (Math.abs(el.scrollLeft - page * width()) > 2) return;
+      if (page !== settledRef.current || page !== indexRef.current) settle(page);
+    };
+    const supportsScrollEnd = 'onscrollend' in window;
+    const onScroll = () => {
+      if (supportsScrollEnd) return;
+      clearTimeout(timer);
+      timer = setTimeout(onSettled, 150);
+    };
+    // A new width (rotation, split screen) keeps the page.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (!animation.current && !drag.current) el.scrollLeft = settledRef.current * width();
+          });
+    observer?.observe(el);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', onSettled);
+    return () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onSettled);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count]);
+
+  useEffect(() => () => stopAnimation(), []);
+
+  // A mouse has no native swipe: dragging moves the pages, releasing settles on one.
+  const onPointerDown = (event: React.PointerEvent) => {
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    const el = scroller.current;
+    if (!el) return;
+    stopAnimation();
+    const now = performance.now();
+    drag.current = {
+      startX: event.clientX,
+      startLeft: el.scrollLeft,
+      lastX: event.clientX,
+      lastTime: now,
+      velocity: 0,
+      moved: false,
+    };
+    const onMove = (move: PointerEvent) => {
+      const d = drag.current;
+      if (!d) return;
+      const dx = move.clientX - d.startX;
+      if (!d.moved && Math.abs(dx) < 6) return;
+      d.moved = true;
+      el.style.scrollSnapType = 'none';
+      el.scrollLeft = d.startLeft - dx;
+      const t = performance.now();
+      if (t > d.lastTime) d.velocity = (move.clientX - d.lastX) / (t - d.lastTime);
+      d.lastX = move.clientX;
+      d.lastTime = t;
+    };
+    const onUp = () => {
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onUp);
+      const d = drag.current;
+      drag.current = undefined;
+      if (!d?.moved) return;
+      // The drag ends in a click on a row; that click must not open the game.
+      const swallow = (click: MouseEvent) => {
+        click.stopPropagation();
+        click.preventDefault();
+      };
+      el.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
+      const from = Math.round(d.startLeft / width());
+      let target = Math.round(el.scrollLeft / width());
+      if (d.velocity < -0.3) target = from + 1;
+      else if (d.velocity > 0.3) target = from - 1;
+      animateTo(Math.max(from - 1, Math.min(from + 1, target)), settleAfterDragMs);
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onUp);
+  };
+
+  // The page moved to comes at once; its neighbours follow in the background, so that a change
+  // costs about one page's rendering before the rows show.
+  const nearIndex = useDeferredValue(index);
+  const nearSettled = useDeferredValue(settled);
+  const near = (i: number) =>
+    i === index || i === settled || Math.abs(i - nearIndex) <= 1 || Math.abs(i - nearSettled) <= 1;
+
+  return (
+    <Box
+      ref={scroller}
+      onPointerDown={onPointerDown}
+      sx={{
+        display: 'flex',
+        height: '100%',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        userSelect: 'none',
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          data-page={i}
+          inert={i !== settled}
+          aria-hidden={i !== settled || undefined}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            overflowY: 'auto',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {near(i) ? renderPage(i) : null}
+        </Box>
+      ))}
+    </Box>
+  );
+}
