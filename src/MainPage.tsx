@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { grey } from '@mui/material/colors';
 // Bundled, so that every device draws the same letters, offline too.
@@ -12,13 +12,16 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import '@fontsource/roboto/latin-900.css';
 import '@fontsource/roboto/latin-ext-900.css';
-import { IntroPage } from './lazyPages';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
+import { lazyPage } from './presentation/partials/lazy_page';
 import { followSystemTextSize } from './platform/textZoom';
 import { Tabs } from './Tabs';
 import { buildTheme } from './theme';
+
+// Returning users never see the introduction: its code stays out of the first bundle.
+const introPage = lazyPage(async () => (await import('./introPage')).IntroPage);
 
 export const introColor = '#AB060E';
 
@@ -34,15 +37,13 @@ export function MainPage() {
   // The navigator keeps its stack across theme changes; only its home view changes (and then takes
   // the focus to its title).
   const home = useMemo(
-    () => (model.showIntro ? <IntroPage key="intro" /> : <Tabs key="tabs" />),
+    () => (model.showIntro ? <introPage.Page key="intro" /> : <Tabs key="tabs" />),
     [model.showIntro],
   );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorProvider>
-        <Suspense fallback={null}>{home}</Suspense>
-      </NavigatorProvider>
+      <NavigatorProvider>{home}</NavigatorProvider>
     </ThemeProvider>
   );
 }

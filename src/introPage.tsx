@@ -2,13 +2,15 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
-import { AboutPage, ClubsPage } from './lazyPages';
 import { introColor } from './MainPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { focusWithoutScroll, useNavigator } from './platform/navigation';
-import { preloadPages } from './presentation/lazy_page';
+import { lazyPage } from './presentation/partials/lazy_page';
 import { hyphenate } from './utils/hyphenation';
+
+const aboutPage = lazyPage(async () => (await import('./aboutPage')).AboutPage);
+const clubsPage = lazyPage(async () => (await import('./clubsPage')).ClubsPage);
 
 const pageCount = 4;
 const pageAnimation = 'transform 500ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
@@ -126,7 +128,9 @@ export function IntroPage() {
   const pagerRef = useRef<HTMLDivElement>(null);
   const firstShown = useRef(true);
   // Both pages the introduction opens are a few taps away: their code is there before the taps.
-  useEffect(() => preloadPages(AboutPage, ClubsPage), []);
+  useEffect(() => {
+    for (const page of [aboutPage, clubsPage]) page.preload().catch(() => undefined);
+  }, []);
   useEffect(() => {
     if (firstShown.current) {
       firstShown.current = false;
@@ -216,7 +220,9 @@ export function IntroPage() {
       content: (
         <Box sx={spread}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            {footerButton('Zur Datenschutzerklärung', () => navigator.push(<AboutPage />), { textSize: 12 })}
+            {footerButton('Zur Datenschutzerklärung', () => navigator.push(<aboutPage.Page />), {
+              textSize: 12,
+            })}
             <FormControlLabel
               sx={{ mt: 1 }}
               control={
@@ -283,7 +289,7 @@ export function IntroPage() {
       footer: (
         <>
           {decButton}
-          {footerButton('Club auswählen', () => navigator.push(<ClubsPage />))}
+          {footerButton('Club auswählen', () => navigator.push(<clubsPage.Page />))}
         </>
       ),
     },

@@ -5,7 +5,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { config } from '../config';
 import { Games } from '../games';
-import { LeaguesOverviewPage } from '../leagues_overview.page';
 import type { AnalyticsService } from '../platform/analytics';
 import { defaultPlatform, type ModelPlatform } from '../platform/index';
 import type { MessagingService } from '../platform/messaging';
@@ -13,9 +12,8 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { PushService, PushTags } from '../platform/push';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus } from '../services/api.service';
-import { Settings } from '../settingsPage';
-import { Standings } from '../standings';
 import { themeColours } from '../theme';
+import { leaguesTab, settingsTab, standingsTab } from '../tabPages';
 import { TabPageItem } from '../TabPageItem';
 import { DateUtil } from '../utils/date.util';
 import { ChangeNotifier } from './changeNotifier';
@@ -94,17 +92,17 @@ export class BaseballModel extends ChangeNotifier {
     this.tabs = [
       new TabPageItem({ page: createElement(Games), icon: createElement(TableChartIcon), title: 'Spiele' }),
       new TabPageItem({
-        page: createElement(LeaguesOverviewPage),
+        page: createElement(leaguesTab.Page),
         icon: createElement(ListIcon),
         title: 'Ligen',
       }),
       new TabPageItem({
-        page: createElement(Standings),
+        page: createElement(standingsTab.Page),
         icon: createElement(EqualizerIcon),
         title: 'Tabellen',
       }),
       new TabPageItem({
-        page: createElement(Settings),
+        page: createElement(settingsTab.Page),
         icon: createElement(SettingsIcon),
         title: 'Einstellungen',
       }),

@@ -9,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  Suspense,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -323,8 +322,7 @@ export function NavigatorProvider({
             aria-hidden={i < stack.length - 1 || undefined}
             inert={i < stack.length - 1}
           >
-            {/* A page whose code is still loading shows only the page's background. */}
-            <Suspense fallback={null}>{entry.element}</Suspense>
+            {entry.element}
           </Box>
         </PageContext.Provider>
       ))}

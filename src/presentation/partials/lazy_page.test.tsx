@@ -7,8 +7,8 @@ const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
 
 describe('A lazily loaded page', () => {
   it('draws at once, without suspending, once it was preloaded', async () => {
-    const Page = lazyPage(() => Promise.resolve(Hello));
-    await Page.preload();
+    const { Page, preload } = lazyPage(() => Promise.resolve(Hello));
+    await preload();
     render(
       <Suspense fallback={<p>lädt</p>}>
         <Page name="Welt" />
@@ -18,13 +18,10 @@ describe('A lazily loaded page', () => {
     expect(screen.queryByText('lädt')).toBeNull();
   });
 
-  it('suspends until its code is there when opened without a preload', async () => {
-    const Page = lazyPage(() => Promise.resolve(Hello));
-    render(
-      <Suspense fallback={<p>lädt</p>}>
-        <Page name="Welt" />
-      </Suspense>,
-    );
+  it('shows nothing until its code is there when opened without a preload', async () => {
+    const { Page } = lazyPage(() => Promise.resolve(Hello));
+    render(<Page name="Welt" />);
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
   });
 
@@ -33,9 +30,9 @@ describe('A lazily loaded page', () => {
       .fn<() => Promise<typeof Hello>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Hello);
-    const Page = lazyPage(load);
-    await expect(Page.preload()).rejects.toThrow('offline');
-    await Promise.all([Page.preload(), Page.preload()]);
+    const { preload } = lazyPage(load);
+    await expect(preload()).rejects.toThrow('offline');
+    await Promise.all([preload(), preload()]);
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
