@@ -128,10 +128,10 @@ test('a reset leads back to the introduction and a fresh start', async ({ page }
   await openSettings(page);
   await page.getByRole('button', { name: 'App zurücksetzen' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Zurücksetzen' }).click();
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByText('Willkommen bei', { exact: true })).toBeVisible();
   await expect(nav(page)).toHaveCount(0);
   await page.reload();
-  await expect(page.getByText('Willkommen bei')).toBeVisible();
+  await expect(page.getByText('Willkommen bei', { exact: true })).toBeVisible();
 
   await startWith(page, 'Eichkamp Lumberjacks');
   await expect(nav(page).getByRole('button', { name: 'Spiele' })).toHaveClass(/Mui-selected/);

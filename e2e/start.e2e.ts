@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 interface StartRecord {
   /** The app bar's background in every frame that showed it, from the very first one. */
   appBarFrames: string[];
+  /** Per frame: whether it showed the tab bar, and whether the welcome. */
+  screens: { tabs: boolean; welcome: boolean }[];
   layoutShift: number;
 }
 
@@ -15,12 +17,16 @@ declare global {
 /** Records, before each frame is painted, what the app bar looks like, and every layout shift. */
 async function recordStart(page: Page) {
   await page.addInitScript(() => {
-    const record: StartRecord = { appBarFrames: [], layoutShift: 0 };
+    const record: StartRecord = { appBarFrames: [], screens: [], layoutShift: 0 };
     window.startRecord = record;
     const frame = () => {
       const bar = document.querySelector('header');
       if (bar) record.appBarFrames.push(getComputedStyle(bar).backgroundColor);
-      if (record.appBarFrames.length < 120) requestAnimationFrame(frame);
+      record.screens.push({
+        tabs: document.querySelector('nav[aria-label="Hauptnavigation"]') !== null,
+        welcome: document.querySelector('#root h1')?.textContent?.startsWith('Willkommen bei') ?? false,
+      });
+      if (record.screens.length < 120) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
     new PerformanceObserver((list) => {
@@ -29,6 +35,15 @@ async function recordStart(page: Page) {
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
 }
 
 async function chooseClub(page: Page, longName: string) {
@@ -52,11 +67,7 @@ test('a returning user sees the tab shell in the club colour from the first fram
   const html = (await (await request.get('/')).text()).replaceAll('\u00ad', '');
   for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) expect(html).toContain(`>${label}<`);
 
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = watchErrors(page);
   await chooseClub(page, 'Bärenried Bears');
 
   await recordStart(page);
@@ -74,4 +85,24 @@ test('a returning user sees the tab shell in the club colour from the first fram
   // The app takes the page's shell over without redrawing it (no hydration mismatch).
   expect(errors).toEqual([]);
   await expect(page.locator('header').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+test('a device without a club opens on the introduction from the first frame, never on the tabs', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await recordStart(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana', level: 1 })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.startRecord.screens.length)).toBeGreaterThan(30);
+  const { screens, layoutShift } = await page.evaluate(() => window.startRecord);
+  expect(screens.filter((screen) => screen.tabs)).toEqual([]);
+  expect(screens[0]).toEqual({ tabs: false, welcome: true });
+  expect(layoutShift).toBeLessThan(0.01);
+  expect(errors).toEqual([]);
+  // The welcome scales with the pixel ratio (2 here): the logo is 60 px high.
+  await expect(page.locator('img[src$="kvb_logo.png"]')).toHaveCSS('height', '60px');
+  // The introduction works once taken over.
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Ich stimme zu' })).toBeVisible();
 });

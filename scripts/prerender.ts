@@ -1,5 +1,6 @@
-// Puts the launch screen into index.html at build time: the browser paints the tab shell (in the
-// club's colour, set by the page's start script) before any of the app's code has arrived.
+// Puts the launch screens into index.html at build time: the browser paints the tab shell (in the
+// club's colour, set by the page's start script) or the introduction before any of the app's code
+// has arrived.
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 
 const rootTag = '<div id="root"></div>';
@@ -30,10 +31,13 @@ export function prerenderShell(): Plugin {
           const { renderShell } = (await server.ssrLoadModule(
             '/scripts/shell.tsx',
           )) as typeof import('./shell');
-          const { html: shell, styles } = renderShell();
-          return html
-            .replace('</head>', `${styles}\n  </head>`)
-            .replace(rootTag, `<div id="root">${shell}</div>`);
+          const { tabs, intro } = await renderShell();
+          // The tab shell stands in the page; the start script after it swaps in the introduction
+          // where the device left no club. Each carries its own styles, so only the shown one applies.
+          return html.replace(
+            rootTag,
+            `<template id="korvana-intro">${intro.html}</template>\n    <div id="root">${tabs.html}</div>`,
+          );
         } finally {
           await server.close();
         }

@@ -1,34 +1,42 @@
-// Rendered at build time, in Node: the launch screen exactly as the app's first render draws it, so
-// that the app takes it over (hydrates) without redrawing.
+// Rendered at build time, in Node: the launch screens exactly as the app's first render draws them,
+// so that the app takes them over (hydrates) without redrawing.
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { BaseballApp } from '../src/BaseballApp';
+import { introPage } from '../src/homePages';
 import { BaseballModel } from '../src/models/baseballModel';
+import { MemoryStartColours } from '../src/platform/startColours';
 import { makeTestPlatform } from '../src/test/platform';
 
-export interface RenderedShell {
+export interface RenderedScreen {
+  /** The markup, preceded by its styles as <style> tags that the styling library adopts at start. */
   html: string;
-  /** The styles of the markup, as <style> tags that the styling library adopts at start. */
-  styles: string;
 }
 
-export function renderShell(): RenderedShell {
-  // A model before its set-up: no club read yet, so the tab shell in the launch theme. Nothing here
+function render(expectsClub: boolean): RenderedScreen {
+  // A model before its set-up, as the browser has it when the app's code starts. Nothing here
   // touches a device service; set-up runs only in the browser.
-  const model = new BaseballModel(makeTestPlatform().platform);
+  const platform = { ...makeTestPlatform().platform, startColours: new MemoryStartColours(expectsClub) };
+  const model = new BaseballModel(platform);
   // The browser's default cache has this key; it adopts the styles of this one.
   const cache = createCache({ key: 'css' });
   const server = createEmotionServer(cache);
-  const html = renderToString(
+  const markup = renderToString(
     <CacheProvider value={cache}>
       <StrictMode>
         <BaseballApp model={model} />
       </StrictMode>
     </CacheProvider>,
   );
-  const chunks = server.extractCriticalToChunks(html);
-  return { html: chunks.html, styles: server.constructStyleTagsFromChunks(chunks) };
+  const chunks = server.extractCriticalToChunks(markup);
+  return { html: server.constructStyleTagsFromChunks(chunks) + chunks.html };
+}
+
+/** The tab shell of a returning user, and the introduction's first page for a device without a club. */
+export async function renderShell(): Promise<{ tabs: RenderedScreen; intro: RenderedScreen }> {
+  await introPage.preload();
+  return { tabs: render(true), intro: render(false) };
 }

@@ -15,13 +15,10 @@ import '@fontsource/roboto/latin-ext-900.css';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
-import { lazyPage } from './presentation/partials/lazy_page';
+import { introPage } from './homePages';
 import { followSystemTextSize } from './platform/textZoom';
 import { Tabs } from './Tabs';
 import { buildTheme } from './theme';
-
-// Returning users never see the introduction: its code stays out of the first bundle.
-const introPage = lazyPage(async () => (await import('./introPage')).IntroPage);
 
 export const introColor = '#AB060E';
 

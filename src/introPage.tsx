@@ -15,6 +15,9 @@ const clubsPage = lazyPage(async () => (await import('./clubsPage')).ClubsPage);
 const pageCount = 4;
 const pageAnimation = 'transform 500ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const rem = (px: number) => `${px / 16}rem`;
+// Sizes that grow with the device's pixel ratio, which index.html's start script puts into the page:
+// CSS rather than a script value, so that the page rendered at build time fits every device.
+const perPixelRatio = (px: number) => `calc(${rem(px)} * var(--korvana-dpr, 1))`;
 const inset = (side: 'top' | 'bottom') => `env(safe-area-inset-${side}, 0px)`;
 const consentText =
   'Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung. Für weitere Informationen lese Dir bitte die Datenschutzerklärung durch bevor Du diese akzeptierst.';
@@ -123,7 +126,6 @@ export function IntroPage() {
   const navigator = useNavigator();
   const state = useIntroPageState();
   const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
   const pagerRef = useRef<HTMLDivElement>(null);
   const firstShown = useRef(true);
@@ -176,7 +178,7 @@ export function IntroPage() {
             src="assets/kvb_logo.png"
             alt=""
             sx={{
-              height: rem(30 * ratio),
+              height: perPixelRatio(30),
               maxWidth: '100%',
               objectFit: 'contain',
               alignSelf: 'flex-start',
@@ -187,7 +189,7 @@ export function IntroPage() {
             {/* Grows with the text size, but never wider than a narrow screen. */}
             <Box
               component="span"
-              sx={{ display: 'block', fontSize: `min(${rem(10 * ratio)}, 9vw)`, fontWeight: 600 }}
+              sx={{ display: 'block', fontSize: `min(${perPixelRatio(10)}, 9vw)`, fontWeight: 600 }}
             >
               Willkommen bei
             </Box>
@@ -195,7 +197,7 @@ export function IntroPage() {
               component="span"
               sx={{
                 display: 'block',
-                fontSize: `min(${rem(12 * ratio)}, 11vw)`,
+                fontSize: `min(${perPixelRatio(12)}, 11vw)`,
                 fontWeight: 600,
                 color: introColor,
                 my: '8px',

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BaseballApp } from './BaseballApp';
+import { introPage } from './homePages';
 import { BaseballModel } from './models/baseballModel';
 import './pwa';
 
@@ -14,7 +15,13 @@ if (root) {
   );
   // The build puts the launch screen into the page; the first render takes it over as it stands.
   if (root.hasChildNodes()) {
-    hydrateRoot(root, app);
+    // The introduction is a chunk of its own: its first render must not suspend while taking over.
+    if (model.showIntro)
+      void introPage.preload().then(
+        () => hydrateRoot(root, app),
+        () => hydrateRoot(root, app),
+      );
+    else hydrateRoot(root, app);
   } else {
     createRoot(root).render(app);
   }

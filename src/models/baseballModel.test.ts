@@ -6,6 +6,7 @@ import { makeTestPlatform } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 import { Club } from './club';
 import { League, leaguesToJSON } from './league';
+import { themeColours } from '../theme';
 
 const clubJson = {
   _id: 17,
@@ -641,17 +642,17 @@ describe('The club colours mirrored for the next start', () => {
     });
 
     await model.resetApp();
-    expect(t.startColours.colours).toBeUndefined();
+    expect(t.startColours.expectsClub()).toBe(false);
   });
 
   it('are forgotten when club.json is gone at start', async () => {
-    t.startColours.remember({
-      primary: '#1b4f9c',
-      onPrimary: '#fff',
-      onWhiteText: '#000',
-      onWhiteIcon: '#000',
-    });
+    t.startColours.rememberClub(themeColours(0xff1b4f9c));
     await makeModel().setUp();
-    expect(t.startColours.colours).toBeUndefined();
+    expect(t.startColours.expectsClub()).toBe(false);
+  });
+
+  it('open a device that left no club on the introduction before set-up has read anything', () => {
+    t.startColours.forgetClub();
+    expect(makeModel().showIntro).toBe(true);
   });
 });

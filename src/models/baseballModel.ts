@@ -13,7 +13,7 @@ import type { PushService, PushTags } from '../platform/push';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus } from '../services/api.service';
 import { themeColours } from '../theme';
-import { leaguesTab, settingsTab, standingsTab } from '../tabPages';
+import { leaguesTab, settingsTab, standingsTab } from '../homePages';
 import { TabPageItem } from '../TabPageItem';
 import { DateUtil } from '../utils/date.util';
 import { ChangeNotifier } from './changeNotifier';
@@ -44,8 +44,8 @@ function tagsText(entries: readonly [string, unknown][]): string {
 }
 
 /** What the next start paints before it has read club.json. */
-function startColoursOf(club: Club | undefined) {
-  return club?.color === undefined ? undefined : themeColours(club.color);
+function startColoursOf(club: Club) {
+  return club.color === undefined ? undefined : themeColours(club.color);
 }
 
 function sameClub(a: Club | undefined, b: Club | undefined): boolean {
@@ -89,6 +89,9 @@ export class BaseballModel extends ChangeNotifier {
     this.messaging = this.#platform.messaging;
     this.push = this.#platform.push;
     this.launcher = this.#platform.launcher;
+    // Until set-up has read club.json, the last run's word decides the first screen: a device that
+    // left no club opens on the introduction at once instead of an empty tab shell.
+    this.showIntro = !this.#platform.startColours.expectsClub();
     this.tabs = [
       new TabPageItem({ page: createElement(Games), icon: createElement(TableChartIcon), title: 'Spiele' }),
       new TabPageItem({
@@ -139,7 +142,8 @@ export class BaseballModel extends ChangeNotifier {
 
       const club = await this.#readStoredClub();
       // The mirror follows the file, also where it was lost or the file was removed meanwhile.
-      this.#platform.startColours.remember(startColoursOf(club));
+      if (club === undefined) this.#platform.startColours.forgetClub();
+      else this.#platform.startColours.rememberClub(startColoursOf(club));
       if (club === undefined) {
         this.showIntro = true;
         this.notifyListeners();
@@ -229,7 +233,7 @@ export class BaseballModel extends ChangeNotifier {
       const text = JSON.stringify(response.data.toJSON());
       console.log(`json string: ${text}`);
       await this.#platform.files.write(clubFile, text);
-      this.#platform.startColours.remember(startColoursOf(response.data));
+      this.#platform.startColours.rememberClub(startColoursOf(response.data));
       console.log(`WROTE updated club.json: ${response.data.toString()}`);
     } catch (error) {
       console.log(errorText(error));
@@ -243,7 +247,7 @@ export class BaseballModel extends ChangeNotifier {
     const text = JSON.stringify(club.toJSON());
     console.log(`json string: ${text}`);
     await this.#platform.files.write(clubFile, text);
-    this.#platform.startColours.remember(startColoursOf(club));
+    this.#platform.startColours.rememberClub(startColoursOf(club));
     this.notifyListeners();
     void this.setUp();
     console.log(`set to ${club.toString()}`);
@@ -333,7 +337,7 @@ export class BaseballModel extends ChangeNotifier {
     this.showIntro = true;
     // Deleting a club.json that is already gone is no error: the reset goes on.
     await this.#platform.files.delete(clubFile);
-    this.#platform.startColours.remember(undefined);
+    this.#platform.startColours.forgetClub();
     const preferences = await this.#platform.preferences.open();
     await preferences.clear();
     await this.setUp();

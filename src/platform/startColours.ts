@@ -1,13 +1,18 @@
-// A mirror of the club's colours in local storage, read by index.html's start script before the
-// first paint (the stored club itself is only read once the app's code runs).
+// A mirror of the stored club in local storage, read by index.html's start scripts before the first
+// paint (club.json itself is only read once the app's code runs): whether there is a club, which
+// decides between the tab shell and the introduction, and the club's colours.
 import { startColourProperties, type ThemeColours } from '../theme';
 
-/** The key that index.html's start script reads; keep the two equal. */
+/** The key that index.html's start scripts read; keep them equal. */
 export const startColoursKey = 'korvana.startColours';
 
 export interface StartColoursStore {
-  /** Remembers the colours the app shows at the next start; undefined forgets them. */
-  remember(colours: ThemeColours | undefined): void;
+  /** A club is stored: the next start paints the tab shell, in these colours where there are any. */
+  rememberClub(colours: ThemeColours | undefined): void;
+  /** No club is stored: the next start paints the introduction. */
+  forgetClub(): void;
+  /** Whether the last run left a club (true when unknown: the tab shell is the launch screen). */
+  expectsClub(): boolean;
 }
 
 function storage(): Storage | undefined {
@@ -19,20 +24,40 @@ function storage(): Storage | undefined {
   }
 }
 
+/** What the start script set follows the club chosen since, so no old colour lingers. */
+function applyToPage(colours: ThemeColours | undefined) {
+  if (typeof document === 'undefined') return;
+  const style = document.documentElement.style;
+  for (const [key, property] of Object.entries(startColourProperties)) {
+    const value = colours?.[key as keyof ThemeColours];
+    if (value === undefined) style.removeProperty(property);
+    else style.setProperty(property, value);
+  }
+}
+
+function write(change: (store: Storage) => void) {
+  try {
+    const store = storage();
+    if (store) change(store);
+  } catch {
+    // A full or refused store only costs the right first frame of the next start.
+  }
+}
+
 export const localStartColours = {
-  remember(colours) {
-    const style = typeof document === 'undefined' ? undefined : document.documentElement.style;
+  rememberClub(colours) {
+    write((store) => store.setItem(startColoursKey, JSON.stringify(colours ? startProperties(colours) : {})));
+    applyToPage(colours);
+  },
+  forgetClub() {
+    write((store) => store.removeItem(startColoursKey));
+    applyToPage(undefined);
+  },
+  expectsClub() {
     try {
-      if (colours === undefined) storage()?.removeItem(startColoursKey);
-      else storage()?.setItem(startColoursKey, JSON.stringify(startProperties(colours)));
+      return storage()?.getItem(startColoursKey) !== null;
     } catch {
-      // A full or refused store only costs the coloured first frame.
-    }
-    // What the start script set follows the club chosen since, so no old colour lingers.
-    for (const [key, property] of Object.entries(startColourProperties)) {
-      const value = colours?.[key as keyof ThemeColours];
-      if (value === undefined) style?.removeProperty(property);
-      else style?.setProperty(property, value);
+      return true;
     }
   },
 } satisfies StartColoursStore;
@@ -47,11 +72,27 @@ export function startProperties(colours: ThemeColours): Record<string, string> {
   );
 }
 
-/** The mirror in memory, for tests. */
+/** The mirror in memory, for tests: `club` is what the next start would paint. */
 export class MemoryStartColours implements StartColoursStore {
-  colours: ThemeColours | undefined;
+  club: { colours: ThemeColours | undefined } | undefined;
 
-  remember(colours: ThemeColours | undefined): void {
-    this.colours = colours;
+  constructor(expectsClub = true) {
+    if (expectsClub) this.club = { colours: undefined };
+  }
+
+  get colours(): ThemeColours | undefined {
+    return this.club?.colours;
+  }
+
+  rememberClub(colours: ThemeColours | undefined): void {
+    this.club = { colours };
+  }
+
+  forgetClub(): void {
+    this.club = undefined;
+  }
+
+  expectsClub(): boolean {
+    return this.club !== undefined;
   }
 }
