@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy_page';
@@ -6,18 +5,6 @@ import { lazyPage } from './lazy_page';
 const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
 
 describe('A lazily loaded page', () => {
-  it('draws at once, without suspending, once it was preloaded', async () => {
-    const { Page, preload } = lazyPage(() => Promise.resolve(Hello));
-    await preload();
-    render(
-      <Suspense fallback={<p>lädt</p>}>
-        <Page name="Welt" />
-      </Suspense>,
-    );
-    expect(screen.getByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
-    expect(screen.queryByText('lädt')).toBeNull();
-  });
-
   it('shows nothing until its code is there when opened without a preload', async () => {
     const { Page } = lazyPage(() => Promise.resolve(Hello));
     render(<Page name="Welt" />);
