@@ -65,6 +65,10 @@ test('games tab: current week, swipe, picker, jump and the filter', async ({ pag
   await page.mouse.up();
   await expect(title(page)).toHaveText('Woche   25');
   await settled(page);
+  // Each week keeps its own scroll position while it stays rendered.
+  const scrollOf = () => page.locator('main [data-page]:not([inert])').evaluate((el) => el.scrollTop);
+  await page.locator('main [data-page]:not([inert])').evaluate((el) => el.scrollTo(0, 150));
+  await expect.poll(scrollOf).toBe(150);
   // A trackpad's sideways scroll snaps back one week.
   await page.mouse.wheel(-box.width * 0.6, 0);
   await expect(title(page)).toHaveText(currentTitle);
@@ -74,6 +78,8 @@ test('games tab: current week, swipe, picker, jump and the filter', async ({ pag
   await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 8 });
   await page.mouse.up();
   await expect(title(page)).toHaveText('Woche   25');
+  await settled(page);
+  expect(await scrollOf()).toBe(150);
 
   await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
   const picker = page.getByRole('dialog', { name: 'Wähle eine Spielwoche:' });
@@ -170,5 +176,27 @@ test('offline after one good load: the cached weeks with the warning', async ({ 
   ).toBeVisible();
   const warning = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
   await expect(warning).toBeDisabled();
-  await page.screenshot({ path: shot('games-offline-390'), animations: 'disabled' });
+  await expectNoSeriousViolations(page, 'games tab offline');
+  await shots(page, 'games-offline');
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe moves one week', async ({ page }) => {
+    await chooseClub(page, 'Bärenried');
+    await expect(title(page)).toHaveText(currentTitle);
+    await settled(page);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 320);
+    for (let x = 300; x >= 60; x -= 30) await touch('touchMove', x);
+    await touch('touchEnd', 60);
+    await expect(title(page)).toHaveText('Woche   25');
+    await settled(page);
+  });
 });

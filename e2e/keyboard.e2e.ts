@@ -93,6 +93,7 @@ test('the whole first start by keyboard, with the focus where each page change p
 
 test('a focused control shows a ring that stands out from its background', async ({ page }) => {
   await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
   await page.keyboard.press('Tab');
   const ring = await page.evaluate(() => {
     const style = getComputedStyle(document.activeElement!);

@@ -54,6 +54,8 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   // The games come from the app's own cache, marked outdated: the worker kept no copy of them.
   await expect.poll(() => lines).toContain('READ games.json');
   await expect.poll(() => lines).toContain('READ standings.json');
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeVisible();
+  await expect(page.locator('main [data-page]:not([inert])').getByText(/Uhr$/).first()).toBeVisible();
   await page.screenshot({ path: shot('offline-tabs'), animations: 'disabled' });
   await expectNoSeriousViolations(page, 'tabs offline');
 });

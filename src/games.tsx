@@ -106,18 +106,32 @@ export function Games() {
 
   const showWeekPicker = () => setPickerOpen(true);
 
-  const title = (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+  // The heading holds the week alone; the picker button sits beside it, not inside it.
+  const appBar = (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0 }}>
       {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
-      <Box
-        component="span"
+      <Typography
+        variant="h6"
+        component="h1"
         onClick={showWeekPicker}
-        sx={{ minWidth: '5.9375rem', whiteSpace: 'pre', cursor: 'pointer' }}
+        sx={{
+          minWidth: '5.9375rem',
+          whiteSpace: 'pre',
+          cursor: 'pointer',
+          flexShrink: 0,
+          // On the narrowest phones the offline marker needs the room.
+          '@media (max-width: 359px)': { fontSize: '1.125rem' },
+        }}
       >
         {`Woche   ${shown === undefined ? '' : weeks[shown].weekNumber}`}
-      </Box>
+      </Typography>
       <Tooltip title="Spielwoche wählen">
-        <IconButton color="inherit" aria-label="Spielwoche wählen" onClick={showWeekPicker}>
+        <IconButton
+          color="inherit"
+          aria-label="Spielwoche wählen"
+          onClick={showWeekPicker}
+          sx={{ flexShrink: 0, '@media (max-width: 359px)': { px: 0.5 } }}
+        >
           <ArrowDropDownIcon />
         </IconButton>
       </Tooltip>
@@ -127,7 +141,7 @@ export function Games() {
   const actions = (
     <>
       {model.gamesStatus === ApiResponseStatus.outdated && (
-        <Tooltip title="Daten sind möglicherweise veraltet">
+        <Tooltip title="Daten sind möglicherweise veraltet" describeChild>
           <span>
             <IconButton color="inherit" disabled aria-label="Daten sind möglicherweise veraltet">
               <WarningIcon sx={{ color: 'common.white' }} />
@@ -136,10 +150,18 @@ export function Games() {
         </Tooltip>
       )}
       <OnlyOwnTeamMenu />
-      <Tooltip title="Zur aktuellen Spielwoche">
-        <IconButton color="inherit" aria-label="Zur aktuellen Spielwoche" onClick={jumpToCurrent}>
-          <CurrentWeekIcon weekNumber={current === undefined ? undefined : weeks[current].weekNumber} />
-        </IconButton>
+      <Tooltip title="Zur aktuellen Spielwoche" describeChild>
+        {/* Without weeks there is nowhere to jump. */}
+        <span>
+          <IconButton
+            color="inherit"
+            aria-label="Zur aktuellen Spielwoche"
+            disabled={current === undefined}
+            onClick={jumpToCurrent}
+          >
+            <CurrentWeekIcon weekNumber={current === undefined ? undefined : weeks[current].weekNumber} />
+          </IconButton>
+        </span>
       </Tooltip>
       <Tooltip title="Aktualisieren">
         <IconButton
@@ -180,7 +202,7 @@ export function Games() {
   }
 
   return (
-    <PageScaffold title={title} actions={actions}>
+    <PageScaffold appBar={appBar} actions={actions}>
       {body}
       <WeekPicker
         open={pickerOpen}

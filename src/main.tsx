@@ -1,9 +1,23 @@
+import './preloadError';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { BaseballApp } from './BaseballApp';
+import { BaseballApp, startSetUp } from './BaseballApp';
 import { introPage } from './homePages';
 import { BaseballModel } from './models/baseballModel';
 import './pwa';
+
+/** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
+function firstNotification(model: BaseballModel, limit: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      clearTimeout(timer);
+      resolve();
+    };
+    const stop = model.addListener(done);
+    const timer = setTimeout(done, limit);
+  });
+}
 
 const model = new BaseballModel();
 const root = document.getElementById('root');
@@ -13,9 +27,11 @@ if (root) {
       <BaseballApp model={model} />
     </StrictMode>
   );
-  // The build puts the launch screen into the page; the first render takes it over as it stands.
   if (root.hasChildNodes()) {
-    // The introduction is a chunk of its own: its first render must not suspend while taking over.
+    // The build put the launch screen into the page, already in the club's colours: the first render
+    // takes it over as it stands, so set-up starts only after it (BaseballApp), or the club read
+    // meanwhile would make the first render differ from the page. The introduction is a chunk of its
+    // own: taking it over waits for its code.
     if (model.showIntro)
       void introPage.preload().then(
         () => hydrateRoot(root, app),
@@ -23,6 +39,11 @@ if (root) {
       );
     else hydrateRoot(root, app);
   } else {
-    createRoot(root).render(app);
+    // Without a launch screen in the page the stored club decides the first screen and its colour:
+    // set-up starts now and the app renders once the club is read, so the first frame is neither
+    // grey nor the wrong page. A store that hangs only delays the start by the limit.
+    const restored = firstNotification(model, 1000);
+    startSetUp(model);
+    void restored.then(() => createRoot(root).render(app));
   }
 }

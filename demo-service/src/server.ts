@@ -4,7 +4,7 @@ import { answer } from './api';
 import { buildDemoData, type DemoData } from './data';
 import { applyFault, FaultSwitches, parseFault } from './faults';
 import { scoresheetPdf } from './pdf';
-import { serveStatic } from './static';
+import { chooseEncoding, compress, serveStatic } from './static';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -58,6 +58,24 @@ function originOf(req: IncomingMessage): string {
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(body));
+}
+
+/** Smaller answers gain less from compression than it costs. */
+const compressFrom = 1024;
+
+/** An API answer, compressed when it is large and the client accepts it. */
+async function sendApiJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown) {
+  const text = Buffer.from(JSON.stringify(body));
+  const encoding = text.length >= compressFrom ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+  const out = encoding ? await compress(text, encoding) : text;
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    vary: 'Accept-Encoding',
+    'content-length': String(out.length),
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+  });
+  res.end(out);
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -120,7 +138,7 @@ export function createDemoServer({
 
     if (url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1') {
       const result = answer(data, url.pathname.slice('/api/v1'.length), url.searchParams, origin);
-      return sendJson(res, result.status, result.body);
+      return sendApiJson(req, res, result.status, result.body);
     }
 
     const sheet = /^\/scoresheets\/(\d{1,9})\.pdf$/.exec(url.pathname);
@@ -132,7 +150,7 @@ export function createDemoServer({
       return;
     }
 
-    await serveStatic(root, url.pathname, res);
+    await serveStatic(root, url.pathname, res, req.headers['accept-encoding']);
   }
 
   return createServer((req, res) => {

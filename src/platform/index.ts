@@ -7,6 +7,7 @@ import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
+import { webPlugins } from './webPlugins';
 
 export interface ModelPlatform {
   files: DocumentFiles;
@@ -44,6 +45,8 @@ let shared: ModelPlatform | undefined;
 
 /** The services of this run: local layers unless a real service's setting is given. */
 export function defaultPlatform(): ModelPlatform {
+  // Keeps the bundled web plugins in the first bundle.
+  if (shared === undefined) void webPlugins;
   shared ??= {
     files: serialiseWrites(capacitorFiles),
     preferences: capacitorPreferences,

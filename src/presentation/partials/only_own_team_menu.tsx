@@ -25,7 +25,7 @@ export function OnlyOwnTeamMenu() {
           aria-haspopup="menu"
           aria-expanded={anchor ? true : undefined}
           onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{ m: 0.5 }}
+          sx={{ m: 0.5, '@media (max-width: 359px)': { m: 0 } }}
         >
           <FilterListIcon />
         </IconButton>

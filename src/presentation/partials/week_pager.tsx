@@ -183,9 +183,26 @@ export function WeekPager({
 
   // A mouse has no native swipe: dragging moves the pages, releasing settles on one.
   const onPointerDown = (event: React.PointerEvent) => {
-    if (event.pointerType !== 'mouse' || event.button !== 0) return;
     const el = scroller.current;
     if (!el) return;
+    if (event.pointerType !== 'mouse') {
+      // A finger on a moving pager takes over from the animation; the native scroll settles it.
+      if (animation.current) {
+        stopAnimation();
+        el.style.scrollSnapType = '';
+        // A tap without a swipe leaves the pager between two pages: bring it to the nearer one.
+        const afterTouch = () =>
+          setTimeout(() => {
+            const page = clamp(Math.round(el.scrollLeft / width()));
+            if (!animation.current && Math.abs(el.scrollLeft - page * width()) > 2) {
+              animateTo(page, settleAfterDragMs);
+            }
+          }, 250);
+        window.addEventListener('pointerup', afterTouch, { once: true });
+      }
+      return;
+    }
+    if (event.button !== 0) return;
     stopAnimation();
     const now = performance.now();
     drag.current = {

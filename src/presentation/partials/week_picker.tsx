@@ -61,7 +61,7 @@ function WeekList({
               <Typography sx={{ flex: 1, textAlign: 'center', fontSize: '1.75rem', fontWeight: 400 }}>
                 {week.weekNumber}
               </Typography>
-              <Box sx={{ flex: 1, display: 'flex', justifyContent: 'space-evenly' }}>
+              <Box sx={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', pr: 1 }}>
                 <Typography component="span">{first}</Typography>
                 <Typography component="span">-</Typography>
                 <Typography component="span">{last}</Typography>

@@ -83,10 +83,12 @@ describe('A game row', () => {
     expect(within(row).queryByText('9')).toBeNull();
   });
 
-  it('opens the game detail when pressed', async () => {
+  it.each(['click', 'Enter'])('opens the game detail on %s', async (how) => {
     const { model } = makeModel();
     renderWithModel(<GameTile game={makeGame()} showOtherEncounters />, model);
-    fireEvent.click(screen.getByRole('button'));
+    const row = screen.getByRole('button');
+    if (how === 'click') fireEvent.click(row);
+    else fireEvent.keyDown(row, { key: 'Enter' });
     expect(await screen.findByText('Spielnummer:')).toBeTruthy();
     expect(screen.getByText('Weitere Begegnungen der zwei Teams')).toBeTruthy();
   });

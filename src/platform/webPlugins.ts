@@ -1,0 +1,12 @@
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+/**
+ * On the web each plugin imports its implementation at its first call, so set-up
+ * fetched them one after another, and the app waits for the stored club before its
+ * first render. Bundled here, the plugins' own imports resolve without a request
+ * (about 3 KB gzip in the first bundle, less than one round trip). The reference
+ * keeps the bundler from dropping them.
+ */
+export const webPlugins = [PreferencesWeb, FilesystemWeb, NetworkWeb] as const;
