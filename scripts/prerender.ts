@@ -26,6 +26,8 @@ export function prerenderShell(): Plugin {
           logLevel: 'error',
           appType: 'custom',
           server: { middlewareMode: true, hmr: false, ws: false },
+          // Capacitor's web plugins are ESM without file extensions, which Node cannot load itself.
+          ssr: { noExternal: [/^@capacitor\//] },
         });
         try {
           const { renderShell } = (await server.ssrLoadModule(
