@@ -48,7 +48,8 @@ function watchScript(condition: Condition): string {
       const out = [];
       for (const el of document.body ? document.body.querySelectorAll('*') : []) {
         if (el.children.length === 0 || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) {
-          const text = el.textContent.trim();
+          // Soft hyphens (long labels break at them) are no part of the text read.
+          const text = el.textContent.replace(/\u00ad/g, '').trim();
           if (text) out.push([text, el]);
         }
       }
@@ -241,7 +242,7 @@ async function main() {
     const fresh = await browser.newContext(contextOptions);
     const introPage = await fresh.newPage();
     await introPage.goto(base);
-    await introPage.getByText('Willkommen bei').waitFor();
+    await introPage.getByText('Willkommen bei', { exact: true }).waitFor();
     await introPage.waitForTimeout(500);
     await writeTwin(introPage, join(twins, 'intro.html'));
     const introScripts: string[] = [];
