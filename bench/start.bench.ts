@@ -152,11 +152,13 @@ async function comparePairs(
   }
   const ratio = median(appMs) / median(twinMs);
   const range = appMs.map((ms, i) => ms / twinMs[i]);
-  return (
+  const line =
     `${name}: ${ratio.toFixed(2)} (goal: at most ${goal.toFixed(1)}); app ${median(appMs).toFixed(0)} ms, ` +
     `static ${median(twinMs).toFixed(0)} ms (medians of ${pairs} pairs, pair ratios ` +
-    `${Math.min(...range).toFixed(1)}-${Math.max(...range).toFixed(1)})`
-  );
+    `${Math.min(...range).toFixed(1)}-${Math.max(...range).toFixed(1)})`;
+  // At once as well: a later screen that fails must not take the figures measured so far with it.
+  console.log(`  (measured) ${line}`);
+  return line;
 }
 
 async function gzipKb(outDir: string, urls: string[]): Promise<number> {
@@ -316,14 +318,18 @@ async function main() {
         }
       };
       await writeTwin(shellPage, join(twins, 'rows.html'));
-      lines.push(
-        await comparePairs(
-          "current week's rows from the cache",
-          2.0,
-          () => offline(base),
-          () => offline(`${base}/static-twin/rows.html`),
-        ),
-      );
+      try {
+        lines.push(
+          await comparePairs(
+            "current week's rows from the cache",
+            2.0,
+            () => offline(base),
+            () => offline(`${base}/static-twin/rows.html`),
+          ),
+        );
+      } catch (error) {
+        lines.push(`current week's rows from the cache: not measured, ${String(error).split('\n')[0]}`);
+      }
     }
     await shellPage.close();
     await returning.close();
