@@ -136,7 +136,14 @@ test('with reduced motion the introduction and pushed pages change at once', asy
   await page.goto('/');
   await page.getByRole('button', { name: 'Weiter' }).click();
   const moving = () =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+    page.evaluate(
+      () =>
+        // Animations cut to a hundredth of a millisecond may still be caught in their one frame.
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().duration ?? 0) > 1)
+          .length,
+    );
   expect(await moving()).toBe(0);
   const pager = page.locator('section').first().locator('..');
   await expect(pager).toHaveCSS('transition-duration', /^0s|^1e-05s/);

@@ -13,6 +13,8 @@ async function focused(page: Page) {
 }
 
 test('the whole first start by keyboard, with the focus where each page change puts it', async ({ page }) => {
+  // The app's clock agrees with the demo service's today.
+  await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
   await page.goto('/');
   // Focus starts on the welcome heading.
   await expect.poll(() => focused(page)).toBe('h1: Willkommen beiKorvana');
@@ -81,14 +83,16 @@ test('the whole first start by keyboard, with the focus where each page change p
 
   // The tabs replace the introduction; the focus lands on their title.
   await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
-  await expect.poll(() => focused(page)).toBe('h1: Spiele');
-  // The bottom bar is reachable and says which tab is shown.
-  for (let i = 0; i < 8 && (await focused(page)) !== 'button: Einstellungen'; i++) {
+  await expect.poll(() => focused(page)).toBe('h1: Woche   24');
+  // The bottom bar is reachable past the week's games and says which tab is shown.
+  for (let i = 0; i < 60 && (await focused(page)) !== 'button: Einstellungen'; i++) {
     await page.keyboard.press('Tab');
   }
+  expect(await focused(page)).toBe('button: Einstellungen');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Einstellungen' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { name: 'Einstellungen', level: 1 })).toBeVisible();
+  // The settings tab is titled with the chosen club.
+  await expect(page.getByRole('heading', { name: 'Bärenried Bears', level: 1 })).toBeVisible();
 });
 
 test('a focused control shows a ring that stands out from its background', async ({ page }) => {

@@ -79,6 +79,14 @@ async function backToTabs(page: Page) {
   await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
 }
 
+/**
+ * Resolves once the timers the page has already queued have run. The drag library listens for arrow
+ * keys only from a timer after a pick-up, and swallows every click for 50 ms after a drop: a person is
+ * never that quick, a journey under load is.
+ */
+const afterPageTimers = (page: Page, ms = 0) =>
+  page.evaluate((delay) => new Promise<void>((resolve) => setTimeout(resolve, delay)), ms);
+
 const counter = (page: Page) => page.getByRole('banner').getByText(/^\d\/5$/);
 
 test('the settings list, its pages, feedback by mail and the reset dialog', async ({ page }) => {
@@ -128,10 +136,10 @@ test('a reset leads back to the introduction and a fresh start', async ({ page }
   await openSettings(page);
   await page.getByRole('button', { name: 'App zurücksetzen' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Zurücksetzen' }).click();
-  await expect(page.getByText('Willkommen bei', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Willkommen bei Korvana' })).toBeVisible();
   await expect(nav(page)).toHaveCount(0);
   await page.reload();
-  await expect(page.getByText('Willkommen bei', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Willkommen bei Korvana' })).toBeVisible();
 
   await startWith(page, 'Eichkamp Lumberjacks');
   await expect(nav(page).getByRole('button', { name: 'Spiele' })).toHaveClass(/Mui-selected/);
@@ -192,10 +200,14 @@ test.describe('league order and visibility', () => {
     await page.getByRole('button', { name: ownLeagues[4] }).focus();
     await page.keyboard.press('Space');
     await expect(page.getByRole('status').filter({ hasText: 'Liga aufgenommen' })).toHaveCount(1);
-    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
-    await expect(
-      page.getByRole('status').filter({ hasText: 'Liga verschoben auf Position 1 von 5' }),
-    ).toHaveCount(1);
+    await afterPageTimers(page);
+    // One place per key, each heard before the next key.
+    for (const place of [4, 3, 2, 1]) {
+      await page.keyboard.press('ArrowUp');
+      await expect(
+        page.getByRole('status').filter({ hasText: `Liga verschoben auf Position ${place} von 5` }),
+      ).toHaveCount(1);
+    }
     await page.keyboard.press('Space');
     await expect(page.getByRole('status').filter({ hasText: 'Liga abgelegt' })).toHaveCount(1);
     const afterKeys = [ownLeagues[4], ...afterTouch.slice(0, 4)];
@@ -211,6 +223,8 @@ test.describe('league order and visibility', () => {
     const afterMouse = [afterKeys[1], afterKeys[0], ...afterKeys.slice(2)];
     await expect(leagueNames(page)).toHaveText(afterMouse);
 
+    // A tap while the drop still swallows clicks would flip the switch on screen only.
+    await afterPageTimers(page, 50);
     await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).uncheck();
 
     // The tabs follow the order and leave the hidden league out.
@@ -365,39 +379,44 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
   await shots(page, 'notifications-with-extra');
 });
 
-test('the federations page says when it is offline, and icons fall back to initials', async ({
-  page,
-  request,
-}) => {
-  await startWith(page);
-  await openLeagues(page);
-  await setFault(request, '/api/v1/organizations', 'drop');
-  const reloads: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/api/v1/matches/')) reloads.push(r.url());
-  });
-  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
-  const message = page.getByText('Keine Internetverbindung.');
-  await expect(message).toBeVisible();
-  expect(await message.evaluate((el) => el.textContent)).toBe(
-    'Keine Internetverbindung.\nVersuche es später noch einmal',
-  );
-  await shots(page, 'organizations-offline');
-  await expectNoSeriousViolations(page, 'organizations offline');
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
-  expect(reloads).toEqual([]);
+test.describe('federation icons', () => {
+  // The offline worker would answer the icons from its cache, past the blocked route.
+  test.use({ serviceWorkers: 'block' });
 
-  await resetFaults(request);
-  await page.route('**/assets/ohv.png', (route) => route.fulfill({ status: 404, body: '' }));
-  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
-  const ohv = page
-    .getByRole('list', { name: 'Verbände' })
-    .getByRole('listitem')
-    .filter({ hasText: 'Ostheide' });
-  await expect(ohv.locator('img')).toHaveCount(0);
-  await expect(ohv.locator('.MuiAvatar-root')).toHaveText('OHV');
-  await page.screenshot({ path: shot('organizations-fallback-icon-390'), animations: 'disabled' });
+  test('the federations page says when it is offline, and icons fall back to initials', async ({
+    page,
+    request,
+  }) => {
+    await startWith(page);
+    await openLeagues(page);
+    await setFault(request, '/api/v1/organizations', 'drop');
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/matches/')) reloads.push(r.url());
+    });
+    await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+    const message = page.getByText('Keine Internetverbindung.');
+    await expect(message).toBeVisible();
+    expect(await message.evaluate((el) => el.textContent)).toBe(
+      'Keine Internetverbindung.\nVersuche es später noch einmal',
+    );
+    await shots(page, 'organizations-offline');
+    await expectNoSeriousViolations(page, 'organizations offline');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+    expect(reloads).toEqual([]);
+
+    await resetFaults(request);
+    await page.route('**/assets/ohv.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+    const ohv = page
+      .getByRole('list', { name: 'Verbände' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Ostheide' });
+    await expect(ohv.locator('img')).toHaveCount(0);
+    await expect(ohv.locator('.MuiAvatar-root')).toHaveText('OHV');
+    await page.screenshot({ path: shot('organizations-fallback-icon-390'), animations: 'disabled' });
+  });
 });
 
 test('notifications for the own club only survive a reload and drop the all-clubs tag', async ({ page }) => {

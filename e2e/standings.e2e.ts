@@ -149,7 +149,13 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   const title = page.getByRole('heading', { level: 1, name: leagues[4] });
   await expect(title).toBeVisible();
   await expect(page.getByRole('main').getByRole('list').getByRole('button').first()).toBeVisible();
-  expect((await title.boundingBox())!.height).toBeLessThan(40);
+  // One line of the title's own line height, whatever padding the bar gives it.
+  const lines = await title.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const content = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    return content / parseFloat(style.lineHeight);
+  });
+  expect(lines).toBeLessThan(1.5);
   await page.mouse.move(200, 5);
   await page.screenshot({ path: shot('league-320'), animations: 'disabled' });
 
@@ -187,7 +193,7 @@ test('an extra league is starred everywhere and never filtered, with a notice', 
   await expect(rows).toHaveCount(count);
   await page.getByRole('button', { name: 'Filter' }).click();
   await page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' }).click();
-  await expect(page.getByRole('status')).toHaveText('Extra Ligen werden nicht gefiltert!');
+  await expect(page.getByRole('main').getByRole('status')).toHaveText('Extra Ligen werden nicht gefiltert!');
   await expect(rows).toHaveCount(count);
   await page.evaluate(() => [...document.querySelectorAll('main')].at(-1)!.scrollTo(0, 0));
   await page.mouse.move(200, 5);

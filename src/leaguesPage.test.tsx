@@ -132,6 +132,29 @@ describe('The league settings page', () => {
     expect((hidden as HTMLInputElement).checked).toBe(true);
   });
 
+  it('keeps a switch on what the model holds when a drop swallows the tap on it', async () => {
+    layOutRows();
+    const { model } = makeModel(3);
+    const toggle = vi.spyOn(model, 'toggleLeague');
+    renderPage(model);
+    const rows = within(screen.getByRole('list', { name: 'Ligen' })).getAllByRole('listitem');
+    fireEvent.mouseDown(rows[1], { button: 0, clientX: 40, clientY: 75 });
+    fireEvent.mouseMove(document, { clientX: 40, clientY: 45 });
+    fireEvent.mouseMove(document, { clientX: 40, clientY: 10 });
+    fireEvent.mouseUp(document, { button: 0, clientX: 40, clientY: 10 });
+    expect(shownNames()).toEqual(['Liga 2', 'Liga 1', 'Liga 3']);
+    // Straight after the drop the drag library still swallows clicks.
+    const third = screen.getByRole<HTMLInputElement>('switch', { name: 'Liga 3 anzeigen' });
+    try {
+      fireEvent.click(third);
+      expect(toggle).not.toHaveBeenCalled();
+      expect(third.checked).toBe(true);
+    } finally {
+      // The swallowing must end before the next test.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    }
+  });
+
   it('shows the "+" button on an empty list, and the help text', () => {
     const { model } = makeModel(0);
     renderPage(model);

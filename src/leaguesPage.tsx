@@ -77,6 +77,20 @@ function LeagueRow({ id, league, model }: { id: string; league: League; model: B
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id });
   const name = league.name ?? '';
+  const switchRef = useRef<HTMLInputElement>(null);
+  const leagueId = league.id;
+  useEffect(() => {
+    const input = switchRef.current;
+    if (!input) return;
+    // Right after a drop the drag library swallows the next click, so React never hears of it while
+    // the browser has already flipped the box: put it back to what the model holds.
+    const keepModelState = () => {
+      const visible = model.leagues.find((l) => l.id === leagueId)?.isVisible ?? true;
+      if (input.checked !== visible) input.checked = visible;
+    };
+    input.addEventListener('change', keepModelState);
+    return () => input.removeEventListener('change', keepModelState);
+  }, [model, leagueId]);
   return (
     <ListItem
       ref={setNodeRef}
@@ -100,7 +114,7 @@ function LeagueRow({ id, league, model }: { id: string; league: League; model: B
         <Switch
           checked={league.isVisible}
           onChange={(_event, value) => void model.toggleLeague(league.id ?? -1, value)}
-          slotProps={{ input: { 'aria-label': `${name} anzeigen` } }}
+          slotProps={{ input: { 'aria-label': `${name} anzeigen`, ref: switchRef } }}
           sx={clubSwitchSx}
         />
       }
