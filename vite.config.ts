@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { prerenderShell } from './scripts/prerender';
 import { precompress } from './scripts/compress.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -15,6 +16,7 @@ const introRed = '#AB060E';
 export default defineConfig({
   plugins: [
     react(),
+    prerenderShell(),
     VitePWA({
       strategies: 'generateSW',
       // A new build activates as soon as it is installed; src/pwa.ts decides when the page reloads.

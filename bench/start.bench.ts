@@ -48,7 +48,8 @@ function watchScript(condition: Condition): string {
       const out = [];
       for (const el of document.body ? document.body.querySelectorAll('*') : []) {
         if (el.children.length === 0 || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) {
-          const text = el.textContent.trim();
+          // Soft hyphens (long labels break at them) are no part of the text read.
+          const text = el.textContent.replace(/\u00ad/g, '').trim();
           if (text) out.push([text, el]);
         }
       }
@@ -151,11 +152,13 @@ async function comparePairs(
   }
   const ratio = median(appMs) / median(twinMs);
   const range = appMs.map((ms, i) => ms / twinMs[i]);
-  return (
+  const line =
     `${name}: ${ratio.toFixed(2)} (goal: at most ${goal.toFixed(1)}); app ${median(appMs).toFixed(0)} ms, ` +
     `static ${median(twinMs).toFixed(0)} ms (medians of ${pairs} pairs, pair ratios ` +
-    `${Math.min(...range).toFixed(1)}-${Math.max(...range).toFixed(1)})`
-  );
+    `${Math.min(...range).toFixed(1)}-${Math.max(...range).toFixed(1)})`;
+  // At once as well: a later screen that fails must not take the figures measured so far with it.
+  console.log(`  (measured) ${line}`);
+  return line;
 }
 
 async function gzipKb(outDir: string, urls: string[]): Promise<number> {
@@ -241,7 +244,7 @@ async function main() {
     const fresh = await browser.newContext(contextOptions);
     const introPage = await fresh.newPage();
     await introPage.goto(base);
-    await introPage.getByText('Willkommen bei').waitFor();
+    await introPage.getByText('Willkommen bei', { exact: true }).waitFor();
     await introPage.waitForTimeout(500);
     await writeTwin(introPage, join(twins, 'intro.html'));
     const introScripts: string[] = [];
@@ -315,14 +318,18 @@ async function main() {
         }
       };
       await writeTwin(shellPage, join(twins, 'rows.html'));
-      lines.push(
-        await comparePairs(
-          "current week's rows from the cache",
-          2.0,
-          () => offline(base),
-          () => offline(`${base}/static-twin/rows.html`),
-        ),
-      );
+      try {
+        lines.push(
+          await comparePairs(
+            "current week's rows from the cache",
+            2.0,
+            () => offline(base),
+            () => offline(`${base}/static-twin/rows.html`),
+          ),
+        );
+      } catch (error) {
+        lines.push(`current week's rows from the cache: not measured, ${String(error).split('\n')[0]}`);
+      }
     }
     await shellPage.close();
     await returning.close();

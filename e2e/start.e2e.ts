@@ -1,5 +1,63 @@
 import { expect, test, type Page } from '@playwright/test';
 
+interface StartRecord {
+  /** The app bar's background in every frame that showed it, from the very first one. */
+  appBarFrames: string[];
+  /** Per frame: whether it showed the tab bar, and whether the welcome. */
+  screens: { tabs: boolean; welcome: boolean }[];
+  layoutShift: number;
+}
+
+declare global {
+  interface Window {
+    startRecord: StartRecord;
+  }
+}
+
+/** Records, before each frame is painted, what the app bar looks like, and every layout shift. */
+async function recordStart(page: Page) {
+  await page.addInitScript(() => {
+    const record: StartRecord = { appBarFrames: [], screens: [], layoutShift: 0 };
+    window.startRecord = record;
+    const frame = () => {
+      const bar = document.querySelector('header');
+      if (bar) record.appBarFrames.push(getComputedStyle(bar).backgroundColor);
+      record.screens.push({
+        tabs: document.querySelector('nav[aria-label="Hauptnavigation"]') !== null,
+        welcome: document.querySelector('#root h1')?.textContent?.startsWith('Willkommen bei') ?? false,
+      });
+      if (record.screens.length < 120) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+        record.layoutShift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function chooseClub(page: Page, longName: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await page.getByRole('button', { name: longName }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+}
+
 /** Counts the loads of the page's document. */
 function countLoads(page: Page): () => number {
   let loads = 0;
@@ -26,19 +84,6 @@ test('the app starts from compressed scripts, cached by version', async ({ page 
   }
 });
 
-/** Becomes a returning user: the first club of the list is stored. */
-async function chooseClub(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
-}
-
 /** Every script but the entry, which a new version would replace with the page. */
 const chunks = (url: URL) =>
   url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js') && !/\/index-/.test(url.pathname);
@@ -49,7 +94,7 @@ test.describe('a chunk gone after an update', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('reloads the app once, and it starts', async ({ page }) => {
-    await chooseClub(page);
+    await chooseClub(page, 'Bärenried Bears');
     const loads = countLoads(page);
     let failed = 0;
     await page.route(chunks, (route) => (failed++ === 0 ? route.fulfill(gone) : route.continue()));
@@ -60,7 +105,7 @@ test.describe('a chunk gone after an update', () => {
   });
 
   test('that stays gone reloads only once, never in a loop', async ({ page }) => {
-    await chooseClub(page);
+    await chooseClub(page, 'Bärenried Bears');
     const loads = countLoads(page);
     await page.route(chunks, (route) => route.fulfill(gone));
     await page.reload();
@@ -71,25 +116,51 @@ test.describe('a chunk gone after an update', () => {
   });
 });
 
-test('a returning user sees the club colour in the first frame with the app bar', async ({ page }) => {
-  await chooseClub(page);
+test('a returning user sees the tab shell in the club colour from the first frame', async ({
+  page,
+  request,
+}) => {
+  // The page itself carries the shell: app bar and the four tab labels, before any script runs.
+  // Soft hyphens aside (long labels break at them on narrow screens).
+  const html = (await (await request.get('/')).text()).replaceAll('\u00ad', '');
+  for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) expect(html).toContain(`>${label}<`);
 
-  // Notes the app bar's colour the moment it is first inserted, before any paint.
-  await page.addInitScript(() => {
-    const seen = window as unknown as { firstAppBar?: string };
-    new MutationObserver((_records, observer) => {
-      const bar = document.querySelector('header');
-      if (!bar) return;
-      seen.firstAppBar = getComputedStyle(bar).backgroundColor;
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const errors = watchErrors(page);
+  await chooseClub(page, 'Bärenried Bears');
+
+  await recordStart(page);
   await page.reload();
-  const bar = page.locator('header').first();
-  await expect(bar).toBeVisible();
-  const settled = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
-  expect(settled).not.toBe('rgb(158, 158, 158)');
-  expect(await page.evaluate(() => (window as unknown as { firstAppBar?: string }).firstAppBar)).toBe(
-    settled,
-  );
+  const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+  for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) {
+    await expect(nav.getByRole('button', { name: label })).toBeVisible();
+  }
+  // The club's own colour #4E342E, never the grey of a shell without a club.
+  const clubColour = 'rgb(78, 52, 46)';
+  await expect.poll(() => page.evaluate(() => window.startRecord.appBarFrames.length)).toBeGreaterThan(30);
+  const { appBarFrames, layoutShift } = await page.evaluate(() => window.startRecord);
+  expect(new Set(appBarFrames)).toEqual(new Set([clubColour]));
+  expect(layoutShift).toBeLessThan(0.01);
+  // The app takes the page's shell over without redrawing it (no hydration mismatch).
+  expect(errors).toEqual([]);
+  await expect(page.locator('header').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+});
+
+test('a device without a club opens on the introduction from the first frame, never on the tabs', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await recordStart(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana', level: 1 })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.startRecord.screens.length)).toBeGreaterThan(30);
+  const { screens, layoutShift } = await page.evaluate(() => window.startRecord);
+  expect(screens.filter((screen) => screen.tabs)).toEqual([]);
+  expect(screens[0]).toEqual({ tabs: false, welcome: true });
+  expect(layoutShift).toBeLessThan(0.01);
+  expect(errors).toEqual([]);
+  // The welcome scales with the pixel ratio (2 here): the logo is 60 px high.
+  await expect(page.locator('img[src$="kvb_logo.png"]')).toHaveCSS('height', '60px');
+  // The introduction works once taken over.
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Ich stimme zu' })).toBeVisible();
 });

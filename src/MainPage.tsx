@@ -12,10 +12,10 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import '@fontsource/roboto/latin-900.css';
 import '@fontsource/roboto/latin-ext-900.css';
-import { IntroPage } from './introPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
+import { introPage } from './homePages';
 import { followSystemTextSize } from './platform/textZoom';
 import { Tabs } from './Tabs';
 import { buildTheme } from './theme';
@@ -23,17 +23,18 @@ import { buildTheme } from './theme';
 export const introColor = '#AB060E';
 
 const introTheme = buildTheme(0xffab060e);
-const greyTheme = buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16));
+// Before the stored club is read: grey, or the club's colours where the start script found them.
+const launchTheme = buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16), { launch: true });
 
 /** The app's root: the introduction or the tabs, in the theme of the moment. */
 export function MainPage() {
   const model = useModel<BaseballModel>();
-  const theme = model.showIntro ? introTheme : (model.club?.theme ?? greyTheme);
+  const theme = model.showIntro ? introTheme : (model.club?.theme ?? launchTheme);
   useEffect(() => followSystemTextSize(), []);
   // The navigator keeps its stack across theme changes; only its home view changes (and then takes
   // the focus to its title).
   const home = useMemo(
-    () => (model.showIntro ? <IntroPage key="intro" /> : <Tabs key="tabs" />),
+    () => (model.showIntro ? <introPage.Page key="intro" /> : <Tabs key="tabs" />),
     [model.showIntro],
   );
   return (

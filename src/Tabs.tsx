@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
+import { introPage, preloadTabPages } from './homePages';
 import { hyphenate } from './utils/hyphenation';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
@@ -9,6 +11,14 @@ const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side
 export function Tabs() {
   const model = useModel<BaseballModel>();
   const tab = model.tabs[model.currentTab] ?? model.tabs[0];
+  useEffect(() => {
+    preloadTabPages().catch(() => undefined);
+  }, []);
+  // The settings tab holds the reset, which leads to the introduction.
+  const settingsShown = model.currentTab === model.tabs.length - 1;
+  useEffect(() => {
+    if (settingsShown) introPage.preload().catch(() => undefined);
+  }, [settingsShown]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>{tab.page}</Box>

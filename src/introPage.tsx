@@ -2,17 +2,22 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
-import { AboutPage } from './aboutPage';
-import { ClubsPage } from './clubsPage';
 import { introColor } from './MainPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { focusWithoutScroll, useNavigator } from './platform/navigation';
+import { lazyPage } from './presentation/partials/lazy_page';
 import { hyphenate } from './utils/hyphenation';
+
+const aboutPage = lazyPage(async () => (await import('./aboutPage')).AboutPage);
+const clubsPage = lazyPage(async () => (await import('./clubsPage')).ClubsPage);
 
 const pageCount = 4;
 const pageAnimation = 'transform 500ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const rem = (px: number) => `${px / 16}rem`;
+// Sizes that grow with the device's pixel ratio, which index.html's start script puts into the page:
+// CSS rather than a script value, so that the page rendered at build time fits every device.
+const perPixelRatio = (px: number) => `calc(${rem(px)} * var(--korvana-dpr, 1))`;
 const inset = (side: 'top' | 'bottom') => `env(safe-area-inset-${side}, 0px)`;
 const consentText =
   'Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung. Für weitere Informationen lese Dir bitte die Datenschutzerklärung durch bevor Du diese akzeptierst.';
@@ -121,10 +126,13 @@ export function IntroPage() {
   const navigator = useNavigator();
   const state = useIntroPageState();
   const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
   const pagerRef = useRef<HTMLDivElement>(null);
   const firstShown = useRef(true);
+  // Both pages the introduction opens are a few taps away: their code is there before the taps.
+  useEffect(() => {
+    for (const page of [aboutPage, clubsPage]) page.preload().catch(() => undefined);
+  }, []);
   useEffect(() => {
     if (firstShown.current) {
       firstShown.current = false;
@@ -170,7 +178,7 @@ export function IntroPage() {
             src="assets/kvb_logo.png"
             alt=""
             sx={{
-              height: rem(30 * ratio),
+              height: perPixelRatio(30),
               maxWidth: '100%',
               objectFit: 'contain',
               alignSelf: 'flex-start',
@@ -181,7 +189,7 @@ export function IntroPage() {
             {/* Grows with the text size, but never wider than a narrow screen. */}
             <Box
               component="span"
-              sx={{ display: 'block', fontSize: `min(${rem(10 * ratio)}, 9vw)`, fontWeight: 600 }}
+              sx={{ display: 'block', fontSize: `min(${perPixelRatio(10)}, 9vw)`, fontWeight: 600 }}
             >
               Willkommen bei
             </Box>
@@ -189,7 +197,7 @@ export function IntroPage() {
               component="span"
               sx={{
                 display: 'block',
-                fontSize: `min(${rem(12 * ratio)}, 11vw)`,
+                fontSize: `min(${perPixelRatio(12)}, 11vw)`,
                 fontWeight: 600,
                 color: introColor,
                 my: '8px',
@@ -214,7 +222,9 @@ export function IntroPage() {
       content: (
         <Box sx={spread}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            {footerButton('Zur Datenschutzerklärung', () => navigator.push(<AboutPage />), { textSize: 12 })}
+            {footerButton('Zur Datenschutzerklärung', () => navigator.push(<aboutPage.Page />), {
+              textSize: 12,
+            })}
             <FormControlLabel
               sx={{ mt: 1 }}
               control={
@@ -281,7 +291,7 @@ export function IntroPage() {
       footer: (
         <>
           {decButton}
-          {footerButton('Club auswählen', () => navigator.push(<ClubsPage />))}
+          {footerButton('Club auswählen', () => navigator.push(<clubsPage.Page />))}
         </>
       ),
     },

@@ -1,26 +1,10 @@
 import './preloadError';
-import { StrictMode, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MainPage } from './MainPage';
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { BaseballApp, startSetUp } from './BaseballApp';
+import { introPage } from './homePages';
 import { BaseballModel } from './models/baseballModel';
-import { ModelScope } from './models/modelScope';
 import './pwa';
-
-const started = new WeakSet<BaseballModel>();
-
-/** The root view: one model scope above the main page; set-up starts once per run. */
-export function BaseballApp({ model }: { model: BaseballModel }) {
-  useEffect(() => {
-    if (started.has(model)) return;
-    started.add(model);
-    void model.setUp();
-  }, [model]);
-  return (
-    <ModelScope model={model}>
-      <MainPage />
-    </ModelScope>
-  );
-}
 
 /** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
 function firstNotification(model: BaseballModel, limit: number): Promise<void> {
@@ -38,17 +22,28 @@ function firstNotification(model: BaseballModel, limit: number): Promise<void> {
 const model = new BaseballModel();
 const root = document.getElementById('root');
 if (root) {
-  // The stored club decides the first screen and its colour: set-up starts now and
-  // the app renders once the club is read, so the first frame is neither grey nor the
-  // wrong page. A store that hangs only delays the start by the limit.
-  const restored = firstNotification(model, 1000);
-  started.add(model);
-  void model.setUp();
-  void restored.then(() =>
-    createRoot(root).render(
-      <StrictMode>
-        <BaseballApp model={model} />
-      </StrictMode>,
-    ),
+  const app = (
+    <StrictMode>
+      <BaseballApp model={model} />
+    </StrictMode>
   );
+  if (root.hasChildNodes()) {
+    // The build put the launch screen into the page, already in the club's colours: the first render
+    // takes it over as it stands, so set-up starts only after it (BaseballApp), or the club read
+    // meanwhile would make the first render differ from the page. The introduction is a chunk of its
+    // own: taking it over waits for its code.
+    if (model.showIntro)
+      void introPage.preload().then(
+        () => hydrateRoot(root, app),
+        () => hydrateRoot(root, app),
+      );
+    else hydrateRoot(root, app);
+  } else {
+    // Without a launch screen in the page the stored club decides the first screen and its colour:
+    // set-up starts now and the app renders once the club is read, so the first frame is neither
+    // grey nor the wrong page. A store that hangs only delays the start by the limit.
+    const restored = firstNotification(model, 1000);
+    startSetUp(model);
+    void restored.then(() => createRoot(root).render(app));
+  }
 }

@@ -163,11 +163,13 @@ describe('The reset', () => {
         <MainPage />
       </ModelScope>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'App zurücksetzen' }));
+    // The tab's code loads on demand.
+    fireEvent.click(await screen.findByRole('button', { name: 'App zurücksetzen' }));
     fireEvent.click(screen.getByRole('button', { name: 'Zurücksetzen' }));
     for (let i = 0; i < 10; i++) await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByText('Willkommen bei')).toBeTruthy();
+    // The introduction's code loads on demand.
+    expect(await screen.findByText('Willkommen bei')).toBeTruthy();
     expect(t.memoryFiles.files.has('club.json')).toBe(false);
     expect(t.preferences.values.size).toBe(0);
     expect(model.currentTab).toBe(0);

@@ -13,12 +13,63 @@ declare module '@mui/material/styles' {
 
 export const fontFamily = 'Roboto, Helvetica, Arial, sans-serif';
 
-/** The app's theme around one primary colour (the club's, the introduction's red, or grey). */
-export function buildTheme(argb: number): Theme {
-  const main = argbToCss(argb);
-  // Whatever the club colour, what is drawn on it stays readable.
-  const contrastText = argbToCss(contrastingTextColor(argb));
-  const onWhite = { text: argbToCss(darkenForWhite(argb, 4.5)), icon: argbToCss(darkenForWhite(argb, 3)) };
+/** The colours derived from one primary colour, as CSS colours. */
+export interface ThemeColours {
+  primary: string;
+  onPrimary: string;
+  onWhiteText: string;
+  onWhiteIcon: string;
+}
+
+export function themeColours(argb: number): ThemeColours {
+  return {
+    primary: argbToCss(argb),
+    // Whatever the club colour, what is drawn on it stays readable.
+    onPrimary: argbToCss(contrastingTextColor(argb)),
+    onWhiteText: argbToCss(darkenForWhite(argb, 4.5)),
+    onWhiteIcon: argbToCss(darkenForWhite(argb, 3)),
+  };
+}
+
+/** The custom properties that index.html's start script sets from the club the device showed last. */
+export const startColourProperties: Record<keyof ThemeColours, string> = {
+  primary: '--korvana-primary',
+  onPrimary: '--korvana-on-primary',
+  onWhiteText: '--korvana-on-white-text',
+  onWhiteIcon: '--korvana-on-white-icon',
+};
+
+const startColour = (key: keyof ThemeColours, fallback: string) =>
+  `var(${startColourProperties[key]}, ${fallback})`;
+
+/**
+ * The app's theme around one primary colour (the club's, the introduction's red, or grey).
+ * A launch theme draws the app bar and everything in the colour on white from the start script's
+ * properties where it set them, and in `argb` where not: the pre-rendered shell and the first
+ * render both use it, so the shell paints in the club's colour before the stored club is read.
+ */
+export function buildTheme(argb: number, { launch = false }: { launch?: boolean } = {}): Theme {
+  const colours = themeColours(argb);
+  const main = colours.primary;
+  const contrastText = colours.onPrimary;
+  const onWhite = launch
+    ? {
+        text: startColour('onWhiteText', colours.onWhiteText),
+        icon: startColour('onWhiteIcon', colours.onWhiteIcon),
+      }
+    : { text: colours.onWhiteText, icon: colours.onWhiteIcon };
+  const appBar = launch
+    ? {
+        MuiAppBar: {
+          styleOverrides: {
+            colorPrimary: {
+              backgroundColor: startColour('primary', main),
+              color: startColour('onPrimary', contrastText),
+            },
+          },
+        },
+      }
+    : {};
   // The ripple alone is too faint to show where the keyboard is.
   const focusRing = { outline: `2px solid ${onWhite.text}`, outlineOffset: '2px' };
   return createTheme({
@@ -86,6 +137,7 @@ export function buildTheme(argb: number): Theme {
       MuiCircularProgress: {
         styleOverrides: { colorPrimary: { color: onWhite.icon } },
       },
+      ...appBar,
     },
   });
 }

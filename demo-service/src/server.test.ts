@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -162,6 +163,16 @@ describe('Demo server hardening', () => {
     const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
     const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
     expect(meta).toBe(contentSecurityPolicy.replace(/; frame-ancestors[^;]*/, ''));
+  });
+
+  it('allows exactly the inline scripts of index.html, by their hashes', () => {
+    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+    );
+    const allowed = /script-src ([^;]*)/.exec(contentSecurityPolicy)?.[1].split(' ');
+    expect(inline.length).toBeGreaterThan(0);
+    expect(allowed).toEqual(["'self'", ...inline]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { makeTestPlatform } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 import { Club } from './club';
 import { League, leaguesToJSON } from './league';
+import { themeColours } from '../theme';
 
 const clubJson = {
   _id: 17,
@@ -607,5 +608,51 @@ describe('Push tags', () => {
     const model = makeModel();
     await expect(model.updateOneSignalTags()).rejects.toThrow();
     expect(t.push.calls.some((c) => c.startsWith('sendTags'))).toBe(false);
+  });
+});
+
+describe('The club colours mirrored for the next start', () => {
+  const mirrored = () => t.startColours.colours?.primary;
+
+  it('are those of the stored club after set-up', async () => {
+    service({ club: () => 'offline' });
+    storeClub();
+    await makeModel().setUp();
+    expect(t.startColours.colours).toMatchObject({ primary: '#1b4f9c', onPrimary: '#ffffff' });
+  });
+
+  it('follow club.json when it is refreshed, chosen anew and removed by a reset', async () => {
+    service({ club: () => json({ ...clubJson, color_hex: '#2E7D32' }) });
+    storeClub();
+    const model = makeModel();
+    await model.setUp();
+    await settle();
+    // The refresh rewrote club.json with the new colour: the next start paints it.
+    expect(mirrored()).toBe('#2e7d32');
+
+    // What the next start paints is what the app shows for that club.
+    const yellow = Club.fromJson({ ...otherJson, color_hex: '#FDD835' });
+    await model.setClub(yellow);
+    const { primary, onWhite } = yellow.theme!.palette;
+    expect(t.startColours.colours).toEqual({
+      primary: primary.main,
+      onPrimary: primary.contrastText,
+      onWhiteText: onWhite.text,
+      onWhiteIcon: onWhite.icon,
+    });
+
+    await model.resetApp();
+    expect(t.startColours.expectsClub()).toBe(false);
+  });
+
+  it('are forgotten when club.json is gone at start', async () => {
+    t.startColours.rememberClub(themeColours(0xff1b4f9c));
+    await makeModel().setUp();
+    expect(t.startColours.expectsClub()).toBe(false);
+  });
+
+  it('open a device that left no club on the introduction before set-up has read anything', () => {
+    t.startColours.forgetClub();
+    expect(makeModel().showIntro).toBe(true);
   });
 });

@@ -5,7 +5,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { config } from '../config';
 import { Games } from '../games';
-import { LeaguesOverviewPage } from '../leagues_overview.page';
 import type { AnalyticsService } from '../platform/analytics';
 import { defaultPlatform, type ModelPlatform } from '../platform/index';
 import type { MessagingService } from '../platform/messaging';
@@ -13,8 +12,8 @@ import type { PreferenceStore } from '../platform/preferences';
 import type { PushService, PushTags } from '../platform/push';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus } from '../services/api.service';
-import { Settings } from '../settingsPage';
-import { Standings } from '../standings';
+import { themeColours } from '../theme';
+import { leaguesTab, settingsTab, standingsTab } from '../homePages';
 import { TabPageItem } from '../TabPageItem';
 import { DateUtil } from '../utils/date.util';
 import { ChangeNotifier } from './changeNotifier';
@@ -42,6 +41,11 @@ function listText(values: readonly unknown[]): string {
 
 function tagsText(entries: readonly [string, unknown][]): string {
   return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+}
+
+/** What the next start paints before it has read club.json. */
+function startColoursOf(club: Club) {
+  return club.color === undefined ? undefined : themeColours(club.color);
 }
 
 function sameClub(a: Club | undefined, b: Club | undefined): boolean {
@@ -85,20 +89,23 @@ export class BaseballModel extends ChangeNotifier {
     this.messaging = this.#platform.messaging;
     this.push = this.#platform.push;
     this.launcher = this.#platform.launcher;
+    // Until set-up has read club.json, the last run's word decides the first screen: a device that
+    // left no club opens on the introduction at once instead of an empty tab shell.
+    this.showIntro = !this.#platform.startColours.expectsClub();
     this.tabs = [
       new TabPageItem({ page: createElement(Games), icon: createElement(TableChartIcon), title: 'Spiele' }),
       new TabPageItem({
-        page: createElement(LeaguesOverviewPage),
+        page: createElement(leaguesTab.Page),
         icon: createElement(ListIcon),
         title: 'Ligen',
       }),
       new TabPageItem({
-        page: createElement(Standings),
+        page: createElement(standingsTab.Page),
         icon: createElement(EqualizerIcon),
         title: 'Tabellen',
       }),
       new TabPageItem({
-        page: createElement(Settings),
+        page: createElement(settingsTab.Page),
         icon: createElement(SettingsIcon),
         title: 'Einstellungen',
       }),
@@ -134,6 +141,9 @@ export class BaseballModel extends ChangeNotifier {
       }
 
       const club = await this.#readStoredClub();
+      // The mirror follows the file, also where it was lost or the file was removed meanwhile.
+      if (club === undefined) this.#platform.startColours.forgetClub();
+      else this.#platform.startColours.rememberClub(startColoursOf(club));
       if (club === undefined) {
         this.showIntro = true;
         this.notifyListeners();
@@ -223,6 +233,7 @@ export class BaseballModel extends ChangeNotifier {
       const text = JSON.stringify(response.data.toJSON());
       console.log(`json string: ${text}`);
       await this.#platform.files.write(clubFile, text);
+      this.#platform.startColours.rememberClub(startColoursOf(response.data));
       console.log(`WROTE updated club.json: ${response.data.toString()}`);
     } catch (error) {
       console.log(errorText(error));
@@ -236,6 +247,7 @@ export class BaseballModel extends ChangeNotifier {
     const text = JSON.stringify(club.toJSON());
     console.log(`json string: ${text}`);
     await this.#platform.files.write(clubFile, text);
+    this.#platform.startColours.rememberClub(startColoursOf(club));
     this.notifyListeners();
     void this.setUp();
     console.log(`set to ${club.toString()}`);
@@ -325,6 +337,7 @@ export class BaseballModel extends ChangeNotifier {
     this.showIntro = true;
     // Deleting a club.json that is already gone is no error: the reset goes on.
     await this.#platform.files.delete(clubFile);
+    this.#platform.startColours.forgetClub();
     const preferences = await this.#platform.preferences.open();
     await preferences.clear();
     await this.setUp();

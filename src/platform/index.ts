@@ -6,6 +6,7 @@ import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
 import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
+import { localStartColours, type StartColoursStore } from './startColours';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { webPlugins } from './webPlugins';
 
@@ -17,6 +18,8 @@ export interface ModelPlatform {
   messaging: MessagingService;
   analytics: AnalyticsService;
   launcher: UrlLauncher;
+  /** The club's colours for the next start's first frame. */
+  startColours: StartColoursStore;
   /** The present moment; tests fix it. */
   now: () => Date;
 }
@@ -68,6 +71,7 @@ export function defaultPlatform(): ModelPlatform {
         ? lazy<AnalyticsService>(async () => (await import('./firebaseAnalytics')).firebaseAnalytics)
         : new LocalAnalytics(),
     launcher: platformLauncher(),
+    startColours: localStartColours,
     now: () => new Date(),
   };
   return shared;

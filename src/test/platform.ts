@@ -5,6 +5,7 @@ import type { ModelPlatform } from '../platform/index';
 import { LocalMessaging } from '../platform/messaging';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
+import { MemoryStartColours } from '../platform/startColours';
 import { RecordingLauncher } from '../platform/urlLauncher';
 
 /** In-memory twins of every device service, plus handles to look into them. */
@@ -17,6 +18,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const connectivity = new FixedConnectivity();
   const launcher = new RecordingLauncher();
   const clock = { now };
+  const startColours = new MemoryStartColours();
   const platform: ModelPlatform = {
     files: serialiseWrites(memoryFiles),
     preferences,
@@ -25,7 +27,19 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     messaging: new LocalMessaging(undefined),
     analytics,
     launcher,
+    startColours,
     now: () => clock.now,
   };
-  return { platform, memoryFiles, preferences, push, tagStore, analytics, connectivity, launcher, clock };
+  return {
+    platform,
+    memoryFiles,
+    preferences,
+    push,
+    tagStore,
+    analytics,
+    connectivity,
+    launcher,
+    clock,
+    startColours,
+  };
 }

@@ -1,0 +1,48 @@
+// Rendered at build time, in Node: the launch screens exactly as the app's first render draws them,
+// so that the app takes them over (hydrates) without redrawing.
+import { StrictMode } from 'react';
+import { prerenderToNodeStream } from 'react-dom/static';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import { BaseballApp } from '../src/BaseballApp';
+import { introPage } from '../src/homePages';
+import { BaseballModel } from '../src/models/baseballModel';
+import { MemoryStartColours } from '../src/platform/startColours';
+import { makeTestPlatform } from '../src/test/platform';
+
+export interface RenderedScreen {
+  /** The markup, preceded by its styles as <style> tags that the styling library adopts at start. */
+  html: string;
+}
+
+async function render(expectsClub: boolean): Promise<RenderedScreen> {
+  // A model before its set-up, as the browser has it when the app's code starts. Nothing here
+  // touches a device service; set-up runs only in the browser.
+  const platform = { ...makeTestPlatform().platform, startColours: new MemoryStartColours(expectsClub) };
+  const model = new BaseballModel(platform);
+  // The browser's default cache has this key; it adopts the styles of this one.
+  const cache = createCache({ key: 'css' });
+  const server = createEmotionServer(cache);
+  // Waits for the lazily loaded parts (the introduction), as the browser's first render does once
+  // their code is there.
+  const { prelude } = await prerenderToNodeStream(
+    <CacheProvider value={cache}>
+      <StrictMode>
+        <BaseballApp model={model} />
+      </StrictMode>
+    </CacheProvider>,
+  );
+  let markup = '';
+  for await (const chunk of prelude) markup += String(chunk);
+  // Image hints the renderer puts first would stand in the app's root, where the app has none.
+  markup = markup.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+  const chunks = server.extractCriticalToChunks(markup);
+  return { html: server.constructStyleTagsFromChunks(chunks) + chunks.html };
+}
+
+/** The tab shell of a returning user, and the introduction's first page for a device without a club. */
+export async function renderShell(): Promise<{ tabs: RenderedScreen; intro: RenderedScreen }> {
+  await introPage.preload();
+  return { tabs: await render(true), intro: await render(false) };
+}

@@ -1,0 +1,16 @@
+// The main page's views that are not on the first screen, each a chunk of its own.
+import { lazyPage } from './presentation/partials/lazy_page';
+
+// Returning users never see the introduction; it is fetched when the settings tab (with the reset)
+// shows, and before the app takes over a pre-rendered introduction.
+export const introPage = lazyPage(async () => (await import('./introPage')).IntroPage);
+
+// The tab pages after the first: their entries show from the start, so their code is fetched as soon
+// as the first screen stands, and a tap on a tab draws at once.
+export const leaguesTab = lazyPage(async () => (await import('./leagues_overview.page')).LeaguesOverviewPage);
+export const standingsTab = lazyPage(async () => (await import('./standings')).Standings);
+export const settingsTab = lazyPage(async () => (await import('./settingsPage')).Settings);
+
+export function preloadTabPages(): Promise<unknown> {
+  return Promise.all([leaguesTab, standingsTab, settingsTab].map((tab) => tab.preload()));
+}

@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy_page';
+
+const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
+
+describe('A lazily loaded page', () => {
+  it('shows nothing until its code is there when opened without a preload', async () => {
+    const { Page } = lazyPage(() => Promise.resolve(Hello));
+    render(<Page name="Welt" />);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
+  });
+
+  it('loads its code once, and again after a failed load', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Hello);
+    const { preload } = lazyPage(load);
+    await expect(preload()).rejects.toThrow('offline');
+    await Promise.all([preload(), preload()]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
