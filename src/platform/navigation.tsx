@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import { visuallyHidden } from '@mui/utils';
 import { capacitorAppInfo, exitApp, onSystemBack, type PlatformName } from './appInfo';
 
 /** Decides whether the page may close; it may close itself later with `pop`. */
@@ -120,18 +121,6 @@ function whenTitle(container: HTMLElement, found: (title: HTMLElement) => void):
   observer.observe(container, { childList: true, subtree: true });
   return stop;
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  margin: '-1px',
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 export function NavigatorProvider({
   children,
