@@ -217,13 +217,10 @@ export class BaseballModel extends ChangeNotifier {
   async #refreshStoredClub(asked: Club): Promise<void> {
     try {
       const response = await Api.getClub(asked);
+      // An updated answer describes the club asked for: the service client refuses any other.
       if (response.status !== ApiResponseStatus.updated) return;
       // A late answer must not overwrite a club the user chose meanwhile.
       if (!sameClub(this.club, asked)) return;
-      if (response.data.id !== asked.id) {
-        console.log(`club.json kept: the refresh answered club ${response.data.id}, not ${asked.id}`);
-        return;
-      }
       // A partial answer would blank names and colour until the user chooses the club again.
       const lost = clubFields.filter((key) => asked[key] !== undefined && response.data[key] === undefined);
       if (lost.length > 0) {
