@@ -67,7 +67,7 @@ export async function sendFeedback(appInfo: AppInfoService, launcher: UrlLaunche
   }
 }
 
-const headingSx = { fontSize: 16, fontWeight: 600 } as const;
+const headingSx = { fontSize: '1rem', fontWeight: 600 } as const;
 
 function Heading({ children }: { children: ReactNode }) {
   return (
