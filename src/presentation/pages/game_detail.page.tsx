@@ -156,7 +156,7 @@ function TeamBlock({
 }
 
 /**
- * Entry 7 of the page: the table of the game's league, once the standings hold it.
+ * The table of the game's league, below the league's name, once the standings hold it.
  * Empty while no table is known; it fills in by itself when the standings arrive.
  */
 function LeagueTableEntry({ league }: { league: League }) {
