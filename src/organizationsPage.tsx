@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Avatar,
   Box,
@@ -120,6 +120,20 @@ export function OrganizationsPage() {
   const { isLoading, organizations } = useOrganizationsState();
   const listShown = !isLoading && organizations.length > 0;
   const extraIds = model.getExtraLeagueIds();
+  // Read once per answer: the list rebuilds at every model change.
+  const rows = useMemo(
+    () =>
+      organizations.map((organization) => {
+        const entries = organizationLeagueEntries(organization);
+        return {
+          acronym: acronymText(organization.acronym),
+          name: typeof organization.name === 'string' ? organization.name : '',
+          entries,
+          leagueIds: entries.map((entry) => readLeague(entry)?.id),
+        };
+      }),
+    [organizations],
+  );
 
   useEffect(() => {
     extraLeaguePage.preload().catch((error: unknown) => console.log(errorText(error)));
@@ -144,13 +158,8 @@ export function OrganizationsPage() {
   } else if (listShown) {
     body = (
       <List disablePadding aria-label="Verbände">
-        {organizations.map((organization, i) => {
-          const acronym = acronymText(organization.acronym);
-          const name = typeof organization.name === 'string' ? organization.name : '';
-          const entries = organizationLeagueEntries(organization);
-          const followed = entries
-            .map(readLeague)
-            .filter((league) => league?.id !== undefined && extraIds.includes(league.id)).length;
+        {rows.map(({ acronym, name, entries, leagueIds }, i) => {
+          const followed = leagueIds.filter((id) => id !== undefined && extraIds.includes(id)).length;
           return (
             <ListItem key={`${acronym}-${i}`} disablePadding sx={{ display: 'block' }}>
               <ListItemButton
