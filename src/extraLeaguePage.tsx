@@ -1,11 +1,11 @@
 import { Divider, List, ListItem, ListItemText, Switch } from '@mui/material';
-import { clubSwitchSx } from './leaguesPage';
 import type { BaseballModel } from './models/baseballModel';
 import type { JsonObject } from './models/json';
 import type { League } from './models/league';
 import { useModel } from './models/modelScope';
 import { ExtraLeagueCounter, maxExtraLeagues, readLeague } from './organizationsPage';
 import { PageScaffold } from './presentation/partials/page_scaffold';
+import { clubSwitchSx } from './theme';
 import { errorText } from './utils/error.util';
 
 /** The leagues of one organization that can be followed: never one in which the own club plays. */

@@ -45,15 +45,10 @@ import { useModel } from './models/modelScope';
 import { useNavigator } from './platform/navigation';
 import { lazyPage } from './presentation/partials/lazy_page';
 import { PageScaffold } from './presentation/partials/page_scaffold';
+import { clubSwitchSx } from './theme';
 import { errorText } from './utils/error.util';
 
 const organizationsPage = lazyPage(async () => (await import('./organizationsPage')).OrganizationsPage);
-
-/** A switch in the club colour, in the shade that stands out on white. */
-export const clubSwitchSx = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: 'onWhite.icon' },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: 'onWhite.icon' },
-} as const;
 
 export const helpText =
   '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n' +

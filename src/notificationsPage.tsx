@@ -11,11 +11,11 @@ import {
   Typography,
 } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { clubSwitchSx } from './leaguesPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { useWillPop } from './platform/navigation';
 import { PageScaffold } from './presentation/partials/page_scaffold';
+import { clubSwitchSx } from './theme';
 import { errorText } from './utils/error.util';
 
 export const unavailableNotice =

@@ -13,6 +13,12 @@ declare module '@mui/material/styles' {
 
 export const fontFamily = 'Roboto, Helvetica, Arial, sans-serif';
 
+/** A switch in the club colour, in the shade that stands out on white. */
+export const clubSwitchSx = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: 'onWhite.icon' },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: 'onWhite.icon' },
+} as const;
+
 /** The colours derived from one primary colour, as CSS colours. */
 export interface ThemeColours {
   primary: string;
