@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorProvider, useNavigator, useWillPop, type Navigator, type WillPop } from './navigation';
 
 function Page({ name, willPop }: { name: string; willPop?: WillPop }) {
@@ -87,14 +87,15 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
     const opener = screen.getByRole('button', { name: 'Öffnen' });
     opener.focus();
     act(() => opener.click());
-    await settle();
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Über diese App' }));
+    // The browser's history answers in its own time: wait for the page change, not a fixed delay.
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Über diese App' })),
+    );
     expect(screen.getByRole('status').textContent).toBe('Über diese App');
 
     act(() => navigator.pop());
-    await settle();
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Start'));
     expect(document.activeElement).toBe(opener);
-    expect(screen.getByRole('status').textContent).toBe('Start');
   });
 
   it('gives the focus to a title that appears only after the page loaded', async () => {
