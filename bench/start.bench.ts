@@ -10,7 +10,13 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { createDemoServer } from '../demo-service/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { buildInTemp } from './build';
@@ -77,6 +83,30 @@ function watchScript(condition: Condition): string {
   })();`;
 }
 
+// The demo's games lie around its day: the browser's calendar is moved there (its clock keeps
+// running, and performance.now, which times the screens, is left alone).
+function demoDayScript(demoToday: string): string {
+  return `(() => {
+    const RealDate = Date;
+    const offset = new RealDate(${JSON.stringify(`${demoToday}T12:00:00+02:00`)}).getTime() - RealDate.now();
+    class DemoDate extends RealDate {
+      constructor(...args) {
+        super(...(args.length === 0 ? [RealDate.now() + offset] : args));
+      }
+      static now() {
+        return RealDate.now() + offset;
+      }
+    }
+    globalThis.Date = DemoDate;
+  })();`;
+}
+
+async function onDemoDay(browser: Browser, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(demoDayScript(process.env.DEMO_TODAY ?? '2026-06-10'));
+  return context;
+}
+
 async function timedLoad(context: BrowserContext, url: string, condition: Condition, scripts?: string[]) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -106,7 +136,18 @@ async function writeTwin(page: Page, file: string): Promise<void> {
     for (const sheet of [...document.styleSheets]) {
       for (const rule of [...sheet.cssRules]) rules.push(rule.cssText);
     }
+    // Scroll positions set by script (the week pager's current page) are no part of the
+    // markup: the twin shows them by shifting the scrolled content instead.
+    const scrolled = [...document.body.querySelectorAll('*')].map((el) => [el.scrollLeft, el.scrollTop]);
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('body *').forEach((el, i) => {
+      const [left, top] = scrolled[i] ?? [0, 0];
+      if (!left && !top) return;
+      (el as HTMLElement).style.overflow = 'hidden';
+      for (const child of el.children) {
+        (child as HTMLElement).style.transform = `translate(${-left}px, ${-top}px)`;
+      }
+    });
     for (const el of copy.querySelectorAll(
       'script, style, link[rel="stylesheet"], link[rel="modulepreload"]',
     )) {
@@ -241,7 +282,7 @@ async function main() {
     const lines: string[] = [];
 
     // The new user's first introduction page.
-    const fresh = await browser.newContext(contextOptions);
+    const fresh = await onDemoDay(browser, contextOptions);
     const introPage = await fresh.newPage();
     await introPage.goto(base);
     await introPage.getByText('Willkommen bei', { exact: true }).waitFor();
@@ -258,7 +299,7 @@ async function main() {
     await introPage.waitForTimeout(1000);
     const state = await fresh.storageState({ indexedDB: true });
     await fresh.close();
-    const returning = await browser.newContext({ ...contextOptions, storageState: state });
+    const returning = await onDemoDay(browser, { ...contextOptions, storageState: state });
     const shellPage = await returning.newPage();
     await shellPage.goto(base);
     await shellPage.getByRole('navigation', { name: 'Hauptnavigation' }).waitFor();
@@ -269,7 +310,7 @@ async function main() {
     await timedLoad(returning, base, shell, shellScripts);
 
     const inFreshContext = async (url: string, condition: Condition) => {
-      const context = await browser!.newContext(contextOptions);
+      const context = await onDemoDay(browser!, contextOptions);
       try {
         return await timedLoad(context, url, condition);
       } finally {
@@ -277,7 +318,7 @@ async function main() {
       }
     };
     const inReturningContext = async (url: string, condition: Condition) => {
-      const context = await browser!.newContext({ ...contextOptions, storageState: state });
+      const context = await onDemoDay(browser!, { ...contextOptions, storageState: state });
       try {
         return await timedLoad(context, url, condition);
       } finally {
@@ -309,7 +350,7 @@ async function main() {
       lines.push("current week's rows from the cache: skipped, the games tab shows no game rows yet");
     } else {
       const offline = async (url: string) => {
-        const context = await browser!.newContext({ ...contextOptions, storageState: state });
+        const context = await onDemoDay(browser!, { ...contextOptions, storageState: state });
         await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
         try {
           return await timedLoad(context, url, { texts: [], rowCount: rows });

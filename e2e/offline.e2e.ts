@@ -40,7 +40,9 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
   await expect(nav).toBeVisible();
   await waitForOfflineShell(page);
+  // Going offline before the answers are stored would leave nothing to open offline with.
   await expect.poll(() => lines).toContain('WROTE games_api_response.json');
+  await expect.poll(() => lines).toContain('WROTE standings_api_response.json');
 
   await context.setOffline(true);
   await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));

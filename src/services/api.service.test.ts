@@ -118,6 +118,17 @@ describe('Overlapping cache writes', () => {
     await vi.runAllTimersAsync();
     expect(files.files.get('games_api_response.json')).toBe(texts[4]);
   });
+
+  it('note the file as written only once it is stored', async () => {
+    vi.useFakeTimers();
+    files.writeDelay = 50;
+    void Api.persist('games_api_response.json', { answer: 1 });
+    await vi.advanceTimersByTimeAsync(49);
+    expect(log).not.toContain('WROTE games_api_response.json');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(files.files.has('games_api_response.json')).toBe(true);
+    expect(log).toContain('WROTE games_api_response.json');
+  });
 });
 
 describe('Endpoints', () => {

@@ -99,11 +99,12 @@ export class Api {
 
   static persist(name: string, data: unknown): Promise<void> {
     const text = JSON.stringify(data);
-    console.log(`WROTE ${name}`);
-    // Not awaited by the request; a failed write only costs the offline copy.
-    files
-      .write(name, text)
-      .catch((error: unknown) => console.log(`Error writing ${name}: ${errorText(error)}`));
+    // Not awaited by the request; a failed write only costs the offline copy. Noted once stored:
+    // a page closed before that has no offline copy yet.
+    files.write(name, text).then(
+      () => console.log(`WROTE ${name}`),
+      (error: unknown) => console.log(`Error writing ${name}: ${errorText(error)}`),
+    );
     return Promise.resolve();
   }
 
