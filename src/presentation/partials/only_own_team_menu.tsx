@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { Tooltip } from './tooltip';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import type { BaseballModel } from '../../models/baseballModel';
 import { useModel } from '../../models/modelScope';
