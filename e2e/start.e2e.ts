@@ -56,6 +56,17 @@ async function chooseClub(page: Page, longName: string) {
   await page.getByRole('button', { name: longName }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
   await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+  // The tabs fetch their menu, week sheet and tooltips when idle; a route that fakes an update must
+  // not catch those of the page that is about to go.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['own_team_menu_popup-', 'week_picker_sheet-', 'Tooltip-'].every((name) =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Counts the loads of the page's document. */

@@ -93,7 +93,7 @@ describe('The games tab', () => {
     expect(warning.disabled).toBe(true);
   });
 
-  it('jumps to the current week and picks a week from the sheet', () => {
+  it('jumps to the current week and picks a week from the sheet', async () => {
     const { model } = makeModel({
       leagues: [makeLeague(1)],
       gameWeeks: weeks,
@@ -105,7 +105,7 @@ describe('The games tab', () => {
     expect(model.weekShowingIndex).toBe(0);
 
     fireEvent.click(screen.getByRole('button', { name: 'Spielwoche wählen' }));
-    const sheet = screen.getByRole('dialog', { name: 'Wähle eine Spielwoche:' });
+    const sheet = await screen.findByRole('dialog', { name: 'Wähle eine Spielwoche:' });
     fireEvent.click(within(sheet).getByRole('button', { name: /^Woche 22:/ }));
     expect(model.weekShowingIndex).toBe(1);
   });

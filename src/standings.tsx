@@ -1,4 +1,5 @@
-import { Box, CircularProgress, Divider, IconButton, Tooltip } from '@mui/material';
+import { Box, CircularProgress, Divider, IconButton } from '@mui/material';
+import { Tooltip } from './presentation/partials/tooltip';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningIcon from '@mui/icons-material/Warning';

@@ -24,3 +24,17 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return { Page, preload };
 }
+
+/**
+ * Runs `task` once the browser is idle after the first screen (a preload); a failure is left for
+ * the tap that needs it. Returns the cancel, for an effect's clean-up.
+ */
+export function whenIdle(task: () => Promise<unknown>): () => void {
+  const run = () => void task().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}

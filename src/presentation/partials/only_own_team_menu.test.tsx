@@ -10,7 +10,7 @@ describe('The own-team filter menu', () => {
     model.onlyOwnTeam = start;
     renderWithModel(<OnlyOwnTeamMenu />, model);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-    const entry = screen.getByRole('menuitemcheckbox', { name: 'Nur Adlerberg Spiele' });
+    const entry = await screen.findByRole('menuitemcheckbox', { name: 'Nur Adlerberg Spiele' });
     expect(entry.getAttribute('aria-checked')).toBe(String(start));
     fireEvent.click(entry);
     expect(model.onlyOwnTeam).toBe(!start);
@@ -18,10 +18,11 @@ describe('The own-team filter menu', () => {
     expect(screen.queryByRole('menuitemcheckbox')).toBeNull();
   });
 
-  it('flips once when the switch itself is pressed', () => {
+  it('flips once when the switch itself is pressed', async () => {
     const { model } = makeModel();
     renderWithModel(<OnlyOwnTeamMenu />, model);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    await screen.findByRole('menuitemcheckbox');
     fireEvent.click(document.querySelector('.MuiSwitch-root')!);
     expect(model.onlyOwnTeam).toBe(true);
   });

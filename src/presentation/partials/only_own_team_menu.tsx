@@ -1,14 +1,23 @@
-import { useState } from 'react';
-import { IconButton, ListItemText, Menu, MenuItem, Switch, Tooltip } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { IconButton } from '@mui/material';
+import { Tooltip } from './tooltip';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import type { BaseballModel } from '../../models/baseballModel';
 import { useModel } from '../../models/modelScope';
+import { lazyPage, whenIdle } from './lazy_page';
+
+const popup = lazyPage(() => import('./own_team_menu_popup').then((m) => m.OwnTeamMenuPopup));
 
 /** The filter menu: one entry that limits the lists to the own club's games. */
 export function OnlyOwnTeamMenu() {
   const model = useModel<BaseballModel>();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first open on, so that closing still animates.
+  const [opened, setOpened] = useState(false);
   const label = `Nur ${model.club?.name ?? ''} Spiele`;
+
+  // The menu's chunk is fetched once the first screen is up, so the first tap does not wait.
+  useEffect(() => whenIdle(popup.preload), []);
 
   // The switch is part of the entry: a tap on it or beside it flips the filter once.
   const flip = () => {
@@ -24,36 +33,25 @@ export function OnlyOwnTeamMenu() {
           aria-label="Filter"
           aria-haspopup="menu"
           aria-expanded={anchor ? true : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onPointerDown={() => void popup.preload().catch(() => undefined)}
+          onClick={(event) => {
+            setOpened(true);
+            setAnchor(event.currentTarget);
+          }}
           sx={{ m: 0.5, '@media (max-width: 359px)': { m: 0 } }}
         >
           <FilterListIcon />
         </IconButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        <MenuItem
-          role="menuitemcheckbox"
-          aria-checked={model.onlyOwnTeam}
-          onClick={flip}
-          sx={{ minHeight: '3rem' }}
-        >
-          <ListItemText primary={label} />
-          <Switch
-            checked={model.onlyOwnTeam}
-            edge="end"
-            aria-hidden
-            tabIndex={-1}
-            slotProps={{ input: { tabIndex: -1, 'aria-hidden': true } }}
-            sx={{ ml: 2, pointerEvents: 'none' }}
-          />
-        </MenuItem>
-      </Menu>
+      {opened && (
+        <popup.Page
+          anchor={anchor}
+          label={label}
+          checked={model.onlyOwnTeam}
+          onFlip={flip}
+          onClose={() => setAnchor(null)}
+        />
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Tooltip } from './tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useIsPushedPage, useNavigator } from '../../platform/navigation';
 
