@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, setFault, shot } from './demo';
+import { resetFaults, setFault, shot, throughIntroductionToClubs } from './demo';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -160,11 +160,7 @@ test('an overlong club name ends in an ellipsis in its row and wraps in the dial
     }),
   );
   await page.goto('/');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await throughIntroductionToClubs(page);
   const row = page.getByRole('list', { name: 'Clubs' }).getByRole('button');
   await expect(row).toBeVisible();
   const width = page.viewportSize()!.width;

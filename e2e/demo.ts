@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Switches a fault of the demo service on for a path prefix. */
 export async function setFault(request: APIRequestContext, prefix: string, kind: string, seconds?: number) {
@@ -11,3 +11,12 @@ export async function resetFaults(request: APIRequestContext) {
 }
 
 export const shot = (name: string) => `e2e/screenshots/${name}.png`;
+
+/** From the welcome page through consent and the notifications page to the club list. */
+export async function throughIntroductionToClubs(page: Page) {
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+}

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { serveStatic } from '../demo-service/src/static';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { expectNoSeriousViolations } from './axe';
-import { shot } from './demo';
+import { shot, throughIntroductionToClubs } from './demo';
 
 /** Waits until the service worker controls the page, i.e. the shell is precached. */
 async function waitForOfflineShell(page: Page) {
@@ -16,14 +16,6 @@ async function waitForOfflineShell(page: Page) {
     await navigator.serviceWorker.ready;
   });
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function throughIntroToClubs(page: Page) {
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
 }
 
 test('after one visit the app opens offline on the tabs with the cached answers', async ({
@@ -34,7 +26,7 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   page.on('console', (message) => lines.push(message.text()));
 
   await page.goto('/');
-  await throughIntroToClubs(page);
+  await throughIntroductionToClubs(page);
   await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name: 'Bärenried Bears' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
   const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
@@ -76,7 +68,7 @@ test('with no club stored and no network the introduction opens and the club lis
   // The logo comes from the precache too.
   const logo = page.locator('img[src*="logo"]');
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await throughIntroToClubs(page);
+  await throughIntroductionToClubs(page);
   await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
   await page.screenshot({ path: shot('offline-clubs'), animations: 'disabled' });
 });

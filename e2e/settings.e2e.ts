@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, setFault, shot } from './demo';
+import { resetFaults, setFault, shot, throughIntroductionToClubs } from './demo';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -19,11 +19,7 @@ async function startWith(page: Page, name = club) {
   // The app's clock agrees with the demo service's today.
   await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await throughIntroductionToClubs(page);
   await page.getByRole('button', { name: 'Suchen' }).click();
   await page.getByRole('textbox', { name: 'Club suchen' }).fill(name);
   await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, shot } from './demo';
+import { resetFaults, shot, throughIntroductionToClubs } from './demo';
 
 // The app's clock on the demo service's fixed day (noon in Germany).
 test.beforeEach(async ({ page }) => page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z')));
@@ -18,11 +18,7 @@ const ownLine = 'rgba(78, 52, 46, 0.3)';
 
 async function chooseClub(page: Page, search: string) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await throughIntroductionToClubs(page);
   await page.getByRole('button', { name: 'Suchen' }).click();
   await page.getByRole('textbox', { name: 'Club suchen' }).fill(search);
   await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { throughIntroductionToClubs } from './demo';
 
 interface StartRecord {
   /** The app bar's background in every frame that showed it, from the very first one. */
@@ -48,11 +49,7 @@ function watchErrors(page: Page): string[] {
 
 async function chooseClub(page: Page, longName: string) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await throughIntroductionToClubs(page);
   await page.getByRole('button', { name: longName }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
   await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
