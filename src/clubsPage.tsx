@@ -29,6 +29,7 @@ import { useIsMounted, useNavigator } from './platform/navigation';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { Api, ApiResponseStatus } from './services/api.service';
 import { argbToCss, darkenForWhite } from './utils/color.util';
+import { centered, centeredText } from './presentation/partials/centered';
 
 // Long service texts wrap onto a few lines and end in an ellipsis.
 const clampedText = {
@@ -146,7 +147,7 @@ export function ClubsPage() {
   let body;
   if (state.loading) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <Box sx={centered}>
         <CircularProgress aria-label="Clubs werden geladen" />
       </Box>
     );
@@ -154,7 +155,7 @@ export function ClubsPage() {
     body = _getClubsList();
   } else {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', px: 2 }}>
+      <Box sx={centeredText}>
         <Typography role="status" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
           {noConnection}
         </Typography>

@@ -16,6 +16,7 @@ import { PageScaffold } from './presentation/partials/page_scaffold';
 import { WeekPager, type WeekPagerHandle } from './presentation/partials/week_pager';
 import { WeekPicker } from './presentation/partials/week_picker';
 import { ApiResponseStatus } from './services/api.service';
+import { centered, centeredText } from './presentation/partials/centered';
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
 export function shownLeagues(
@@ -39,7 +40,7 @@ export const GameWeekPage = memo(function GameWeekPage({ week }: { week: GameWee
   const sections = shownLeagues({ leagues, onlyOwnTeam, club }, week);
   if (sections.every((section) => section.games.length === 0)) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 2 }}>
+      <Box sx={centeredText}>
         <Typography sx={{ textAlign: 'center' }}>Keine Spiele diese Woche</Typography>
       </Box>
     );
@@ -180,13 +181,13 @@ export function Games() {
   let body;
   if (model.loadingGames) {
     body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <Box sx={centered}>
         <CircularProgress thickness={4} aria-label="Spiele werden geladen" />
       </Box>
     );
   } else if (shown === undefined) {
     body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', px: 2 }}>
+      <Box sx={centeredText}>
         <Typography sx={{ textAlign: 'center' }}>Keine Spielwochen vorhanden</Typography>
       </Box>
     );

@@ -3,6 +3,7 @@ import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { LeagueListTile } from './presentation/partials/list_tiles/league_list_tile';
+import { centered } from './presentation/partials/centered';
 
 /** The second tab: the visible leagues in the user's order, each opening all its games. */
 export function LeaguesOverviewPage() {
@@ -11,7 +12,7 @@ export function LeaguesOverviewPage() {
   return (
     <PageScaffold title="Ligen">
       {model.loadingGames ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        <Box sx={centered}>
           <CircularProgress aria-label="Ligen werden geladen" />
         </Box>
       ) : (

@@ -22,6 +22,7 @@ import { lazyPage } from './presentation/partials/lazy_page';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { Api } from './services/api.service';
 import { errorText } from './utils/error.util';
+import { centered, centeredText } from './presentation/partials/centered';
 
 /** How many leagues of other federations a user can follow. */
 export const maxExtraLeagues = 5;
@@ -151,7 +152,7 @@ export function OrganizationsPage() {
   let body;
   if (isLoading) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <Box sx={centered}>
         <CircularProgress thickness={4} aria-label="Verbände werden geladen" />
       </Box>
     );
@@ -198,7 +199,7 @@ export function OrganizationsPage() {
     );
   } else {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', px: 2 }}>
+      <Box sx={centeredText}>
         <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{noConnection}</Typography>
       </Box>
     );

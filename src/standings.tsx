@@ -10,6 +10,7 @@ import type { Standing } from './models/standing';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { StandingListTile } from './presentation/partials/list_tiles/standing_list_tile';
 import { ApiResponseStatus } from './services/api.service';
+import { centered } from './presentation/partials/centered';
 
 /** The visible leagues that have a table, in the user's order. */
 export function shownStandingLeagues(
@@ -61,7 +62,7 @@ export function Standings() {
   let body;
   if (model.loadingStandings) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <Box sx={centered}>
         <CircularProgress thickness={4} aria-label="Tabellen werden geladen" />
       </Box>
     );
@@ -74,7 +75,7 @@ export function Standings() {
     ));
   } else {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <Box sx={centered}>
         <EqualizerIcon
           titleAccess="Keine Tabellen vorhanden"
           sx={{ fontSize: '6.25rem', color: 'rgba(0, 0, 0, 0.12)' }}

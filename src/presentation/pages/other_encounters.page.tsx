@@ -9,6 +9,7 @@ import { errorText } from '../../utils/error.util';
 import { FitText } from '../partials/fit_text';
 import { GamesList } from '../partials/games_list';
 import { PageScaffold } from '../partials/page_scaffold';
+import { centered, centeredText } from '../partials/centered';
 
 interface OtherEncountersProps {
   firstTeam: Club | undefined;
@@ -56,13 +57,13 @@ export function OtherEncountersPage(props: OtherEncountersProps) {
   let body;
   if (state.games === undefined) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <Box sx={centered}>
         <CircularProgress aria-label="Begegnungen werden geladen" />
       </Box>
     );
   } else if (state.games.length === 0) {
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', px: 2 }}>
+      <Box sx={centeredText}>
         <Typography sx={{ textAlign: 'center' }}>Keine Begegnungen gefunden</Typography>
       </Box>
     );
