@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** Switches a fault of the demo service on for a path prefix. */
 export async function setFault(request: APIRequestContext, prefix: string, kind: string, seconds?: number) {
@@ -19,4 +19,19 @@ export async function throughIntroductionToClubs(page: Page) {
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Club auswählen' }).click();
+}
+
+/**
+ * Watches the app's log from now on. `stored` waits until the named cached answers are written:
+ * going offline or reloading before that would leave nothing to open offline with.
+ */
+export function watchStore(page: Page) {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return {
+    lines,
+    async stored(...files: string[]) {
+      for (const file of files) await expect.poll(() => lines).toContain(`WROTE ${file}`);
+    },
+  };
 }

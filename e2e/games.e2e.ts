@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, shot, throughIntroductionToClubs } from './demo';
+import { resetFaults, shot, throughIntroductionToClubs, watchStore } from './demo';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -157,9 +157,11 @@ test('game detail: entries, scoresheet, maps, further encounters', async ({ page
 });
 
 test('offline after one good load: the cached weeks with the warning', async ({ page }) => {
+  const store = watchStore(page);
   await chooseClub(page, 'Bärenried');
   await expect(title(page)).toHaveText(currentTitle);
   await expect(rows(page).first()).toBeVisible();
+  await store.stored('games_api_response.json');
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveCount(0);
 
   await page.route('**/api/v1/**', (route) => route.abort());

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import { serveStatic } from '../demo-service/src/static';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { expectNoSeriousViolations } from './axe';
-import { shot, throughIntroductionToClubs } from './demo';
+import { shot, throughIntroductionToClubs, watchStore } from './demo';
 
 /** Waits until the service worker controls the page, i.e. the shell is precached. */
 async function waitForOfflineShell(page: Page) {
@@ -22,8 +22,8 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   page,
   context,
 }) => {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
+  const store = watchStore(page);
+  const lines = store.lines;
 
   await page.goto('/');
   await throughIntroductionToClubs(page);
@@ -32,9 +32,7 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
   await expect(nav).toBeVisible();
   await waitForOfflineShell(page);
-  // Going offline before the answers are stored would leave nothing to open offline with.
-  await expect.poll(() => lines).toContain('WROTE games_api_response.json');
-  await expect.poll(() => lines).toContain('WROTE standings_api_response.json');
+  await store.stored('games_api_response.json', 'standings_api_response.json');
 
   await context.setOffline(true);
   await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, shot, throughIntroductionToClubs } from './demo';
+import { resetFaults, shot, throughIntroductionToClubs, watchStore } from './demo';
 
 // The app's clock on the demo service's fixed day (noon in Germany).
 test.beforeEach(async ({ page }) => page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z')));
@@ -225,9 +225,11 @@ test('the detail of a game shows its league table', async ({ page }) => {
 });
 
 test('offline after a good load the tables show with the warning icon', async ({ page }) => {
+  const store = watchStore(page);
   await chooseClub(page, 'Bärenried');
   await openTab(page, 'Tabellen');
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
+  await store.stored('standings_api_response.json');
   await page.route('**/api/v1/**', (route) => route.abort());
   await page.reload();
   await openTab(page, 'Tabellen');
