@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { prerenderShell } from './scripts/prerender';
 import { precompress } from './scripts/compress.ts';
+import { leanFirstBundle } from './scripts/leanFirstBundle.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -16,6 +17,7 @@ const introRed = '#AB060E';
 export default defineConfig({
   plugins: [
     react(),
+    leanFirstBundle(),
     prerenderShell(),
     VitePWA({
       strategies: 'generateSW',

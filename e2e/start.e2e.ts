@@ -53,12 +53,12 @@ async function chooseClub(page: Page, longName: string) {
   await page.getByRole('button', { name: longName }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
   await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
-  // The tabs fetch their menu, week sheet and tooltips when idle; a route that fakes an update must
-  // not catch those of the page that is about to go.
+  // The tabs fetch their menu, week sheet, tooltips and the buttons' ripple when idle; a route that
+  // fakes an update must not catch those of the page that is about to go.
   await expect
     .poll(() =>
       page.evaluate(() =>
-        ['own_team_menu_popup-', 'week_picker_sheet-', 'Tooltip-'].every((name) =>
+        ['own_team_menu_popup-', 'week_picker_sheet-', 'Tooltip-', 'TouchRipple-'].every((name) =>
           performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
         ),
       ),
@@ -151,6 +151,14 @@ test('a returning user sees the tab shell in the club colour from the first fram
   // The app takes the page's shell over without redrawing it (no hydration mismatch).
   expect(errors).toEqual([]);
   await expect(page.locator('header').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  // A pressed tab still shows its ripple, whose code came after the first screen.
+  const tab = nav.getByRole('button', { name: 'Ligen' });
+  const box = (await tab.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(tab.locator('.MuiTouchRipple-ripple')).toHaveCount(1);
+  await page.mouse.up();
 });
 
 test('a device without a club opens on the introduction from the first frame, never on the tabs', async ({

@@ -17,6 +17,8 @@ import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
 import { introPage } from './homePages';
 import { followSystemTextSize } from './platform/textZoom';
+import { whenIdle } from './presentation/partials/lazy_page';
+import { preloadTouchRipple } from './presentation/partials/lazy_touch_ripple';
 import { Tabs } from './Tabs';
 import { buildTheme } from './theme';
 
@@ -31,6 +33,8 @@ export function MainPage() {
   const model = useModel<BaseballModel>();
   const theme = model.showIntro ? introTheme : (model.club?.theme ?? launchTheme);
   useEffect(() => followSystemTextSize(), []);
+  // Every button's ripple, before the first press.
+  useEffect(() => whenIdle(preloadTouchRipple), []);
   // The navigator keeps its stack across theme changes; only its home view changes (and then takes
   // the focus to its title).
   const home = useMemo(

@@ -1,0 +1,77 @@
+// MUI's buttons draw their ripple only from the first press or keyboard focus on, yet import its
+// code up front. The build (scripts/leanFirstBundle.ts) gives them this stand-in, which fetches the
+// ripple when the screen is idle and hands on every call made before it arrived.
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type Ref,
+} from 'react';
+import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+
+type Ripple = ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+type Call = (ripple: TouchRippleActions) => void;
+
+let loaded: Ripple | undefined;
+let loading: Promise<Ripple> | undefined;
+
+export function preloadTouchRipple(): Promise<Ripple> {
+  loading ??= import('@mui/material/ButtonBase/TouchRipple').then(
+    (module) => (loaded = module.default as unknown as Ripple),
+    (error: unknown) => {
+      // Offline before the chunk was cached: the next button tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export default function LazyTouchRipple({
+  ref,
+  ...props
+}: TouchRippleProps & { ref?: Ref<TouchRippleActions> }) {
+  const [Real, setReal] = useState<Ripple | undefined>(() => loaded);
+  const real = useRef<TouchRippleActions | null>(null);
+  const waiting = useRef<Call[]>([]);
+
+  useImperativeHandle(ref, () => {
+    const forward = (call: Call) => {
+      if (real.current) call(real.current);
+      else waiting.current.push(call);
+    };
+    const actions: TouchRippleActions = {
+      start: (...args) => forward((ripple) => ripple.start(...args)),
+      stop: (...args) => forward((ripple) => ripple.stop(...args)),
+      pulsate: (...args) => forward((ripple) => ripple.pulsate(...args)),
+    };
+    return actions;
+  }, []);
+
+  useEffect(() => {
+    if (Real) return;
+    let live = true;
+    preloadTouchRipple().then(
+      (ripple) => {
+        if (live) setReal(() => ripple);
+      },
+      // Without its code the button works, only without the ripple.
+      () => {
+        waiting.current = [];
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Real]);
+
+  const attach = useCallback((ripple: TouchRippleActions | null) => {
+    real.current = ripple;
+    if (ripple) for (const call of waiting.current.splice(0)) call(ripple);
+  }, []);
+
+  return Real ? <Real {...props} ref={attach} /> : null;
+}
