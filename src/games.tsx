@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { Tooltip } from './presentation/partials/tooltip';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -17,6 +17,8 @@ import { WeekPager, type WeekPagerHandle } from './presentation/partials/week_pa
 import { WeekPicker } from './presentation/partials/week_picker';
 import { ApiResponseStatus } from './services/api.service';
 import { centered, centeredText } from './presentation/partials/centered';
+import { whenIdle } from './presentation/partials/lazy_page';
+import { prepareGermanTime } from './utils/german-time';
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
 export function shownLeagues(
@@ -98,6 +100,7 @@ export function Games() {
   const current = validIndex(model.currentWeekIndex, weeks.length);
 
   const weekChanged = (index: number) => pager.current?.animateTo(index);
+  useEffect(() => whenIdle(() => Promise.resolve().then(prepareGermanTime)), []);
 
   const jumpToCurrent = () => {
     if (current === undefined) return;

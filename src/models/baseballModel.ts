@@ -85,6 +85,8 @@ export class BaseballModel extends ChangeNotifier {
     super();
     this.#platform = { ...defaultPlatform(), ...platform };
     Api.setFiles(this.#platform.files);
+    // The store opens while the first screen is taken over; set-up's first read then finds it open.
+    this.#platform.files.prepare?.();
     this.analytics = this.#platform.analytics;
     this.messaging = this.#platform.messaging;
     this.push = this.#platform.push;

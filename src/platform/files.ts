@@ -10,6 +10,8 @@ export interface DocumentFiles {
   write(name: string, text: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(name: string): Promise<void>;
+  /** Opens the store ahead of the first read, which then does not wait for it. */
+  prepare?(): void;
 }
 
 /**
@@ -33,6 +35,7 @@ export function serialiseWrites(files: DocumentFiles): DocumentFiles {
   return {
     exists: (name) => settled(name).then(() => files.exists(name)),
     read: (name) => settled(name).then(() => files.read(name)),
+    prepare: () => files.prepare?.(),
     write: (name, text) => enqueue(name, () => files.write(name, text)),
     delete: (name) => enqueue(name, () => files.delete(name)),
   };
@@ -72,6 +75,10 @@ const renameTemp = (name: string) =>
  * the complete temporary file.
  */
 export const capacitorFiles = {
+  prepare() {
+    // On the web the first call opens the IndexedDB database; a stat of the folder does only that.
+    if (!isNative()) void Filesystem.stat({ ...documents, path: '' }).catch(() => undefined);
+  },
   async exists(name: string) {
     return (await stored(name)) || (isNative() && (await stored(tempOf(name))));
   },

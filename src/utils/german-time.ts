@@ -158,6 +158,14 @@ function getFormatters(): Formatters {
   return formatters;
 }
 
+/**
+ * Makes the formatters ahead of the first game row: the first one readies the browser's time-zone
+ * data, which costs a slow phone about a tenth of a second, better spent while the games load.
+ */
+export function prepareGermanTime(): void {
+  getFormatters();
+}
+
 function parts(format: Intl.DateTimeFormat, date: Date): Record<string, string> {
   const out: Record<string, string> = {};
   for (const part of format.formatToParts(date)) out[part.type] = part.value;

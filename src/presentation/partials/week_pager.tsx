@@ -252,9 +252,9 @@ export function WeekPager({
   };
 
   // The page moved to comes at once; its neighbours follow in the background, so that a change
-  // costs about one page's rendering before the rows show.
-  const nearIndex = useDeferredValue(index);
-  const nearSettled = useDeferredValue(settled);
+  // (and the first render too) costs about one page's rendering before the rows show.
+  const nearIndex = useDeferredValue(index, Number.NaN);
+  const nearSettled = useDeferredValue(settled, Number.NaN);
   const near = (i: number) =>
     i === index || i === settled || Math.abs(i - nearIndex) <= 1 || Math.abs(i - nearSettled) <= 1;
 
