@@ -1,5 +1,6 @@
 import { memo, useEffect } from 'react';
 import { Box, ListItemButton, Typography } from '@mui/material';
+import { visuallyHidden } from '@mui/utils';
 import CloseIcon from '@mui/icons-material/Close';
 import type { BaseballModel } from '../../../models/baseballModel';
 import type { Club } from '../../../models/club';
@@ -78,18 +79,6 @@ export function hasNoScore(game: Game): boolean {
 const runsText = (runs: number | undefined) => (runs === undefined ? '' : String(runs));
 
 const rowHeight = '4.375rem';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  m: '-1px',
-  p: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {
   return (

@@ -1,20 +1,12 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../../models/baseballModel';
 import type { League } from '../../../models/league';
 import { useModel } from '../../../models/modelScope';
 import type { Standing } from '../../../models/standing';
 import { LeagueEntry } from './league_list_tile';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const bold: CSSProperties = { fontWeight: 700 };
 
