@@ -4,7 +4,6 @@ import { Tooltip } from './presentation/partials/tooltip';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import WarningIcon from '@mui/icons-material/Warning';
 import type { BaseballModel } from './models/baseballModel';
 import type { GameWeek } from './models/game';
 import { useModel, useModelSelector } from './models/modelScope';
@@ -18,6 +17,7 @@ import { WeekPicker } from './presentation/partials/week_picker';
 import { ApiResponseStatus } from './services/api.service';
 import { centered, centeredText } from './presentation/partials/centered';
 import { whenIdle } from './presentation/partials/lazy_page';
+import { OutdatedMarker } from './presentation/partials/outdated_marker';
 import { prepareGermanTime } from './utils/german-time';
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
@@ -145,15 +145,7 @@ export function Games() {
 
   const actions = (
     <>
-      {model.gamesStatus === ApiResponseStatus.outdated && (
-        <Tooltip title="Daten sind möglicherweise veraltet" describeChild>
-          <span>
-            <IconButton color="inherit" disabled aria-label="Daten sind möglicherweise veraltet">
-              <WarningIcon sx={{ color: 'common.white' }} />
-            </IconButton>
-          </span>
-        </Tooltip>
-      )}
+      {model.gamesStatus === ApiResponseStatus.outdated && <OutdatedMarker />}
       <OnlyOwnTeamMenu />
       <Tooltip title="Zur aktuellen Spielwoche" describeChild>
         {/* Without weeks there is nowhere to jump. */}

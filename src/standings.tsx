@@ -2,7 +2,6 @@ import { Box, CircularProgress, Divider, IconButton } from '@mui/material';
 import { Tooltip } from './presentation/partials/tooltip';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import WarningIcon from '@mui/icons-material/Warning';
 import type { BaseballModel } from './models/baseballModel';
 import type { League } from './models/league';
 import { useModel } from './models/modelScope';
@@ -11,6 +10,7 @@ import { PageScaffold } from './presentation/partials/page_scaffold';
 import { StandingListTile } from './presentation/partials/list_tiles/standing_list_tile';
 import { ApiResponseStatus } from './services/api.service';
 import { centered } from './presentation/partials/centered';
+import { OutdatedMarker } from './presentation/partials/outdated_marker';
 
 /** The visible leagues that have a table, in the user's order. */
 export function shownStandingLeagues(
@@ -25,29 +25,13 @@ export function shownStandingLeagues(
   return shown;
 }
 
-const outdatedText = 'Daten sind möglicherweise veraltet';
-
 /** The third tab: every visible league's table, the own club's line highlighted. */
 export function Standings() {
   const model = useModel<BaseballModel>();
   const shown = shownStandingLeagues(model.leagues, model.standings);
   const actions = (
     <>
-      {model.standingsStatus === ApiResponseStatus.outdated && (
-        <Tooltip title={outdatedText}>
-          {/* A disabled button takes no pointer events; the span carries the tooltip. */}
-          <span>
-            <IconButton
-              color="inherit"
-              disabled
-              aria-label={outdatedText}
-              sx={{ '&.Mui-disabled': { color: 'inherit' } }}
-            >
-              <WarningIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      )}
+      {model.standingsStatus === ApiResponseStatus.outdated && <OutdatedMarker />}
       <Tooltip title="Tabellen aktualisieren">
         <IconButton
           color="inherit"
