@@ -4,7 +4,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../../models/baseballModel';
 import type { League } from '../../../models/league';
-import { useModel } from '../../../models/modelScope';
+import { useModelSelector } from '../../../models/modelScope';
 import type { Standing } from '../../../models/standing';
 import { LeagueEntry } from './league_list_tile';
 
@@ -60,10 +60,11 @@ export interface StandingRowProps {
 
 /** One line of a table, 30 high; the column-title line has no club ids. */
 export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: StandingRowProps) {
-  const model = useModel<BaseballModel>();
+  // Only the club's id: a line need not draw again when anything else in the model changes.
+  const clubId = useModelSelector((model: BaseballModel) => model.club?.id);
   const theme = useTheme();
   const titleLine = clubIDs === undefined;
-  const own = isOwnLine(clubIDs, model.club?.id);
+  const own = isOwnLine(clubIDs, clubId);
   const style = titleLine || own ? bold : undefined;
   return (
     <Box
