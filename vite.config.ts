@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { prerenderShell } from './scripts/prerender';
+import { prerenderShell } from './scripts/prerender.ts';
 import { precompress } from './scripts/compress.ts';
 import { leanFirstBundle } from './scripts/leanFirstBundle.ts';
 

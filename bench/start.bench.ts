@@ -107,12 +107,20 @@ async function onDemoDay(browser: Browser, options: BrowserContextOptions): Prom
   return context;
 }
 
-async function timedLoad(context: BrowserContext, url: string, condition: Condition, scripts?: string[]) {
+async function timedLoad(
+  context: BrowserContext,
+  url: string,
+  condition: Condition,
+  { scripts, blocked = [] }: { scripts?: string[]; blocked?: string[] } = {},
+) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // Refused by the browser itself, at once, as without a connection. A Playwright route would take
+  // a round trip to this script for every request.
+  if (blocked.length > 0) await cdp.send('Network.setBlockedURLs', { urls: blocked });
   await page.addInitScript(watchScript(condition));
   if (scripts) {
     page.on('response', (response) => {
@@ -289,7 +297,7 @@ async function main() {
     await introPage.waitForTimeout(500);
     await writeTwin(introPage, join(twins, 'intro.html'));
     const introScripts: string[] = [];
-    await timedLoad(fresh, base, { texts: introTexts }, introScripts);
+    await timedLoad(fresh, base, { texts: introTexts }, { scripts: introScripts });
 
     // The returning user: a context that holds the chosen club.
     await chooseClub(introPage);
@@ -307,7 +315,7 @@ async function main() {
     await writeTwin(shellPage, join(twins, 'shell.html'));
     const shell: Condition = { texts: tabLabels, appBarColor };
     const shellScripts: string[] = [];
-    await timedLoad(returning, base, shell, shellScripts);
+    await timedLoad(returning, base, shell, { scripts: shellScripts });
 
     const inFreshContext = async (url: string, condition: Condition) => {
       const context = await onDemoDay(browser!, contextOptions);
@@ -351,9 +359,8 @@ async function main() {
     } else {
       const offline = async (url: string) => {
         const context = await onDemoDay(browser!, { ...contextOptions, storageState: state });
-        await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
         try {
-          return await timedLoad(context, url, { texts: [], rowCount: rows });
+          return await timedLoad(context, url, { texts: [], rowCount: rows }, { blocked: ['*/api/v1/*'] });
         } finally {
           await context.close();
         }
