@@ -20,18 +20,32 @@ import { followSystemTextSize } from './platform/textZoom';
 import { whenIdle } from './presentation/partials/lazy_page';
 import { preloadTouchRipple } from './presentation/partials/lazy_touch_ripple';
 import { Tabs } from './Tabs';
-import { buildTheme } from './theme';
+import type { Theme } from '@mui/material/styles';
+import { lastClubColour } from './platform/startColours';
+import { buildTheme, clubTheme } from './theme';
 
 export const introColor = '#AB060E';
 
-const introTheme = buildTheme(0xffab060e);
-// Before the stored club is read: grey, or the club's colours where the start script found them.
-const launchTheme = buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16), { launch: true });
+let introTheme: Theme | undefined;
+const lastColour = lastClubColour();
+/**
+ * Whether the app starts in the theme of the club the last run left: then it draws its own first
+ * screen rather than take over the page's, which was rendered in the grey launch theme.
+ */
+export const startsInClubTheme = lastColour !== undefined;
+// Before the stored club is read: that club's own theme, or grey with the colours the start script
+// set from the last run (the page's launch screen was rendered in this one).
+const launchTheme =
+  lastColour === undefined
+    ? buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16), { launch: true })
+    : clubTheme(lastColour);
 
 /** The app's root: the introduction or the tabs, in the theme of the moment. */
 export function MainPage() {
   const model = useModel<BaseballModel>();
-  const theme = model.showIntro ? introTheme : (model.club?.theme ?? launchTheme);
+  const theme = model.showIntro
+    ? (introTheme ??= buildTheme(0xffab060e))
+    : (model.club?.theme ?? launchTheme);
   useEffect(() => followSystemTextSize(), []);
   // Every button's ripple, before the first press.
   useEffect(() => whenIdle(preloadTouchRipple), []);

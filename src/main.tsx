@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BaseballApp, startSetUp } from './BaseballApp';
 import { introPage } from './homePages';
+import { startsInClubTheme } from './MainPage';
 import { BaseballModel } from './models/baseballModel';
 import './pwa';
 
@@ -28,8 +29,9 @@ if (root) {
     </StrictMode>
   );
   if (root.hasChildNodes()) {
-    // The build put the launch screen into the page, already in the club's colours: the first render
-    // takes it over as it stands, so set-up starts only after it (BaseballApp), or the club read
+    // The build put the launch screen into the page, already in the club's colours. Where the app
+    // cannot draw that club's own theme yet, its first render takes the page over as it stands, so
+    // set-up starts only after it (BaseballApp), or the club read
     // meanwhile would make the first render differ from the page. The introduction is a chunk of its
     // own: taking it over waits for its code.
     if (model.showIntro)
@@ -37,7 +39,13 @@ if (root) {
         () => hydrateRoot(root, app),
         () => hydrateRoot(root, app),
       );
-    else hydrateRoot(root, app);
+    else if (startsInClubTheme) {
+      // The last run's club colour is known: the app draws the same screen in that club's theme in
+      // place of the page's, so the stored club's arrival restyles nothing, and set-up's reads run
+      // while it draws.
+      startSetUp(model);
+      createRoot(root).render(app);
+    } else hydrateRoot(root, app);
   } else {
     // Without a launch screen in the page the stored club decides the first screen and its colour:
     // set-up starts now and the app renders once the club is read, so the first frame is neither

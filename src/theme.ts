@@ -48,6 +48,21 @@ export const startColourProperties: Record<keyof ThemeColours, string> = {
 const startColour = (key: keyof ThemeColours, fallback: string) =>
   `var(${startColourProperties[key]}, ${fallback})`;
 
+const clubThemes = new Map<number, Theme>();
+
+/**
+ * The theme of a club colour, one object per colour: the theme the app starts in from the last
+ * run's colour is then the very theme of the stored club, and its arrival restyles nothing.
+ */
+export function clubTheme(argb: number): Theme {
+  let theme = clubThemes.get(argb);
+  if (!theme) {
+    theme = buildTheme(argb);
+    clubThemes.set(argb, theme);
+  }
+  return theme;
+}
+
 /**
  * The app's theme around one primary colour (the club's, the introduction's red, or grey).
  * A launch theme draws the app bar and everything in the colour on white from the start script's

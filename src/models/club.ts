@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { buildTheme } from '../theme';
+import { clubTheme } from '../theme';
 import { argbToString, relativeLuminance } from '../utils/color.util';
 import { hashString, show } from './hash';
 import { objectList, optBool, optInt, optString, scalarText, type JsonObject } from './json';
@@ -39,8 +39,6 @@ export class Club {
   readonly color: number | undefined;
   readonly useColor: boolean;
   readonly ads: boolean;
-  // Every team of every game is a Club; the theme is only built when shown.
-  #theme: Theme | undefined;
 
   constructor({ id, acronym, longName, name, useColor, hexColor, color, advertisements }: ClubInit = {}) {
     this.id = id;
@@ -55,11 +53,8 @@ export class Club {
 
   /** Theme whose primary and secondary colour are `color`; absent without a colour. */
   get theme(): Theme | undefined {
-    if (this.color === undefined) return undefined;
-    if (!this.#theme) {
-      this.#theme = buildTheme(this.color);
-    }
-    return this.#theme;
+    // Every team of every game is a Club; the theme is only built when shown.
+    return this.color === undefined ? undefined : clubTheme(this.color);
   }
 
   static fromJson(json: JsonObject): Club {

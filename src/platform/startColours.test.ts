@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeColours } from '../theme';
-import { localStartColours, startColoursKey } from './startColours';
+import { lastClubColour, localStartColours, startColoursKey } from './startColours';
+import { clubTheme } from '../theme';
 import indexHtml from '../../index.html?raw';
 
 /** index.html's start script in its head, run as the browser runs it before the first paint. */
@@ -58,5 +59,26 @@ describe('The start colours', () => {
     runStartScript();
     expect(property('--korvana-primary')).toBe('');
     expect(property('--korvana-dpr')).toBe(String(window.devicePixelRatio || 1));
+  });
+
+  it.each([
+    ['an opaque colour', 0xff4e342e],
+    ['a colour with alpha', 0x804e342e],
+  ])('give the app the last club colour, %s, so it starts in that club theme', (_case, argb) => {
+    localStartColours.rememberClub(themeColours(argb));
+    expect(lastClubColour()).toBe(argb);
+    // The stored club's own theme is that very object: its arrival restyles nothing.
+    expect(clubTheme(lastClubColour()!)).toBe(clubTheme(argb));
+  });
+
+  it.each([
+    ['no mirror', null],
+    ['a club without colour', '{}'],
+    ['garbage', '{not json'],
+    ['null', 'null'],
+    ['a colour in another form', '{"primary":"rgb(1, 2, 3)"}'],
+  ])('give no last club colour for %s', (_case, stored) => {
+    if (stored !== null) localStorage.setItem(startColoursKey, stored);
+    expect(lastClubColour()).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
 // paint (club.json itself is only read once the app's code runs): whether there is a club, which
 // decides between the tab shell and the introduction, and the club's colours.
 import { startColourProperties, type ThemeColours } from '../theme';
+import { cssToArgb } from '../utils/color.util';
 
 /** The key that index.html's start scripts read; keep them equal. */
 export const startColoursKey = 'korvana.startColours';
@@ -13,6 +14,22 @@ export interface StartColoursStore {
   forgetClub(): void;
   /** Whether the last run left a club (true when unknown: the tab shell is the launch screen). */
   expectsClub(): boolean;
+}
+
+/** The primary colour of the club the last run left, as the start script painted it. */
+export function lastClubColour(): number | undefined {
+  try {
+    const text = storage()?.getItem(startColoursKey);
+    if (!text) return undefined;
+    const stored: unknown = JSON.parse(text);
+    const primary = (stored as Record<string, unknown> | null)?.[
+      startColourProperties.primary.replace(/^--korvana-/, '')
+    ];
+    return typeof primary === 'string' ? cssToArgb(primary) : undefined;
+  } catch {
+    // Refused or damaged: the shell stays grey until the club is read.
+    return undefined;
+  }
 }
 
 function storage(): Storage | undefined {

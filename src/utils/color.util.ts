@@ -6,6 +6,14 @@ export function argbToCss(argb: number): string {
   return `#${rgb}${a.toString(16).padStart(2, '0')}`;
 }
 
+/** The colour `argbToCss` wrote ("#RRGGBB" or "#RRGGBBAA"), or undefined for any other text. */
+export function cssToArgb(css: string): number | undefined {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css);
+  if (!match) return undefined;
+  const alpha = match[2] === undefined ? 0xff : Number.parseInt(match[2], 16);
+  return ((alpha << 24) | Number.parseInt(match[1], 16)) >>> 0;
+}
+
 /** Debug form of a colour, as 0xAARRGGBB. */
 export function argbToString(argb: number): string {
   return `Color(0x${(argb >>> 0).toString(16).padStart(8, '0')})`;
