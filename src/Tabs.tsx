@@ -3,7 +3,7 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { introPage, preloadTabPages } from './homePages';
-import { whenIdle } from './presentation/partials/lazy_page';
+import { markFirstScreenShown, whenIdle } from './presentation/partials/lazy_page';
 import { hyphenate } from './utils/hyphenation';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
@@ -12,13 +12,11 @@ const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side
 export function Tabs() {
   const model = useModel<BaseballModel>();
   const tab = model.tabs[model.currentTab] ?? model.tabs[0];
-  // Once this week's games stand (or failed): fetched earlier, the tabs' code competes with them.
-  // Games that take long to come must not keep the tabs waiting for their code.
+  // The tabs' code comes once this week's games stand (or failed); earlier, it competes with them.
+  useEffect(() => whenIdle(preloadTabPages), []);
   const gamesShown = !model.loadingGames;
   useEffect(() => {
-    if (gamesShown) return whenIdle(preloadTabPages);
-    const timer = setTimeout(() => void preloadTabPages().catch(() => undefined), 3000);
-    return () => clearTimeout(timer);
+    if (gamesShown) markFirstScreenShown();
   }, [gamesShown]);
   // The settings tab holds the reset, which leads to the introduction.
   const settingsShown = model.currentTab === model.tabs.length - 1;

@@ -16,7 +16,6 @@ import { WeekPager, type WeekPagerHandle } from './presentation/partials/week_pa
 import { WeekPicker } from './presentation/partials/week_picker';
 import { ApiResponseStatus } from './services/api.service';
 import { centered, centeredText } from './presentation/partials/centered';
-import { whenIdle } from './presentation/partials/lazy_page';
 import { OutdatedMarker } from './presentation/partials/outdated_marker';
 import { prepareGermanTime } from './utils/german-time';
 
@@ -100,7 +99,12 @@ export function Games() {
   const current = validIndex(model.currentWeekIndex, weeks.length);
 
   const weekChanged = (index: number) => pager.current?.animateTo(index);
-  useEffect(() => whenIdle(() => Promise.resolve().then(prepareGermanTime)), []);
+  // The rows need it anyway: made now, it overlaps the reading of the games. (Idle moments may not
+  // come before they are read.)
+  useEffect(() => {
+    const timer = setTimeout(prepareGermanTime, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   const jumpToCurrent = () => {
     if (current === undefined) return;

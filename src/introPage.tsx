@@ -6,7 +6,7 @@ import { introColor } from './MainPage';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { focusWithoutScroll, useNavigator } from './platform/navigation';
-import { lazyPage } from './presentation/partials/lazy_page';
+import { lazyPage, markFirstScreenShown } from './presentation/partials/lazy_page';
 import { hyphenate } from './utils/hyphenation';
 
 const aboutPage = lazyPage(async () => (await import('./aboutPage')).AboutPage);
@@ -131,6 +131,7 @@ export function IntroPage() {
   const firstShown = useRef(true);
   // Both pages the introduction opens are a few taps away: their code is there before the taps.
   useEffect(() => {
+    markFirstScreenShown();
     for (const page of [aboutPage, clubsPage]) page.preload().catch(() => undefined);
   }, []);
   useEffect(() => {

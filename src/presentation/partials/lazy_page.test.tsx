@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy_page';
+import { lazyPage, markFirstScreenShown, whenIdle } from './lazy_page';
 
 const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
 
@@ -21,5 +21,23 @@ describe('A lazily loaded page', () => {
     await expect(preload()).rejects.toThrow('offline');
     await Promise.all([preload(), preload()]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Idle work', () => {
+  it('waits until the first screen holds its content, and can be cancelled', async () => {
+    const ran: string[] = [];
+    const task = (name: string) => () => {
+      ran.push(name);
+      return Promise.resolve();
+    };
+    whenIdle(task('preload'));
+    const cancel = whenIdle(task('cancelled'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ran).toEqual([]);
+
+    cancel();
+    markFirstScreenShown();
+    await waitFor(() => expect(ran).toEqual(['preload']));
   });
 });

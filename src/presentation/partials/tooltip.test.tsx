@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { markFirstScreenShown } from './lazy_page';
 import { Tooltip } from './tooltip';
 
 describe('The tooltip loaded when idle', () => {
   it('names its child at once, keeps focus when it arrives, then shows on hover', async () => {
+    markFirstScreenShown();
     render(
       <>
         <Tooltip title="Aktualisieren">
