@@ -36,14 +36,29 @@ export function prerenderShell(): Plugin {
           const { tabs, intro } = await renderShell();
           // The tab shell stands in the page; the start script after it swaps in the introduction
           // where the device left no club. Each carries its own styles, so only the shown one applies.
-          return html.replace(
+          const withShell = html.replace(
             rootTag,
             `<template id="korvana-intro">${intro.html}</template>\n    <div id="root">${tabs.html}</div>`,
           );
+          return deferEntry(withShell);
         } finally {
           await server.close();
         }
       },
     },
   };
+}
+
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
+
+/**
+ * The entry script becomes a preload that index.html's last start script runs after the first
+ * frame: fetched as early, but a script that arrived before the first paint no longer holds it back.
+ */
+export function deferEntry(html: string): string {
+  const found = [...html.matchAll(entryScript)];
+  if (found.length !== 1) throw new Error(`index.html should have one entry script, found ${found.length}`);
+  if (!html.includes("getElementById('korvana-entry')"))
+    throw new Error('index.html lacks the entry start script');
+  return html.replace(entryScript, '<link rel="modulepreload" crossorigin href="$1" id="korvana-entry">');
 }
