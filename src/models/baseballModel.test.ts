@@ -3,7 +3,7 @@ import { ApiResponseStatus } from '../services/api.service';
 import { fakeFetch, json, type FakeAnswer } from '../test/http';
 import { makeGameJson } from '../test/json-fixtures';
 import { makeTestPlatform } from '../test/platform';
-import { BaseballModel } from './baseballModel';
+import { BaseballModel, messagingTokenLimitMs } from './baseballModel';
 import { Club } from './club';
 import { League, leaguesToJSON } from './league';
 import { themeColours } from '../theme';
@@ -298,6 +298,28 @@ describe('Set-up that meets trouble', () => {
       expect(model.loadingGames).toBe(false);
     } else {
       expect(model.showIntro).toBe(true);
+    }
+  });
+
+  it('goes on without a messaging token that never comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      service();
+      storeClub();
+      t.platform.messaging = {
+        requestPermission: () => Promise.resolve(false),
+        getToken: () => new Promise<string>(() => undefined),
+      };
+      const model = makeModel();
+      const done = model.setUp();
+      await vi.advanceTimersByTimeAsync(messagingTokenLimitMs);
+      await done;
+      await settle();
+      expect(log).toContain('No messaging token: Error: no answer in time');
+      expect(model.club?.acronym).toBe('AB');
+      expect(model.loadingGames).toBe(false);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -48,6 +48,18 @@ function startColoursOf(club: Club) {
   return club.color === undefined ? undefined : themeColours(club.color);
 }
 
+/** How long set-up waits for the messaging token before it goes on without. */
+export const messagingTokenLimitMs = 5000;
+
+/** `promise`, or a rejection with `reason` once `ms` have passed without an answer. */
+function withinTime<T>(promise: Promise<T>, ms: number, reason: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(reason)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 function sameClub(a: Club | undefined, b: Club | undefined): boolean {
   return a !== undefined && b !== undefined && a.id === b.id;
 }
@@ -127,9 +139,10 @@ export class BaseballModel extends ChangeNotifier {
     try {
       void this.messaging.requestPermission().catch((error: unknown) => console.log(errorText(error)));
       try {
-        await this.messaging.getToken();
+        await withinTime(this.messaging.getToken(), messagingTokenLimitMs, 'no answer in time');
       } catch (error) {
-        // Games can be read without messaging: a missing token must not strand the user.
+        // Games can be read without messaging: a missing token, or one that never comes, must not
+        // strand the user.
         console.log(`No messaging token: ${errorText(error)}`);
       }
 
