@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { keepShellUpToDate } from './serviceWorker';
 
 /** A browser with or without a controlling worker at page start. */
-function makeShell({ controlled = true, registerFails = false } = {}) {
+function makeShell({ controlled = true, registerFails = false, loaded = false } = {}) {
   const windowListeners = new Map<string, ((event: Event) => void)[]>();
   const workerListeners: (() => void)[] = [];
   const visibilityListeners: (() => void)[] = [];
@@ -19,6 +19,7 @@ function makeShell({ controlled = true, registerFails = false } = {}) {
       onControllerChange: (listener) => workerListeners.push(listener),
     },
     onWindow: (type, listener) => windowListeners.set(type, [...(windowListeners.get(type) ?? []), listener]),
+    loaded,
     visibility: {
       get hidden() {
         return hidden;
@@ -57,6 +58,13 @@ describe('registering the worker', () => {
     shell.setHidden(true);
     shell.setHidden(false);
     expect(shell.update).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers the worker at once when the page had loaded before the app started', () => {
+    const shell = makeShell({ loaded: true });
+    expect(shell.register).toHaveBeenCalledOnce();
+    shell.fire('load');
+    expect(shell.register).toHaveBeenCalledOnce();
   });
 
   it('keeps the app running when the browser refuses the worker', async () => {

@@ -10,6 +10,8 @@ export interface ShellEnvironment {
   };
   /** Listens on the window: load, input events, failed chunk loads. */
   onWindow(type: string, listener: (event: Event) => void): void;
+  /** Whether the page's load event has passed (the app's script may start after it). */
+  readonly loaded: boolean;
   visibility: { readonly hidden: boolean; onChange(listener: () => void): void };
   reload(): void;
   scriptUrl: string;
@@ -63,7 +65,8 @@ export function keepShellUpToDate(env: ShellEnvironment): void {
     env.reload();
   });
 
-  env.onWindow('load', () => {
+  // After the load, so that the worker's downloads do not compete with the page's own.
+  const register = () => {
     env.serviceWorker.register(env.scriptUrl, { scope: env.scope }).then(
       (r) => {
         registration = r;
@@ -71,7 +74,9 @@ export function keepShellUpToDate(env: ShellEnvironment): void {
       // Without a worker the app still runs; it only does not open offline.
       (error: unknown) => console.log(`Service worker not registered: ${String(error)}`),
     );
-  });
+  };
+  if (env.loaded) register();
+  else env.onWindow('load', register);
 }
 
 /** Starts the shell's service worker in a built web app; native shells and dev servers have none. */
@@ -86,6 +91,9 @@ export function registerServiceWorker(): void {
         navigator.serviceWorker.addEventListener('controllerchange', listener),
     },
     onWindow: (type, listener) => window.addEventListener(type, listener, { capture: true }),
+    get loaded() {
+      return document.readyState === 'complete';
+    },
     visibility: {
       get hidden() {
         return document.visibilityState === 'hidden';
