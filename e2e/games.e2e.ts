@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, shot, throughIntroductionToClubs, watchStore } from './demo';
+import { resetFaults, shot, startWithClub, watchStore } from './demo';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
 // DEMO_TODAY 2026-06-10 lies in week 24.
 const currentTitle = 'Woche   24';
-
-async function chooseClub(page: Page, search: string) {
-  // The app's clock agrees with the demo service's today.
-  await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
-  await page.getByRole('button', { name: 'Suchen' }).click();
-  await page.getByRole('textbox', { name: 'Club suchen' }).fill(search);
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
-}
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 /** The rows of the week page on screen (its neighbours are hidden from the accessibility tree). */
@@ -45,7 +33,7 @@ async function shots(page: Page, name: string) {
 }
 
 test('games tab: current week, swipe, picker, jump and the filter', async ({ page }) => {
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await expect(title(page)).toHaveText(currentTitle);
   await expect(rows(page).first()).toBeVisible();
   await shots(page, 'games-tab');
@@ -116,7 +104,7 @@ test('game detail: entries, scoresheet, maps, further encounters', async ({ page
   await context.route('https://maps.apple.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Karte</title>' }),
   );
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await pickWeek(page, 23);
   await rows(page)
     .filter({ hasText: /^Bärenried 2Silberwald/ })
@@ -158,7 +146,7 @@ test('game detail: entries, scoresheet, maps, further encounters', async ({ page
 
 test('offline after one good load: the cached weeks with the warning', async ({ page }) => {
   const store = watchStore(page);
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await expect(title(page)).toHaveText(currentTitle);
   await expect(rows(page).first()).toBeVisible();
   await store.stored('games_api_response.json');
@@ -182,7 +170,7 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   test('a swipe moves one week', async ({ page }) => {
-    await chooseClub(page, 'Bärenried');
+    await startWithClub(page, 'Bärenried');
     await expect(title(page)).toHaveText(currentTitle);
     await settled(page);
     const cdp = await page.context().newCDPSession(page);

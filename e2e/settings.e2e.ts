@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, setFault, shot, throughIntroductionToClubs } from './demo';
+import { resetFaults, setFault, shot, startWithClub } from './demo';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -15,17 +15,7 @@ const ownLeagues = [
 ];
 
 /** Goes through the introduction and chooses the club. */
-async function startWith(page: Page, name = club) {
-  // The app's clock agrees with the demo service's today.
-  await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
-  await page.getByRole('button', { name: 'Suchen' }).click();
-  await page.getByRole('textbox', { name: 'Club suchen' }).fill(name);
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(nav(page)).toBeVisible();
-}
+const startWith = (page: Page, name = club) => startWithClub(page, name, name);
 
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, shot, throughIntroductionToClubs, watchStore } from './demo';
+import { demoNoon, resetFaults, shot, startWithClub, watchStore } from './demo';
 
 // The app's clock on the demo service's fixed day (noon in Germany).
-test.beforeEach(async ({ page }) => page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z')));
+test.beforeEach(async ({ page }) => page.clock.setFixedTime(demoNoon));
 test.afterEach(async ({ request }) => resetFaults(request));
 
 // Bärenried plays in five leagues, two of them in combined teams (AW/BR, VH/BR); club colour #4E342E.
@@ -16,16 +16,6 @@ const leagues = [
 ];
 const ownLine = 'rgba(78, 52, 46, 0.3)';
 
-async function chooseClub(page: Page, search: string) {
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
-  await page.getByRole('button', { name: 'Suchen' }).click();
-  await page.getByRole('textbox', { name: 'Club suchen' }).fill(search);
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(nav(page)).toBeVisible();
-}
-
 const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 
 async function openTab(page: Page, label: string) {
@@ -36,7 +26,7 @@ async function openTab(page: Page, label: string) {
 test('standings tab: every visible table in the user order, the own line in the club colour', async ({
   page,
 }) => {
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await openTab(page, 'Tabellen');
   const headings = page.getByRole('heading', { level: 2 });
   await expect(headings).toHaveText(leagues);
@@ -69,7 +59,7 @@ test('standings tab: every visible table in the user order, the own line in the 
   await page.screenshot({ path: shot('standings-320'), animations: 'disabled' });
 });
 
-const now = new Date('2026-06-10T10:00:00Z');
+const now = demoNoon;
 
 /** The league's games as the page lists them: weeks in order, reversed; and how many lie ahead. */
 async function leagueGames(page: Page, leagueName: string) {
@@ -91,7 +81,7 @@ test('a table heading opens the league games near the first played one; the filt
   const league = leagues[0];
   const { count, coming } = await leagueGames(page, league);
   expect(coming).toBeGreaterThan(0);
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await openTab(page, 'Tabellen');
   await page.getByRole('heading', { level: 2, name: league }).getByRole('button').click();
   await expect(page.getByRole('heading', { level: 1, name: league })).toBeVisible();
@@ -131,7 +121,7 @@ test('a table heading opens the league games near the first played one; the filt
 });
 
 test('leagues tab: the visible leagues, each opening its games', async ({ page }) => {
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await openTab(page, 'Ligen');
   const entries = page.getByRole('list', { name: 'Ligen' }).getByRole('button');
   await expect(entries).toHaveText(leagues);
@@ -175,7 +165,7 @@ test('an extra league is starred everywhere and never filtered, with a notice', 
     await route.fulfill({ json: answer });
   });
   const extra = leagues[4];
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await openTab(page, 'Ligen');
   const entry = page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: extra });
   await expect(entry.getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
@@ -197,7 +187,7 @@ test('an extra league is starred everywhere and never filtered, with a notice', 
 });
 
 test('the detail of a game shows its league table', async ({ page }) => {
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await openTab(page, 'Ligen');
   await page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: leagues[2] }).click();
   await page
@@ -226,7 +216,7 @@ test('the detail of a game shows its league table', async ({ page }) => {
 
 test('offline after a good load the tables show with the warning icon', async ({ page }) => {
   const store = watchStore(page);
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await openTab(page, 'Tabellen');
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
   await store.stored('standings_api_response.json');
@@ -240,7 +230,7 @@ test('offline after a good load the tables show with the warning icon', async ({
 
 test('a club whose service answers no tables shows the empty state', async ({ page }) => {
   await page.route('**/api/v1/standings/**', (route) => route.fulfill({ json: [] }));
-  await chooseClub(page, 'Bärenried');
+  await startWithClub(page, 'Bärenried');
   await openTab(page, 'Tabellen');
   await expect(page.getByRole('img', { name: 'Keine Tabellen vorhanden' })).toBeVisible();
   await expect(page.getByRole('table')).toHaveCount(0);

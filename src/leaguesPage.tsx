@@ -246,7 +246,6 @@ export function LeaguesPage() {
         </DialogContent>
         <DialogActions>
           <Button
-            sx={{ color: 'onWhite.text' }}
             onClick={() => {
               console.log('cancel');
               setHelpOpen(false);

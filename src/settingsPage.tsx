@@ -147,7 +147,6 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         </DialogContent>
         <DialogActions>
           <Button
-            sx={{ color: 'onWhite.text' }}
             onClick={() => {
               console.log('cancel');
               setAsking(false);
@@ -155,9 +154,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
           >
             Abbrechen
           </Button>
-          <Button sx={{ color: 'onWhite.text' }} onClick={reset}>
-            Zurücksetzen
-          </Button>
+          <Button onClick={reset}>Zurücksetzen</Button>
         </DialogActions>
       </Dialog>
     </PageScaffold>

@@ -16,15 +16,16 @@ export interface StartColoursStore {
   expectsClub(): boolean;
 }
 
+/** A property's name in the mirror: without its prefix, which the start script adds back. */
+const mirrorName = (property: string) => property.replace(/^--korvana-/, '');
+
 /** The primary colour of the club the last run left, as the start script painted it. */
 export function lastClubColour(): number | undefined {
   try {
     const text = storage()?.getItem(startColoursKey);
     if (!text) return undefined;
     const stored: unknown = JSON.parse(text);
-    const primary = (stored as Record<string, unknown> | null)?.[
-      startColourProperties.primary.replace(/^--korvana-/, '')
-    ];
+    const primary = (stored as Record<string, unknown> | null)?.[mirrorName(startColourProperties.primary)];
     return typeof primary === 'string' ? cssToArgb(primary) : undefined;
   } catch {
     // Refused or damaged: the shell stays grey until the club is read.
@@ -83,7 +84,7 @@ export const localStartColours = {
 export function startProperties(colours: ThemeColours): Record<string, string> {
   return Object.fromEntries(
     Object.entries(startColourProperties).map(([key, property]) => [
-      property.replace(/^--korvana-/, ''),
+      mirrorName(property),
       colours[key as keyof ThemeColours],
     ]),
   );

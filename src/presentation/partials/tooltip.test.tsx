@@ -25,7 +25,10 @@ describe('The tooltip loaded when idle', () => {
     first.focus();
 
     // The child is mounted anew under the real tooltip; focus must stay on it.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Aktualisieren' })).not.toBe(first));
+    // The real tooltip's module may take a while to load when the whole suite runs at once.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Aktualisieren' })).not.toBe(first), {
+      timeout: 5000,
+    });
     await waitFor(() =>
       expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Aktualisieren' })),
     );
