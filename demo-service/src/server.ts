@@ -25,7 +25,7 @@ export interface ServerOptions {
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'sha256-pZCmQ7xNGTcXHjoEqz2Z3FdtXYly0z5dXLiAPx1r1tc=' 'sha256-hm+c0TMVkZ4AiY1/q8e/p9TumHVht6/2+p2PDgLLqhE=' 'sha256-D7csL4xc8ab1hSV7O2MteVEK+vRJ8DkdlHKBVhtaF4Y='",
+  "script-src 'self' 'sha256-duj8FQODSo3oWCU6nUyv+lXCCNHPigQVNhaOaBE7Cms=' 'sha256-neW1cPU3MKOaVvhYHmcl1jWc+wHhKnqVCV9Z5suI9dQ=' 'sha256-D7csL4xc8ab1hSV7O2MteVEK+vRJ8DkdlHKBVhtaF4Y='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",
