@@ -242,11 +242,12 @@ export class BaseballModel extends ChangeNotifier {
         console.log(`club.json kept: the refresh lacks ${lost.join(', ')}`);
         return;
       }
-      const text = JSON.stringify(response.data.toJSON());
+      const refreshed = response.data.keepingColourOf(asked);
+      const text = JSON.stringify(refreshed.toJSON());
       console.log(`json string: ${text}`);
       await this.#platform.files.write(clubFile, text);
-      this.#platform.startColours.rememberClub(startColoursOf(response.data));
-      console.log(`WROTE updated club.json: ${response.data.toString()}`);
+      this.#platform.startColours.rememberClub(startColoursOf(refreshed));
+      console.log(`WROTE updated club.json: ${refreshed.toString()}`);
     } catch (error) {
       console.log(errorText(error));
     }

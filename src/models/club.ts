@@ -72,6 +72,24 @@ export class Club {
     });
   }
 
+  /**
+   * This club, but with the colour of `stored` where this one's colour text is not of the colour's
+   * length: such a text reads as black, and a refresh must not turn a coloured club black.
+   */
+  keepingColourOf(stored: Club): Club {
+    if (this.hexColor === undefined || this.hexColor.length === 7) return this;
+    return new Club({
+      id: this.id,
+      acronym: this.acronym,
+      longName: this.longName,
+      name: this.name,
+      useColor: this.useColor,
+      hexColor: stored.hexColor ?? null,
+      color: stored.color ?? null,
+      advertisements: this.ads,
+    });
+  }
+
   toJSON(): ClubJson {
     return {
       _id: this.id ?? null,
