@@ -10,7 +10,7 @@ import { errorText } from '../utils/error.util';
 export const ApiConfig = {
   /** Base URL of the league service, path /api/v1, no trailing slash. */
   path: config.apiBaseUrl,
-  /** Limit on the wait for the response head; the body may take as long as it takes. */
+  /** Limit on the wait for the response head, and again on reading the body after it. */
   headTimeoutMs: 10_000,
 };
 
@@ -41,21 +41,26 @@ function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
 
 async function fetchJson(url: string): Promise<unknown> {
   const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new Error(`Timeout: no answer within ${ApiConfig.headTimeoutMs / 1000} seconds`)),
-    ApiConfig.headTimeoutMs,
-  );
-  let response: Response;
+  const limit = (what: string) =>
+    setTimeout(
+      () =>
+        controller.abort(new Error(`Timeout: no ${what} within ${ApiConfig.headTimeoutMs / 1000} seconds`)),
+      ApiConfig.headTimeoutMs,
+    );
+  let timer = limit('answer');
   try {
-    response = await fetch(ApiConfig.path + url, { method: 'GET', signal: controller.signal });
+    const response = await fetch(ApiConfig.path + url, { method: 'GET', signal: controller.signal });
+    clearTimeout(timer);
+    if (response.status !== 200 && response.status !== 304) {
+      throw new Error(`Error getting data: status code ${response.status}`);
+    }
+    // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
+    timer = limit('whole body');
+    const text = strictUtf8.decode(await response.arrayBuffer());
+    return JSON.parse(text) as unknown;
   } finally {
     clearTimeout(timer);
   }
-  if (response.status !== 200 && response.status !== 304) {
-    throw new Error(`Error getting data: status code ${response.status}`);
-  }
-  const text = strictUtf8.decode(await response.arrayBuffer());
-  return JSON.parse(text) as unknown;
 }
 
 export class Api {
