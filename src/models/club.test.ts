@@ -74,7 +74,11 @@ describe('Club reading', () => {
     ['a name that is no text', { long_name: 7 }],
   ])('leaves out a club with %s and logs it, keeping the others', (_case, fault) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const list = Array.from({ length: 30 }, (_, i) => ({ ...service, _id: i + 1, acronym: `C${i + 1}` }));
+    const list: object[] = Array.from({ length: 30 }, (_, i) => ({
+      ...service,
+      _id: i + 1,
+      acronym: `C${i + 1}`,
+    }));
     list[11] = { ...list[11], ...fault };
     const clubs = clubsFromJson(list);
     expect(clubs).toHaveLength(29);
