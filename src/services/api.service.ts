@@ -4,7 +4,7 @@ import { GameWeek, gamesFromJson, weeksFromJson, type Game } from '../models/gam
 import { asObject, objectList, reqArray, type JsonObject } from '../models/json';
 import { League, leaguesFromJSON } from '../models/league';
 import { standingsFromJson, type Standing } from '../models/standing';
-import { capacitorFiles, serialiseWrites, type DocumentFiles } from '../platform/files';
+import { deviceFiles, serialiseWrites, type DocumentFiles } from '../platform/files';
 import { errorText } from '../utils/error.util';
 
 export const ApiConfig = {
@@ -31,7 +31,12 @@ export class ApiResponse<T> {
   ) {}
 }
 
-let files: DocumentFiles = serialiseWrites(capacitorFiles);
+/** The cache file of every cached endpoint: answers that can be fetched again. */
+export const responseCacheFiles = ['clubs', 'club', 'organizations', 'leagues', 'games', 'standings'].map(
+  (name) => `${name}_api_response.json`,
+);
+
+let files: DocumentFiles = serialiseWrites(deviceFiles);
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
