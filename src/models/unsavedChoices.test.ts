@@ -73,7 +73,7 @@ describe('A club choice on a full store', () => {
     expect(t.memoryFiles.files.has('club.json')).toBe(false);
     // Once told, a later failure (here the league list) does not bring the message back.
     model.dismissUnsavedMessage();
-    model.toggleLeague(1, false);
+    void model.toggleLeague(1, false);
     await settle();
     expect(model.unsavedMessage).toBeUndefined();
     expect(model.leagues[0].isVisible).toBe(false);

@@ -36,7 +36,7 @@ function readMirror(): Record<string, string> | undefined {
   const fits = entries.every(
     ([name, value]) => mirrorNames.has(name) && typeof value === 'string' && cssToArgb(value) !== undefined,
   );
-  return fits ? (Object.fromEntries(entries) as Record<string, string>) : undefined;
+  return fits ? Object.fromEntries(entries) : undefined;
 }
 
 /** The primary colour of the club the last run left, as the start script painted it. */
