@@ -94,6 +94,14 @@ test('on a full disk a chosen club is kept for the session and the user is told;
   await expect(tabs(page)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText(unsaved);
   await page.screenshot({ path: shot('storage-full-notice'), animations: 'disabled' });
+  // Small and with large text, the whole message and its button stay in view.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect(page.getByRole('alert')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: shot('storage-full-notice-320-text200'), animations: 'disabled' });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('alert')).toHaveCount(0);
 

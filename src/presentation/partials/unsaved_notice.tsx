@@ -26,7 +26,7 @@ export function UnsavedNotice() {
         left: 0,
         right: 0,
         // Clear of the bottom navigation and the home indicator.
-        bottom: 'calc(64px + env(safe-area-inset-bottom, 0px))',
+        bottom: 'calc(4.25rem + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
         justifyContent: 'center',
         px: 1,
