@@ -48,7 +48,8 @@ export function isStorageFull(error: unknown): boolean {
   const { name, message } = error as { name?: unknown; message?: unknown };
   return (
     name === 'QuotaExceededError' ||
-    (typeof message === 'string' && /quota|no space left|ENOSPC|disk (is )?full/i.test(message))
+    (typeof message === 'string' &&
+      /quota|no space left|not enough space|ENOSPC|disk (is )?full/i.test(message))
   );
 }
 

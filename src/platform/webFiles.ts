@@ -31,9 +31,10 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(version?: number, upgrade?: (db: IDBDatabase, tx: IDBTransaction) => void) {
+function openDatabase(version?: number, upgrade?: (db: IDBDatabase) => void) {
   const req = indexedDB.open(databaseName, version);
-  req.onupgradeneeded = () => upgrade?.(req.result, req.transaction!);
+  req.onupgradeneeded = () => upgrade?.(req.result);
+  req.onblocked = () => console.log('File store waits for another tab to let go of it');
   return request(req);
 }
 
