@@ -19,6 +19,7 @@ import { introPage } from './homePages';
 import { followSystemTextSize } from './platform/textZoom';
 import { whenIdle } from './presentation/partials/lazy_page';
 import { preloadTouchRipple } from './presentation/partials/lazy_touch_ripple';
+import { UnsavedNotice } from './presentation/partials/unsaved_notice';
 import { Tabs } from './Tabs';
 import type { Theme } from '@mui/material/styles';
 import { lastClubColour } from './platform/startColours';
@@ -59,6 +60,7 @@ export function MainPage() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorProvider>{home}</NavigatorProvider>
+      <UnsavedNotice />
     </ThemeProvider>
   );
 }

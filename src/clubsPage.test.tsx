@@ -52,6 +52,16 @@ describe('The club page', () => {
     expect(screen.getByRole('heading', { name: 'Wähle deinen Club' })).toBeTruthy();
   });
 
+  it('lists the readable clubs of an answer with a malformed one, not the no-connection text', async () => {
+    fakeFetch(() =>
+      json([clubs[0], { ...clubs[1], _id: 1.5 }, { ...clubs[1], _id: 3, color_hex: '#zzzzzz' }]),
+    );
+    renderPage();
+    expect(await screen.findByText('Spielgemeinschaft Mannstadt-Aue')).toBeTruthy();
+    expect(within(screen.getByRole('list', { name: 'Clubs' })).getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryByText(/Keine Internetverbindung/)).toBeNull();
+  });
+
   it('shows the no-connection text offline, even with a cached list', async () => {
     fakeFetch(() => 'offline');
     const t = makeTestPlatform();

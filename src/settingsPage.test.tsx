@@ -9,6 +9,7 @@ import type { AppInfoService, PlatformName } from './platform/appInfo';
 import { NavigatorProvider } from './platform/navigation';
 import { Settings } from './settingsPage';
 import { makeTestPlatform } from './test/platform';
+import { shownTitleLength } from './utils/text.util';
 
 const club = Club.fromJson({
   _id: 17,
@@ -50,6 +51,18 @@ function renderSettings(model: BaseballModel, info: AppInfoService = appInfo('an
 }
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('The settings title', () => {
+  it('draws only the start of a club name of a megabyte, cut with an ellipsis', () => {
+    const { model } = setUp();
+    model.club = new Club({ id: 17, acronym: 'AB', longName: 'Adlerbrück '.repeat(100_000) });
+    renderSettings(model);
+    const title = screen.getByRole('heading', { level: 1 }).textContent;
+    expect(title.length).toBeLessThanOrEqual(shownTitleLength);
+    expect(title.startsWith('Adlerbrück Adlerbrück')).toBe(true);
+    expect(title.endsWith('…')).toBe(true);
+  });
+});
 
 describe('The settings list', () => {
   it('has the ten rows in order under the club name', () => {

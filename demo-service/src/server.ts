@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { answer } from './api';
 import { buildDemoData, type DemoData } from './data';
@@ -25,7 +26,7 @@ export interface ServerOptions {
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'sha256-pZCmQ7xNGTcXHjoEqz2Z3FdtXYly0z5dXLiAPx1r1tc=' 'sha256-hm+c0TMVkZ4AiY1/q8e/p9TumHVht6/2+p2PDgLLqhE=' 'sha256-D7csL4xc8ab1hSV7O2MteVEK+vRJ8DkdlHKBVhtaF4Y='",
+  "script-src 'self' 'sha256-duj8FQODSo3oWCU6nUyv+lXCCNHPigQVNhaOaBE7Cms=' 'sha256-neW1cPU3MKOaVvhYHmcl1jWc+wHhKnqVCV9Z5suI9dQ=' 'sha256-D7csL4xc8ab1hSV7O2MteVEK+vRJ8DkdlHKBVhtaF4Y='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",
@@ -92,6 +93,21 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+/**
+ * A socket that sends nothing, or only part of a request head, is closed within seconds, and the
+ * open sockets are capped below the process's file limit: idle clients cannot use the server up.
+ */
+export const connectionLimits = {
+  headersTimeout: 5_000,
+  requestTimeout: 10_000,
+  keepAliveTimeout: 5_000,
+  /** How often the two limits above are checked. */
+  connectionsCheckingInterval: 1_000,
+  /** Node's limits above only watch sockets that have sent something: this one closes the silent. */
+  idleSocketTimeout: 5_000,
+  maxConnections: 4_096,
+} as const;
+
 export function createDemoServer({
   root = distDir,
   data = buildDemoData(),
@@ -154,7 +170,12 @@ export function createDemoServer({
     await serveStatic(root, url.pathname, res, req.headers['accept-encoding']);
   }
 
-  return createServer((req, res) => {
+  const { maxConnections, idleSocketTimeout, ...timeouts } = connectionLimits;
+  // A socket whose answer is still to come (a slow or hanging fault) is not idle.
+  const answering = new WeakSet<Socket>();
+  const server = createServer(timeouts, (req, res) => {
+    answering.add(req.socket);
+    res.once('close', () => answering.delete(req.socket));
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
       console.error(error);
@@ -162,6 +183,11 @@ export function createDemoServer({
       else res.end();
     });
   });
+  server.maxConnections = maxConnections;
+  server.setTimeout(idleSocketTimeout, (socket: Socket) => {
+    if (!answering.has(socket)) socket.destroy();
+  });
+  return server;
 }
 
 export function startServer({ port, host = '127.0.0.1', ...options }: ServerOptions): Promise<string> {

@@ -359,6 +359,22 @@ describe('Set-up that meets trouble', () => {
     expect(model.club?.acronym).toBe('AB');
   });
 
+  it.each(['#1B4F9', '', '#1B4F9C00', 'rot'])(
+    'keeps the stored colour when the refresh brings the colour text %j, and takes the rest',
+    async (colourText) => {
+      service({ club: () => json({ ...clubJson, long_name: 'Adlerbrück 1987', color_hex: colourText }) });
+      storeClub();
+      const model = makeModel();
+      await model.setUp();
+      await settle();
+      expect(JSON.parse(t.memoryFiles.files.get('club.json')!)).toMatchObject({
+        long_name: 'Adlerbrück 1987',
+        color_hex: '#1B4F9C',
+      });
+      expect(t.startColours.colours).toEqual(themeColours(0xff1b4f9c));
+    },
+  );
+
   it.each([{ unexpected: true }, { leagues: null }, null])(
     'keeps the stored leagues when the league answer is %j',
     async (answer) => {

@@ -48,6 +48,9 @@ function startColoursOf(club: Club) {
   return club.color === undefined ? undefined : themeColours(club.color);
 }
 
+/** Told once a session when a choice of the user could not be stored. */
+export const unsavedChoiceMessage = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
+
 /** How long set-up waits for the messaging token before it goes on without. */
 export const messagingTokenLimitMs = 5000;
 
@@ -90,8 +93,13 @@ export class BaseballModel extends ChangeNotifier {
   gameWeeks: GameWeek[] = [];
   leagues: League[] = [];
   standings = new Map<number, Standing>();
+  /** The message that something could not be stored, while it is shown. */
+  unsavedMessage: string | undefined;
 
   readonly #platform: ModelPlatform;
+  /** A club chosen this session that could not be stored: set-up uses it instead of club.json. */
+  #unsavedClub: Club | undefined;
+  #toldUnsaved = false;
 
   constructor(platform: Partial<ModelPlatform> = {}) {
     super();
@@ -155,10 +163,14 @@ export class BaseballModel extends ChangeNotifier {
         // German dates come from Intl's built-in locale data: nothing to load.
       }
 
-      const club = await this.#readStoredClub();
-      // The mirror follows the file, also where it was lost or the file was removed meanwhile.
-      if (club === undefined) this.#platform.startColours.forgetClub();
-      else this.#platform.startColours.rememberClub(startColoursOf(club));
+      const unsaved = this.#unsavedClub;
+      const club = unsaved ?? (await this.#readStoredClub());
+      // The mirror follows the file, also where it was lost or the file was removed meanwhile; a
+      // club that could not be stored leaves it as the file is.
+      if (unsaved === undefined) {
+        if (club === undefined) this.#platform.startColours.forgetClub();
+        else this.#platform.startColours.rememberClub(startColoursOf(club));
+      }
       if (club === undefined) {
         this.showIntro = true;
         this.notifyListeners();
@@ -242,11 +254,13 @@ export class BaseballModel extends ChangeNotifier {
         console.log(`club.json kept: the refresh lacks ${lost.join(', ')}`);
         return;
       }
-      const text = JSON.stringify(response.data.toJSON());
+      const refreshed = response.data.keepingColourOf(asked);
+      const text = JSON.stringify(refreshed.toJSON());
       console.log(`json string: ${text}`);
       await this.#platform.files.write(clubFile, text);
-      this.#platform.startColours.rememberClub(startColoursOf(response.data));
-      console.log(`WROTE updated club.json: ${response.data.toString()}`);
+      if (sameClub(this.#unsavedClub, asked)) this.#unsavedClub = undefined;
+      this.#platform.startColours.rememberClub(startColoursOf(refreshed));
+      console.log(`WROTE updated club.json: ${refreshed.toString()}`);
     } catch (error) {
       console.log(errorText(error));
     }
@@ -258,8 +272,15 @@ export class BaseballModel extends ChangeNotifier {
     this.club = club;
     const text = JSON.stringify(club.toJSON());
     console.log(`json string: ${text}`);
-    await this.#platform.files.write(clubFile, text);
-    this.#platform.startColours.rememberClub(startColoursOf(club));
+    try {
+      await this.#platform.files.write(clubFile, text);
+      this.#unsavedClub = undefined;
+      this.#platform.startColours.rememberClub(startColoursOf(club));
+    } catch (error) {
+      // The user still gets in with the club, for this session, and is told that it is not kept.
+      this.#unsavedClub = club;
+      this.#couldNotSave(clubFile, error);
+    }
     this.notifyListeners();
     void this.setUp();
     console.log(`set to ${club.toString()}`);
@@ -287,8 +308,23 @@ export class BaseballModel extends ChangeNotifier {
     console.log('WROTE leagues');
     this.#platform.files
       .write(leaguesFile, text)
-      .catch((error: unknown) => console.log(`Error writing leagues.json: ${errorText(error)}`));
+      .catch((error: unknown) => this.#couldNotSave(leaguesFile, error));
     return Promise.resolve();
+  }
+
+  /** Logs a failed write of the user's choices and tells the user, once a session. */
+  #couldNotSave(file: string, error: unknown): void {
+    console.log(`Error writing ${file}: ${errorText(error)}`);
+    if (this.#toldUnsaved) return;
+    this.#toldUnsaved = true;
+    this.unsavedMessage = unsavedChoiceMessage;
+    this.notifyListeners();
+  }
+
+  dismissUnsavedMessage(): void {
+    if (this.unsavedMessage === undefined) return;
+    this.unsavedMessage = undefined;
+    this.notifyListeners();
   }
 
   toggleLeague(id: number, value: boolean): Promise<void> {
@@ -346,6 +382,7 @@ export class BaseballModel extends ChangeNotifier {
 
   async resetApp(): Promise<void> {
     this.club = undefined;
+    this.#unsavedClub = undefined;
     this.showIntro = true;
     // Deleting a club.json that is already gone is no error: the reset goes on.
     await this.#platform.files.delete(clubFile);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Club, clubsFromJson } from './club';
 
 const service = {
@@ -63,11 +63,35 @@ describe('Club reading', () => {
     expect(Club.fromJson({ ...service, show_ads: value }).ads).toBe(ads);
   });
 
-  it('reads a list in order and fails as a whole on one bad element', () => {
+  it('reads a list in order', () => {
     const clubs = clubsFromJson([service, { ...service, _id: 5, acronym: 'CD' }]);
     expect(clubs.map((c) => c.acronym)).toEqual(['AB', 'CD']);
-    expect(() => clubsFromJson([service, 'CD'])).toThrow(TypeError);
-    expect(() => clubsFromJson({})).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a colour that is no colour', { color_hex: '#zzzzzz' }],
+    ['an id that is no integer', { _id: 1.5 }],
+    ['a name that is no text', { long_name: 7 }],
+  ])('leaves out a club with %s and logs it, keeping the others', (_case, fault) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const list: object[] = Array.from({ length: 30 }, (_, i) => ({
+      ...service,
+      _id: i + 1,
+      acronym: `C${i + 1}`,
+    }));
+    list[11] = { ...list[11], ...fault };
+    const clubs = clubsFromJson(list);
+    expect(clubs).toHaveLength(29);
+    expect(clubs.map((c) => c.acronym)).not.toContain('C12');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Club left out of the list'));
+  });
+
+  it.each([
+    ['no list', {}],
+    ['a list without one readable club', ['CD', { _id: 1.5 }]],
+  ])('fails for %s', (_case, json) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(() => clubsFromJson(json)).toThrow(TypeError);
   });
 });
 

@@ -2,7 +2,8 @@ import type { Theme } from '@mui/material/styles';
 import { clubTheme } from '../theme';
 import { argbToString, relativeLuminance } from '../utils/color.util';
 import { hashString, show } from './hash';
-import { objectList, optBool, optInt, optString, scalarText, type JsonObject } from './json';
+import { errorText } from '../utils/error.util';
+import { asArray, asObject, optBool, optInt, optString, scalarText, type JsonObject } from './json';
 
 /** Material blue, primary shade. */
 export const defaultClubColor = 0xff2196f3;
@@ -71,6 +72,24 @@ export class Club {
     });
   }
 
+  /**
+   * This club, but with the colour of `stored` where this one's colour text is not of the colour's
+   * length: such a text reads as black, and a refresh must not turn a coloured club black.
+   */
+  keepingColourOf(stored: Club): Club {
+    if (this.hexColor === undefined || this.hexColor.length === 7) return this;
+    return new Club({
+      id: this.id,
+      acronym: this.acronym,
+      longName: this.longName,
+      name: this.name,
+      useColor: this.useColor,
+      hexColor: stored.hexColor ?? null,
+      color: stored.color ?? null,
+      advertisements: this.ads,
+    });
+  }
+
   toJSON(): ClubJson {
     return {
       _id: this.id ?? null,
@@ -128,6 +147,21 @@ function deriveColor(raw: unknown): number {
   return argb;
 }
 
+/**
+ * The clubs of the club list that can be read, in list order. The list is read once and never
+ * stored, so one bad club must not hide the others: each one that cannot be read is logged and
+ * left out. A list of which no club can be read fails, as an answer of the wrong shape does.
+ */
 export function clubsFromJson(json: unknown): Club[] {
-  return objectList(json, 'clubs').map((element) => Club.fromJson(element));
+  const elements = asArray(json, 'clubs');
+  const clubs: Club[] = [];
+  elements.forEach((element, i) => {
+    try {
+      clubs.push(Club.fromJson(asObject(element, `clubs[${i}]`)));
+    } catch (error) {
+      console.log(`Club left out of the list: ${errorText(error)}`);
+    }
+  });
+  if (clubs.length === 0 && elements.length > 0) throw new TypeError('No club of the list can be read');
+  return clubs;
 }

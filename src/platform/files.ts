@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { webFiles } from './webFiles';
 
 /** Whole-file access to the app's documents directory. */
 export interface DocumentFiles {
@@ -38,6 +39,41 @@ export function serialiseWrites(files: DocumentFiles): DocumentFiles {
     prepare: () => files.prepare?.(),
     write: (name, text) => enqueue(name, () => files.write(name, text)),
     delete: (name) => enqueue(name, () => files.delete(name)),
+  };
+}
+
+/** Whether an error says that the device has no room left for a write. */
+export function isStorageFull(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    (typeof message === 'string' &&
+      /quota|no space left|not enough space|ENOSPC|disk (is )?full/i.test(message))
+  );
+}
+
+/**
+ * When a write fails for lack of room, the expendable files (answers that can be fetched again)
+ * are deleted and the write is tried once more. Meant below `serialiseWrites`, so that the second
+ * try keeps its place in the queue of its file.
+ */
+export function freeingSpace(files: DocumentFiles, expendable: readonly string[]): DocumentFiles {
+  return {
+    exists: (name) => files.exists(name),
+    read: (name) => files.read(name),
+    delete: (name) => files.delete(name),
+    prepare: () => files.prepare?.(),
+    async write(name, text) {
+      try {
+        await files.write(name, text);
+      } catch (error) {
+        if (!isStorageFull(error) || expendable.includes(name)) throw error;
+        console.log(`No room for ${name}: the cached answers are deleted to make room`);
+        for (const other of expendable) await files.delete(other).catch(() => undefined);
+        await files.write(name, text);
+      }
+    },
   };
 }
 
@@ -116,6 +152,9 @@ export const capacitorFiles = {
   },
 } satisfies DocumentFiles;
 
+/** The documents directory of this device: the app's folder on a phone, IndexedDB on the web. */
+export const deviceFiles: DocumentFiles = isNative() ? capacitorFiles : webFiles;
+
 /** Files kept in memory, for tests; `files` shows what is stored. */
 export class MemoryFiles implements DocumentFiles {
   readonly files = new Map<string, string>();
@@ -123,6 +162,10 @@ export class MemoryFiles implements DocumentFiles {
   writeDelay: number | ((name: string, text: string) => number) = 0;
   /** Milliseconds each delete takes. */
   deleteDelay = 0;
+  /** Characters all files may hold together; a write past it fails as on a full disk. */
+  capacity = Infinity;
+  /** A write of these files fails, as on a broken store. */
+  readonly refused = new Set<string>();
 
   exists(name: string): Promise<boolean> {
     return Promise.resolve(this.files.has(name));
@@ -136,6 +179,10 @@ export class MemoryFiles implements DocumentFiles {
   async write(name: string, text: string): Promise<void> {
     const delay = typeof this.writeDelay === 'function' ? this.writeDelay(name, text) : this.writeDelay;
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (this.refused.has(name)) throw new Error(`The store refused ${name}`);
+    let used = text.length;
+    for (const [other, content] of this.files) if (other !== name) used += content.length;
+    if (used > this.capacity) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.files.set(name, text);
   }
 

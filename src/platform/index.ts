@@ -2,12 +2,13 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { capacitorConnectivity, type ConnectivityService } from './connectivity';
-import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
+import { deviceFiles, freeingSpace, serialiseWrites, type DocumentFiles } from './files';
 import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
+import { responseCacheFiles } from '../services/api.service';
 import { webPlugins } from './webPlugins';
 
 export interface ModelPlatform {
@@ -49,7 +50,7 @@ export function defaultPlatform(): ModelPlatform {
   // Keeps the bundled web plugins in the first bundle.
   if (shared === undefined) void webPlugins;
   shared ??= {
-    files: serialiseWrites(capacitorFiles),
+    files: serialiseWrites(freeingSpace(deviceFiles, responseCacheFiles)),
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     // import.meta.env is replaced at build time, so a build without the setting drops the adapter.

@@ -4,14 +4,28 @@ import { lastClubColour, localStartColours, startColoursKey } from './startColou
 import { clubTheme } from '../theme';
 import indexHtml from '../../index.html?raw';
 
-/** index.html's start script in its head, run as the browser runs it before the first paint. */
-function runStartScript() {
-  const body = /<script>([\s\S]*?)<\/script>/.exec(indexHtml)?.[1];
-  expect(body).toBeDefined();
+const inlineScripts = [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => body);
+
+function runScript(body: string) {
   const script = document.createElement('script');
-  script.textContent = body!;
+  script.textContent = body;
   document.head.append(script);
   script.remove();
+}
+
+/** index.html's start script in its head, run as the browser runs it before the first paint. */
+function runStartScript() {
+  expect(inlineScripts[0]).toBeDefined();
+  runScript(inlineScripts[0]);
+}
+
+/** Both start scripts over a page holding the tab shell and the introduction's template: which shows. */
+function firstScreen(): 'intro' | 'tabs' {
+  document.body.innerHTML =
+    '<template id="korvana-intro"><p>intro</p></template><div id="root"><p>tabs</p></div>';
+  runStartScript();
+  runScript(inlineScripts[1]);
+  return document.getElementById('root')!.textContent === 'intro' ? 'intro' : 'tabs';
 }
 
 const property = (name: string) => document.documentElement.style.getPropertyValue(name);
@@ -51,14 +65,43 @@ describe('The start colours', () => {
     expect(localStartColours.expectsClub()).toBe(false);
   });
 
-  it.each([
+  const colours = themeColours(0xff4e342e);
+  const unusable = [
     ['garbage', '{not json'],
     ['null', 'null'],
-  ])('leave the page grey when the mirror holds %s, with the pixel ratio still set', (_case, stored) => {
+    ['a long text', JSON.stringify('x'.repeat(10_000))],
+    ['a large array', JSON.stringify(Array.from({ length: 5_000 }, () => '#ffffff'))],
+    [
+      'many keys',
+      JSON.stringify(Object.fromEntries(Array.from({ length: 2_000 }, (_, i) => [`k${i}`, '1px']))),
+    ],
+    ['a pixel ratio of 0', '{"dpr":0}'],
+    ['a pixel ratio beside good colours', JSON.stringify({ primary: colours.primary, dpr: '0' })],
+    ['a colour that is no colour', '{"primary":"red; display: none"}'],
+    [
+      'good colours padded past a few hundred characters',
+      JSON.stringify({ primary: colours.primary }) + ' '.repeat(400),
+    ],
+  ];
+
+  it.each(unusable)('ignore a mirror holding %s, as if there were none', (_case, stored) => {
     localStorage.setItem(startColoursKey, stored);
-    runStartScript();
-    expect(property('--korvana-primary')).toBe('');
+    expect(firstScreen()).toBe('intro');
+    // Only the pixel ratio is set, and from the device.
+    expect(document.documentElement.style.length).toBe(1);
     expect(property('--korvana-dpr')).toBe(String(window.devicePixelRatio || 1));
+    expect(localStartColours.expectsClub()).toBe(false);
+    expect(lastClubColour()).toBeUndefined();
+  });
+
+  it.each([
+    ['a club with colours', colours],
+    ['a club without colour', undefined],
+  ])('open on the tab shell for %s, as for no mirror on the introduction', (_case, stored) => {
+    localStartColours.rememberClub(stored);
+    expect(firstScreen()).toBe('tabs');
+    localStartColours.forgetClub();
+    expect(firstScreen()).toBe('intro');
   });
 
   it.each([

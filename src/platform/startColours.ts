@@ -12,21 +12,38 @@ export interface StartColoursStore {
   rememberClub(colours: ThemeColours | undefined): void;
   /** No club is stored: the next start paints the introduction. */
   forgetClub(): void;
-  /** Whether the last run left a club (true when unknown: the tab shell is the launch screen). */
+  /** Whether the last run left a club, by the same reading as the start script's. */
   expectsClub(): boolean;
 }
 
 /** A property's name in the mirror: without its prefix, which the start script adds back. */
 const mirrorName = (property: string) => property.replace(/^--korvana-/, '');
 
+/** The longest mirror the start script reads; ours is about a hundred characters. */
+const mirrorLimit = 400;
+const mirrorNames = new Set(Object.values(startColourProperties).map(mirrorName));
+
+/**
+ * The mirror as the start script takes it: a small object of the known names, each a colour. Anything
+ * else counts as no mirror at all, as it does there.
+ */
+function readMirror(): Record<string, string> | undefined {
+  const text = storage()?.getItem(startColoursKey);
+  if (text === null || text === undefined || text.length > mirrorLimit) return undefined;
+  const stored: unknown = JSON.parse(text);
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined;
+  const entries = Object.entries(stored);
+  const fits = entries.every(
+    ([name, value]) => mirrorNames.has(name) && typeof value === 'string' && cssToArgb(value) !== undefined,
+  );
+  return fits ? Object.fromEntries(entries) : undefined;
+}
+
 /** The primary colour of the club the last run left, as the start script painted it. */
 export function lastClubColour(): number | undefined {
   try {
-    const text = storage()?.getItem(startColoursKey);
-    if (!text) return undefined;
-    const stored: unknown = JSON.parse(text);
-    const primary = (stored as Record<string, unknown> | null)?.[mirrorName(startColourProperties.primary)];
-    return typeof primary === 'string' ? cssToArgb(primary) : undefined;
+    const primary = readMirror()?.[mirrorName(startColourProperties.primary)];
+    return primary === undefined ? undefined : cssToArgb(primary);
   } catch {
     // Refused or damaged: the shell stays grey until the club is read.
     return undefined;
@@ -73,9 +90,10 @@ export const localStartColours = {
   },
   expectsClub() {
     try {
-      return storage()?.getItem(startColoursKey) !== null;
+      return readMirror() !== undefined;
     } catch {
-      return true;
+      // As the start script takes it: a damaged or refused mirror is no mirror.
+      return false;
     }
   },
 } satisfies StartColoursStore;

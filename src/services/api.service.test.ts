@@ -88,10 +88,13 @@ describe('A request that fails falls back to the cache', () => {
     await expect(Api._get('/matches/1', 'games')).rejects.toThrow(SyntaxError);
   });
 
-  it('gives up on a response head later than 10 seconds', async () => {
+  it.each([
+    ['a response head', 'hang' as const],
+    ['the end of a body', 'endless body' as const],
+  ])('gives up on %s later than 10 seconds', async (_name, answer) => {
     vi.useFakeTimers();
     files.files.set('clubs_api_response.json', '[]');
-    fakeFetch(() => 'hang');
+    fakeFetch(() => answer);
     const pending = Api._get('/clubs', 'clubs');
     await vi.advanceTimersByTimeAsync(9_999);
     let done = false;

@@ -4,13 +4,13 @@ import { GameWeek, gamesFromJson, weeksFromJson, type Game } from '../models/gam
 import { asObject, objectList, reqArray, type JsonObject } from '../models/json';
 import { League, leaguesFromJSON } from '../models/league';
 import { standingsFromJson, type Standing } from '../models/standing';
-import { capacitorFiles, serialiseWrites, type DocumentFiles } from '../platform/files';
+import { deviceFiles, serialiseWrites, type DocumentFiles } from '../platform/files';
 import { errorText } from '../utils/error.util';
 
 export const ApiConfig = {
   /** Base URL of the league service, path /api/v1, no trailing slash. */
   path: config.apiBaseUrl,
-  /** Limit on the wait for the response head; the body may take as long as it takes. */
+  /** Limit on the wait for the response head, and again on reading the body after it. */
   headTimeoutMs: 10_000,
 };
 
@@ -31,7 +31,12 @@ export class ApiResponse<T> {
   ) {}
 }
 
-let files: DocumentFiles = serialiseWrites(capacitorFiles);
+/** The cache file of every cached endpoint: answers that can be fetched again. */
+export const responseCacheFiles = ['clubs', 'club', 'organizations', 'leagues', 'games', 'standings'].map(
+  (name) => `${name}_api_response.json`,
+);
+
+let files: DocumentFiles = serialiseWrites(deviceFiles);
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -41,21 +46,26 @@ function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
 
 async function fetchJson(url: string): Promise<unknown> {
   const controller = new AbortController();
-  const timer = setTimeout(
-    () => controller.abort(new Error(`Timeout: no answer within ${ApiConfig.headTimeoutMs / 1000} seconds`)),
-    ApiConfig.headTimeoutMs,
-  );
-  let response: Response;
+  const limit = (what: string) =>
+    setTimeout(
+      () =>
+        controller.abort(new Error(`Timeout: no ${what} within ${ApiConfig.headTimeoutMs / 1000} seconds`)),
+      ApiConfig.headTimeoutMs,
+    );
+  let timer = limit('answer');
   try {
-    response = await fetch(ApiConfig.path + url, { method: 'GET', signal: controller.signal });
+    const response = await fetch(ApiConfig.path + url, { method: 'GET', signal: controller.signal });
+    clearTimeout(timer);
+    if (response.status !== 200 && response.status !== 304) {
+      throw new Error(`Error getting data: status code ${response.status}`);
+    }
+    // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
+    timer = limit('whole body');
+    const text = strictUtf8.decode(await response.arrayBuffer());
+    return JSON.parse(text) as unknown;
   } finally {
     clearTimeout(timer);
   }
-  if (response.status !== 200 && response.status !== 304) {
-    throw new Error(`Error getting data: status code ${response.status}`);
-  }
-  const text = strictUtf8.decode(await response.arrayBuffer());
-  return JSON.parse(text) as unknown;
 }
 
 export class Api {

@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 
-export type FakeAnswer = { status?: number; body?: string | Uint8Array } | 'offline' | 'hang';
+/** 'hang' sends no head; 'endless body' sends a head and a body that never ends. */
+export type FakeAnswer =
+  { status?: number; body?: string | Uint8Array } | 'offline' | 'hang' | 'endless body';
 
 /** Replaces fetch with answers chosen per URL; records the URLs asked for. */
 export function fakeFetch(route: (url: string) => FakeAnswer | Promise<FakeAnswer>) {
@@ -20,6 +22,16 @@ function respond(answer: FakeAnswer, init?: { signal?: AbortSignal }): Promise<R
       return new Promise<Response>((_, reject) => {
         init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
       });
+    }
+    if (answer === 'endless body') {
+      const endless = {
+        status: 200,
+        arrayBuffer: () =>
+          new Promise<ArrayBuffer>((_, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
+          }),
+      };
+      return Promise.resolve(endless as unknown as Response);
     }
     const body = answer.body ?? '';
     const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;

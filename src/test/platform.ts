@@ -1,6 +1,7 @@
 import { LocalAnalytics } from '../platform/analytics';
 import { FixedConnectivity } from '../platform/connectivity';
-import { MemoryFiles, serialiseWrites } from '../platform/files';
+import { freeingSpace, MemoryFiles, serialiseWrites } from '../platform/files';
+import { responseCacheFiles } from '../services/api.service';
 import type { ModelPlatform } from '../platform/index';
 import { LocalMessaging } from '../platform/messaging';
 import { MemoryPreferences } from '../platform/preferences';
@@ -20,7 +21,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const clock = { now };
   const startColours = new MemoryStartColours();
   const platform: ModelPlatform = {
-    files: serialiseWrites(memoryFiles),
+    files: serialiseWrites(freeingSpace(memoryFiles, responseCacheFiles)),
     preferences,
     connectivity,
     push,

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { cutForDisplay } from '../../utils/text.util';
 
 /** One centred line that shrinks to fit its box instead of wrapping or overflowing. */
 export function FitText({ children }: { children: ReactNode }) {
@@ -41,7 +42,7 @@ export function FitText({ children }: { children: ReactNode }) {
           transformOrigin: 'left center',
         }}
       >
-        {children}
+        {typeof children === 'string' ? cutForDisplay(children) : children}
       </Box>
     </Box>
   );

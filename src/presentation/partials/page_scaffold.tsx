@@ -3,6 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Tooltip } from './tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useIsPushedPage, useNavigator } from '../../platform/navigation';
+import { cutForDisplay } from '../../utils/text.util';
 
 // Phones with a notch, rounded corners or a home indicator keep the app clear of them.
 const inset = (side: 'top' | 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
@@ -63,7 +64,7 @@ export function PageScaffold({
                 overflowWrap: 'break-word',
               }}
             >
-              {title}
+              {typeof title === 'string' ? cutForDisplay(title) : title}
             </Typography>
           )}
           {actions}

@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildDemoData, demoToday } from './data';
+import { connectionLimits, createDemoServer } from './server';
+
+let server: Server;
+let port: number;
+
+beforeAll(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'korvana-dist-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Baseball</title>');
+  server = createDemoServer({ data: buildDemoData(demoToday('2026-06-10')), root, faults: true });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+/** Opens a socket and resolves once it is connected; `closed` says whether the server has ended it. */
+function openSocket(): Promise<{ socket: Socket; closed: () => boolean }> {
+  return new Promise((resolve, reject) => {
+    let closed = false;
+    const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed: () => closed }));
+    socket.on('close', () => (closed = true));
+    socket.on('error', reject);
+  });
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** The latest moment an idle socket may still be open: the longer limit plus one checking round. */
+const closedWithin =
+  Math.max(connectionLimits.idleSocketTimeout, connectionLimits.headersTimeout) +
+  connectionLimits.connectionsCheckingInterval +
+  1_500;
+const base = () => `http://127.0.0.1:${port}`;
+
+describe('Sockets that send no complete request', () => {
+  it(
+    'are closed within the limit, while the server goes on answering',
+    async () => {
+      // An answer that is slower than the limit is still given: only sockets without a request are idle.
+      const slowSeconds = Math.ceil(connectionLimits.idleSocketTimeout / 1000) + 1;
+      await fetch(`${base()}/__demo/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ prefix: '/api/v1/organizations', kind: 'delay', seconds: slowSeconds }),
+      });
+      const slow = fetch(`${base()}/api/v1/organizations`);
+      const silent: { socket: Socket; closed: () => boolean }[] = [];
+      for (let i = 0; i < 2_000; i++) silent.push(await openSocket());
+      const halfSent = await openSocket();
+      halfSent.socket.write('GET /api/v1/clubs HTTP/1.1\r\nHost: demo');
+
+      await wait(connectionLimits.headersTimeout / 2);
+      expect((await fetch(`${base()}/api/v1/clubs`)).status).toBe(200);
+
+      const started = Date.now();
+      await expect
+        .poll(() => silent.filter((s) => !s.closed()).length, { timeout: closedWithin, interval: 200 })
+        .toBe(0);
+      expect(halfSent.closed()).toBe(true);
+      expect(Date.now() - started).toBeLessThan(closedWithin);
+      expect((await fetch(`${base()}/api/v1/clubs`)).status).toBe(200);
+      expect((await slow).status).toBe(200);
+    },
+    closedWithin + 20_000,
+  );
+});

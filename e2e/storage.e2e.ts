@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shot, startWithClub, throughIntroductionToClubs } from './demo';
+
+const unsaved = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
+const clubName = 'Bärenried Bears';
+
+/**
+ * Makes the page's store behave as a full disk does while `window.korvanaDiskFull` is set: a put
+ * succeeds, its transaction then aborts with a quota error, and the browser closes the connection.
+ * (Chromium here ignores a quota set through the debugging protocol.)
+ */
+async function emulateFullDisk(page: Page) {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      const req = put.apply(this, args);
+      if ((window as { korvanaDiskFull?: boolean }).korvanaDiskFull) {
+        const tx = this.transaction;
+        req.addEventListener('success', () => {
+          Object.defineProperty(tx, 'error', {
+            value: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+          });
+          tx.abort();
+          tx.db.close();
+        });
+      }
+      return req;
+    };
+  });
+}
+
+const setDiskFull = (page: Page, full: boolean) =>
+  page.evaluate((value) => ((window as { korvanaDiskFull?: boolean }).korvanaDiskFull = value), full);
+
+/**
+ * Lays out the file store as another build left it, before the app first runs: a database at
+ * `version` whose file store holds `entries` (or no file store at all).
+ */
+async function seedStore(page: Page, version: number, entries: object[] | undefined) {
+  // A page of the origin that is not the app, so nothing opens the store first.
+  await page.goto('/assets/kvb_logo.png');
+  await page.evaluate(
+    ({ version, entries }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc', version);
+        open.onupgradeneeded = () => {
+          if (entries === undefined) {
+            open.result.createObjectStore('Other');
+            return;
+          }
+          const store = open.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+          for (const entry of entries) store.put(entry);
+        };
+        open.onsuccess = () => {
+          open.result.close();
+          resolve();
+        };
+        open.onerror = () => reject(open.error ?? new Error('not opened'));
+      }),
+    { version, entries },
+  );
+}
+
+const entry = (name: string, type: 'file' | 'directory', content?: string) => ({
+  path: `/DOCUMENTS/${name}`,
+  folder: '/DOCUMENTS',
+  type,
+  size: content?.length ?? 0,
+  ctime: 0,
+  mtime: 0,
+  ...(content === undefined ? {} : { content }),
+});
+
+async function chooseClub(page: Page, name = clubName) {
+  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+}
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
+const welcome = (page: Page) => page.getByRole('heading', { name: 'Willkommen bei Korvana' });
+
+test('on a full disk a chosen club is kept for the session and the user is told; the store works again after', async ({
+  page,
+}) => {
+  await emulateFullDisk(page);
+  await page.goto('/');
+  await throughIntroductionToClubs(page);
+  await expect(page.getByRole('list', { name: 'Clubs' })).toBeVisible();
+  await setDiskFull(page, true);
+  await chooseClub(page);
+
+  // In, with the club, and told that it is not stored.
+  await expect(tabs(page)).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(unsaved);
+  await page.screenshot({ path: shot('storage-full-notice'), animations: 'disabled' });
+  // Small and with large text, the whole message and its button stay in view.
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect(page.getByRole('alert')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: shot('storage-full-notice-320-text200'), animations: 'disabled' });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // Room again: the same page stores the next choice, on a store opened anew.
+  await setDiskFull(page, false);
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await page.getByRole('button', { name: 'Clubs' }).click();
+  await chooseClub(page, 'Adlerbrück Falcons e.V.');
+  await expect(tabs(page)).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Adlerbrück Falcons e.V.' })).toBeVisible();
+  await page.reload();
+  await expect(tabs(page)).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+});
+
+test('a club that could not be stored is gone after a restart, which opens the introduction', async ({
+  page,
+}) => {
+  await emulateFullDisk(page);
+  await page.goto('/');
+  await throughIntroductionToClubs(page);
+  await expect(page.getByRole('list', { name: 'Clubs' })).toBeVisible();
+  await setDiskFull(page, true);
+  await chooseClub(page);
+  await expect(page.getByRole('alert')).toHaveText(unsaved);
+  await page.reload();
+  await expect(welcome(page)).toBeVisible();
+});
+
+test.describe('A store left by another build', () => {
+  const club = JSON.stringify({
+    _id: 101,
+    acronym: 'BRB',
+    long_name: 'Bärenried Bears',
+    name: 'Bärenried',
+    color: true,
+    color_hex: '#4E342E',
+    show_ads: false,
+  });
+
+  test('of a newer version opens with the files it holds', async ({ page }) => {
+    await seedStore(page, 7, [entry('club.json', 'file', club)]);
+    await page.goto('/');
+    await expect(tabs(page)).toBeVisible();
+    await expect(welcome(page)).toHaveCount(0);
+  });
+
+  for (const [name, version, entries] of [
+    ['with a directory where the club belongs', 3, [entry('club.json', 'directory')]],
+    ['without the file store', 2, undefined],
+  ] as const) {
+    test(`${name} takes a club choice and keeps it`, async ({ page }) => {
+      await seedStore(page, version, entries ? [...entries] : undefined);
+      await startWithClub(page, 'Bärenried', clubName);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.reload();
+      await expect(tabs(page)).toBeVisible();
+      await expect(welcome(page)).toHaveCount(0);
+    });
+  }
+});

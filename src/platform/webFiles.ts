@@ -1,0 +1,190 @@
+// The documents directory on the web, in IndexedDB, in the database and form that the device
+// layer's web plugin used before (files stored by earlier versions are read as they are).
+import type { DocumentFiles } from './files';
+
+const databaseName = 'Disc';
+const storeName = 'FileStorage';
+const folder = '/DOCUMENTS';
+const pathOf = (name: string) => `${folder}/${name}`;
+
+interface Entry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: unknown;
+}
+
+const isFile = (value: unknown): value is Entry =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as Entry).type === 'file' &&
+  typeof (value as Entry).path === 'string' &&
+  (value as Entry).path.startsWith(`${folder}/`);
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(version?: number, upgrade?: (db: IDBDatabase) => void) {
+  const req = indexedDB.open(databaseName, version);
+  req.onupgradeneeded = () => upgrade?.(req.result);
+  req.onblocked = () => console.log('File store waits for another tab to let go of it');
+  return request(req);
+}
+
+function createStore(db: IDBDatabase): IDBObjectStore {
+  if (db.objectStoreNames.contains(storeName)) db.deleteObjectStore(storeName);
+  const store = db.createObjectStore(storeName, { keyPath: 'path' });
+  store.createIndex('by_folder', 'folder');
+  return store;
+}
+
+/** Whether the store is the one this layer reads and writes. */
+function usable(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(storeName)) return false;
+  const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+  return store.keyPath === 'path';
+}
+
+/** The files of a store of another form that can still be read, to be carried into the new one. */
+async function readableFiles(db: IDBDatabase): Promise<Entry[]> {
+  if (!db.objectStoreNames.contains(storeName)) return [];
+  try {
+    const all = await request(db.transaction(storeName, 'readonly').objectStore(storeName).getAll());
+    return all.filter(isFile);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Opens the store at whatever version it has: a newer build may have raised it, and refusing it
+ * would lock the user out. A store of another form is rebuilt with the files that can be read;
+ * a database that cannot be opened at all is built anew.
+ */
+async function openStore(): Promise<IDBDatabase> {
+  let db: IDBDatabase;
+  try {
+    // Without a version a missing database is made at version 1, which earlier builds open too.
+    db = await openDatabase(undefined, (created) => createStore(created));
+  } catch (error) {
+    console.log(`File store unreadable, built anew: ${String(error)}`);
+    await request(indexedDB.deleteDatabase(databaseName));
+    db = await openDatabase(undefined, (created) => createStore(created));
+  }
+  if (!usable(db)) {
+    const kept = await readableFiles(db);
+    const version = db.version + 1;
+    db.close();
+    console.log(`File store rebuilt, ${kept.length} files kept`);
+    db = await openDatabase(version, (upgraded) => {
+      const store = createStore(upgraded);
+      for (const entry of kept) store.put(entry);
+    });
+  }
+  return db;
+}
+
+let connection: Promise<IDBDatabase> | undefined;
+
+function connect(): Promise<IDBDatabase> {
+  if (connection) return connection;
+  const opening = openStore().then((db) => {
+    // Another tab that upgrades the store, or the browser closing it, ends this connection; the
+    // next call opens it again.
+    db.onversionchange = () => drop(opening);
+    db.onclose = () => drop(opening);
+    return db;
+  });
+  opening.catch(() => drop(opening));
+  connection = opening;
+  return opening;
+}
+
+function drop(opened: Promise<IDBDatabase>) {
+  if (connection !== opened) return;
+  connection = undefined;
+  void opened.then((db) => db.close()).catch(() => undefined);
+}
+
+/**
+ * One transaction. It is done only when the transaction completes: a request can succeed and its
+ * transaction still abort (a full disk is reported at commit). A failed transaction drops the
+ * connection, so the next call works on a fresh one instead of one the browser is closing.
+ */
+async function transact<T>(
+  mode: IDBTransactionMode,
+  step: (store: IDBObjectStore) => IDBRequest<T> | undefined,
+): Promise<T | undefined> {
+  for (let attempt = 0; ; attempt++) {
+    const opened = connect();
+    const db = await opened;
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(storeName, mode);
+    } catch (error) {
+      // A connection closed under us: open anew once.
+      drop(opened);
+      if (attempt === 0) continue;
+      throw error;
+    }
+    try {
+      return await new Promise<T | undefined>((resolve, reject) => {
+        let result: T | undefined;
+        const req = step(tx.objectStore(storeName));
+        if (req) req.onsuccess = () => (result = req.result);
+        tx.oncomplete = () => resolve(result);
+        tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'));
+      });
+    } catch (error) {
+      drop(opened);
+      throw error;
+    }
+  }
+}
+
+async function entryOf(name: string): Promise<Entry | undefined> {
+  const entry = await transact('readonly', (store) => store.get(pathOf(name)) as IDBRequest<unknown>);
+  // A directory or anything else at a file's path is no file.
+  return isFile(entry) ? entry : undefined;
+}
+
+export const webFiles = {
+  prepare() {
+    void connect().catch((error: unknown) => console.log(`File store not opened: ${String(error)}`));
+  },
+  async exists(name: string) {
+    return (await entryOf(name)) !== undefined;
+  },
+  async read(name: string) {
+    const entry = await entryOf(name);
+    if (entry === undefined) throw new Error('File does not exist.');
+    const { content } = entry;
+    if (typeof content === 'string') return content;
+    if (content instanceof Blob) return await content.text();
+    return '';
+  },
+  async write(name: string, text: string) {
+    const now = Date.now();
+    const entry: Entry = {
+      path: pathOf(name),
+      folder,
+      type: 'file',
+      size: text.length,
+      ctime: now,
+      mtime: now,
+      content: text,
+    };
+    // One put replaces whatever was there, also a directory left at the file's path.
+    await transact('readwrite', (store) => store.put(entry));
+  },
+  async delete(name: string) {
+    await transact('readwrite', (store) => store.delete(pathOf(name)));
+  },
+} satisfies DocumentFiles;
