@@ -111,4 +111,21 @@ describe('The club page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Suche schließen' }));
     expect(rowNames()).toEqual(['Aue Aces', 'Auwald Bats', 'Zell Zebras']);
   });
+
+  it('says and announces "Keine Clubs gefunden" when the search finds none', async () => {
+    fakeFetch(() => json(clubs));
+    renderPage();
+    await screen.findByRole('list', { name: 'Clubs' });
+    // The live region is there before the text, so that a screen reader reads the change.
+    const region = screen
+      .getAllByRole('status')
+      .find((r) => r.getAttribute('aria-live') === 'polite' && r.textContent === '');
+    fireEvent.click(screen.getByRole('button', { name: 'Suchen' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Club suchen' }), { target: { value: 'xyz' } });
+    expect(screen.queryByRole('list', { name: 'Clubs' })).toBeNull();
+    expect(screen.getByText('Keine Clubs gefunden').closest('[aria-live="polite"]')).toBe(region);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Club suchen' }), { target: { value: 'ahl' } });
+    expect(screen.queryByText('Keine Clubs gefunden')).toBeNull();
+    expect(screen.getByRole('list', { name: 'Clubs' })).toBeTruthy();
+  });
 });
