@@ -7,6 +7,11 @@ import { ModelScope } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
 import { fakeFetch, json } from './test/http';
 import { makeTestPlatform } from './test/platform';
+import { shownChecks } from './test/shownChecks';
+
+vi.mock('./platform/navigation', async (importOriginal) =>
+  (await import('./test/shownChecks')).withTrackedShownChecks(await importOriginal()),
+);
 
 const clubs = [
   { _id: 1, acronym: 'SG-MA', name: 'Mannstadt', long_name: 'Spielgemeinschaft Mannstadt-Aue' },
@@ -81,10 +86,13 @@ describe('The club page', () => {
     const errors = vi.spyOn(console, 'error');
     const { unmount } = renderPage();
     unmount();
+    shownChecks.length = 0;
     await act(async () => {
       answer();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    // The answer was held against the closed page before it could be applied.
+    expect(shownChecks).toEqual([false]);
     expect(errors).not.toHaveBeenCalled();
   });
 
