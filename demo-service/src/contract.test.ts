@@ -84,7 +84,9 @@ describe('Every answer reads with the app’s own readers', () => {
     );
     for (const [index, organization] of organizations.entries()) {
       const demo = data.organizations[index];
-      expect(organization.leagues).toEqual(demo.leagues.map((l) => expect.objectContaining({ _id: l._id })));
+      expect(organization.leagues.map((l) => (l as { _id?: unknown })._id)).toEqual(
+        demo.leagues.map((l) => l._id),
+      );
       // The extra-league page needs each league's id, names and federation as the reader takes them.
       expect(
         leaguesFromJSON(organization.leagues).map((l) => [l.id, l.acronym, l.name, l.organization]),
