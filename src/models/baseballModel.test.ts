@@ -608,21 +608,37 @@ describe('A change of club while its league list cannot be had', () => {
 });
 
 describe('Two tabs of the web app', () => {
-  async function twoTabs() {
+  async function twoTabs(secondFiles = serialiseWrites(t.memoryFiles)) {
     service({ leagues: () => json({ leagues: [1, 2, 3].map((id) => serviceLeague(id)) }) });
     storeClub();
     storeLeagues([1, 2, 3].map((id) => new League({ id })));
     const first = makeModel();
-    const second = new BaseballModel({
-      ...t.platform,
-      files: serialiseWrites(t.memoryFiles),
-      storeSync: t.storeSyncHub.tab(),
-    });
+    const second = new BaseballModel({ ...t.platform, files: secondFiles, storeSync: t.storeSyncHub.tab() });
     await first.setUp();
     await second.setUp();
     await settle();
     return [first, second] as const;
   }
+  it('holds a change made while it still reads what the other tab stored, then applies it', async () => {
+    const files = serialiseWrites(t.memoryFiles);
+    const slow: { read?: ReturnType<typeof gate> } = {};
+    const [first, second] = await twoTabs({
+      ...files,
+      read: async (name) => {
+        await slow.read?.promise;
+        return files.read(name);
+      },
+    });
+    const slowRead = (slow.read = gate());
+    await first.toggleLeague(2, false);
+    await settle();
+    const change = second.toggleLeague(3, false);
+    slowRead.open();
+    await change;
+    expect(await t.platform.files.read('leagues.json')).toBe(JSON.stringify(leaguesToJSON(second.leagues)));
+    expect(second.leagues.map((l) => l.isVisible)).toEqual([true, false, false]);
+  });
+
   it.each<[string, (a: BaseballModel) => unknown, (b: BaseballModel) => unknown, (m: BaseballModel) => void]>(
     [
       [
