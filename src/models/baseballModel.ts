@@ -217,8 +217,9 @@ export class BaseballModel extends ChangeNotifier {
       try {
         // After a change of club the loads first ask for the new club's own list (#ownLeagues).
         if (this.#leaguesBefore === undefined) {
-          if (!(await this.#platform.files.exists(leaguesFile)))
+          if (!(await this.#platform.files.exists(leaguesFile))) {
             throw new Error('Error reading leagues.json');
+          }
           this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
           void this.loadLeagues().catch((error: unknown) => console.log(errorText(error)));
         }
@@ -481,8 +482,9 @@ export class BaseballModel extends ChangeNotifier {
     } catch (error) {
       console.log(errorText(error));
       // What is shown did not come from this load: it may be old.
-      if (load === this.#gamesLoad && sameClub(this.club, club))
+      if (load === this.#gamesLoad && sameClub(this.club, club)) {
         this.gamesStatus = ApiResponseStatus.outdated;
+      }
     } finally {
       // An older load, or one whose answer was dropped, leaves the flag to the latest.
       if (load === this.#gamesLoad) this.loadingGames = false;
