@@ -621,7 +621,7 @@ describe('Two tabs of the web app', () => {
   }
   it('holds a change made while it still reads what the other tab stored, then applies it', async () => {
     const files = serialiseWrites(t.memoryFiles);
-    const slow: { read?: ReturnType<typeof gate> } = {};
+    const slow: { read?: ReturnType<typeof gate<void>> } = {};
     const [first, second] = await twoTabs({
       ...files,
       read: async (name) => {
