@@ -2,6 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { AboutPage, legalHtml } from './aboutPage';
 import { NavigatorProvider } from './platform/navigation';
+import { shownChecks } from './test/shownChecks';
+
+vi.mock('./platform/navigation', async (importOriginal) =>
+  (await import('./test/shownChecks')).withTrackedShownChecks(await importOriginal()),
+);
 
 function deferredInfo() {
   let resolve!: (info: { version: string; build: string }) => void;
@@ -39,11 +44,14 @@ describe('The about page', () => {
       </NavigatorProvider>,
     );
     unmount();
+    shownChecks.length = 0;
     await act(async () => {
       resolve({ version: '1.4.0', build: '27' });
       await Promise.resolve();
     });
-    expect(log).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('{"version":"1.4.0","build":"27"}');
+    // The answer was held against the closed page before it could be applied.
+    expect(shownChecks).toEqual([false]);
     expect(errors).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,11 @@ import { ModelScope } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
 import { fakeFetch, json } from './test/http';
 import { makeTestPlatform } from './test/platform';
+import { shownChecks } from './test/shownChecks';
+
+vi.mock('./platform/navigation', async (importOriginal) =>
+  (await import('./test/shownChecks')).withTrackedShownChecks(await importOriginal()),
+);
 
 const clubs = [
   { _id: 1, acronym: 'SG-MA', name: 'Mannstadt', long_name: 'Spielgemeinschaft Mannstadt-Aue' },
@@ -91,10 +96,13 @@ describe('The club page', () => {
     const errors = vi.spyOn(console, 'error');
     const { unmount } = renderPage();
     unmount();
+    shownChecks.length = 0;
     await act(async () => {
       answer();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    // The answer was held against the closed page before it could be applied.
+    expect(shownChecks).toEqual([false]);
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -120,5 +128,22 @@ describe('The club page', () => {
     expect(rowNames()).toEqual(['Zell Zebras']);
     fireEvent.click(screen.getByRole('button', { name: 'Suche schließen' }));
     expect(rowNames()).toEqual(['Aue Aces', 'Auwald Bats', 'Zell Zebras']);
+  });
+
+  it('says and announces "Keine Clubs gefunden" when the search finds none', async () => {
+    fakeFetch(() => json(clubs));
+    renderPage();
+    await screen.findByRole('list', { name: 'Clubs' });
+    // The live region is there before the text, so that a screen reader reads the change.
+    const region = screen
+      .getAllByRole('status')
+      .find((r) => r.getAttribute('aria-live') === 'polite' && r.textContent === '');
+    fireEvent.click(screen.getByRole('button', { name: 'Suchen' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Club suchen' }), { target: { value: 'xyz' } });
+    expect(screen.queryByRole('list', { name: 'Clubs' })).toBeNull();
+    expect(screen.getByText('Keine Clubs gefunden').closest('[aria-live="polite"]')).toBe(region);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Club suchen' }), { target: { value: 'ahl' } });
+    expect(screen.queryByText('Keine Clubs gefunden')).toBeNull();
+    expect(screen.getByRole('list', { name: 'Clubs' })).toBeTruthy();
   });
 });

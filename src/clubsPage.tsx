@@ -22,6 +22,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
+import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from './models/baseballModel';
 import type { Club } from './models/club';
 import { useModel } from './models/modelScope';
@@ -41,6 +42,7 @@ const clampedText = {
 } as const;
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
+const noClubFound = 'Keine Clubs gefunden';
 
 /** Lower case without hyphens and blanks, as both sides of the search compare. */
 export function normaliseQuery(text: string): string {
@@ -135,13 +137,24 @@ export function ClubsPage() {
     </ListItem>
   );
 
-  const _getClubsList = () => (
-    <List disablePadding aria-label="Clubs">
-      {state.clubs.flatMap((club, position) =>
-        clubMatches(club, state.query) ? [_buildRow(club, position)] : [],
-      )}
-    </List>
-  );
+  const _getClubsList = () => {
+    const rows = state.clubs.flatMap((club, position) =>
+      clubMatches(club, state.query) ? [_buildRow(club, position)] : [],
+    );
+    return (
+      <>
+        {rows.length > 0 && (
+          <List disablePadding aria-label="Clubs">
+            {rows}
+          </List>
+        )}
+        {/* Present from the start, so that the text is announced when a search finds nothing. */}
+        <Box role="status" aria-live="polite" sx={rows.length > 0 ? visuallyHidden : centeredText}>
+          {rows.length > 0 ? '' : <Typography sx={{ textAlign: 'center' }}>{noClubFound}</Typography>}
+        </Box>
+      </>
+    );
+  };
 
   const searchLabel = state.searching ? 'Suche schließen' : 'Suchen';
   let body;

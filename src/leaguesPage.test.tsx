@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { LeaguesPage } from './leaguesPage';
 import { BaseballModel } from './models/baseballModel';
 import { League } from './models/league';
@@ -150,8 +150,15 @@ describe('The league settings page', () => {
       expect(toggle).not.toHaveBeenCalled();
       expect(third.checked).toBe(true);
     } finally {
-      // The swallowing must end before the next test.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+      // The swallowing must end before the next test: wait until a click reaches the page again.
+      await waitFor(() => {
+        let heard = false;
+        const hear = () => (heard = true);
+        document.body.addEventListener('click', hear);
+        fireEvent.click(document.body);
+        document.body.removeEventListener('click', hear);
+        expect(heard).toBe(true);
+      });
     }
   });
 

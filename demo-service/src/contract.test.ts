@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { clubsFromJson, Club } from '../../src/models/club';
 import { weeksFromJson, gamesFromJson } from '../../src/models/game';
-import { leaguesFromJSON, League } from '../../src/models/league';
+import { leaguesFromJSON } from '../../src/models/league';
 import { standingsFromJson } from '../../src/models/standing';
 import { answer } from './api';
 import { buildDemoData, demoToday } from './data';
@@ -79,8 +79,18 @@ describe('Every answer reads with the app’s own readers', () => {
   });
 
   it('gives organizations with leagues under "_id"', () => {
-    for (const organization of organizations) {
-      for (const league of leaguesFromJSON(organization.leagues)) expect(league).toBeInstanceOf(League);
+    expect(organizations.map((o) => (o as unknown as { _id: number })._id)).toEqual(
+      data.organizations.map((o) => o._id),
+    );
+    for (const [index, organization] of organizations.entries()) {
+      const demo = data.organizations[index];
+      expect(organization.leagues.map((l) => (l as { _id?: unknown })._id)).toEqual(
+        demo.leagues.map((l) => l._id),
+      );
+      // The extra-league page needs each league's id, names and federation as the reader takes them.
+      expect(
+        leaguesFromJSON(organization.leagues).map((l) => [l.id, l.acronym, l.name, l.organization]),
+      ).toEqual(demo.leagues.map((l) => [l._id, l.acronym, l.name, demo.acronym]));
     }
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serialiseWrites } from '../platform/files';
 import { ApiResponseStatus } from '../services/api.service';
 import { fakeFetch, json, type FakeAnswer } from '../test/http';
 import { makeGameJson } from '../test/json-fixtures';
@@ -69,6 +70,13 @@ function storeLeagues(leagues: League[]) {
 
 const storedLeagueIds = () =>
   (JSON.parse(t.memoryFiles.files.get('leagues.json') ?? '[]') as { id: number }[]).map((l) => l.id);
+
+/** A promise with its resolve at hand, to let an answer come when the test says so. */
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
 
 beforeEach(() => {
   t = makeTestPlatform();
@@ -324,10 +332,11 @@ describe('Set-up that meets trouble', () => {
   });
 
   it('drops a late league answer for a club the user has left', async () => {
+    const late = gate();
     service({
       leagues: async (url) => {
         if (!url.includes('/leagues/17')) return json({ leagues: [serviceLeague(8)] });
-        await new Promise((resolve) => setTimeout(resolve, 80));
+        await late.promise;
         return json({ leagues: [serviceLeague(1), serviceLeague(2)] });
       },
     });
@@ -336,8 +345,11 @@ describe('Set-up that meets trouble', () => {
     const first = model.setUp();
     await settle();
     await model.setClub(Club.fromJson(otherJson));
+    await settle();
+    late.open();
+    // Set-up waits for this answer when leagues.json is missing: once it is done, the answer was handled.
     await first;
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await t.platform.files.read('leagues.json');
     expect(model.club?.acronym).toBe('CD');
     expect(model.leagues.map((l) => l.id)).toEqual([8]);
     expect(storedLeagueIds()).toEqual([8]);
@@ -403,7 +415,8 @@ describe('Set-up that meets trouble', () => {
     await settle();
     await model.resetApp();
     expect(t.memoryFiles.files.has('club.json')).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Asking through the write queue waits until the slow write has ended.
+    expect(await t.platform.files.exists('club.json')).toBe(false);
     expect(t.memoryFiles.files.has('club.json')).toBe(false);
     const next = makeModel();
     await next.setUp();
@@ -437,9 +450,18 @@ describe('Games and tables', () => {
     expect(model.weekShowingIndex).toBe(index);
   });
 
-  it('does not stop at a week of a later year with a smaller number', async () => {
-    const model = await modelWithWeeks([week(40), week(2, 2027), week(50)], '2026-11-04T12:00:00Z');
-    expect(model.currentWeekIndex).toBe(1);
+  it.each([
+    [
+      'a week of the next year with a smaller number',
+      [week(50), week(1, 2027), week(2, 2027)],
+      '2026-12-16',
+      0,
+    ],
+    ['the last week of the year before', [week(52, 2026), week(1, 2027), week(3, 2027)], '2027-01-06', 1],
+    ['a week of the year before with a larger number', [week(52, 2026), week(3, 2027)], '2027-01-06', 0],
+  ])('orders weeks by year and week across the new year: %s', async (_name, weeks, day, index) => {
+    const model = await modelWithWeeks(weeks, `${day}T12:00:00Z`);
+    expect(model.currentWeekIndex).toBe(index);
   });
 
   it('keeps the paged week on a refresh and clamps it when fewer weeks come back', async () => {
@@ -453,7 +475,7 @@ describe('Games and tables', () => {
     expect(model.currentWeekIndex).toBe(0);
   });
 
-  it('ends a failed load: the flag clears, data and status stay', async () => {
+  it('ends a failed load: the flag clears, the data stay and are marked outdated', async () => {
     const model = await modelWithWeeks([week(20)], '2026-05-13T12:00:00Z');
     service({ games: () => 'offline', standings: () => 'offline' });
     t.memoryFiles.files.set('games_api_response.json', '[{"week');
@@ -463,7 +485,8 @@ describe('Games and tables', () => {
     expect(model).toMatchObject({
       loadingGames: false,
       loadingStandings: false,
-      gamesStatus: ApiResponseStatus.updated,
+      gamesStatus: ApiResponseStatus.outdated,
+      standingsStatus: ApiResponseStatus.outdated,
     });
     expect(model.gameWeeks).toHaveLength(1);
     expect(model.standings.size).toBe(2);
@@ -488,6 +511,25 @@ describe('Games and tables', () => {
     expect(model.loadingGames).toBe(false);
   });
 
+  it('keeps loading until the latest load ends when a dropped answer comes first', async () => {
+    const model = await modelWithWeeks([week(20)], '2026-05-13T12:00:00Z');
+    const old = gate();
+    const fresh = gate();
+    service({
+      games: async (url) => (await (url.includes('/17') ? old : fresh).promise, json([week(40)])),
+      standings: async (url) => (await (url.includes('/17') ? old : fresh).promise, json([table(5)])),
+    });
+    const oldLoads = Promise.all([model.loadGames(), model.loadStandings()]);
+    await model.setClub(Club.fromJson(otherJson));
+    await settle();
+    old.open();
+    await oldLoads;
+    expect(model).toMatchObject({ loadingGames: true, loadingStandings: true });
+    fresh.open();
+    await vi.waitFor(() => expect(model).toMatchObject({ loadingGames: false, loadingStandings: false }));
+    expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual([40]);
+  });
+
   it('stores the own-team filter and notifies on tab and week changes', async () => {
     const model = await modelWithWeeks([week(20)], '2026-05-13T12:00:00Z');
     const listener = vi.fn();
@@ -497,6 +539,174 @@ describe('Games and tables', () => {
     model.updateWeekShowing(0);
     expect(listener).toHaveBeenCalledTimes(3);
     expect(t.preferences.values.get('only_own_team')).toBe(true);
+  });
+});
+
+describe('The own-team filter chosen during set-up', () => {
+  it('is stored and kept when it is chosen before the preferences are open', async () => {
+    service();
+    storeClub();
+    storeLeagues([new League({ id: 1 })]);
+    t.preferences.values.set('only_own_team', false);
+    const token = gate<string>();
+    t.platform.messaging = { requestPermission: () => Promise.resolve(true), getToken: () => token.promise };
+    const model = makeModel();
+    const setUp = model.setUp();
+    await model.toggleOnlyOwnTeam(true);
+    token.open('token');
+    await setUp;
+    expect(model.onlyOwnTeam).toBe(true);
+    await vi.waitFor(() => expect(t.preferences.values.get('only_own_team')).toBe(true));
+  });
+});
+
+describe('A league merge while the user changes the list', () => {
+  it('keeps a league added meanwhile and does not bring back one removed meanwhile', async () => {
+    const answer = gate();
+    service({
+      leagues: async () => (
+        await answer.promise,
+        json({ leagues: [serviceLeague(1), serviceLeague(2), serviceLeague(3)] })
+      ),
+    });
+    storeClub();
+    storeLeagues([1, 2, 3].map((id) => new League({ id })));
+    const model = makeModel();
+    await model.setUp();
+    await model.addExtraLeague(new League({ id: 40, name: 'Fremd' }));
+    await model.removeExtraLeague(new League({ id: 2 }));
+    answer.open();
+    await vi.waitFor(() => expect(t.push.calls.some((c) => c.startsWith('sendTags'))).toBe(true));
+    await settle();
+    expect(model.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
+      [40, true],
+      [1, false],
+      [3, false],
+    ]);
+    expect(await t.platform.files.read('leagues.json')).toBe(JSON.stringify(leaguesToJSON(model.leagues)));
+    expect(t.push.registeredTags).toMatchObject({ 40: 'extra' });
+  });
+});
+
+describe('A change of club while its league list cannot be had', () => {
+  it('shows and stores none of the old leagues, marked outdated, until the new list comes', async () => {
+    let leaguesOnline = false;
+    const { urls } = service({
+      leagues: (url) =>
+        url.includes('/leagues/18') && !leaguesOnline
+          ? 'offline'
+          : json({ leagues: [serviceLeague(8), { ...serviceLeague(40), extra_league: true }] }),
+    });
+    storeClub();
+    storeLeagues([new League({ id: 1 }), new League({ id: 40, isExtraLeague: true, isVisible: false })]);
+    const model = makeModel();
+    await model.setUp();
+    await settle();
+    await model.setClub(Club.fromJson(otherJson));
+    await vi.waitFor(() => expect(model.loadingGames).toBe(false));
+    await settle();
+    expect(model.leagues).toEqual([]);
+    expect(await t.platform.files.read('leagues.json')).toBe('[]');
+    expect(urls.filter((u) => u.includes('/matches/18'))).toEqual([expect.stringMatching(/\/matches\/18$/)]);
+    expect(model.gamesStatus).toBe(ApiResponseStatus.outdated);
+    expect(model.standingsStatus).toBe(ApiResponseStatus.outdated);
+
+    // Once the list comes, the extra league the service still lists stays with the user's choices.
+    leaguesOnline = true;
+    await model.loadGames();
+    expect(model.leagues.map((l) => [l.id, l.isExtraLeague, l.isVisible])).toEqual([
+      [40, true, false],
+      [8, false, true],
+    ]);
+    expect(urls[urls.length - 1]).toMatch(/\/matches\/18\?extra_leagues=40$/);
+    expect(model.gamesStatus).toBe(ApiResponseStatus.updated);
+  });
+});
+
+describe('Two tabs of the web app', () => {
+  async function twoTabs(secondFiles = serialiseWrites(t.memoryFiles)) {
+    service({ leagues: () => json({ leagues: [1, 2, 3].map((id) => serviceLeague(id)) }) });
+    storeClub();
+    storeLeagues([1, 2, 3].map((id) => new League({ id })));
+    const first = makeModel();
+    const second = new BaseballModel({ ...t.platform, files: secondFiles, storeSync: t.storeSyncHub.tab() });
+    await first.setUp();
+    await second.setUp();
+    await settle();
+    return [first, second] as const;
+  }
+  it('holds a change made while it still reads what the other tab stored, then applies it', async () => {
+    const files = serialiseWrites(t.memoryFiles);
+    const slow: { read?: ReturnType<typeof gate<void>> } = {};
+    const [first, second] = await twoTabs({
+      ...files,
+      read: async (name) => {
+        await slow.read?.promise;
+        return files.read(name);
+      },
+    });
+    const slowRead = (slow.read = gate());
+    await first.toggleLeague(2, false);
+    await settle();
+    const change = second.toggleLeague(3, false);
+    slowRead.open();
+    await change;
+    expect(await t.platform.files.read('leagues.json')).toBe(JSON.stringify(leaguesToJSON(second.leagues)));
+    expect(second.leagues.map((l) => l.isVisible)).toEqual([true, false, false]);
+  });
+
+  it.each<[string, (a: BaseballModel) => unknown, (b: BaseballModel) => unknown, (m: BaseballModel) => void]>(
+    [
+      [
+        'a league hidden in one, another muted in the other',
+        (a) => a.toggleLeague(2, false),
+        (b) => b.setNotificationSettingsForLeague(new League({ id: 1 }), false),
+        (m) =>
+          expect(m.leagues.map((l) => [l.id, l.isVisible, l.notifications])).toEqual([
+            [1, true, false],
+            [2, false, true],
+            [3, true, true],
+          ]),
+      ],
+      [
+        'a league moved in one, another hidden in the other',
+        (a) => a.reorderLeagues(0, 2),
+        (b) => b.toggleLeague(3, false),
+        (m) =>
+          expect(m.leagues.map((l) => [l.id, l.isVisible])).toEqual([
+            [2, true],
+            [3, false],
+            [1, true],
+          ]),
+      ],
+      [
+        'a league hidden in one, another club chosen in the other',
+        (a) => a.toggleLeague(2, false),
+        (b) => b.setClub(Club.fromJson(otherJson)),
+        (m) => {
+          expect(m.club?.acronym).toBe('CD');
+          expect(m.leagues.map((l) => [l.id, l.isVisible])).toEqual([
+            [1, true],
+            [2, false],
+            [3, true],
+          ]);
+        },
+      ],
+    ],
+  )('loses no change: %s', async (_name, inFirst, inSecond, check) => {
+    const [first, second] = await twoTabs();
+    await inFirst(first);
+    await settle();
+    await inSecond(second);
+    await settle();
+    await t.platform.files.read('leagues.json');
+    await settle();
+    check(first);
+    check(second);
+    // And after a restart.
+    const next = makeModel();
+    await next.setUp();
+    check(next);
   });
 });
 
@@ -555,7 +765,8 @@ describe('League list operations', () => {
     model.reorderLeagues(3, 0);
     await model.toggleLeague(2, false);
     model.reorderLeagues(1, 2);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A read through the write queue comes once every write started before it has ended.
+    expect(await t.platform.files.read('leagues.json')).toBe(JSON.stringify(leaguesToJSON(model.leagues)));
     expect(t.memoryFiles.files.get('leagues.json')).toBe(JSON.stringify(leaguesToJSON(model.leagues)));
   });
 

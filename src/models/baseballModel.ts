@@ -10,6 +10,7 @@ import { defaultPlatform, type ModelPlatform } from '../platform/index';
 import type { MessagingService } from '../platform/messaging';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PushService, PushTags } from '../platform/push';
+import type { StoredPart } from '../platform/storeSync';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus } from '../services/api.service';
 import { themeColours } from '../theme';
@@ -67,6 +68,16 @@ function sameClub(a: Club | undefined, b: Club | undefined): boolean {
   return a !== undefined && b !== undefined && a.id === b.id;
 }
 
+function extraIdsOf(leagues: readonly League[]): number[] {
+  const ids = leagues.filter((l) => l.isExtraLeague && l.id !== undefined).map((l) => l.id!);
+  return [...new Set(ids)];
+}
+
+/** A week of the service's list against the present one: (year, week) as one key. */
+function isLater(week: GameWeek, year: number, weekOfYear: number): boolean {
+  return week.weekYear > year || (week.weekYear === year && week.weekNumber > weekOfYear);
+}
+
 export class BaseballModel extends ChangeNotifier {
   readonly analytics: AnalyticsService;
   readonly messaging: MessagingService;
@@ -100,6 +111,17 @@ export class BaseballModel extends ChangeNotifier {
   /** A club chosen this session that could not be stored: set-up uses it instead of club.json. */
   #unsavedClub: Club | undefined;
   #toldUnsaved = false;
+  /** Numbers the loads of each kind: only the latest one ends the loading state. */
+  #gamesLoad = 0;
+  #standingsLoad = 0;
+  /** The filter chosen before the preferences were open: set-up stores it once they are. */
+  #onlyOwnTeamChosen: boolean | undefined;
+  /** The list of the club chosen before, merged once the new club's own list has come. */
+  #leaguesBefore: League[] | undefined;
+  #ownLeaguesAsked: Promise<void> | undefined;
+  /** The fresh reads of what other tabs stored; this tab's changes of the league list wait for them. */
+  #takeOver: Promise<void> = Promise.resolve();
+  #takingOver = 0;
 
   constructor(platform: Partial<ModelPlatform> = {}) {
     super();
@@ -139,6 +161,7 @@ export class BaseballModel extends ChangeNotifier {
     push.onNotificationReceived((notification) =>
       console.log(`Notification received: ${JSON.stringify(notification)}`),
     );
+    this.#platform.storeSync.onChange((part) => this.#takeOverFrom(part));
   }
 
   // ---- start and set-up ----
@@ -159,7 +182,10 @@ export class BaseballModel extends ChangeNotifier {
         this.preferences = preferences;
         this.notificationsForAllClubs = (await preferences.getBool(prefKeys.notificationsAllClubs)) ?? true;
         this.notificationsForCustomLeagues = false;
-        this.onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
+        const onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
+        const chosen = this.#onlyOwnTeamChosen;
+        this.onlyOwnTeam = chosen ?? onlyOwnTeam;
+        if (chosen !== undefined) void this.#storeOnlyOwnTeam(chosen);
         // German dates come from Intl's built-in locale data: nothing to load.
       }
 
@@ -201,9 +227,14 @@ export class BaseballModel extends ChangeNotifier {
       void this.#refreshStoredClub(club);
 
       try {
-        if (!(await this.#platform.files.exists(leaguesFile))) throw new Error('Error reading leagues.json');
-        this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
-        void this.loadLeagues().catch((error: unknown) => console.log(errorText(error)));
+        // After a change of club the loads first ask for the new club's own list (#ownLeagues).
+        if (this.#leaguesBefore === undefined) {
+          if (!(await this.#platform.files.exists(leaguesFile))) {
+            throw new Error('Error reading leagues.json');
+          }
+          this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
+          void this.loadLeagues().catch((error: unknown) => console.log(errorText(error)));
+        }
       } catch (error) {
         console.log(error instanceof Error ? error.message : String(error));
         const response = await Api.getLeagues(club);
@@ -259,6 +290,7 @@ export class BaseballModel extends ChangeNotifier {
       console.log(`json string: ${text}`);
       await this.#platform.files.write(clubFile, text);
       if (sameClub(this.#unsavedClub, asked)) this.#unsavedClub = undefined;
+      this.#platform.storeSync.announce('club');
       this.#platform.startColours.rememberClub(startColoursOf(refreshed));
       console.log(`WROTE updated club.json: ${refreshed.toString()}`);
     } catch (error) {
@@ -269,12 +301,15 @@ export class BaseballModel extends ChangeNotifier {
   // ---- club and leagues ----
 
   async setClub(club: Club): Promise<void> {
+    const before = this.club;
     this.club = club;
+    if (!sameClub(before, club)) await this.#carryLeagues();
     const text = JSON.stringify(club.toJSON());
     console.log(`json string: ${text}`);
     try {
       await this.#platform.files.write(clubFile, text);
       this.#unsavedClub = undefined;
+      this.#platform.storeSync.announce('club');
       this.#platform.startColours.rememberClub(startColoursOf(club));
     } catch (error) {
       // The user still gets in with the club, for this session, and is told that it is not kept.
@@ -286,17 +321,56 @@ export class BaseballModel extends ChangeNotifier {
     console.log(`set to ${club.toString()}`);
   }
 
+  /**
+   * Another club's leagues are neither shown nor stored for a new club: they wait, and the new club's
+   * own list keeps those of them it lists too (the extra leagues are asked for with it).
+   */
+  async #carryLeagues(): Promise<void> {
+    if (this.#takingOver > 0) await this.#takeOver;
+    const stored = this.leagues.length > 0 || this.#leaguesBefore ? [] : await this.#storedLeagues();
+    this.#leaguesBefore = [...this.leagues, ...(this.#leaguesBefore ?? []), ...stored];
+    this.leagues = [];
+    void this.persistLeagues();
+  }
+
+  async #storedLeagues(): Promise<League[]> {
+    try {
+      if (!(await this.#platform.files.exists(leaguesFile))) return [];
+      return leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
+    } catch (error) {
+      console.log(`Error reading leagues.json: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Until a new club's own list has come, the loads ask for it first, once for all of them. */
+  #ownLeagues(): Promise<void> {
+    if (this.#leaguesBefore === undefined) return Promise.resolve();
+    this.#ownLeaguesAsked ??= this.loadLeagues()
+      .catch((error: unknown) => console.log(errorText(error)))
+      .finally(() => (this.#ownLeaguesAsked = undefined));
+    return this.#ownLeaguesAsked;
+  }
+
   async loadLeagues(): Promise<void> {
     const club = this.club;
     if (club === undefined) return;
-    const response = await Api.getLeagues(club, { extraLeagues: this.getExtraLeagueIds() });
+    const carried = this.#leaguesBefore;
+    const asked = [...this.leagues, ...(carried ?? [])];
+    const response = await Api.getLeagues(club, { extraLeagues: extraIdsOf(asked) });
     if (response.status === ApiResponseStatus.outdated) return;
+    if (this.#takingOver > 0) await this.#takeOver;
     if (!sameClub(this.club, club)) return;
+    if (this.#leaguesBefore === carried) this.#leaguesBefore = undefined;
+    // Merged against the list as it was asked for: a league added since stays, one removed since
+    // stays away.
+    const askedIds = new Set(asked.map((league) => league.id));
+    const presentIds = new Set(this.leagues.map((league) => league.id));
+    const present = [...this.leagues, ...(carried ?? []).filter((league) => !presentIds.has(league.id))];
     const serviceIds = new Set(response.data.map((league) => league.id));
-    const known = new Set(this.leagues.map((league) => league.id));
     this.leagues = [
-      ...this.leagues.filter((league) => serviceIds.has(league.id)),
-      ...response.data.filter((league) => !known.has(league.id)),
+      ...present.filter((league) => serviceIds.has(league.id) || !askedIds.has(league.id)),
+      ...response.data.filter((league) => !askedIds.has(league.id) && !presentIds.has(league.id)),
     ];
     this.notifyListeners();
     void this.persistLeagues();
@@ -306,9 +380,10 @@ export class BaseballModel extends ChangeNotifier {
   persistLeagues(): Promise<void> {
     const text = JSON.stringify(leaguesToJSON(this.leagues));
     console.log('WROTE leagues');
-    this.#platform.files
-      .write(leaguesFile, text)
-      .catch((error: unknown) => this.#couldNotSave(leaguesFile, error));
+    this.#platform.files.write(leaguesFile, text).then(
+      () => this.#platform.storeSync.announce('leagues'),
+      (error: unknown) => this.#couldNotSave(leaguesFile, error),
+    );
     return Promise.resolve();
   }
 
@@ -328,6 +403,7 @@ export class BaseballModel extends ChangeNotifier {
   }
 
   toggleLeague(id: number, value: boolean): Promise<void> {
+    if (this.#takingOver > 0) return this.#takeOver.then(() => this.toggleLeague(id, value));
     console.log(`toggle league ${id} ${value}`);
     const league = this.leagues.find((l) => l.id === id);
     if (league) league.isVisible = value;
@@ -338,6 +414,7 @@ export class BaseballModel extends ChangeNotifier {
   }
 
   addExtraLeague(league: League): Promise<void> {
+    if (this.#takingOver > 0) return this.#takeOver.then(() => this.addExtraLeague(league));
     console.log('');
     this.leagues = [league.copyWith({ isExtraLeague: true }), ...this.leagues];
     this.notifyListeners();
@@ -348,6 +425,7 @@ export class BaseballModel extends ChangeNotifier {
   }
 
   removeExtraLeague(league: League): Promise<void> {
+    if (this.#takingOver > 0) return this.#takeOver.then(() => this.removeExtraLeague(league));
     console.log('');
     console.log(`remove ${league.id}`);
     this.leagues = this.leagues.filter((l) => l.id !== league.id);
@@ -359,6 +437,10 @@ export class BaseballModel extends ChangeNotifier {
   }
 
   reorderLeagues(oldIndex: number, newIndex: number): void {
+    if (this.#takingOver > 0) {
+      void this.#takeOver.then(() => this.reorderLeagues(oldIndex, newIndex));
+      return;
+    }
     const leagues = [...this.leagues];
     const [moved] = leagues.splice(oldIndex, 1);
     if (moved === undefined) return;
@@ -372,6 +454,10 @@ export class BaseballModel extends ChangeNotifier {
   }
 
   setNotificationSettingsForLeague(league: League, value: boolean): void {
+    if (this.#takingOver > 0) {
+      void this.#takeOver.then(() => this.setNotificationSettingsForLeague(league, value));
+      return;
+    }
     const found = this.leagues.find((l) => l.id === league.id);
     if (!found) return;
     found.notifications = value;
@@ -386,9 +472,11 @@ export class BaseballModel extends ChangeNotifier {
     this.showIntro = true;
     // Deleting a club.json that is already gone is no error: the reset goes on.
     await this.#platform.files.delete(clubFile);
+    this.#platform.storeSync.announce('club');
     this.#platform.startColours.forgetClub();
     const preferences = await this.#platform.preferences.open();
     await preferences.clear();
+    this.#platform.storeSync.announce('preferences');
     await this.setUp();
     this.notifyListeners();
     console.log('App Reset!');
@@ -398,22 +486,25 @@ export class BaseballModel extends ChangeNotifier {
 
   async loadGames({ updateWeekShowing = false }: { updateWeekShowing?: boolean } = {}): Promise<void> {
     const club = this.club;
+    const load = ++this.#gamesLoad;
     this.loadingGames = true;
     this.notifyListeners();
     try {
       if (club === undefined) throw new Error('No club chosen');
+      await this.#ownLeagues();
       const response = await Api.getGames(club, { extraLeagues: this.getExtraLeagueIds() });
       // An answer for a club that is no longer chosen is dropped.
       if (!sameClub(this.club, club)) return;
       this.gameWeeks = response.data;
-      this.gamesStatus = response.status;
+      // Without the club's own leagues the weeks cannot be shown as they are.
+      this.gamesStatus = this.#leaguesBefore === undefined ? response.status : ApiResponseStatus.outdated;
       const now = this.#platform.now();
       this.currentWeekYear = DateUtil.getWeekYear(now);
       this.currentWeekOfYear = DateUtil.getWeekOfYear(now);
       let found: number | undefined;
       for (let i = 0; i < this.gameWeeks.length; i++) {
         const week = this.gameWeeks[i];
-        if (week.weekYear >= this.currentWeekYear && week.weekNumber > this.currentWeekOfYear) break;
+        if (isLater(week, this.currentWeekYear, this.currentWeekOfYear)) break;
         found = i;
       }
       if (found !== undefined) this.currentWeekIndex = found;
@@ -427,26 +518,36 @@ export class BaseballModel extends ChangeNotifier {
       if (last >= 0) this.weekShowingIndex = Math.max(0, Math.min(this.weekShowingIndex, last));
     } catch (error) {
       console.log(errorText(error));
+      // What is shown did not come from this load: it may be old.
+      if (load === this.#gamesLoad && sameClub(this.club, club)) {
+        this.gamesStatus = ApiResponseStatus.outdated;
+      }
     } finally {
-      this.loadingGames = false;
+      // An older load, or one whose answer was dropped, leaves the flag to the latest.
+      if (load === this.#gamesLoad) this.loadingGames = false;
       this.notifyListeners();
     }
   }
 
   async loadStandings(): Promise<void> {
     const club = this.club;
+    const load = ++this.#standingsLoad;
     this.loadingStandings = true;
     this.notifyListeners();
     try {
       if (club === undefined) throw new Error('No club chosen');
+      await this.#ownLeagues();
       const response = await Api.getStandings(club, { extraLeagues: this.getExtraLeagueIds() });
       if (!sameClub(this.club, club)) return;
       this.standings = response.data;
-      this.standingsStatus = response.status;
+      this.standingsStatus = this.#leaguesBefore === undefined ? response.status : ApiResponseStatus.outdated;
     } catch (error) {
       console.log(errorText(error));
+      if (load === this.#standingsLoad && sameClub(this.club, club)) {
+        this.standingsStatus = ApiResponseStatus.outdated;
+      }
     } finally {
-      this.loadingStandings = false;
+      if (load === this.#standingsLoad) this.loadingStandings = false;
       this.notifyListeners();
     }
   }
@@ -459,12 +560,59 @@ export class BaseballModel extends ChangeNotifier {
   toggleOnlyOwnTeam(value: boolean): Promise<void> {
     this.onlyOwnTeam = value;
     this.notifyListeners();
-    this.preferences?.setBool(prefKeys.onlyOwnTeam, value).catch(() => undefined);
+    // Before set-up has opened the preferences the choice waits for it, and wins over the stored one.
+    if (this.preferences === undefined) this.#onlyOwnTeamChosen = value;
+    else void this.#storeOnlyOwnTeam(value);
     return Promise.resolve();
+  }
+
+  async #storeOnlyOwnTeam(value: boolean): Promise<void> {
+    this.#onlyOwnTeamChosen = undefined;
+    try {
+      await this.preferences?.setBool(prefKeys.onlyOwnTeam, value);
+      this.#platform.storeSync.announce('preferences');
+    } catch {
+      // Not reported: the filter keeps its new value for this run.
+    }
   }
 
   changeCurrentTab(index: number): void {
     this.currentTab = index;
+    this.notifyListeners();
+  }
+
+  // ---- other tabs ----
+
+  /** Reads afresh what another tab of the web app stored; changes made meanwhile wait for it. */
+  #takeOverFrom(part: StoredPart): void {
+    this.#takingOver++;
+    this.#takeOver = this.#takeOver
+      .then(() => this.#readFresh(part))
+      .catch((error: unknown) => console.log(`Reading what another tab stored failed: ${errorText(error)}`))
+      .finally(() => {
+        this.#takingOver--;
+      });
+  }
+
+  async #readFresh(part: StoredPart): Promise<void> {
+    if (part === 'club') {
+      const club = await this.#readStoredClub();
+      // A refresh of the same club shows from the next set-up on, as it does in the tab that wrote it.
+      if (sameClub(club, this.club) || (club === undefined && this.club === undefined)) return;
+      // Another club, or a reset: this tab follows as after its own choice.
+      void this.setUp();
+      return;
+    }
+    if (part === 'leagues') {
+      if (this.club === undefined || this.#leaguesBefore !== undefined) return;
+      if (!(await this.#platform.files.exists(leaguesFile))) return;
+      this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
+    } else {
+      const preferences = this.preferences;
+      if (preferences === undefined) return;
+      this.notificationsForAllClubs = (await preferences.getBool(prefKeys.notificationsAllClubs)) ?? true;
+      this.onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
+    }
     this.notifyListeners();
   }
 
@@ -499,6 +647,7 @@ export class BaseballModel extends ChangeNotifier {
     this.notificationsForAllClubs = value;
     const preferences = this.preferences ?? (await this.#platform.preferences.open());
     await preferences.setBool(prefKeys.notificationsAllClubs, value);
+    this.#platform.storeSync.announce('preferences');
     this.notifyListeners();
   }
 
@@ -506,6 +655,7 @@ export class BaseballModel extends ChangeNotifier {
     this.notificationsForCustomLeagues = false;
     const preferences = this.preferences ?? (await this.#platform.preferences.open());
     await preferences.setBool(prefKeys.notificationsCustomLeagues, false);
+    this.#platform.storeSync.announce('preferences');
     this.notifyListeners();
   }
 }

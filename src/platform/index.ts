@@ -7,6 +7,7 @@ import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
+import { broadcastStoreSync, type StoreSync } from './storeSync';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { responseCacheFiles } from '../services/api.service';
 import { webPlugins } from './webPlugins';
@@ -21,6 +22,8 @@ export interface ModelPlatform {
   launcher: UrlLauncher;
   /** The club's colours for the next start's first frame. */
   startColours: StartColoursStore;
+  /** Word from other tabs of the web app about what they stored. */
+  storeSync: StoreSync;
   /** The present moment; tests fix it. */
   now: () => Date;
 }
@@ -73,6 +76,7 @@ export function defaultPlatform(): ModelPlatform {
         : new LocalAnalytics(),
     launcher: platformLauncher(),
     startColours: localStartColours,
+    storeSync: broadcastStoreSync(),
     now: () => new Date(),
   };
   return shared;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorProvider, useNavigator, useWillPop, type Navigator, type WillPop } from './navigation';
 
@@ -52,6 +52,52 @@ describe.each(['android', 'web'] as const)('The page stack on %s', (platform) =>
     await settle();
     expect(screen.queryByText('Einstellungen')).toBeNull();
   });
+
+  it('asks the interceptor once for two quick backs, and closes one page', async () => {
+    const navigator = setUp();
+    let asked = 0;
+    const willPop = () => (asked++, new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 5)));
+    act(() => navigator.push(<Page name="Erste" />));
+    act(() => navigator.push(<Page name="Zweite" willPop={willPop} />));
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    await waitFor(() => expect(screen.queryByText('Zweite')).toBeNull());
+    await settle();
+    expect(asked).toBe(1);
+    expect(screen.getByText('Erste')).toBeTruthy();
+    // Back works again once the page is closed.
+    act(() => navigator.pop());
+    await waitFor(() => expect(navigator.depth).toBe(0));
+  });
+});
+
+describe('Back in the browser', () => {
+  it('closes one page for two backs before the browser has stepped back', async () => {
+    let navigator!: Navigator;
+    render(
+      <NavigatorProvider platform="web">
+        <Capture onNavigator={(n) => (navigator = n)} />
+      </NavigatorProvider>,
+    );
+    act(() => navigator.push(<Page name="Erste" />));
+    act(() => navigator.push(<Page name="Zweite" />));
+    const stepBack = vi.spyOn(window.history, 'back');
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    await waitFor(() => expect(screen.queryByText('Zweite')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A second step back would take the browser out of the app from a first-level page.
+    expect(stepBack).toHaveBeenCalledTimes(1);
+    stepBack.mockRestore();
+    expect(screen.getByText('Erste')).toBeTruthy();
+    expect(navigator.depth).toBe(1);
+    act(() => navigator.pop());
+    await waitFor(() => expect(navigator.depth).toBe(0));
+  });
 });
 
 describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (platform) => {
@@ -91,7 +137,8 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
     await waitFor(() =>
       expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Über diese App' })),
     );
-    expect(screen.getByRole('status').textContent).toBe('Über diese App');
+    // The announcement follows in the next frame.
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Über diese App'));
 
     act(() => navigator.pop());
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Start'));

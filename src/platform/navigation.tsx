@@ -199,35 +199,56 @@ export function NavigatorProvider({
     update(stackRef.current.slice(0, -1));
   }, [update]);
 
+  // A back action under way: its page still deciding, or the browser's step back still to come.
+  // A second tap meanwhile would close a second page, run the page's interceptor twice, or step
+  // out of the app; the browser's own steps back are followed all the same.
+  const backPending = useRef(false);
+  const backTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(backTimer.current), []);
+
   // Runs the top page's interceptor; closes the page when it agrees.
   const back = useCallback(
     async (historyAlreadyPopped: boolean) => {
-      const top = stackRef.current[stackRef.current.length - 1];
-      if (!top) {
-        if (!useHistory) exitApp();
-        return;
-      }
-      let leave = true;
-      if (top.willPop) {
-        if (historyAlreadyPopped && useHistory) {
-          // Stay on the page's history entry while it decides.
-          window.history.pushState({ [historyKey]: stackRef.current.length }, '');
-        }
-        leave = await top.willPop();
-        if (leave && historyAlreadyPopped && useHistory) {
-          top.willPop = undefined;
-          window.history.back();
+      if (backPending.current && !historyAlreadyPopped) return;
+      backPending.current = true;
+      clearTimeout(backTimer.current);
+      let waitsForHistory = false;
+      const stepBack = () => {
+        waitsForHistory = true;
+        // The popstate ends the wait; should none come, back works again after a moment.
+        backTimer.current = setTimeout(() => (backPending.current = false), 1000);
+        window.history.back();
+      };
+      try {
+        const top = stackRef.current[stackRef.current.length - 1];
+        if (!top) {
+          if (!useHistory) exitApp();
           return;
         }
+        let leave = true;
+        if (top.willPop) {
+          if (historyAlreadyPopped && useHistory) {
+            // Stay on the page's history entry while it decides.
+            window.history.pushState({ [historyKey]: stackRef.current.length }, '');
+          }
+          leave = await top.willPop();
+          if (leave && historyAlreadyPopped && useHistory) {
+            top.willPop = undefined;
+            stepBack();
+            return;
+          }
+        }
+        if (!leave) return;
+        if (useHistory && !historyAlreadyPopped) {
+          // The page has agreed: the popstate that follows must not ask it again.
+          top.willPop = undefined;
+          stepBack();
+          return;
+        }
+        if (stackRef.current[stackRef.current.length - 1] === top) removeTop();
+      } finally {
+        if (!waitsForHistory) backPending.current = false;
       }
-      if (!leave) return;
-      if (useHistory && !historyAlreadyPopped) {
-        // The page has agreed: the popstate that follows must not ask it again.
-        top.willPop = undefined;
-        window.history.back();
-        return;
-      }
-      if (stackRef.current[stackRef.current.length - 1] === top) removeTop();
     },
     [removeTop, useHistory],
   );
@@ -242,6 +263,7 @@ export function NavigatorProvider({
     const onPopState = () => {
       const depth = (window.history.state as Record<string, number> | null)?.[historyKey] ?? 0;
       if (depth < stackRef.current.length) void back(true);
+      else backPending.current = false;
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);

@@ -7,6 +7,7 @@ import { LocalMessaging } from '../platform/messaging';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
 import { MemoryStartColours } from '../platform/startColours';
+import { MemoryStoreSyncHub } from '../platform/storeSync';
 import { RecordingLauncher } from '../platform/urlLauncher';
 
 /** In-memory twins of every device service, plus handles to look into them. */
@@ -20,6 +21,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const launcher = new RecordingLauncher();
   const clock = { now };
   const startColours = new MemoryStartColours();
+  const storeSyncHub = new MemoryStoreSyncHub();
   const platform: ModelPlatform = {
     files: serialiseWrites(freeingSpace(memoryFiles, responseCacheFiles)),
     preferences,
@@ -29,6 +31,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     analytics,
     launcher,
     startColours,
+    storeSync: storeSyncHub.tab(),
     now: () => clock.now,
   };
   return {
@@ -42,5 +45,6 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     launcher,
     clock,
     startColours,
+    storeSyncHub,
   };
 }

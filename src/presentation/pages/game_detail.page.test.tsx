@@ -88,7 +88,13 @@ describe('The field entry', () => {
       'Neu Stadt',
       'https://maps.apple.com/?address=Gro%C3%9Fe%20Stra%C3%9Fe%205,01234+Neu%20Stadt',
     ],
-    [' Weg+1 ', '', 'A,B', 'https://maps.apple.com/?address=%20Weg+1%20,+A,B'],
+    [' Weg+1 ', '', 'A,B', 'https://maps.apple.com/?address=%20Weg%2B1%20,+A%2CB'],
+    [
+      'Groß Str. #5 & Co',
+      '12345',
+      'Neustadt?a=b',
+      'https://maps.apple.com/?address=Gro%C3%9F%20Str.%20%235%20%26%20Co,12345+Neustadt%3Fa%3Db',
+    ],
   ])('encodes %j %j %j for the maps service', (street, postalCode, city, expected) => {
     const game = makeGame({ address: new Address('Feld', street, postalCode, city) });
     expect(mapsAddress(game, 'https://maps.apple.com/')).toBe(expected);

@@ -31,9 +31,12 @@ const chevronGrey = '#9E9E9E';
 export function mapsAddress(game: Game, mapsWebAddress = config.mapsWebAddress): string | undefined {
   const address = game.address;
   if (!address) return undefined;
-  const text = `${mapsWebAddress}?address=${address.street},${address.postalCode}+${address.city}`;
   try {
-    return encodeURI(text);
+    // Each value as a query value: a "#", "&" or "+" of the street or town is part of the address.
+    const [street, postalCode, city] = [address.street, address.postalCode, address.city].map((value) =>
+      encodeURIComponent(value),
+    );
+    return `${encodeURI(mapsWebAddress)}?address=${street},${postalCode}+${city}`;
   } catch {
     // A lone surrogate in a service text cannot be written as UTF-8.
     return undefined;

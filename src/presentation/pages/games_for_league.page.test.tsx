@@ -91,6 +91,31 @@ describe('The league page', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it('opened before the first load, shows the spinner until it ends, then its games', () => {
+    const league = makeLeague(7, 'Landesliga');
+    const { model } = makeModel({ loadingGames: true, gameWeeks: [] });
+    renderWithModel(<GamesForLeaguePage league={league} openedAt={openedAt} />, model);
+    expect(screen.getByRole('progressbar', { name: 'Spiele werden geladen' })).toBeTruthy();
+    act(() => {
+      model.gameWeeks = [makeWeek(22, [[7, [between('AB', 'CD')]]])];
+      model.loadingGames = false;
+      model.notifyListeners();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(within(screen.getByRole('list')).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it('says "Keine Spiele gefunden" when the first load brings none of its games', () => {
+    const { model } = makeModel({ loadingGames: true, gameWeeks: [] });
+    renderWithModel(<GamesForLeaguePage league={makeLeague(7, 'Landesliga')} openedAt={openedAt} />, model);
+    act(() => {
+      model.loadingGames = false;
+      model.notifyListeners();
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Keine Spiele gefunden')).toBeTruthy();
+  });
+
   it('never filters an extra league and says so while the filter is on', () => {
     const { model, rows } = renderPage(true);
     expect(screen.queryByText('Extra Ligen werden nicht gefiltert!')).toBeNull();

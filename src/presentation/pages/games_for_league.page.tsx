@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import type { BaseballModel } from '../../models/baseballModel';
 import type { Club } from '../../models/club';
 import type { Game, GameWeek } from '../../models/game';
@@ -10,6 +10,7 @@ import { GamesList } from '../partials/games_list';
 import { isOwnGame } from '../partials/list_tiles/game_tile';
 import { OnlyOwnTeamMenu } from '../partials/only_own_team_menu';
 import { PageScaffold } from '../partials/page_scaffold';
+import { centered, centeredText } from '../partials/centered';
 
 /** Height of a game row where it cannot be measured. */
 const gameRowHeight = 70;
@@ -59,22 +60,33 @@ export function GamesForLeaguePage({ league, openedAt }: { league: League; opene
 export function GamesForLeaguePageState({ league, openedAt: pushedAt }: { league: League; openedAt?: Date }) {
   const model = useModel<BaseballModel>();
   const [openedAt] = useState(() => pushedAt ?? new Date());
-  // Later game loads leave the list of an open page as it is.
-  const [allGames] = useState(() => collectLeagueGames(model.gameWeeks, league.id));
-  const shownGames = filterShownGames(allGames, {
-    onlyOwnTeam: model.onlyOwnTeam,
-    club: model.club,
-    league,
-  });
+  // Later game loads leave the list of an open page as it is. Opened before the first load has
+  // ended, the page waits for it (undefined meanwhile) and collects the games then.
+  const [allGames, setAllGames] = useState(() =>
+    model.loadingGames && model.gameWeeks.length === 0
+      ? undefined
+      : collectLeagueGames(model.gameWeeks, league.id),
+  );
+  if (allGames === undefined && !model.loadingGames) {
+    setAllGames(collectLeagueGames(model.gameWeeks, league.id));
+  }
+  const shownGames =
+    allGames &&
+    filterShownGames(allGames, {
+      onlyOwnTeam: model.onlyOwnTeam,
+      club: model.club,
+      league,
+    });
   const notice = model.onlyOwnTeam && league.isExtraLeague;
 
   // The first position only: later builds never move the list.
-  const [firstShown] = useState(shownGames);
+  const [firstShown, setFirstShown] = useState(shownGames);
+  if (firstShown === undefined && shownGames !== undefined) setFirstShown(shownGames);
   const listRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = list?.closest('main');
-    if (!list || !scroller) return;
+    if (!list || !scroller || !firstShown) return;
     // Rows grow with the user's text size: measure one (with its divider).
     const row = list.querySelector('li');
     const height = row?.getBoundingClientRect().height || gameRowHeight;
@@ -100,8 +112,18 @@ export function GamesForLeaguePageState({ league, openedAt: pushedAt }: { league
           )}
         </Box>
         <Divider sx={{ height: 0 }} />
-        <GamesList games={shownGames} />
+        {shownGames && shownGames.length > 0 && <GamesList games={shownGames} />}
       </Box>
+      {shownGames === undefined && (
+        <Box sx={centered}>
+          <CircularProgress thickness={4} aria-label="Spiele werden geladen" />
+        </Box>
+      )}
+      {shownGames?.length === 0 && (
+        <Box sx={centeredText}>
+          <Typography sx={{ textAlign: 'center' }}>Keine Spiele gefunden</Typography>
+        </Box>
+      )}
     </PageScaffold>
   );
 }

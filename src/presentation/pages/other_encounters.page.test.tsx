@@ -42,13 +42,15 @@ describe('The further encounters page', () => {
     expect(screen.queryByText('Weitere Begegnungen der zwei Teams')).toBeNull();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['no games', json([])],
-    ['the service unreachable', 'offline'],
-  ])('says "Keine Begegnungen gefunden" for %s', async (_case, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    ['no games', json([]), 'Keine Begegnungen gefunden'],
+    ['the service unreachable', 'offline', 'Keine Internetverbindung.\nVersuche es später noch einmal'],
+  ])('says so for %s', async (_case, answer, text) => {
     fakeFetch(() => answer);
     renderPage();
-    expect(await screen.findByText('Keine Begegnungen gefunden')).toBeTruthy();
+    // The matcher sees the text with its line break collapsed to a blank.
+    const shown = await screen.findByText(text.replace('\n', ' '));
+    expect(shown.textContent).toBe(text);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -4,7 +4,7 @@ import type { Club } from '../../models/club';
 import type { Game } from '../../models/game';
 import type { League } from '../../models/league';
 import { useIsMounted } from '../../platform/navigation';
-import { Api } from '../../services/api.service';
+import { Api, ApiResponseStatus } from '../../services/api.service';
 import { errorText } from '../../utils/error.util';
 import { FitText } from '../partials/fit_text';
 import { GamesList } from '../partials/games_list';
@@ -17,26 +17,36 @@ interface OtherEncountersProps {
   league: League;
 }
 
-/** The page's state: the games once loaded; `games` stays undefined while the answer is pending. */
+const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
+
+/**
+ * The page's state: the games once loaded; `games` stays undefined while the answer is pending.
+ * `offline`: the service could not be asked, so no games says nothing about the teams.
+ */
 function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncountersProps) {
   const [games, setGames] = useState<readonly Game[] | undefined>(
     // Without both teams there is nothing to ask for.
     firstTeam === undefined || secondTeam === undefined ? [] : undefined,
   );
+  const [offline, setOffline] = useState(false);
   const isShown = useIsMounted();
 
   useEffect(() => {
     if (firstTeam === undefined || secondTeam === undefined) return;
     async function loadGames(first: Club, second: Club) {
       let loaded: readonly Game[] = [];
+      let failed = true;
       try {
         const response = await Api.getAllEncounters(first, second, league);
         loaded = response.data;
+        // This list has no offline copy: an outdated answer is no answer.
+        failed = response.status === ApiResponseStatus.outdated;
       } catch (error) {
         console.log(errorText(error));
       }
       if (!isShown()) return;
       console.log(`games: [${loaded.map((game) => `Game(${game.id ?? ''})`).join(', ')}]`);
+      setOffline(failed && loaded.length === 0);
       setGames(loaded);
     }
     void loadGames(firstTeam, secondTeam);
@@ -44,7 +54,7 @@ function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncount
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { firstTeam, secondTeam, league, games };
+  return { firstTeam, secondTeam, league, games, offline };
 }
 
 export type OtherEncountersState = ReturnType<typeof useOtherEncountersState>;
@@ -64,7 +74,9 @@ export function OtherEncountersPage(props: OtherEncountersProps) {
   } else if (state.games.length === 0) {
     body = (
       <Box sx={centeredText}>
-        <Typography sx={{ textAlign: 'center' }}>Keine Begegnungen gefunden</Typography>
+        <Typography role="status" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {state.offline ? noConnection : 'Keine Begegnungen gefunden'}
+        </Typography>
       </Box>
     );
   } else {

@@ -4,12 +4,15 @@ import { markFirstScreenShown } from './lazy_page';
 import { Tooltip } from './tooltip';
 
 describe('The tooltip loaded when idle', () => {
-  it('names its child at once, keeps focus when it arrives, then shows on hover', async () => {
+  it('names its child at once, keeps the same child when it arrives, then shows on hover', async () => {
     markFirstScreenShown();
+    const taps: string[] = [];
     render(
       <>
         <Tooltip title="Aktualisieren">
-          <button type="button">↻</button>
+          <button type="button" onClick={() => taps.push('refresh')} onFocus={() => taps.push('focus')}>
+            ↻
+          </button>
         </Tooltip>
         <Tooltip title="Veraltet" describeChild>
           <span>
@@ -21,18 +24,31 @@ describe('The tooltip loaded when idle', () => {
       </>,
     );
     const first = screen.getByRole('button', { name: 'Aktualisieren' });
-    expect(screen.getByRole('button', { name: 'Warnung' }).parentElement?.title).toBe('Veraltet');
+    const warning = screen.getByRole('button', { name: 'Warnung' }).parentElement!;
+    expect(warning.title).toBe('Veraltet');
     first.focus();
 
-    // The child is mounted anew under the real tooltip; focus must stay on it.
-    // The real tooltip's module may take a while to load when the whole suite runs at once.
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Aktualisieren' })).not.toBe(first), {
-      timeout: 5000,
-    });
-    await waitFor(() =>
-      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Aktualisieren' })),
+    // Hovered until the real tooltip has come; its module may take a while to load when the whole
+    // suite runs at once. The pause between tries is longer than the tooltip's delay.
+    await waitFor(
+      () => {
+        fireEvent.mouseOver(first);
+        expect(screen.getByRole('tooltip')).toHaveProperty('textContent', 'Aktualisieren');
+      },
+      { timeout: 5000, interval: 200 },
     );
-    fireEvent.mouseOver(screen.getByRole('button', { name: 'Aktualisieren' }));
-    expect(await screen.findByRole('tooltip')).toHaveProperty('textContent', 'Aktualisieren');
+    // The button was never mounted anew: a tap while the tooltip came reaches it, and focus stayed.
+    expect(screen.getByRole('button', { name: 'Aktualisieren' })).toBe(first);
+    expect(document.activeElement).toBe(first);
+    fireEvent.click(first);
+    expect(taps).toEqual(['focus', 'refresh']);
+
+    // The described child hears of the open tooltip as its description.
+    fireEvent.mouseOver(warning);
+    await waitFor(() =>
+      expect(
+        screen.getAllByRole('tooltip').some((tip) => tip.id === warning.getAttribute('aria-describedby')),
+      ).toBe(true),
+    );
   });
 });

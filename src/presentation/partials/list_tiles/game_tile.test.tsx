@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { makeGame, makeModel, makeTeam, ownClub, renderWithModel } from '../../../test/games';
-import { GameTile, gameResult, isOwnTeam, resultColors, type GameResult } from './game_tile';
+import { GameTile, gameResult, isOwnTeam, type GameResult } from './game_tile';
 
 const own = makeTeam('AB2', 'Adlerberg 2');
 const other = makeTeam('CD', 'Cedern');
@@ -44,14 +44,16 @@ describe('The result of a game row', () => {
     expect(gameResult(makeGame(overrides), ownClub)).toBe(expected);
   });
 
-  it('maps the results to the strip colours', () => {
-    expect(resultColors).toEqual({
-      won: '#69F0AE',
-      lost: '#FF5252',
-      drawn: '#FF9800',
-      open: 'rgba(0, 0, 0, 0.26)',
-      none: 'transparent',
-    });
+  it.each<[string, Parameters<typeof makeGame>[0], string]>([
+    ['a win', { homeTeam: own, awayTeam: other, homeRuns: 7, awayRuns: 3 }, 'rgb(105, 240, 174)'],
+    ['a loss', { homeTeam: own, awayTeam: other, homeRuns: 2, awayRuns: 5 }, 'rgb(255, 82, 82)'],
+    ['a draw', { homeTeam: own, awayTeam: other, homeRuns: 4, awayRuns: 4 }, 'rgb(255, 152, 0)'],
+    ['an open own game', { homeTeam: own, homeRuns: undefined, awayRuns: undefined }, 'rgba(0, 0, 0, 0.26)'],
+    ['a game of others', { homeTeam: other, awayTeam: third }, 'rgba(0, 0, 0, 0)'],
+  ])('draws the strip of %s in its colour', (_name, overrides, colour) => {
+    const { model } = makeModel();
+    renderWithModel(<GameTile game={makeGame(overrides)} showOtherEncounters />, model);
+    expect(getComputedStyle(screen.getByTestId('result-strip')).backgroundColor).toBe(colour);
   });
 });
 
