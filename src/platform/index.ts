@@ -3,10 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { capacitorConnectivity, type ConnectivityService } from './connectivity';
 import { capacitorFiles, serialiseWrites, type DocumentFiles } from './files';
+import { platformLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
+import { platformSharing, type SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { webPlugins } from './webPlugins';
 
@@ -18,6 +20,10 @@ export interface ModelPlatform {
   messaging: MessagingService;
   analytics: AnalyticsService;
   launcher: UrlLauncher;
+  /** Share sheet, clipboard and downloads. */
+  sharing: SharingService;
+  /** Foreground and connection, for loads without a tap. */
+  lifecycle: AppLifecycle;
   /** The club's colours for the next start's first frame. */
   startColours: StartColoursStore;
   /** The present moment; tests fix it. */
@@ -71,6 +77,8 @@ export function defaultPlatform(): ModelPlatform {
         ? lazy<AnalyticsService>(async () => (await import('./firebaseAnalytics')).firebaseAnalytics)
         : new LocalAnalytics(),
     launcher: platformLauncher(),
+    sharing: platformSharing(),
+    lifecycle: platformLifecycle(),
     startColours: localStartColours,
     now: () => new Date(),
   };

@@ -1,11 +1,13 @@
 import { LocalAnalytics } from '../platform/analytics';
 import { FixedConnectivity } from '../platform/connectivity';
 import { MemoryFiles, serialiseWrites } from '../platform/files';
+import { ManualLifecycle } from '../platform/lifecycle';
 import type { ModelPlatform } from '../platform/index';
 import { LocalMessaging } from '../platform/messaging';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
 import { MemoryStartColours } from '../platform/startColours';
+import { RecordingSharing } from '../platform/sharing';
 import { RecordingLauncher } from '../platform/urlLauncher';
 
 /** In-memory twins of every device service, plus handles to look into them. */
@@ -17,6 +19,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const analytics = new LocalAnalytics(true);
   const connectivity = new FixedConnectivity();
   const launcher = new RecordingLauncher();
+  const sharing = new RecordingSharing();
+  const lifecycle = new ManualLifecycle();
   const clock = { now };
   const startColours = new MemoryStartColours();
   const platform: ModelPlatform = {
@@ -27,6 +31,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     messaging: new LocalMessaging(undefined),
     analytics,
     launcher,
+    sharing,
+    lifecycle,
     startColours,
     now: () => clock.now,
   };
@@ -39,6 +45,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     analytics,
     connectivity,
     launcher,
+    sharing,
+    lifecycle,
     clock,
     startColours,
   };
