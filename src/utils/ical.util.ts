@@ -121,9 +121,9 @@ export function gamesCalendar(games: readonly Game[], options: CalendarOptions =
   return lines.map(foldLine).join(crlf) + crlf;
 }
 
-/** A file name from a club's name: no path separators or characters file systems refuse. */
-export function calendarFileName(clubName: string | undefined): string {
-  const safe = (clubName ?? '')
+/** "Spiele <name>.ics": no path separators or characters file systems refuse. */
+export function calendarFileName(name: string | undefined, prefix = 'Spiele'): string {
+  const safe = (name ?? '')
     // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ')
     // Words of dots alone, and leading dots, would name a folder or a hidden file.
@@ -131,5 +131,5 @@ export function calendarFileName(clubName: string | undefined): string {
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^\.+/, '');
-  return safe === '' ? 'Spiele.ics' : `Spiele ${safe}.ics`;
+  return safe === '' ? `${prefix}.ics` : `${prefix} ${safe}.ics`;
 }
