@@ -143,3 +143,52 @@ test('a running game’s score changes on screen without a tap', async ({ page }
   await row.click();
   await expect(page.getByRole('heading', { level: 1 })).toContainText(`${home}  5`);
 });
+
+test('games loaded offline are loaded again once the connection returns', async ({ page, context }) => {
+  await startWithClub(page, 'Bärenried');
+  const marker = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
+  await expect(page.locator('main [data-page]:not([inert])').getByText(/Uhr$/).first()).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect(marker).toBeVisible();
+
+  const answer = page.waitForResponse((response) => gamesUrl.test(response.url()));
+  await context.setOffline(false);
+  await answer;
+  await expect(marker).toHaveCount(0);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('pulling the tables down loads them again while they stay on screen', async ({ page }) => {
+    await startWithClub(page, 'Bärenried');
+    await page
+      .getByRole('navigation', { name: 'Hauptnavigation' })
+      .getByRole('button', { name: 'Tabellen' })
+      .click();
+    const table = page.getByRole('table').first();
+    await expect(table).toBeVisible();
+    // Slow answers, so the indicator can be seen.
+    await page.route('**/api/v1/standings/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const answer = page.waitForResponse((response) => response.url().includes('/api/v1/standings/'));
+    const cdp = await page.context().newCDPSession(page);
+    const box = (await table.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const points = (y: number) => [{ x, y: box.y + y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(10) });
+    for (let y = 30; y <= 250; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(y) });
+    }
+    await page.screenshot({ path: shot('tables-pull-390'), animations: 'disabled' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('progressbar', { name: 'Tabellen werden geladen' })).toBeVisible();
+    await expect(table).toBeVisible();
+    await page.screenshot({ path: shot('tables-pull-loading-390'), animations: 'disabled' });
+    await answer;
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+});
