@@ -53,7 +53,7 @@ test('the season goes into the calendar as one file that a calendar reads back',
   await page.getByRole('menuitem', { name: 'Spiele in den Kalender' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(`Spiele ${club.name}.ics`);
-  const text = await readFile((await file.path()), 'utf8');
+  const text = await readFile(await file.path(), 'utf8');
   expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
 
   const calendar = new ICAL.Component(ICAL.parse(text) as unknown[]);
