@@ -17,7 +17,6 @@ import { WeekPicker } from './presentation/partials/week_picker';
 import { ApiResponseStatus } from './services/api.service';
 import { centered, centeredText } from './presentation/partials/centered';
 import { OutdatedMarker } from './presentation/partials/outdated_marker';
-import { addToCalendar, upcomingOwnGames } from './presentation/partials/game_sharing';
 import { PullToRefresh } from './presentation/partials/pull_to_refresh';
 import { useSnackbar } from './presentation/partials/snackbar';
 import { prepareGermanTime } from './utils/german-time';
@@ -121,10 +120,14 @@ export function Games() {
   const showWeekPicker = () => setPickerOpen(true);
 
   const seasonToCalendar = () =>
-    void addToCalendar(model, upcomingOwnGames(model, new Date()), { name: model.club?.name }).then(
-      (message) => message && show(message),
-      () => show('Die Kalenderdatei konnte nicht erstellt werden'),
-    );
+    void import('./presentation/partials/game_sharing')
+      .then(({ addToCalendar, upcomingOwnGames }) =>
+        addToCalendar(model, upcomingOwnGames(model, new Date()), { name: model.club?.name }),
+      )
+      .then(
+        (message) => message && show(message),
+        () => show('Die Kalenderdatei konnte nicht erstellt werden'),
+      );
 
   // The heading holds the week alone; the picker button sits beside it, not inside it.
   const appBar = (

@@ -8,7 +8,7 @@ import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
-import { platformSharing, type SharingService } from './sharing';
+import type { SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { webPlugins } from './webPlugins';
 
@@ -77,7 +77,8 @@ export function defaultPlatform(): ModelPlatform {
         ? lazy<AnalyticsService>(async () => (await import('./firebaseAnalytics')).firebaseAnalytics)
         : new LocalAnalytics(),
     launcher: platformLauncher(),
-    sharing: platformSharing(),
+    // Needed at a tap only: its code comes then.
+    sharing: lazy<SharingService>(async () => (await import('./sharing')).platformSharing()),
     lifecycle: platformLifecycle(),
     startColours: localStartColours,
     now: () => new Date(),

@@ -14,6 +14,8 @@ export interface SharedFile {
 }
 
 export interface SharingService {
+  /** Readies the service ahead of a tap: a share sheet must open while the tap still counts. */
+  prepare(): Promise<void>;
   /** Offers the text to other apps; where the platform has no share sheet, copies it. */
   shareText(text: string): Promise<TextShareOutcome>;
   /** The shells hand the file to the share sheet; the browser downloads it. */
@@ -53,6 +55,7 @@ async function copyText(text: string): Promise<boolean> {
 }
 
 export const webSharing = {
+  prepare: () => Promise.resolve(),
   async shareText(text: string) {
     if (typeof navigator.share === 'function') {
       try {
@@ -80,12 +83,14 @@ export const webSharing = {
   },
 } satisfies SharingService;
 
-const sharePlugin = async () => (await import('@capacitor/share')).Share;
+// The module, never the plugin itself: a plugin proxy answers `then`, so awaiting it would hang.
+const shareModule = () => import('@capacitor/share');
 
 export const nativeSharing = {
+  prepare: async () => void (await shareModule()),
   async shareText(text: string) {
     try {
-      await (await sharePlugin()).share({ text });
+      await (await shareModule()).Share.share({ text });
       return 'shared';
     } catch (error) {
       if (isCancel(error)) return 'cancelled';
@@ -102,7 +107,7 @@ export const nativeSharing = {
         data: file.text,
         encoding: Encoding.UTF8,
       });
-      await (await sharePlugin()).share({ files: [uri], title: file.name, dialogTitle });
+      await (await shareModule()).Share.share({ files: [uri], title: file.name, dialogTitle });
       return 'shared';
     } catch (error) {
       console.log(`Sharing ${file.name} failed: ${String(error)}`);
@@ -122,6 +127,10 @@ export class RecordingSharing implements SharingService {
   readonly files: SharedFile[] = [];
   textOutcome: TextShareOutcome = 'copied';
   fileOutcome: FileShareOutcome = 'saved';
+
+  prepare(): Promise<void> {
+    return Promise.resolve();
+  }
 
   shareText(text: string): Promise<TextShareOutcome> {
     this.texts.push(text);

@@ -236,6 +236,7 @@ export function GameDetail({
   useEffect(() => {
     if (showOtherEncounters) void otherEncountersPage.preload().catch(() => undefined);
   }, [showOtherEncounters]);
+  useEffect(() => void model.sharing.prepare().catch(() => undefined), [model]);
 
   const openMaps = () => {
     if (!address) return;

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { BaseballModel } from '../../models/baseballModel';
 import type { Game, GameWeek } from '../../models/game';
 import { ApiResponseStatus } from '../../services/api.service';
+import { gameShareText } from '../../utils/share.util';
 import { isOwnGame } from './list_tiles/game_tile';
 
 export const copiedText = 'In die Zwischenablage kopiert';
@@ -31,7 +32,6 @@ export function upcomingOwnGames(
 
 /** Shares the game's text; the message for the snackbar, if there is one. */
 export async function shareGame(model: BaseballModel, game: Game): Promise<string | undefined> {
-  const { gameShareText } = await import('../../utils/share.util');
   const outcome = await model.sharing.shareText(gameShareText(game));
   if (outcome === 'copied') return copiedText;
   if (outcome === 'failed') return 'Teilen ist hier nicht möglich';
