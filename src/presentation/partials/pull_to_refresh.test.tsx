@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Games } from '../../games';
 import { makeGame, makeLeague, makeModel, makeWeek, renderWithModel } from '../../test/games';
+import { pullGesture } from './pull_to_refresh';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -27,7 +28,7 @@ function drag(target: Element, [x0, y0]: [number, number], [x1, y1]: [number, nu
   return moves;
 }
 
-function gamesTab() {
+async function gamesTab() {
   const setup = makeModel({
     leagues: [makeLeague(7)],
     gameWeeks: [makeWeek(24, [[7, [makeGame({ league: makeLeague(7) })]]], 2026)],
@@ -45,13 +46,15 @@ function gamesTab() {
     });
   });
   renderWithModel(<Games />, setup.model);
+  // The gesture's chunk, which the app fetches once the first screen is up.
+  await act(() => pullGesture.preload());
   const row = screen.getAllByRole('button', { name: /Cedern/ })[0];
   return { ...setup, load, row, finish: () => finish() };
 }
 
 describe('pulling the games list down', () => {
   it('loads the games while the list stays, with the indicator until the load is done', async () => {
-    const { load, row, finish } = gamesTab();
+    const { load, row, finish } = await gamesTab();
     const moves = drag(row, [100, 100], [100, 400]);
     expect(moves.at(-1)!.defaultPrevented).toBe(true);
     expect(load).toHaveBeenCalledTimes(1);
@@ -70,8 +73,8 @@ describe('pulling the games list down', () => {
   it.each([
     ['a short pull', [100, 150]],
     ['a sideways swipe', [400, 200]],
-  ] as const)('does nothing after %s', (_case, end) => {
-    const { load, row } = gamesTab();
+  ] as const)('does nothing after %s', async (_case, end) => {
+    const { load, row } = await gamesTab();
     drag(row, [100, 100], [...end]);
     expect(load).not.toHaveBeenCalled();
   });
