@@ -15,6 +15,7 @@ export function startSetUp(model: BaseballModel): void {
 /** The root view: one model scope above the main page; set-up starts once per run. */
 export function BaseballApp({ model }: { model: BaseballModel }) {
   useEffect(() => startSetUp(model), [model]);
+  useEffect(() => model.freshData.start(), [model]);
   return (
     <ModelScope model={model}>
       <MainPage />

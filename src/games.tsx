@@ -17,6 +17,8 @@ import { WeekPicker } from './presentation/partials/week_picker';
 import { ApiResponseStatus } from './services/api.service';
 import { centered, centeredText } from './presentation/partials/centered';
 import { OutdatedMarker } from './presentation/partials/outdated_marker';
+import { PullToRefresh } from './presentation/partials/pull_to_refresh';
+import { useSnackbar } from './presentation/partials/snackbar';
 import { prepareGermanTime } from './utils/german-time';
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
@@ -94,6 +96,8 @@ export function Games() {
   const model = useModel<BaseballModel>();
   const pager = useRef<WeekPagerHandle>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Above the bottom navigation.
+  const { snackbar, show } = useSnackbar({ bottom: '4.5rem' });
   const weeks = model.gameWeeks;
   const shown = validIndex(model.weekShowingIndex, weeks.length);
   const current = validIndex(model.currentWeekIndex, weeks.length);
@@ -114,6 +118,16 @@ export function Games() {
   };
 
   const showWeekPicker = () => setPickerOpen(true);
+
+  const seasonToCalendar = () =>
+    void import('./presentation/partials/game_sharing')
+      .then(({ addToCalendar, upcomingOwnGames }) =>
+        addToCalendar(model, upcomingOwnGames(model, new Date()), { name: model.club?.name }),
+      )
+      .then(
+        (message) => message && show(message),
+        () => show('Die Kalenderdatei konnte nicht erstellt werden'),
+      );
 
   // The heading holds the week alone; the picker button sits beside it, not inside it.
   const appBar = (
@@ -150,7 +164,7 @@ export function Games() {
   const actions = (
     <>
       {model.gamesStatus === ApiResponseStatus.outdated && <OutdatedMarker />}
-      <OnlyOwnTeamMenu />
+      <OnlyOwnTeamMenu actions={[{ label: 'Spiele in den Kalender', onSelect: seasonToCalendar }]} />
       <Tooltip title="Zur aktuellen Spielwoche" describeChild>
         {/* Without weeks there is nowhere to jump. */}
         <span>
@@ -169,7 +183,7 @@ export function Games() {
           color="inherit"
           edge="end"
           aria-label="Aktualisieren"
-          onClick={() => void model.loadGames()}
+          onClick={() => void model.freshData.refresh('games')}
         >
           <RefreshIcon />
         </IconButton>
@@ -178,7 +192,7 @@ export function Games() {
   );
 
   let body;
-  if (model.loadingGames) {
+  if (model.loadingGames && !model.freshData.keepsList('games')) {
     body = (
       <Box sx={centered}>
         <CircularProgress thickness={4} aria-label="Spiele werden geladen" />
@@ -192,19 +206,25 @@ export function Games() {
     );
   } else {
     body = (
-      <WeekPager
-        ref={pager}
-        count={weeks.length}
-        index={shown}
-        onPageChanged={(index) => model.updateWeekShowing(index)}
-        renderPage={(index) => <GameWeekPage week={weeks[index]} />}
-      />
+      <PullToRefresh
+        label="Spiele werden geladen"
+        onRefresh={() => model.freshData.refresh('games', { quiet: true })}
+      >
+        <WeekPager
+          ref={pager}
+          count={weeks.length}
+          index={shown}
+          onPageChanged={(index) => model.updateWeekShowing(index)}
+          renderPage={(index) => <GameWeekPage week={weeks[index]} />}
+        />
+      </PullToRefresh>
     );
   }
 
   return (
     <PageScaffold appBar={appBar} actions={actions}>
       {body}
+      {snackbar}
       <WeekPicker
         open={pickerOpen}
         weeks={weeks}

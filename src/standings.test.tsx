@@ -117,7 +117,10 @@ describe('The standings tab', () => {
       'Tabelle Landesliga',
       'Tabelle Verbandsliga',
     ]);
-    const blocks = [...screen.getByRole('main').children];
+    // Inside the pull-to-refresh area.
+    const blocks = [...screen.getByRole('main').firstElementChild!.children].filter(
+      (el) => el.tagName === 'DIV',
+    );
     expect(blocks.map((block) => block.lastElementChild!.tagName)).toEqual(['HR', 'HR']);
   });
 

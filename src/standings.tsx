@@ -11,6 +11,7 @@ import { StandingListTile } from './presentation/partials/list_tiles/standing_li
 import { ApiResponseStatus } from './services/api.service';
 import { centered } from './presentation/partials/centered';
 import { OutdatedMarker } from './presentation/partials/outdated_marker';
+import { PullToRefresh } from './presentation/partials/pull_to_refresh';
 
 /** The visible leagues that have a table, in the user's order. */
 export function shownStandingLeagues(
@@ -36,7 +37,7 @@ export function Standings() {
         <IconButton
           color="inherit"
           aria-label="Tabellen aktualisieren"
-          onClick={() => void model.loadStandings()}
+          onClick={() => void model.freshData.refresh('standings')}
         >
           <RefreshIcon />
         </IconButton>
@@ -44,19 +45,26 @@ export function Standings() {
     </>
   );
   let body;
-  if (model.loadingStandings) {
+  if (model.loadingStandings && !model.freshData.keepsList('standings')) {
     body = (
       <Box sx={centered}>
         <CircularProgress thickness={4} aria-label="Tabellen werden geladen" />
       </Box>
     );
   } else if (shown.length > 0) {
-    body = shown.map(({ league, standing }) => (
-      <Box key={league.id}>
-        <StandingListTile league={league} standing={standing} showHeader />
-        <Divider />
-      </Box>
-    ));
+    body = (
+      <PullToRefresh
+        label="Tabellen werden geladen"
+        onRefresh={() => model.freshData.refresh('standings', { quiet: true })}
+      >
+        {shown.map(({ league, standing }) => (
+          <Box key={league.id}>
+            <StandingListTile league={league} standing={standing} showHeader />
+            <Divider />
+          </Box>
+        ))}
+      </PullToRefresh>
+    );
   } else {
     body = (
       <Box sx={centered}>

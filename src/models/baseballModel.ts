@@ -11,6 +11,7 @@ import type { MessagingService } from '../platform/messaging';
 import type { PreferenceStore } from '../platform/preferences';
 import type { PushService, PushTags } from '../platform/push';
 import type { StoredPart } from '../platform/storeSync';
+import type { SharingService } from '../platform/sharing';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus } from '../services/api.service';
 import { themeColours } from '../theme';
@@ -19,6 +20,7 @@ import { TabPageItem } from '../TabPageItem';
 import { DateUtil } from '../utils/date.util';
 import { ChangeNotifier } from './changeNotifier';
 import { Club } from './club';
+import { FreshData } from './freshData';
 import type { GameWeek } from './game';
 import { asObject } from './json';
 import { League, leaguesFromJSON, leaguesToJSON } from './league';
@@ -85,6 +87,10 @@ export class BaseballModel extends ChangeNotifier {
   readonly push: PushService;
   /** Opens links (maps, scoresheets, mail); nothing else leaves the app. */
   readonly launcher: UrlLauncher;
+  /** Hands games to other apps and calendars. */
+  readonly sharing: SharingService;
+  /** Loads games and tables again without a tap; started by the app's root view. */
+  readonly freshData: FreshData;
   preferences: PreferenceStore | undefined;
   showIntro = false;
   notificationsForAllClubs: boolean | undefined;
@@ -133,6 +139,8 @@ export class BaseballModel extends ChangeNotifier {
     this.messaging = this.#platform.messaging;
     this.push = this.#platform.push;
     this.launcher = this.#platform.launcher;
+    this.sharing = this.#platform.sharing;
+    this.freshData = new FreshData(this, this.#platform);
     // Until set-up has read club.json, the last run's word decides the first screen: a device that
     // left no club opens on the introduction at once instead of an empty tab shell.
     this.showIntro = !this.#platform.startColours.expectsClub();

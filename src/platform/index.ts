@@ -3,11 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { capacitorConnectivity, type ConnectivityService } from './connectivity';
 import { deviceFiles, freeingSpace, serialiseWrites, type DocumentFiles } from './files';
+import { platformLifecycle, type AppLifecycle } from './lifecycle';
 import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
 import { broadcastStoreSync, type StoreSync } from './storeSync';
+import type { SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { responseCacheFiles } from '../services/api.service';
 import { webPlugins } from './webPlugins';
@@ -20,6 +22,10 @@ export interface ModelPlatform {
   messaging: MessagingService;
   analytics: AnalyticsService;
   launcher: UrlLauncher;
+  /** Share sheet, clipboard and downloads. */
+  sharing: SharingService;
+  /** Foreground and connection, for loads without a tap. */
+  lifecycle: AppLifecycle;
   /** The club's colours for the next start's first frame. */
   startColours: StartColoursStore;
   /** Word from other tabs of the web app about what they stored. */
@@ -75,6 +81,9 @@ export function defaultPlatform(): ModelPlatform {
         ? lazy<AnalyticsService>(async () => (await import('./firebaseAnalytics')).firebaseAnalytics)
         : new LocalAnalytics(),
     launcher: platformLauncher(),
+    // Needed at a tap only: its code comes then.
+    sharing: lazy<SharingService>(async () => (await import('./sharing')).platformSharing()),
+    lifecycle: platformLifecycle(),
     startColours: localStartColours,
     storeSync: broadcastStoreSync(),
     now: () => new Date(),

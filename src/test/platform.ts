@@ -1,6 +1,7 @@
 import { LocalAnalytics } from '../platform/analytics';
 import { FixedConnectivity } from '../platform/connectivity';
 import { freeingSpace, MemoryFiles, serialiseWrites } from '../platform/files';
+import { ManualLifecycle } from '../platform/lifecycle';
 import { responseCacheFiles } from '../services/api.service';
 import type { ModelPlatform } from '../platform/index';
 import { LocalMessaging } from '../platform/messaging';
@@ -8,6 +9,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
 import { MemoryStartColours } from '../platform/startColours';
 import { MemoryStoreSyncHub } from '../platform/storeSync';
+import { RecordingSharing } from '../platform/sharing';
 import { RecordingLauncher } from '../platform/urlLauncher';
 
 /** In-memory twins of every device service, plus handles to look into them. */
@@ -19,6 +21,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const analytics = new LocalAnalytics(true);
   const connectivity = new FixedConnectivity();
   const launcher = new RecordingLauncher();
+  const sharing = new RecordingSharing();
+  const lifecycle = new ManualLifecycle();
   const clock = { now };
   const startColours = new MemoryStartColours();
   const storeSyncHub = new MemoryStoreSyncHub();
@@ -30,6 +34,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     messaging: new LocalMessaging(undefined),
     analytics,
     launcher,
+    sharing,
+    lifecycle,
     startColours,
     storeSync: storeSyncHub.tab(),
     now: () => clock.now,
@@ -43,6 +49,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     analytics,
     connectivity,
     launcher,
+    sharing,
+    lifecycle,
     clock,
     startColours,
     storeSyncHub,

@@ -1,9 +1,19 @@
 import { useEffect, type ReactNode } from 'react';
-import { Box, Divider, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Divider,
+  IconButton,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/Description';
 import EditIcon from '@mui/icons-material/Edit';
+import EventIcon from '@mui/icons-material/Event';
+import ShareIcon from '@mui/icons-material/Share';
 import ListIcon from '@mui/icons-material/List';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -16,6 +26,9 @@ import type { League } from '../../models/league';
 import { useModel } from '../../models/modelScope';
 import { useNavigator } from '../../platform/navigation';
 import { FitText } from '../partials/fit_text';
+import { addToCalendar, shareGame, useLatestGame } from '../partials/game_sharing';
+import { useSnackbar } from '../partials/snackbar';
+import { Tooltip } from '../partials/tooltip';
 import { lazyPage } from '../partials/lazy_page';
 import { PageScaffold } from '../partials/page_scaffold';
 import { StandingListTile } from '../partials/list_tiles/standing_list_tile';
@@ -208,15 +221,25 @@ function PersonEntry({ person }: { person: Person }) {
 }
 
 /** Everything about one game. */
-export function GameDetail({ game, showOtherEncounters }: { game: Game; showOtherEncounters: boolean }) {
+export function GameDetail({
+  game: opened,
+  showOtherEncounters,
+}: {
+  game: Game;
+  showOtherEncounters: boolean;
+}) {
   const model = useModel<BaseballModel>();
+  // A running game's score follows the games the model loads meanwhile.
+  const game = useLatestGame(model, opened);
   const navigator = useNavigator();
+  const { snackbar, show } = useSnackbar();
   const address = game.address;
   const scoresheet = scoresheetAddress(game);
 
   useEffect(() => {
     if (showOtherEncounters) void otherEncountersPage.preload().catch(() => undefined);
   }, [showOtherEncounters]);
+  useEffect(() => void model.sharing.prepare().catch(() => undefined), [model]);
 
   const openMaps = () => {
     if (!address) return;
@@ -237,16 +260,39 @@ export function GameDetail({ game, showOtherEncounters }: { game: Game; showOthe
     void model.analytics.logEvent('open_scoresheet', { url: scoresheet }).catch(() => undefined);
   };
 
+  const share = () =>
+    void shareGame(model, game).then(
+      (message) => message && show(message),
+      () => show('Teilen ist hier nicht möglich'),
+    );
+
+  const toCalendar = () =>
+    void addToCalendar(model, [game], { name: gameFileName(game), prefix: 'Spiel' }).then(
+      (message) => message && show(message),
+      () => show('Die Kalenderdatei konnte nicht erstellt werden'),
+    );
+
+  const actions = (
+    <Tooltip title="Teilen">
+      <IconButton color="inherit" edge="end" aria-label="Teilen" onClick={share}>
+        <ShareIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
   const openEncounters = () =>
     navigator.push(
       <otherEncountersPage.Page firstTeam={game.awayTeam} secondTeam={game.homeTeam} league={game.league} />,
     );
 
   return (
-    <PageScaffold title={<GameTitle game={game} />}>
+    <PageScaffold title={<GameTitle game={game} />} actions={actions}>
       <Box sx={{ height: '1.25rem' }} />
       <IconEntry icon={<AccessTimeIcon aria-hidden />}>
         {`${game.getFormattedDate({ long: true })}\n${game.getFormattedTime()}`}
+      </IconEntry>
+      <IconEntry icon={<EventIcon aria-hidden />} onTap={toCalendar}>
+        In den Kalender
       </IconEntry>
       <Divider />
       <TeamBlock label="Gast:" team={game.awayTeam} runs={game.awayRuns} />
@@ -280,6 +326,12 @@ export function GameDetail({ game, showOtherEncounters }: { game: Game; showOthe
       {game.umpires.map((person, i) => (
         <PersonEntry key={`u${i}`} person={person} />
       ))}
+      {snackbar}
     </PageScaffold>
   );
+}
+
+/** "Gast - Heim" for the file of one game. */
+function gameFileName(game: Game): string {
+  return `${game.awayTeam?.name?.trim() ?? ''} - ${game.homeTeam?.name?.trim() ?? ''}`;
 }

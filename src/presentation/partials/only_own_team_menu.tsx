@@ -8,8 +8,14 @@ import { lazyPage, whenIdle } from './lazy_page';
 
 const popup = lazyPage(() => import('./own_team_menu_popup').then((m) => m.OwnTeamMenuPopup));
 
-/** The filter menu: one entry that limits the lists to the own club's games. */
-export function OnlyOwnTeamMenu() {
+/** An entry of the menu below the filter. */
+export interface MenuAction {
+  label: string;
+  onSelect: () => void;
+}
+
+/** The filter menu: one entry that limits the lists to the own club's games, then any `actions`. */
+export function OnlyOwnTeamMenu({ actions = [] }: { actions?: readonly MenuAction[] }) {
   const model = useModel<BaseballModel>();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Mounted from the first open on, so that closing still animates.
@@ -50,6 +56,13 @@ export function OnlyOwnTeamMenu() {
           checked={model.onlyOwnTeam}
           onFlip={flip}
           onClose={() => setAnchor(null)}
+          actions={actions.map((action) => ({
+            label: action.label,
+            onSelect: () => {
+              setAnchor(null);
+              action.onSelect();
+            },
+          }))}
         />
       )}
     </>

@@ -1,4 +1,5 @@
-import { ListItemText, Menu, MenuItem, Switch } from '@mui/material';
+import { Divider, ListItemText, Menu, MenuItem, Switch } from '@mui/material';
+import type { MenuAction } from './only_own_team_menu';
 
 /** The open filter menu; a chunk of its own, since the first screen only needs its button. */
 export function OwnTeamMenuPopup({
@@ -7,12 +8,14 @@ export function OwnTeamMenuPopup({
   checked,
   onFlip,
   onClose,
+  actions = [],
 }: {
   anchor: HTMLElement | null;
   label: string;
   checked: boolean;
   onFlip: () => void;
   onClose: () => void;
+  actions?: readonly MenuAction[];
 }) {
   return (
     <Menu
@@ -33,6 +36,12 @@ export function OwnTeamMenuPopup({
           sx={{ ml: 2, pointerEvents: 'none' }}
         />
       </MenuItem>
+      {actions.length > 0 && <Divider />}
+      {actions.map((action) => (
+        <MenuItem key={action.label} onClick={action.onSelect} sx={{ minHeight: '3rem' }}>
+          <ListItemText primary={action.label} />
+        </MenuItem>
+      ))}
     </Menu>
   );
 }
