@@ -89,13 +89,15 @@ export function PrivacyPage() {
             }
           >
             <ListItemText
-              id="analytics-label"
               primary="Nutzungsstatistik senden"
+              slotProps={{ primary: { id: 'analytics-label' } }}
               secondary="Ausgeschaltet wird nichts mehr gesendet und die gesammelten Daten werden vom Gerät gelöscht."
             />
           </ListItem>
         </List>
-        <Paragraph>Welche Push-Benachrichtigungen du bekommst, wählst du unter „Benachrichtigungen“.</Paragraph>
+        <Paragraph>
+          Welche Push-Benachrichtigungen du bekommst, wählst du unter „Benachrichtigungen“.
+        </Paragraph>
         <List disablePadding>
           <ListItemButton onClick={() => navigator.push(<aboutPage.Page />)} sx={{ minHeight: '3rem' }}>
             <ListItemText primary="Datenschutzerklärung lesen" />

@@ -52,7 +52,7 @@ function renderSettings(model: BaseballModel, info: AppInfoService = appInfo('an
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('The settings list', () => {
-  it('has the ten rows in order under the club name', () => {
+  it('has its rows in order under the club name', () => {
     const { model } = setUp();
     renderSettings(model);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Adlerbrück Falcons e.V.');
@@ -62,6 +62,7 @@ describe('The settings list', () => {
       'Clubs',
       'Ligen',
       'Benachrichtigungen',
+      'Datenschutz',
       '—',
       'Weiteres',
       'Über diese App',

@@ -155,7 +155,9 @@ export class BaseballModel extends ChangeNotifier {
     } else {
       push.setConsent(true).catch((error: unknown) => console.log(errorText(error)));
     }
-    void this.analytics.setEnabled(consent.analytics).catch((error: unknown) => console.log(errorText(error)));
+    void this.analytics
+      .setEnabled(consent.analytics)
+      .catch((error: unknown) => console.log(errorText(error)));
   }
 
   /** The consent on record. A stored club from before consent was recorded counts as agreed. */
