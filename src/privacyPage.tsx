@@ -11,10 +11,13 @@ import {
   List,
   ListItem,
   ListItemButton,
+  ListItemIcon,
   ListItemText,
   Switch,
   Typography,
 } from '@mui/material';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PolicyIcon from '@mui/icons-material/Policy';
 import type { BaseballModel } from './models/baseballModel';
 import type { ConsentRecord } from './models/consent';
 import { useModel } from './models/modelScope';
@@ -73,25 +76,21 @@ export function PrivacyPage() {
         <Heading>Einwilligung</Heading>
         <Paragraph>{consentDateText(consent)}</Paragraph>
         <List disablePadding>
-          <ListItem
-            secondaryAction={
-              <Switch
-                checked={consent?.analytics ?? false}
-                disabled={consent === undefined}
-                onChange={(_event, value) =>
-                  void model
-                    .setAnalyticsEnabled(value)
-                    .catch((error: unknown) => console.log(errorText(error)))
-                }
-                slotProps={{ input: { 'aria-labelledby': 'analytics-label' } }}
-                sx={clubSwitchSx}
-              />
-            }
-          >
+          <ListItem sx={{ gap: 2 }}>
             <ListItemText
               primary="Nutzungsstatistik senden"
               slotProps={{ primary: { id: 'analytics-label' } }}
               secondary="Ausgeschaltet wird nichts mehr gesendet und die gesammelten Daten werden vom Gerät gelöscht."
+            />
+            <Switch
+              edge="end"
+              checked={consent?.analytics ?? false}
+              disabled={consent === undefined}
+              onChange={(_event, value) =>
+                void model.setAnalyticsEnabled(value).catch((error: unknown) => console.log(errorText(error)))
+              }
+              slotProps={{ input: { 'aria-labelledby': 'analytics-label' } }}
+              sx={clubSwitchSx}
             />
           </ListItem>
         </List>
@@ -100,7 +99,11 @@ export function PrivacyPage() {
         </Paragraph>
         <List disablePadding>
           <ListItemButton onClick={() => navigator.push(<aboutPage.Page />)} sx={{ minHeight: '3rem' }}>
+            <ListItemIcon>
+              <PolicyIcon />
+            </ListItemIcon>
             <ListItemText primary="Datenschutzerklärung lesen" />
+            <ChevronRightIcon aria-hidden />
           </ListItemButton>
         </List>
         <Divider />
