@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createDemoServer } from '../demo-service/src/server';
+import { expectNoSeriousViolations } from './axe';
 import { demoNoon, shot } from './demo';
 
 const port = 8429;
@@ -144,6 +145,7 @@ test('nothing leaves or is stored before consent; analytics follow the switch; a
   await toggle.click();
   await expect(toggle).not.toBeChecked();
   await page.screenshot({ path: shot('privacy-page'), animations: 'disabled' });
+  await expectNoSeriousViolations(page, 'privacy page');
 
   sent.length = 0;
   await page.reload();

@@ -97,7 +97,7 @@ export function PrivacyPage() {
         <Paragraph>
           Welche Push-Benachrichtigungen du bekommst, wählst du unter „Benachrichtigungen“.
         </Paragraph>
-        <List disablePadding>
+        <List component="div" disablePadding>
           <ListItemButton onClick={() => navigator.push(<aboutPage.Page />)} sx={{ minHeight: '3rem' }}>
             <ListItemIcon>
               <PolicyIcon />
