@@ -56,7 +56,7 @@ test.afterAll(async () => {
 /** What the device keeps that could identify it or carry the consent. */
 function stored(page: Page) {
   return page.evaluate(async () => {
-    const keys = Object.keys(localStorage).filter((key) => !key.startsWith('CapacitorStorage.'));
+    const keys = Object.keys(localStorage);
     const databases = (await indexedDB.databases()).map((db) => db.name ?? '');
     const read = (name: string, store: string) =>
       new Promise<unknown[]>((resolve) => {
