@@ -136,105 +136,6 @@ export class BaseballModel extends ChangeNotifier {
     // The push client starts only once the user has agreed (#startServices).
   }
 
-  // ---- consent ----
-
-  /** Push, messaging and analytics, once consent is on record. */
-  #startServices(consent: ConsentRecord): void {
-    if (this.#servicesStarted) return;
-    this.#servicesStarted = true;
-    const push = this.#platform.push;
-    if (!this.#pushStarted) {
-      this.#pushStarted = true;
-      push
-        .initialize(config.oneSignalAppId ?? 'local', { autoPrompt: false, inAppLaunchUrl: true })
-        .then(() => push.setConsent(true))
-        .catch((error: unknown) => console.log(errorText(error)));
-      push.onNotificationReceived((notification) =>
-        console.log(`Notification received: ${JSON.stringify(notification)}`),
-      );
-    } else {
-      push.setConsent(true).catch((error: unknown) => console.log(errorText(error)));
-    }
-    void this.analytics
-      .setEnabled(consent.analytics)
-      .catch((error: unknown) => console.log(errorText(error)));
-  }
-
-  /** The consent on record. A stored club from before consent was recorded counts as agreed. */
-  async #readConsent(hasClub: boolean): Promise<ConsentRecord | undefined> {
-    const files = this.#platform.files;
-    if (await files.exists(consentFile)) {
-      try {
-        return ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
-      } catch (error) {
-        console.log(`consent.json unreadable, asking again: ${errorText(error)}`);
-        return undefined;
-      }
-    }
-    if (!hasClub) return undefined;
-    // The introduction could not be passed without agreeing; only the date is unknown.
-    const legacy = new ConsentRecord({ version: consentVersion, analytics: true });
-    await files.write(consentFile, JSON.stringify(legacy.toJSON()));
-    return legacy;
-  }
-
-  /** "Weiter" on the consent page: the consent goes on record and the services start. */
-  async giveConsent(): Promise<void> {
-    const consent = new ConsentRecord({
-      date: this.#platform.now(),
-      version: consentVersion,
-      analytics: this.consent?.analytics ?? true,
-    });
-    await this.#platform.files.write(consentFile, JSON.stringify(consent.toJSON()));
-    this.consent = consent;
-    console.log(`consent given ${consent.version}`);
-    this.#startServices(consent);
-    this.notifyListeners();
-    // The stored club waited for the new consent only: it opens now.
-    if (this.consentOutdated) {
-      this.consentOutdated = false;
-      await this.setUp();
-    }
-  }
-
-  /** The switch "Nutzungsstatistik senden": off stops collection at once and clears its data. */
-  async setAnalyticsEnabled(value: boolean): Promise<void> {
-    const consent = this.consent;
-    if (consent === undefined) return;
-    this.consent = consent.copyWith({ analytics: value });
-    this.notifyListeners();
-    await this.#platform.files.write(consentFile, JSON.stringify(this.consent.toJSON()));
-    await this.analytics.setEnabled(value);
-    if (!value) await this.analytics.resetData();
-    else if (this.club !== undefined) this.#setAnalyticsProperties(this.club);
-  }
-
-  #setAnalyticsProperties(club: Club): void {
-    void this.analytics.setUserProperty('club', club.acronym ?? '').catch(() => undefined);
-    void this.analytics.setUserProperty('clubId', String(club.id)).catch(() => undefined);
-    void this.analytics.setUserProperty('clubName', club.longName ?? '').catch(() => undefined);
-  }
-
-  /** What the outside services keep of this device: push tags and consent, token, analytics data. */
-  async #forgetOutside(): Promise<void> {
-    const push = this.#platform.push;
-    const logged = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
-    this.#servicesStarted = false;
-    if (this.#pushStarted) {
-      try {
-        const keys = Object.keys(await push.getTags());
-        await push.deleteTags(keys);
-        console.log(`deleted tags ${listText(keys)}`);
-      } catch (error) {
-        logged('push tags not deleted')(error);
-      }
-      await push.setConsent(false).catch(logged('push consent not withdrawn'));
-    }
-    await this.messaging.deleteToken().catch(logged('messaging token not deleted'));
-    await this.analytics.setEnabled(false).catch(logged('analytics not stopped'));
-    await this.analytics.resetData().catch(logged('analytics data not reset'));
-  }
-
   // ---- start and set-up ----
 
   async setUp(): Promise<void> {
@@ -586,5 +487,108 @@ export class BaseballModel extends ChangeNotifier {
     const preferences = this.preferences ?? (await this.#platform.preferences.open());
     await preferences.setBool(prefKeys.notificationsCustomLeagues, false);
     this.notifyListeners();
+  }
+
+  // ---- consent ----
+
+  /** Push, messaging and analytics, once consent is on record. */
+  #startServices(consent: ConsentRecord): void {
+    if (this.#servicesStarted) return;
+    this.#servicesStarted = true;
+    const push = this.#platform.push;
+    if (!this.#pushStarted) {
+      this.#pushStarted = true;
+      push
+        .initialize(config.oneSignalAppId ?? 'local', { autoPrompt: false, inAppLaunchUrl: true })
+        .then(() => push.setConsent(true))
+        .catch((error: unknown) => console.log(errorText(error)));
+      push.onNotificationReceived((notification) =>
+        console.log(`Notification received: ${JSON.stringify(notification)}`),
+      );
+    } else {
+      push.setConsent(true).catch((error: unknown) => console.log(errorText(error)));
+    }
+    void this.analytics
+      .setEnabled(consent.analytics)
+      .catch((error: unknown) => console.log(errorText(error)));
+  }
+
+  /** The consent on record. A stored club from before consent was recorded counts as agreed. */
+  async #readConsent(hasClub: boolean): Promise<ConsentRecord | undefined> {
+    const files = this.#platform.files;
+    if (await files.exists(consentFile)) {
+      try {
+        return ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
+      } catch (error) {
+        console.log(`consent.json unreadable, asking again: ${errorText(error)}`);
+        return undefined;
+      }
+    }
+    if (!hasClub) return undefined;
+    // The introduction could not be passed without agreeing; only the date is unknown.
+    const legacy = new ConsentRecord({ version: consentVersion, analytics: true });
+    await files.write(consentFile, JSON.stringify(legacy.toJSON()));
+    return legacy;
+  }
+
+  /** "Weiter" on the consent page: the consent goes on record and the services start. */
+  async giveConsent(): Promise<void> {
+    const consent = new ConsentRecord({
+      date: this.#platform.now(),
+      version: consentVersion,
+      analytics: this.consent?.analytics ?? true,
+    });
+    await this.#platform.files.write(consentFile, JSON.stringify(consent.toJSON()));
+    this.consent = consent;
+    console.log(`consent given ${consent.version}`);
+    this.#startServices(consent);
+    this.notifyListeners();
+    // The stored club waited for the new consent only: it opens now.
+    if (this.consentOutdated) {
+      this.consentOutdated = false;
+      await this.setUp();
+    }
+  }
+
+  /** The switch "Nutzungsstatistik senden": off stops collection at once and clears its data. */
+  async setAnalyticsEnabled(value: boolean): Promise<void> {
+    const consent = this.consent;
+    if (consent === undefined) return;
+    this.consent = consent.copyWith({ analytics: value });
+    this.notifyListeners();
+    await this.#platform.files.write(consentFile, JSON.stringify(this.consent.toJSON()));
+    await this.analytics.setEnabled(value);
+    if (!value) await this.analytics.resetData();
+    else if (this.club !== undefined) this.#setAnalyticsProperties(this.club);
+  }
+
+  #setAnalyticsProperties(club: Club): void {
+    void this.analytics.setUserProperty('club', club.acronym ?? '').catch(() => undefined);
+    void this.analytics.setUserProperty('clubId', String(club.id)).catch(() => undefined);
+    void this.analytics.setUserProperty('clubName', club.longName ?? '').catch(() => undefined);
+  }
+
+  /** What the outside services keep of this device: push tags and consent, token, analytics data. */
+  async #forgetOutside(): Promise<void> {
+    const push = this.#platform.push;
+    const logged = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
+    this.#servicesStarted = false;
+    if (this.#pushStarted) {
+      // The keys this app sets go even when the registered ones cannot be read.
+      const keys = new Set(['club', 'clubId', 'all_clubs', ...this.getExtraLeagueIds().map(String)]);
+      try {
+        for (const key of Object.keys(await push.getTags())) keys.add(key);
+      } catch (error) {
+        logged('push tags not read')(error);
+      }
+      await push
+        .deleteTags([...keys])
+        .then(() => console.log(`deleted tags ${listText([...keys])}`))
+        .catch(logged('push tags not deleted'));
+      await push.setConsent(false).catch(logged('push consent not withdrawn'));
+    }
+    await this.messaging.deleteToken().catch(logged('messaging token not deleted'));
+    await this.analytics.setEnabled(false).catch(logged('analytics not stopped'));
+    await this.analytics.resetData().catch(logged('analytics data not reset'));
   }
 }

@@ -186,7 +186,7 @@ describe('Consent through the SDK adapters', () => {
     await settle();
     expect(oneSignal.calls).toEqual([
       ['getTags'],
-      ['removeTags', ['5', 'club', 'clubId', 'all_clubs', 'legacy']],
+      ['removeTags', ['club', 'clubId', 'all_clubs', '5', 'legacy']],
       ['setConsentGiven', false],
     ]);
     expect(oneSignal.tags).toEqual({});
@@ -206,12 +206,14 @@ describe('Consent through the SDK adapters', () => {
     await m.resetApp();
     expect(log).toEqual(
       expect.arrayContaining([
-        'push tags not deleted: Error: bridge: tags unavailable',
+        'push tags not read: Error: bridge: tags unavailable',
         'messaging token not deleted: Error: SERVICE_NOT_AVAILABLE',
         expect.stringMatching(/^analytics disable failed: .*bridge gone/),
         expect.stringMatching(/^analytics reset failed: .*bridge gone/),
       ]),
     );
+    // The tags this app sets go all the same.
+    expect(oneSignal.calls).toContainEqual(['removeTags', ['club', 'clubId', 'all_clubs', '5']]);
     expect(oneSignal.calls).toContainEqual(['setConsentGiven', false]);
     expect(m.showIntro).toBe(true);
   });
