@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFirebaseAnalytics, FakeFirebaseMessaging, pluginMissing } from '../test/sdkFakes';
-import { createFirebaseAnalytics, startWebFirebase } from './firebaseAnalytics';
+import { createFirebaseAnalytics, resetWebAnalytics, startWebFirebase } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 
 let log: string[];
@@ -155,6 +155,20 @@ describe('Analytics consent', () => {
       expect.stringMatching(/^analytics disable failed: .*bridge gone/),
       expect.stringMatching(/^analytics reset failed: .*bridge gone/),
     ]);
+  });
+});
+
+describe('Resetting analytics on the web', () => {
+  it("removes the tag script's cookies even when the installation cannot be deleted", async () => {
+    await startWebFirebase(
+      '{"apiKey":"k","projectId":"korvana-test","appId":"1:1:web:1","measurementId":"G-1"}',
+    );
+    document.cookie = '_ga=GA1.1.1; path=/';
+    document.cookie = '_ga_G1=GS1.1; path=/';
+    document.cookie = 'keep=1; path=/';
+    // The test document has no IndexedDB, where the SDK keeps its installation.
+    await resetWebAnalytics().catch(() => undefined);
+    expect(document.cookie).toBe('keep=1');
   });
 });
 
