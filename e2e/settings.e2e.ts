@@ -83,6 +83,7 @@ test('the settings list, its pages, feedback by mail and the reset dialog', asyn
     'Clubs',
     'Ligen',
     'Benachrichtigungen',
+    'Datenschutz',
     'Über diese App',
     'Feedback geben',
     'App zurücksetzen',

@@ -92,6 +92,17 @@ describe('Shell settings for push', () => {
     );
   });
 
+  it('keeps analytics collection and the messaging token off until the app turns them on', async () => {
+    const manifest = await committed('android/app/src/main/AndroidManifest.xml');
+    for (const name of ['firebase_analytics_collection_enabled', 'firebase_messaging_auto_init_enabled']) {
+      assert.match(manifest, new RegExp(`android:name="${name}" android:value="false"`));
+    }
+    const plist = await committed('ios/App/App/Info.plist');
+    for (const key of ['FIREBASE_ANALYTICS_COLLECTION_ENABLED', 'FirebaseMessagingAutoInitEnabled']) {
+      assert.match(plist, new RegExp(`<key>${key}</key>\\s*<false/>`));
+    }
+  });
+
   it('applies the Google services plugin only with a google-services.json', async () => {
     assert.match(
       await committed('android/app/build.gradle'),

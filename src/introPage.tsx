@@ -4,9 +4,11 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import { introColor } from './MainPage';
 import type { BaseballModel } from './models/baseballModel';
+import { consentText } from './models/consent';
 import { useModel } from './models/modelScope';
 import { focusWithoutScroll, useNavigator } from './platform/navigation';
 import { lazyPage, markFirstScreenShown } from './presentation/partials/lazy_page';
+import { errorText } from './utils/error.util';
 import { hyphenate } from './utils/hyphenation';
 
 const aboutPage = lazyPage(async () => (await import('./aboutPage')).AboutPage);
@@ -19,8 +21,6 @@ const rem = (px: number) => `${px / 16}rem`;
 // CSS rather than a script value, so that the page rendered at build time fits every device.
 const perPixelRatio = (px: number) => `calc(${rem(px)} * var(--korvana-dpr, 1))`;
 const inset = (side: 'top' | 'bottom') => `env(safe-area-inset-${side}, 0px)`;
-const consentText =
-  'Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung. Für weitere Informationen lese Dir bitte die Datenschutzerklärung durch bevor Du diese akzeptierst.';
 
 function footerButton(
   label: string,
@@ -57,8 +57,8 @@ function footerButton(
 }
 
 /** State of the introduction: the page shown and the consent, kept nowhere else. */
-function useIntroPageState() {
-  const [currentPage, setCurrentPage] = useState(0);
+function useIntroPageState(firstPage: number) {
+  const [currentPage, setCurrentPage] = useState(firstPage);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const changePage = useCallback((index: number) => {
     setCurrentPage(Math.max(0, Math.min(pageCount - 1, index)));
@@ -124,7 +124,8 @@ function IntroScreen({
 export function IntroPage() {
   const model = useModel<BaseballModel>();
   const navigator = useNavigator();
-  const state = useIntroPageState();
+  // A changed consent text brings a returning user to the consent page only; the club stays.
+  const state = useIntroPageState(model.consentOutdated ? 1 : 0);
   const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
   // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -249,7 +250,16 @@ export function IntroPage() {
       footer: (
         <>
           {decButton}
-          {footerButton('Weiter', privacyAccepted ? incPage : undefined)}
+          {footerButton(
+            'Weiter',
+            privacyAccepted
+              ? () => {
+                  // Only now may the push, messaging and analytics clients start.
+                  model.giveConsent().catch((error: unknown) => console.log(errorText(error)));
+                  incPage();
+                }
+              : undefined,
+          )}
         </>
       ),
     },

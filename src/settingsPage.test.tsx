@@ -65,7 +65,7 @@ describe('The settings title', () => {
 });
 
 describe('The settings list', () => {
-  it('has the ten rows in order under the club name', () => {
+  it('has its rows in order under the club name', () => {
     const { model } = setUp();
     renderSettings(model);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Adlerbrück Falcons e.V.');
@@ -75,6 +75,7 @@ describe('The settings list', () => {
       'Clubs',
       'Ligen',
       'Benachrichtigungen',
+      'Datenschutz',
       '—',
       'Weiteres',
       'Über diese App',

@@ -19,6 +19,7 @@ import ListIcon from '@mui/icons-material/List';
 import MailIcon from '@mui/icons-material/Mail';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { config } from './config';
 import type { BaseballModel } from './models/baseballModel';
@@ -34,9 +35,10 @@ const clubsPage = lazyPage(async () => (await import('./clubsPage')).ClubsPage);
 const leaguesPage = lazyPage(async () => (await import('./leaguesPage')).LeaguesPage);
 const notificationsPage = lazyPage(async () => (await import('./notificationsPage')).NotificationsPage);
 const aboutPage = lazyPage(async () => (await import('./aboutPage')).AboutPage);
+const privacyPage = lazyPage(async () => (await import('./privacyPage')).PrivacyPage);
 
 function preloadPages() {
-  for (const page of [clubsPage, leaguesPage, notificationsPage, aboutPage]) {
+  for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {
     page.preload().catch((error: unknown) => console.log(errorText(error)));
   }
 }
@@ -122,6 +124,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
           text="Benachrichtigungen"
           onClick={() => open(<notificationsPage.Page />)}
         />
+        <Entry icon={<PrivacyTipIcon />} text="Datenschutz" onClick={() => open(<privacyPage.Page />)} />
         <Divider />
         <Heading>Weiteres</Heading>
         <Entry icon={<InfoIcon />} text="Über diese App" onClick={() => open(<aboutPage.Page />)} />

@@ -112,10 +112,14 @@ describe('Construction', () => {
     expect(t.preferences.opened).toBe(0);
   });
 
-  it('logs notifications received while running', () => {
-    makeModel();
+  it('starts no push client and logs notifications received only once the user has agreed', async () => {
+    const model = makeModel();
+    t.push.receive({ title: 'Vorher' });
+    expect(t.push.calls).toEqual([]);
+    await model.giveConsent();
     t.push.receive({ title: 'Neues Ergebnis' });
     expect(log).toContain('Notification received: {"title":"Neues Ergebnis"}');
+    expect(log.some((line) => line.includes('Vorher'))).toBe(false);
   });
 });
 
@@ -286,27 +290,21 @@ describe('Set-up', () => {
 });
 
 describe('Set-up that meets trouble', () => {
-  it.each([
-    ['a stored club', true],
-    ['no stored club', false],
-  ])('goes on without a messaging token (%s)', async (_name, stored) => {
+  it('goes on without a messaging token', async () => {
     service();
-    if (stored) storeClub();
+    storeClub();
     t.platform.messaging = {
       requestPermission: () => Promise.resolve(false),
       getToken: () => Promise.reject(new Error('messaging unavailable')),
+      deleteToken: () => Promise.resolve(),
     };
     const model = makeModel();
     await model.setUp();
     await settle();
     expect(log).toContain('No messaging token: Error: messaging unavailable');
     expect(log).not.toContain('Error during setup:');
-    if (stored) {
-      expect(model.club?.acronym).toBe('AB');
-      expect(model.loadingGames).toBe(false);
-    } else {
-      expect(model.showIntro).toBe(true);
-    }
+    expect(model.club?.acronym).toBe('AB');
+    expect(model.loadingGames).toBe(false);
   });
 
   it('goes on without a messaging token that never comes', async () => {
@@ -317,6 +315,7 @@ describe('Set-up that meets trouble', () => {
       t.platform.messaging = {
         requestPermission: () => Promise.resolve(false),
         getToken: () => new Promise<string>(() => undefined),
+        deleteToken: () => Promise.resolve(),
       };
       const model = makeModel();
       const done = model.setUp();
@@ -549,7 +548,11 @@ describe('The own-team filter chosen during set-up', () => {
     storeLeagues([new League({ id: 1 })]);
     t.preferences.values.set('only_own_team', false);
     const token = gate<string>();
-    t.platform.messaging = { requestPermission: () => Promise.resolve(true), getToken: () => token.promise };
+    t.platform.messaging = {
+      requestPermission: () => Promise.resolve(true),
+      getToken: () => token.promise,
+      deleteToken: () => Promise.resolve(),
+    };
     const model = makeModel();
     const setUp = model.setUp();
     await model.toggleOnlyOwnTeam(true);

@@ -21,6 +21,7 @@ import { DateUtil } from '../utils/date.util';
 import { ChangeNotifier } from './changeNotifier';
 import { Club } from './club';
 import { FreshData } from './freshData';
+import { ConsentRecord, consentFile, consentVersion } from './consent';
 import type { GameWeek } from './game';
 import { asObject } from './json';
 import { League, leaguesFromJSON, leaguesToJSON } from './league';
@@ -128,6 +129,15 @@ export class BaseballModel extends ChangeNotifier {
   /** The fresh reads of what other tabs stored; this tab's changes of the league list wait for them. */
   #takeOver: Promise<void> = Promise.resolve();
   #takingOver = 0;
+  /** The consent on record; absent until the user has agreed. */
+  consent: ConsentRecord | undefined;
+  /** A club is stored, but the consent text changed since the user agreed: the consent page shows. */
+  consentOutdated = false;
+
+  /** The push client has been started in this run (it starts once, after consent). */
+  #pushStarted = false;
+  /** The services run with the user's consent (until a reset takes it back). */
+  #servicesStarted = false;
 
   constructor(platform: Partial<ModelPlatform> = {}) {
     super();
@@ -162,13 +172,7 @@ export class BaseballModel extends ChangeNotifier {
         title: 'Einstellungen',
       }),
     ];
-    const push = this.#platform.push;
-    push
-      .initialize(config.oneSignalAppId ?? 'local', { autoPrompt: false, inAppLaunchUrl: true })
-      .catch((error: unknown) => console.log(errorText(error)));
-    push.onNotificationReceived((notification) =>
-      console.log(`Notification received: ${JSON.stringify(notification)}`),
-    );
+    // The push client starts only once the user has agreed (#startServices).
     this.#platform.storeSync.onChange((part) => this.#takeOverFrom(part));
   }
 
@@ -176,15 +180,6 @@ export class BaseballModel extends ChangeNotifier {
 
   async setUp(): Promise<void> {
     try {
-      void this.messaging.requestPermission().catch((error: unknown) => console.log(errorText(error)));
-      try {
-        await withinTime(this.messaging.getToken(), messagingTokenLimitMs, 'no answer in time');
-      } catch (error) {
-        // Games can be read without messaging: a missing token, or one that never comes, must not
-        // strand the user.
-        console.log(`No messaging token: ${errorText(error)}`);
-      }
-
       if (this.preferences === undefined) {
         const preferences = await this.#platform.preferences.open();
         this.preferences = preferences;
@@ -205,19 +200,39 @@ export class BaseballModel extends ChangeNotifier {
         if (club === undefined) this.#platform.startColours.forgetClub();
         else this.#platform.startColours.rememberClub(startColoursOf(club));
       }
+      // Nothing reaches the push, messaging or analytics services before the user has agreed.
+      // A consent given this session that could not be stored holds until the app closes, like the club.
+      const consent = this.consent?.current ? this.consent : await this.#readConsent(club !== undefined);
+      this.consent = consent?.current ? consent : undefined;
+      if (this.consent !== undefined) this.#startServices(this.consent);
       if (club === undefined) {
         this.showIntro = true;
         this.notifyListeners();
         return;
       }
+      if (this.consent === undefined) {
+        console.log('consent text changed, asking again');
+        this.consentOutdated = true;
+        this.showIntro = true;
+        this.notifyListeners();
+        return;
+      }
+
       this.club = club;
       this.showIntro = false;
       console.log(`loaded club from json ${club.toString()}`);
       this.notifyListeners();
 
-      void this.analytics.setUserProperty('club', club.acronym ?? '').catch(() => undefined);
-      void this.analytics.setUserProperty('clubId', String(club.id)).catch(() => undefined);
-      void this.analytics.setUserProperty('clubName', club.longName ?? '').catch(() => undefined);
+      void this.messaging.requestPermission().catch((error: unknown) => console.log(errorText(error)));
+      try {
+        await withinTime(this.messaging.getToken(), messagingTokenLimitMs, 'no answer in time');
+      } catch (error) {
+        // Games can be read without messaging: a missing token, or one that never comes, must not
+        // strand the user.
+        console.log(`No messaging token: ${errorText(error)}`);
+      }
+
+      this.#setAnalyticsProperties(club);
 
       try {
         const tags: PushTags = { club: club.acronym ?? '', clubId: club.id ?? 0 };
@@ -478,10 +493,14 @@ export class BaseballModel extends ChangeNotifier {
     this.club = undefined;
     this.#unsavedClub = undefined;
     this.showIntro = true;
+    this.consentOutdated = false;
+    await this.#forgetOutside();
     // Deleting a club.json that is already gone is no error: the reset goes on.
     await this.#platform.files.delete(clubFile);
     this.#platform.storeSync.announce('club');
     this.#platform.startColours.forgetClub();
+    this.consent = undefined;
+    await this.#platform.files.delete(consentFile);
     const preferences = await this.#platform.preferences.open();
     await preferences.clear();
     this.#platform.storeSync.announce('preferences');
@@ -665,5 +684,117 @@ export class BaseballModel extends ChangeNotifier {
     await preferences.setBool(prefKeys.notificationsCustomLeagues, false);
     this.#platform.storeSync.announce('preferences');
     this.notifyListeners();
+  }
+
+  // ---- consent ----
+
+  /** Push, messaging and analytics, once consent is on record. */
+  #startServices(consent: ConsentRecord): void {
+    if (this.#servicesStarted) return;
+    this.#servicesStarted = true;
+    const push = this.#platform.push;
+    if (!this.#pushStarted) {
+      this.#pushStarted = true;
+      push
+        .initialize(config.oneSignalAppId ?? 'local', { autoPrompt: false, inAppLaunchUrl: true })
+        .then(() => push.setConsent(true))
+        .catch((error: unknown) => console.log(errorText(error)));
+      push.onNotificationReceived((notification) =>
+        console.log(`Notification received: ${JSON.stringify(notification)}`),
+      );
+    } else {
+      push.setConsent(true).catch((error: unknown) => console.log(errorText(error)));
+    }
+    void this.analytics
+      .setEnabled(consent.analytics)
+      .catch((error: unknown) => console.log(errorText(error)));
+  }
+
+  /** The consent on record. A stored club from before consent was recorded counts as agreed. */
+  async #readConsent(hasClub: boolean): Promise<ConsentRecord | undefined> {
+    const files = this.#platform.files;
+    if (await files.exists(consentFile)) {
+      try {
+        return ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
+      } catch (error) {
+        console.log(`consent.json unreadable, asking again: ${errorText(error)}`);
+        return undefined;
+      }
+    }
+    if (!hasClub) return undefined;
+    // The introduction could not be passed without agreeing; only the date is unknown.
+    const legacy = new ConsentRecord({ version: consentVersion, analytics: true });
+    await this.#storeConsent(legacy);
+    return legacy;
+  }
+
+  /** A consent that cannot be stored still holds for this session; the user is told it is not kept. */
+  async #storeConsent(consent: ConsentRecord): Promise<void> {
+    try {
+      await this.#platform.files.write(consentFile, JSON.stringify(consent.toJSON()));
+    } catch (error) {
+      this.#couldNotSave(consentFile, error);
+    }
+  }
+
+  /** "Weiter" on the consent page: the consent goes on record and the services start. */
+  async giveConsent(): Promise<void> {
+    const consent = new ConsentRecord({
+      date: this.#platform.now(),
+      version: consentVersion,
+      analytics: this.consent?.analytics ?? true,
+    });
+    this.consent = consent;
+    await this.#storeConsent(consent);
+    console.log(`consent given ${consent.version}`);
+    this.#startServices(consent);
+    this.notifyListeners();
+    // The stored club waited for the new consent only: it opens now.
+    if (this.consentOutdated) {
+      this.consentOutdated = false;
+      await this.setUp();
+    }
+  }
+
+  /** The switch "Nutzungsstatistik senden": off stops collection at once and clears its data. */
+  async setAnalyticsEnabled(value: boolean): Promise<void> {
+    const consent = this.consent;
+    if (consent === undefined) return;
+    this.consent = consent.copyWith({ analytics: value });
+    this.notifyListeners();
+    await this.#storeConsent(this.consent);
+    await this.analytics.setEnabled(value);
+    if (!value) await this.analytics.resetData();
+    else if (this.club !== undefined) this.#setAnalyticsProperties(this.club);
+  }
+
+  #setAnalyticsProperties(club: Club): void {
+    void this.analytics.setUserProperty('club', club.acronym ?? '').catch(() => undefined);
+    void this.analytics.setUserProperty('clubId', String(club.id)).catch(() => undefined);
+    void this.analytics.setUserProperty('clubName', club.longName ?? '').catch(() => undefined);
+  }
+
+  /** What the outside services keep of this device: push tags and consent, token, analytics data. */
+  async #forgetOutside(): Promise<void> {
+    const push = this.#platform.push;
+    const logged = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
+    this.#servicesStarted = false;
+    if (this.#pushStarted) {
+      // The keys this app sets go even when the registered ones cannot be read.
+      const keys = new Set(['club', 'clubId', 'all_clubs', ...this.getExtraLeagueIds().map(String)]);
+      try {
+        for (const key of Object.keys(await push.getTags())) keys.add(key);
+      } catch (error) {
+        logged('push tags not read')(error);
+      }
+      await push
+        .deleteTags([...keys])
+        .then(() => console.log(`deleted tags ${listText([...keys])}`))
+        .catch(logged('push tags not deleted'));
+      await push.setConsent(false).catch(logged('push consent not withdrawn'));
+    }
+    await this.messaging.deleteToken().catch(logged('messaging token not deleted'));
+    await this.analytics.setEnabled(false).catch(logged('analytics not stopped'));
+    await this.analytics.resetData().catch(logged('analytics data not reset'));
   }
 }

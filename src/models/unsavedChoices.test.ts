@@ -99,6 +99,20 @@ describe('A club choice on a full store', () => {
     expect(t.startColours.colours?.primary).toBe('#1b4f9c');
   });
 
+  it('holds a consent given on a full store for the session, so the chosen club opens', async () => {
+    t.memoryFiles.capacity = 10;
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await model.giveConsent();
+    expect(model.consent).toBeDefined();
+    expect(model.unsavedMessage).toBe(unsavedChoiceMessage);
+    await model.setClub(club);
+    await settle();
+    expect(model.showIntro).toBe(false);
+    expect(model.club?.acronym).toBe('AB');
+    expect(t.memoryFiles.files.has('consent.json')).toBe(false);
+  });
+
   it('stores the club once room is back, with the refresh of the next set-up', async () => {
     t.memoryFiles.capacity = 10;
     const model = new BaseballModel(t.platform);

@@ -1,25 +1,45 @@
 export interface AnalyticsService {
   setUserProperty(name: string, value: string): Promise<void>;
   logEvent(name: string, parameters?: Record<string, string | number>): Promise<void>;
+  /** Collection on or off; while it is off, properties and events are dropped. Off at first. */
+  setEnabled(enabled: boolean): Promise<void>;
+  /** Clears what the service keeps on the device (its installation, its stored data). */
+  resetData(): Promise<void>;
 }
 
 export type AnalyticsRecord =
   | { kind: 'property'; name: string; value: string }
   | { kind: 'event'; name: string; parameters?: Record<string, string | number> };
 
-/** Records properties and events locally; nothing leaves the device. */
+/** Records properties and events locally while collection is on; nothing leaves the device. */
 export class LocalAnalytics implements AnalyticsService {
   readonly records: AnalyticsRecord[] = [];
+  enabled = false;
+  resets = 0;
 
   constructor(private readonly quiet = false) {}
 
+  setEnabled(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+    if (!this.quiet) console.log(`[analytics] collection ${enabled ? 'on' : 'off'}`);
+    return Promise.resolve();
+  }
+
+  resetData(): Promise<void> {
+    this.records.length = 0;
+    this.resets++;
+    return Promise.resolve();
+  }
+
   setUserProperty(name: string, value: string): Promise<void> {
+    if (!this.enabled) return Promise.resolve();
     this.records.push({ kind: 'property', name, value });
     if (!this.quiet) console.log(`[analytics] ${name} = ${value}`);
     return Promise.resolve();
   }
 
   logEvent(name: string, parameters?: Record<string, string | number>): Promise<void> {
+    if (!this.enabled) return Promise.resolve();
     this.records.push({ kind: 'event', name, parameters });
     if (!this.quiet) console.log(`[analytics] event ${name}`);
     return Promise.resolve();

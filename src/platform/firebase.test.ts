@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFirebaseAnalytics, FakeFirebaseMessaging, pluginMissing } from '../test/sdkFakes';
-import { createFirebaseAnalytics, startWebFirebase } from './firebaseAnalytics';
+import { createFirebaseAnalytics, resetWebAnalytics, startWebFirebase } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 
 let log: string[];
@@ -19,8 +19,17 @@ describe('Analytics', () => {
     plugin = new FakeFirebaseAnalytics();
   });
 
+  /** An adapter with collection switched on, as after consent; the switching call is left out. */
+  async function enabled(options?: Parameters<typeof createFirebaseAnalytics>[1]) {
+    const analytics = createFirebaseAnalytics(plugin, options);
+    await analytics.setEnabled(true);
+    plugin.calls.length = 0;
+    log.length = 0;
+    return analytics;
+  }
+
   it('sets user properties and logs events with their parameters', async () => {
-    const analytics = createFirebaseAnalytics(plugin);
+    const analytics = await enabled();
     await analytics.setUserProperty('clubId', '17');
     await analytics.logEvent('start_navigation', {
       field: 'Ballpark am See',
@@ -43,7 +52,7 @@ describe('Analytics', () => {
   });
 
   it('shortens values to what the service records instead of losing them', async () => {
-    const analytics = createFirebaseAnalytics(plugin);
+    const analytics = await enabled();
     await analytics.setUserProperty('clubName', 'Turn- und Sportverein Adlerbrück 1898 e. V. Baseball');
     await analytics.logEvent('open_scoresheet', { url: `https://scores.example/${'x'.repeat(120)}`, n: 3 });
     expect(plugin.calls[0][1]).toEqual({ key: 'clubName', value: 'Turn- und Sportverein Adlerbrück 189' });
@@ -55,10 +64,14 @@ describe('Analytics', () => {
 
   it('waits for the SDK to be set up once before the first call', async () => {
     const ready = vi.fn(() => Promise.resolve());
-    const analytics = createFirebaseAnalytics(plugin, ready);
-    await Promise.all([analytics.setUserProperty('club', 'AB'), analytics.logEvent('open_scoresheet')]);
+    const analytics = createFirebaseAnalytics(plugin, { ready });
+    await Promise.all([
+      analytics.setEnabled(true),
+      analytics.setUserProperty('club', 'AB'),
+      analytics.logEvent('open_scoresheet'),
+    ]);
     expect(ready).toHaveBeenCalledTimes(1);
-    expect(plugin.calls).toHaveLength(2);
+    expect(plugin.calls).toHaveLength(3);
   });
 
   it.each([
@@ -69,8 +82,8 @@ describe('Analytics', () => {
     ],
     ['the service refuses the call', new Error('Analytics collection disabled'), 'collection disabled'],
   ])('resolves and logs when %s', async (_case, error, text) => {
+    const analytics = await enabled();
     plugin.failWith = error;
-    const analytics = createFirebaseAnalytics(plugin);
     await expect(analytics.setUserProperty('club', 'AB')).resolves.toBeUndefined();
     await expect(analytics.logEvent('start_navigation')).resolves.toBeUndefined();
     expect(log).toEqual([
@@ -80,10 +93,82 @@ describe('Analytics', () => {
   });
 
   it('logs every call and sends nothing when the web set-up fails', async () => {
-    const analytics = createFirebaseAnalytics(plugin, () => startWebFirebase('not json'));
+    const analytics = createFirebaseAnalytics(plugin, {
+      ready: () => startWebFirebase('not json'),
+      runsFromLaunch: false,
+    });
+    await analytics.setEnabled(true);
     await analytics.setUserProperty('club', 'AB');
     expect(plugin.calls).toEqual([]);
     expect(log[0]).toMatch(/VITE_FIREBASE_CONFIG is not a JSON object/);
+  });
+});
+
+describe('Analytics consent', () => {
+  let plugin: FakeFirebaseAnalytics;
+
+  beforeEach(() => {
+    plugin = new FakeFirebaseAnalytics();
+  });
+
+  it('drops every call until collection is switched on, and again once it is off', async () => {
+    const analytics = createFirebaseAnalytics(plugin);
+    await analytics.logEvent('open_scoresheet');
+    await analytics.setEnabled(true);
+    await analytics.setUserProperty('club', 'AB');
+    await analytics.setEnabled(false);
+    await analytics.logEvent('start_navigation');
+    await analytics.resetData();
+    expect(plugin.calls).toEqual([
+      ['setEnabled', { enabled: true }],
+      ['setUserProperty', { key: 'club', value: 'AB' }],
+      ['setEnabled', { enabled: false }],
+      ['resetAnalyticsData'],
+    ]);
+  });
+
+  it('on the web does not start the SDK just to keep it off', async () => {
+    const ready = vi.fn(() => Promise.resolve());
+    const resetData = vi.fn(() => Promise.resolve());
+    const analytics = createFirebaseAnalytics(plugin, { ready, runsFromLaunch: false, resetData });
+    await analytics.setEnabled(false);
+    await analytics.logEvent('start_navigation');
+    expect(ready).not.toHaveBeenCalled();
+    expect(plugin.calls).toEqual([]);
+    // Once started, switching off reaches the SDK; the web's reset replaces the plugin's missing one.
+    await analytics.setEnabled(true);
+    await analytics.setEnabled(false);
+    await analytics.resetData();
+    expect(plugin.calls).toEqual([
+      ['setEnabled', { enabled: true }],
+      ['setEnabled', { enabled: false }],
+    ]);
+    expect(resetData).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a refused switch or reset and resolves', async () => {
+    plugin.failWith = new Error('bridge gone');
+    const analytics = createFirebaseAnalytics(plugin);
+    await expect(analytics.setEnabled(false)).resolves.toBeUndefined();
+    await expect(analytics.resetData()).resolves.toBeUndefined();
+    expect(log).toEqual([
+      expect.stringMatching(/^analytics disable failed: .*bridge gone/),
+      expect.stringMatching(/^analytics reset failed: .*bridge gone/),
+    ]);
+  });
+});
+
+describe('Resetting analytics on the web', () => {
+  it("removes the tag script's cookies even when the installation cannot be deleted", async () => {
+    await startWebFirebase(
+      '{"apiKey":"k","projectId":"korvana-test","appId":"1:1:web:1","measurementId":"G-1"}',
+    );
+    document.cookie = '_ga=GA1.1.1; path=/';
+    document.cookie = '_ga_G1=GS1.1; path=/';
+    document.cookie = 'keep=1; path=/';
+    // The test document has no IndexedDB, where the SDK keeps its installation.
+    await resetWebAnalytics().catch(() => undefined);
+    expect(document.cookie).toBe('keep=1');
   });
 });
 
@@ -128,6 +213,14 @@ describe('Messaging', () => {
   ])('rejects when %s, so that set-up stops there', async (_case, arrange, message) => {
     arrange();
     await expect(createFirebaseMessaging(plugin).getToken()).rejects.toThrow(message);
+  });
+
+  it('gives the token back through the plugin and passes a refusal on', async () => {
+    const messaging = createFirebaseMessaging(plugin);
+    await messaging.deleteToken();
+    expect(plugin.calls).toEqual(['deleteToken']);
+    plugin.fail.add('deleteToken');
+    await expect(messaging.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 
   it('passes a refused permission request on as a rejection', async () => {

@@ -5,7 +5,7 @@ import { FirebaseMessaging, type FirebaseMessagingPlugin } from '@capacitor-fire
 import type { MessagingService } from './messaging';
 
 export function createFirebaseMessaging(
-  plugin: Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken'>,
+  plugin: Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken' | 'deleteToken'>,
 ): MessagingService {
   return {
     requestPermission: async () => (await plugin.requestPermissions()).receive === 'granted',
@@ -14,6 +14,7 @@ export function createFirebaseMessaging(
       if (!token) throw new Error('Messaging returned no device token');
       return token;
     },
+    deleteToken: () => plugin.deleteToken(),
   };
 }
 

@@ -1,6 +1,8 @@
 export interface MessagingService {
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string>;
+  /** Gives the device token back; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
 }
 
 /** A token that stays the same for this installation. */
@@ -31,5 +33,15 @@ export class LocalMessaging implements MessagingService {
     }
     this.token = token;
     return Promise.resolve(token);
+  }
+
+  deleteToken(): Promise<void> {
+    this.token = undefined;
+    try {
+      if (this.storageKey) localStorage.removeItem(this.storageKey);
+    } catch {
+      // Blocked storage held nothing.
+    }
+    return Promise.resolve();
   }
 }

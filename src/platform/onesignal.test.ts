@@ -31,14 +31,17 @@ beforeEach(() => {
 
 describe('Initialising the push SDK', () => {
   it.each([
-    ['ios', ['initialize', 'addEventListener'], ['https://ergebnisse.example/spiel/7']],
-    ['android', ['initialize'], []],
+    ['ios', ['setConsentRequired', 'initialize', 'addEventListener'], ['https://ergebnisse.example/spiel/7']],
+    ['android', ['setConsentRequired', 'initialize'], []],
   ])(
-    'on %s starts the SDK with the app id, without asking for permission',
+    'on %s starts the SDK with the app id in consent-required mode, without asking for permission',
     async (platform, calls, links) => {
       await push(platform).initialize('app-1', { autoPrompt: false, inAppLaunchUrl: true });
       expect(sdk.calls.map(([name]) => name)).toEqual(calls);
-      expect(sdk.calls[0]).toEqual(['initialize', 'app-1']);
+      expect(sdk.calls.slice(0, 2)).toEqual([
+        ['setConsentRequired', true],
+        ['initialize', 'app-1'],
+      ]);
       sdk.click('https://ergebnisse.example/spiel/7');
       expect(opened).toEqual(links);
     },
@@ -54,8 +57,19 @@ describe('Initialising the push SDK', () => {
   it('asks once, without the settings fallback, when the automatic prompt is wanted', async () => {
     await push('ios').initialize('app-1', { autoPrompt: true, inAppLaunchUrl: false });
     expect(sdk.calls).toEqual([
+      ['setConsentRequired', true],
       ['initialize', 'app-1'],
       ['requestPermission', false],
+    ]);
+  });
+
+  it('gives and takes back the consent through the SDK', async () => {
+    const service = push();
+    await service.setConsent(true);
+    await service.setConsent(false);
+    expect(sdk.calls).toEqual([
+      ['setConsentGiven', true],
+      ['setConsentGiven', false],
     ]);
   });
 });

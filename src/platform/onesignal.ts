@@ -13,6 +13,8 @@ import { nativeLauncher } from './urlLauncher';
 
 /** The part of the SDK's own type that this adapter calls. */
 export interface OneSignalSdk {
+  setConsentRequired: OneSignalPlugin['setConsentRequired'];
+  setConsentGiven: OneSignalPlugin['setConsentGiven'];
   initialize: OneSignalPlugin['initialize'];
   Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
   User: Pick<OneSignalPlugin['User'], 'getTags' | 'addTags' | 'removeTags'>;
@@ -32,6 +34,8 @@ export function createOneSignalPush({ sdk, platform, openInApp }: OneSignalDeps)
   return {
     async initialize(appId: string, options: PushInitOptions) {
       const oneSignal = await get();
+      // Set before the start, or the SDK registers the device at once.
+      oneSignal.setConsentRequired(true);
       oneSignal.initialize(appId);
       if (platform === 'ios' && options.inAppLaunchUrl) {
         // The shell's Info.plist stops the SDK from opening links in Safari; they open here instead.
@@ -46,6 +50,9 @@ export function createOneSignalPush({ sdk, platform, openInApp }: OneSignalDeps)
           console.log(errorText(error)),
         );
       }
+    },
+    async setConsent(given: boolean) {
+      (await get()).setConsentGiven(given);
     },
     onNotificationReceived(handler: (notification: unknown) => void) {
       get().then(

@@ -12,7 +12,10 @@ export interface PushInitOptions {
 }
 
 export interface PushService {
+  /** Starts the client in the mode where it holds back every user datum until consent is given. */
   initialize(appId: string, options: PushInitOptions): Promise<void>;
+  /** Gives or takes back the user's consent; without it nothing reaches the push service. */
+  setConsent(given: boolean): Promise<void>;
   onNotificationReceived(handler: (notification: unknown) => void): void;
   /** Asks the user; true when notifications are allowed. */
   promptForPermission(): Promise<boolean>;
@@ -25,6 +28,7 @@ export interface PushService {
 export interface TagStore {
   load(): PushTags;
   save(tags: PushTags): void;
+  clear(): void;
 }
 
 export class MemoryTagStore implements TagStore {
@@ -34,6 +38,9 @@ export class MemoryTagStore implements TagStore {
   }
   save(tags: PushTags): void {
     this.tags = { ...tags };
+  }
+  clear(): void {
+    this.tags = {};
   }
 }
 
@@ -58,12 +65,22 @@ export class BrowserTagStore implements TagStore {
       // Storage full or blocked: the tags live on in memory for this run.
     }
   }
+
+  clear(): void {
+    try {
+      localStorage.removeItem(this.key);
+    } catch {
+      // Blocked storage held nothing.
+    }
+  }
 }
 
 export class LocalPush implements PushService {
   readonly calls: string[] = [];
   private handler: ((notification: unknown) => void) | undefined;
   permission = true;
+  /** Like the push SDK, the local layer keeps no tags until the user has agreed. */
+  consentGiven = false;
 
   constructor(
     private readonly store: TagStore = new MemoryTagStore(),
@@ -82,6 +99,13 @@ export class LocalPush implements PushService {
 
   initialize(appId: string, options: PushInitOptions): Promise<void> {
     this.record(`initialize ${appId} ${JSON.stringify(options)}`);
+    return Promise.resolve();
+  }
+
+  setConsent(given: boolean): Promise<void> {
+    this.record(`setConsent ${given}`);
+    this.consentGiven = given;
+    if (!given) this.store.clear();
     return Promise.resolve();
   }
 
@@ -106,12 +130,13 @@ export class LocalPush implements PushService {
 
   sendTags(tags: PushTags): Promise<PushTags> {
     this.record(`sendTags ${JSON.stringify(tags)}`);
-    this.store.save({ ...this.store.load(), ...tags });
+    if (this.consentGiven) this.store.save({ ...this.store.load(), ...tags });
     return Promise.resolve(tags);
   }
 
   deleteTags(keys: string[]): Promise<void> {
     this.record(`deleteTags ${JSON.stringify(keys)}`);
+    if (!this.consentGiven) return Promise.resolve();
     const tags = this.store.load();
     for (const key of keys) delete tags[key];
     this.store.save(tags);
@@ -125,6 +150,7 @@ export function lazyPush(load: () => Promise<PushService>): PushService {
   const get = () => (loaded ??= load());
   return {
     initialize: async (appId, options) => (await get()).initialize(appId, options),
+    setConsent: async (given) => (await get()).setConsent(given),
     onNotificationReceived: (handler) => {
       // Nobody awaits this one: a missing SDK must end in the log, not as an unhandled rejection.
       get()

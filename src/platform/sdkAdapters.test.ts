@@ -1,6 +1,7 @@
 // The application model driving the real adapters, each over a stand-in for its SDK.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseballModel } from '../models/baseballModel';
+import { Club } from '../models/club';
 import { League, leaguesToJSON } from '../models/league';
 import { fakeFetch, json } from '../test/http';
 import { makeTestPlatform } from '../test/platform';
@@ -70,14 +71,17 @@ describe('Set-up through the SDK adapters', () => {
     oneSignal.receive('Neues Ergebnis');
     expect(firebaseMessaging.calls).toEqual(['requestPermissions', 'getToken']);
     expect(firebaseAnalytics.calls).toEqual([
+      ['setEnabled', { enabled: true }],
       ['setUserProperty', { key: 'club', value: 'AB' }],
       ['setUserProperty', { key: 'clubId', value: '17' }],
       ['setUserProperty', { key: 'clubName', value: 'Adlerbrück Falcons' }],
     ]);
-    expect(oneSignal.calls.slice(0, 4)).toEqual([
+    expect(oneSignal.calls.slice(0, 6)).toEqual([
+      ['setConsentRequired', true],
       ['initialize', expect.any(String)],
       ['addEventListener', 'click'],
       ['addEventListener', 'foregroundWillDisplay'],
+      ['setConsentGiven', true],
       ['addTags', { club: 'AB', clubId: '17' }],
     ]);
     expect(oneSignal.calls).toContainEqual(['requestPermission', false]);
@@ -125,5 +129,92 @@ describe('Set-up through the SDK adapters', () => {
     );
     // Messaging is not needed to read games: the stored club still shows.
     expect(m.club?.id).toBe(17);
+  });
+});
+
+describe('Consent through the SDK adapters', () => {
+  const names = (calls: readonly (string | readonly unknown[])[]) =>
+    calls.map((call) => (typeof call === 'string' ? call : String(call[0])));
+
+  it('makes no SDK call before consent, neither on a first start nor after the consent text changed', async () => {
+    t.memoryFiles.files.delete('club.json');
+    const first = model();
+    await first.setUp();
+    await settle();
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set('consent.json', JSON.stringify({ date: null, version: 'old', analytics: true }));
+    const returning = model();
+    await returning.setUp();
+    await settle();
+    expect(returning.consentOutdated).toBe(true);
+    expect([oneSignal.calls, firebaseMessaging.calls, firebaseAnalytics.calls]).toEqual([[], [], []]);
+  });
+
+  it('starts push in consent-required mode at consent, asks permission when told, takes the token with a club', async () => {
+    t.memoryFiles.files.delete('club.json');
+    const m = model();
+    await m.setUp();
+    await m.giveConsent();
+    await settle();
+    expect(names(oneSignal.calls)).toEqual([
+      'setConsentRequired',
+      'initialize',
+      'addEventListener',
+      'addEventListener',
+      'setConsentGiven',
+    ]);
+    expect(firebaseAnalytics.calls).toEqual([['setEnabled', { enabled: true }]]);
+    expect(firebaseMessaging.calls).toEqual([]);
+    // The introduction's notifications page asks; the token follows with the club.
+    await m.push.promptForPermission();
+    await m.setClub(Club.fromJson(clubJson));
+    await settle();
+    expect(names(oneSignal.calls).slice(5, 7)).toEqual(['requestPermission', 'addTags']);
+    expect(firebaseMessaging.calls).toEqual(['requestPermissions', 'getToken']);
+  });
+
+  it('on reset deletes every tag, gives back the consent, deletes the token and stops and clears analytics', async () => {
+    const m = model();
+    await m.setUp();
+    await settle();
+    // Tags set elsewhere go too.
+    oneSignal.tags.legacy = 'x';
+    oneSignal.calls.length = 0;
+    firebaseMessaging.calls.length = 0;
+    firebaseAnalytics.calls.length = 0;
+    await m.resetApp();
+    await settle();
+    expect(oneSignal.calls).toEqual([
+      ['getTags'],
+      ['removeTags', ['club', 'clubId', 'all_clubs', '5', 'legacy']],
+      ['setConsentGiven', false],
+    ]);
+    expect(oneSignal.tags).toEqual({});
+    expect(firebaseMessaging.calls).toEqual(['deleteToken']);
+    expect(firebaseAnalytics.calls).toEqual([['setEnabled', { enabled: false }], ['resetAnalyticsData']]);
+    expect(t.memoryFiles.files.has('consent.json')).toBe(false);
+  });
+
+  it('logs what fails on reset and still does the rest', async () => {
+    const m = model();
+    await m.setUp();
+    await settle();
+    oneSignal.fail.add('getTags');
+    firebaseMessaging.fail.add('deleteToken');
+    firebaseAnalytics.failWith = new Error('bridge gone');
+    oneSignal.calls.length = 0;
+    await m.resetApp();
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'push tags not read: Error: bridge: tags unavailable',
+        'messaging token not deleted: Error: SERVICE_NOT_AVAILABLE',
+        expect.stringMatching(/^analytics disable failed: .*bridge gone/),
+        expect.stringMatching(/^analytics reset failed: .*bridge gone/),
+      ]),
+    );
+    // The tags this app sets go all the same.
+    expect(oneSignal.calls).toContainEqual(['removeTags', ['club', 'clubId', 'all_clubs', '5']]);
+    expect(oneSignal.calls).toContainEqual(['setConsentGiven', false]);
+    expect(m.showIntro).toBe(true);
   });
 });

@@ -46,6 +46,8 @@ export const ownClub = new Club({ id: 1, acronym: 'AB', name: 'Adlerberg', longN
 /** A model with the own club set and test twins of every device service. */
 export function makeModel(setup: Partial<BaseballModel> = {}) {
   const test = makeTestPlatform();
+  // A chosen club means the user has agreed: analytics collects.
+  test.analytics.enabled = true;
   const model = new BaseballModel(test.platform);
   Object.assign(model, { club: ownClub, loadingGames: false, ...setup });
   return { model, ...test };

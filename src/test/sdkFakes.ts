@@ -3,6 +3,7 @@
 import type {
   FirebaseAnalyticsPlugin,
   LogEventOptions,
+  SetEnabledOptions,
   SetUserPropertyOptions,
 } from '@capacitor-firebase/analytics';
 import type {
@@ -34,6 +35,14 @@ export class FakeOneSignal implements OneSignalSdk {
     foregroundWillDisplay: [],
     permissionChange: [],
   };
+
+  setConsentRequired(required: boolean): void {
+    this.calls.push(['setConsentRequired', required]);
+  }
+
+  setConsentGiven(granted: boolean): void {
+    this.calls.push(['setConsentGiven', granted]);
+  }
 
   initialize(appId: string): void {
     this.calls.push(['initialize', appId]);
@@ -101,11 +110,29 @@ export class FakeOneSignal implements OneSignalSdk {
   }
 }
 
-type AnalyticsCalls = Pick<FirebaseAnalyticsPlugin, 'setUserProperty' | 'logEvent'>;
+type AnalyticsCalls = Pick<
+  FirebaseAnalyticsPlugin,
+  'setUserProperty' | 'logEvent' | 'setEnabled' | 'resetAnalyticsData'
+>;
 
 export class FakeFirebaseAnalytics implements AnalyticsCalls {
-  readonly calls: (['setUserProperty', SetUserPropertyOptions] | ['logEvent', LogEventOptions])[] = [];
+  readonly calls: (
+    | ['setUserProperty', SetUserPropertyOptions]
+    | ['logEvent', LogEventOptions]
+    | ['setEnabled', SetEnabledOptions]
+    | ['resetAnalyticsData']
+  )[] = [];
   failWith: Error | undefined;
+
+  setEnabled(options: SetEnabledOptions): Promise<void> {
+    this.calls.push(['setEnabled', options]);
+    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve();
+  }
+
+  resetAnalyticsData(): Promise<void> {
+    this.calls.push(['resetAnalyticsData']);
+    return this.failWith ? Promise.reject(this.failWith) : Promise.resolve();
+  }
 
   setUserProperty(options: SetUserPropertyOptions): Promise<void> {
     this.calls.push(['setUserProperty', options]);
@@ -118,13 +145,13 @@ export class FakeFirebaseAnalytics implements AnalyticsCalls {
   }
 }
 
-type MessagingCalls = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken'>;
+type MessagingCalls = Pick<FirebaseMessagingPlugin, 'requestPermissions' | 'getToken' | 'deleteToken'>;
 
 export class FakeFirebaseMessaging implements MessagingCalls {
   readonly calls: string[] = [];
   permission: PermissionStatus = { receive: 'granted' };
   token: GetTokenResult = { token: 'fcm-token-1' };
-  fail = new Set<'requestPermissions' | 'getToken'>();
+  fail = new Set<'requestPermissions' | 'getToken' | 'deleteToken'>();
 
   requestPermissions(): Promise<PermissionStatus> {
     this.calls.push('requestPermissions');
@@ -138,6 +165,13 @@ export class FakeFirebaseMessaging implements MessagingCalls {
     // What the plugin answers in a shell without the platform's Firebase file.
     if (this.fail.has('getToken')) return Promise.reject(new Error('Default FirebaseApp is not initialized'));
     return Promise.resolve(this.token);
+  }
+
+  deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.fail.has('deleteToken')) return Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    this.token = { token: '' };
+    return Promise.resolve();
   }
 }
 
