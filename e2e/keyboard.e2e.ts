@@ -17,7 +17,7 @@ test('the whole first start by keyboard, with the focus where each page change p
   await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
   await page.goto('/');
   // Focus starts on the welcome heading.
-  await expect.poll(() => focused(page)).toBe('h1: Willkommen beiKorvana');
+  await expect.poll(() => focused(page)).toBe('h1: Willkommen bei Korvana');
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Weiter');
   await page.keyboard.press('Enter');
@@ -55,7 +55,7 @@ test('the whole first start by keyboard, with the focus where each page change p
 
   await expect
     .poll(() => focused(page))
-    .toBe('p: Bevor es losgehen kann musst Du noch deinen Club auswählen!');
+    .toBe('h1: Bevor es losgehen kann musst Du noch deinen Club auswählen!');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Club auswählen');

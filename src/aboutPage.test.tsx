@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AboutPage, legalHtml } from './aboutPage';
 import { NavigatorProvider } from './platform/navigation';
+import { RecordingLauncher } from './platform/urlLauncher';
 
 function deferredInfo() {
   let resolve!: (info: { version: string; build: string }) => void;
@@ -45,6 +46,21 @@ describe('The about page', () => {
     });
     expect(log).toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('opens the e-mail address as a mail link through the launcher', () => {
+    const launcher = new RecordingLauncher();
+    render(
+      <NavigatorProvider platform="android">
+        <AboutPage appInfo={deferredInfo().appInfo} launcher={launcher} />
+      </NavigatorProvider>,
+    );
+    const link = screen.getByRole('link', { name: 'feedback@korvana.example' });
+    expect(link.getAttribute('href')).toBe('mailto:feedback@korvana.example');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(link, click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(launcher.launched).toEqual(['mailto:feedback@korvana.example']);
   });
 
   it('renders the legal text without line breaks and without active content', () => {

@@ -108,10 +108,10 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
       MuiCssBaseline: {
         styleOverrides: {
           ':focus-visible': focusRing,
-          // On the app bar the ring takes the colour of the bar's title and icons.
-          '.MuiAppBar-root :focus-visible, .MuiAppBar-root .Mui-focusVisible': {
-            outlineColor: 'currentColor',
-          },
+          // On the bars the ring takes the colour of the bar's own title, icons and labels (doubled class:
+          // it outranks the controls' own ring).
+          '.MuiAppBar-root.MuiAppBar-root :focus-visible, .MuiAppBar-root.MuiAppBar-root .Mui-focusVisible, .MuiBottomNavigation-root.MuiBottomNavigation-root .Mui-focusVisible':
+            { outlineColor: 'currentColor' },
           // Titles and texts that take the focus on a page change are no controls: no ring.
           '[tabindex="-1"]:focus': { outline: 'none' },
           a: { color: onWhite.text, textDecoration: 'underline' },
@@ -128,9 +128,30 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
+      // Every control is at least 44 by 44 px to a finger.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: { padding: 10 },
+          colorPrimary: { '&.Mui-checked': { color: onWhite.icon } },
+        },
+      },
+      // Buttons that no longer fit beside each other go one under the other.
+      MuiDialogActions: {
+        styleOverrides: {
+          root: {
+            flexWrap: 'wrap',
+            gap: 8,
+            '& > :not(style) ~ :not(style)': { marginLeft: 0 },
+          },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           root: {
+            minHeight: 44,
             variants: [
               { props: { variant: 'text', color: 'primary' }, style: { color: onWhite.text } },
               {
@@ -141,15 +162,14 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
           },
         },
       },
-      MuiCheckbox: {
-        styleOverrides: { colorPrimary: { '&.Mui-checked': { color: onWhite.icon } } },
-      },
       MuiRadio: {
         styleOverrides: { colorPrimary: { '&.Mui-checked': { color: onWhite.icon } } },
       },
       MuiSwitch: {
         styleOverrides: {
-          switchBase: { '&.Mui-checked.MuiSwitch-colorPrimary': { color: onWhite.icon } },
+          // 44 high instead of 38; the thumb keeps its place on the track.
+          root: { width: 64, height: 44, padding: 15 },
+          switchBase: { padding: 12, '&.Mui-checked.MuiSwitch-colorPrimary': { color: onWhite.icon } },
         },
       },
       MuiLink: {
