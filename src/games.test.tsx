@@ -90,7 +90,7 @@ describe('The games tab', () => {
     const warning = screen.getByRole<HTMLButtonElement>('button', {
       name: 'Daten sind möglicherweise veraltet',
     });
-    expect(warning.disabled).toBe(true);
+    expect(warning.disabled).toBe(false);
   });
 
   it('jumps to the current week and picks a week from the sheet', async () => {

@@ -149,7 +149,7 @@ export function Games() {
 
   const actions = (
     <>
-      {model.gamesStatus === ApiResponseStatus.outdated && <OutdatedMarker />}
+      <OutdatedMarker topic="games" outdated={model.gamesStatus === ApiResponseStatus.outdated} />
       <OnlyOwnTeamMenu />
       <Tooltip title="Zur aktuellen Spielwoche" describeChild>
         {/* Without weeks there is nowhere to jump. */}
