@@ -115,6 +115,24 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
           // Titles and texts that take the focus on a page change are no controls: no ring.
           '[tabindex="-1"]:focus': { outline: 'none' },
           a: { color: onWhite.text, textDecoration: 'underline' },
+          // The system's colours replace backgrounds and shadows: what only they showed gets a border
+          // or a system colour of its own.
+          '@media (forced-colors: active)': {
+            '.MuiToggleButton-root.Mui-selected': {
+              forcedColorAdjust: 'none',
+              backgroundColor: 'Highlight',
+              color: 'HighlightText',
+            },
+            '.MuiFab-root': { border: '2px solid ButtonText' },
+            '.MuiSwitch-thumb': { forcedColorAdjust: 'none', backgroundColor: 'ButtonText' },
+            '.MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { backgroundColor: 'Highlight' },
+            '.MuiSwitch-track': { border: '1px solid ButtonText' },
+            '.MuiBottomNavigationAction-root.Mui-selected': {
+              boxShadow: 'none',
+              borderTop: '3px solid Highlight',
+            },
+            '.MuiDialog-paper, .MuiMenu-paper, .MuiDrawer-paper': { border: '1px solid CanvasText' },
+          },
           '@media (prefers-reduced-motion: reduce)': {
             '*, *::before, *::after': {
               animationDuration: '0.01ms !important',
@@ -136,6 +154,23 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
         styleOverrides: {
           root: { padding: 10 },
           colorPrimary: { '&.Mui-checked': { color: onWhite.icon } },
+        },
+      },
+      // A row's switch is 64 px wide: its text keeps clear of it and wraps beside it.
+      MuiListItem: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: ({
+                  ownerState,
+                }: {
+                  ownerState: { disablePadding?: boolean; secondaryAction?: unknown };
+                }) => !ownerState.disablePadding && !!ownerState.secondaryAction,
+                style: { paddingRight: 88 },
+              },
+            ],
+          },
         },
       },
       // Buttons that no longer fit beside each other go one under the other.
