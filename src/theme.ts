@@ -148,7 +148,8 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
       },
       // Every control is at least 44 by 44 px to a finger.
       MuiIconButton: {
-        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+        // At the bar's end the larger button stays inside the bar.
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 }, edgeEnd: { marginRight: -4 } },
       },
       MuiCheckbox: {
         styleOverrides: {
@@ -172,6 +173,10 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
             ],
           },
         },
+      },
+      // Large text shrinks a dialog's title a little on narrow screens before a long word is cut.
+      MuiDialogTitle: {
+        styleOverrides: { root: { fontSize: 'min(1.25rem, 7vw)', overflowWrap: 'break-word' } },
       },
       // Buttons that no longer fit beside each other go one under the other.
       MuiDialogActions: {

@@ -64,7 +64,17 @@ function WeekList({
               <Typography sx={{ flex: 1, textAlign: 'center', fontSize: '1.75rem', fontWeight: 400 }}>
                 {week.weekNumber}
               </Typography>
-              <Box sx={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', pr: 1 }}>
+              {/* At large text the last day goes under the first. */}
+              <Box
+                sx={{
+                  flex: 1,
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  justifyContent: 'space-evenly',
+                  columnGap: '0.5rem',
+                  pr: 1,
+                }}
+              >
                 <Typography component="span">{first}</Typography>
                 <Typography component="span">-</Typography>
                 <Typography component="span">{last}</Typography>

@@ -102,7 +102,7 @@ describe('A game row', () => {
   ])('is named for the ear: %s', (_case, overrides, name) => {
     const { model } = makeModel();
     renderWithModel(<GameTile game={makeGame(overrides)} showOtherEncounters />, model);
-    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(name);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it.each(['canceled', 'exclusion'])('shows a cross instead of the runs for state %s', (state) => {
@@ -115,7 +115,7 @@ describe('A game row', () => {
       model,
     );
     const row = screen.getByRole('button');
-    expect(within(row).getByRole('img', { name: 'abgesagt' })).toBeTruthy();
+    expect(within(row).getByRole('img', { name: 'abgesagt', hidden: true })).toBeTruthy();
     expect(within(row).queryByText('9')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { memo, useEffect } from 'react';
 import { Box, ListItemButton, Typography } from '@mui/material';
+import { visuallyHidden } from '@mui/utils';
 import CloseIcon from '@mui/icons-material/Close';
 import type { BaseballModel } from '../../../models/baseballModel';
 import type { Club } from '../../../models/club';
@@ -132,7 +133,6 @@ export const GameTile = memo(function GameTile({
       onClick={() =>
         navigator.push(<gameDetailPage.Page game={game} showOtherEncounters={showOtherEncounters} />)
       }
-      aria-label={gameRowName(game, result)}
       sx={{ minHeight: rowHeight, py: 0, alignItems: 'stretch' }}
     >
       <Box
@@ -146,8 +146,14 @@ export const GameTile = memo(function GameTile({
           forcedColorAdjust: 'none',
         }}
       />
+      {/* Heard in the order it is said; the columns are for the eye. (A name of its own would hide that
+          the visible date is written shorter.) */}
+      <Box sx={visuallyHidden}>{gameRowName(game, result)}</Box>
       {/* When the text is large the date and time go under the teams. */}
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', py: 0.5 }}>
+      <Box
+        aria-hidden
+        sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', py: 0.5 }}
+      >
         <Box sx={{ flex: '1 1 12rem', minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
           <Box
             sx={{
