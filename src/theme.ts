@@ -176,7 +176,7 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
       },
       // Large text shrinks a dialog's title a little on narrow screens before a long word is cut.
       MuiDialogTitle: {
-        styleOverrides: { root: { fontSize: 'min(1.25rem, 7vw)', overflowWrap: 'break-word' } },
+        styleOverrides: { root: { fontSize: 'min(1.25rem, 8.5vw)', overflowWrap: 'break-word' } },
       },
       // Buttons that no longer fit beside each other go one under the other.
       MuiDialogActions: {
