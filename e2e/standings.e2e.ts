@@ -223,7 +223,7 @@ test('offline after a good load the tables show with the warning icon', async ({
   await page.route('**/api/v1/**', (route) => route.abort());
   await page.reload();
   await openTab(page, 'Tabellen');
-  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeEnabled();
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
   await page.screenshot({ path: shot('standings-outdated-390'), animations: 'disabled' });
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { announced } from './presentation/partials/announcer';
+import { announced, clearAnnouncements } from './presentation/partials/announcer';
 import { Club } from './models/club';
 import { Games, GameWeekPage } from './games';
 import { ApiResponseStatus } from './services/api.service';
@@ -116,6 +116,7 @@ describe('The games tab', () => {
 describe('Moving between weeks', () => {
   const weeks = [makeWeek(21, [[1, [ownGame]]]), makeWeek(22, [[1, [othersGame]]])];
   const said = (text: string) => waitFor(() => expect(announced()).toBe(text));
+  beforeEach(clearAnnouncements);
   // A club of its own per test: a week already said for a club is not said again.
   const setUp = (id: number) =>
     makeModel({

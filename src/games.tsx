@@ -110,7 +110,7 @@ export function Games() {
   useEffect(() => {
     if (!shownWeek || shownKey === lastAnnouncedWeek) return;
     lastAnnouncedWeek = shownKey;
-    announce(weekAnnouncement(shownWeek));
+    announce(weekAnnouncement(shownWeek), 'week');
     // The key stands for the week.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownKey]);

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { announce, announced } from './announcer';
+import { announced, clearAnnouncements } from './announcer';
 import { OutdatedMarker, outdatedMessage, outdatedText, resetOutdatedAnnouncements } from './outdated_marker';
 
 afterEach(() => {
   resetOutdatedAnnouncements();
-  announce('');
+  clearAnnouncements();
 });
 
 const said = async (text: string) => waitFor(() => expect(announced()).toBe(text));
@@ -28,7 +28,7 @@ describe('The outdated marker', () => {
     expect(screen.queryByRole('button')).toBeNull();
     rerender(<OutdatedMarker topic="games" outdated />);
     await said(outdatedText);
-    announce('');
+    clearAnnouncements();
     unmount();
     render(<OutdatedMarker topic="games" outdated />);
     await new Promise((resolve) => setTimeout(resolve, 120));

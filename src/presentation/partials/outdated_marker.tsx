@@ -25,7 +25,7 @@ export function OutdatedMarker({ topic, outdated }: { topic: string; outdated: b
   const [explaining, setExplaining] = useState<number | false>(false);
 
   useEffect(() => {
-    if (outdated && seenOutdated.get(topic) !== true) announce(outdatedText);
+    if (outdated && seenOutdated.get(topic) !== true) announce(outdatedText, 'outdated');
     seenOutdated.set(topic, outdated);
   }, [topic, outdated]);
 
@@ -44,7 +44,7 @@ export function OutdatedMarker({ topic, outdated }: { topic: string; outdated: b
           aria-label={outdatedText}
           onClick={(event) => {
             setExplaining(event.currentTarget.getBoundingClientRect().bottom + 8);
-            announce(outdatedMessage);
+            announce(outdatedMessage, 'outdated');
           }}
         >
           <WarningIcon />
