@@ -65,6 +65,7 @@ async function throughIntroduction(page: Page, scan: boolean) {
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana', level: 1 })).toBeVisible();
   if (scan) await check(page, 'intro-1');
   await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Datenschutz' })).toHaveCount(1);
   await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
   if (scan) await check(page, 'intro-2');
   if (scan) {
@@ -75,8 +76,10 @@ async function throughIntroduction(page: Page, scan: boolean) {
   }
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByText('Somit verpasst Du nie neue Ergebnisse!')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Benachrichtigungen' })).toHaveCount(1);
   if (scan) await check(page, 'intro-3');
   await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: /^Bevor es losgehen kann/ })).toBeVisible();
   if (scan) await check(page, 'intro-4');
   await page.getByRole('button', { name: 'Club auswählen' }).click();
 }
