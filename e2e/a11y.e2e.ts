@@ -140,6 +140,12 @@ test.describe('each tab in three club colours', () => {
         await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
         await check(page, name(`tab-${label}`));
         if (label === 'Spiele') await checkGamesTab(page, name);
+        if (label === 'Ligen') {
+          await page.getByRole('main').getByRole('button').first().click();
+          await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+          await check(page, name('league-games'));
+          await page.getByRole('button', { name: 'Zurück' }).click();
+        }
         if (label === 'Einstellungen') await checkSettingsPages(page, name);
       }
     });
@@ -177,6 +183,16 @@ async function checkSettingsPages(page: Page, name: (screen: string) => string) 
   await expect(page.getByRole('dialog', { name: 'Hilfe' })).toBeVisible();
   await check(page, name('league-order-help'));
   await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Verbände' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Verbände' }).getByRole('listitem')).toHaveCount(6);
+  await check(page, name('federations'));
+  await page.getByRole('list', { name: 'Verbände' }).getByRole('listitem').first().click();
+  await expect(page.getByRole('list', { name: 'Ligen des Verbands' })).toBeVisible();
+  await check(page, name('federation-leagues'));
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
   await page.getByRole('button', { name: 'Zurück' }).click();
 
   await list.getByRole('button', { name: 'Benachrichtigungen' }).click();
