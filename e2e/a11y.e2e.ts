@@ -202,6 +202,8 @@ async function checkSettingsPages(page: Page, name: (screen: string) => string) 
 
   await list.getByRole('button', { name: 'App zurücksetzen' }).click();
   await expect(page.getByRole('dialog', { name: 'Wirklich zurücksetzen?' })).toBeVisible();
+  // The step that cannot be undone in the theme's error colour.
+  await expect(page.getByRole('button', { name: 'Zurücksetzen' })).toHaveCSS('color', 'rgb(211, 47, 47)');
   await check(page, name('reset-dialog'));
   await page.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
