@@ -1,22 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, setFault, shot, throughIntroductionToClubs } from './demo';
+import { layoutFaults, setDefaultFontSize } from './layout';
+import { demoNoon, resetFaults, setFault, shot, throughIntroductionToClubs } from './demo';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
-// Every screen is looked at in these forms: a common phone, a small one, and twice the text size.
+// Every screen is looked at in these forms: a common phone, a small one, and twice the text size
+// (Chromium's default font size at 32 px) on both; the scan runs at the normal size and at 200 %.
 const forms = [
-  { name: '390', width: 390, height: 844, textZoom: 1 },
-  { name: '320', width: 320, height: 568, textZoom: 1 },
-  { name: '390-text200', width: 390, height: 844, textZoom: 2 },
+  { name: '390', width: 390, height: 844, fontPx: 16, scan: true },
+  { name: '320', width: 320, height: 568, fontPx: 16, scan: false },
+  { name: '390-text200', width: 390, height: 844, fontPx: 32, scan: true },
+  { name: '320-text200', width: 320, height: 568, fontPx: 32, scan: false },
 ] as const;
 type Form = (typeof forms)[number];
 
 async function applyForm(page: Page, form: Form) {
   await page.setViewportSize({ width: form.width, height: form.height });
-  await page.evaluate((zoom) => {
-    document.documentElement.style.fontSize = zoom === 1 ? '' : `${zoom * 100}%`;
-  }, form.textZoom);
+  await setDefaultFontSize(page, form.fontPx);
 }
 
 /** Scans the screen as it stands and keeps a picture of it in every form. */
@@ -27,11 +28,18 @@ async function scan(page: Page, screen: string) {
 }
 
 async function check(page: Page, screen: string) {
-  await scan(page, screen);
   for (const form of forms) {
     await applyForm(page, form);
+    // The layout follows a new size in the next frames.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    if (form.scan) await scan(page, `${screen} at ${form.name}`);
     await page.screenshot({ path: shot(`a11y-${screen}-${form.name}`), animations: 'disabled' });
     await expectNothingRunsOff(page, `${screen} at ${form.name}`);
+    expect(await layoutFaults(page), `layout of ${screen} at ${form.name}`).toEqual({
+      appBarOverlaps: [],
+      cutByEllipsis: [],
+      smallControls: [],
+    });
   }
   await applyForm(page, forms[0]);
 }
@@ -57,6 +65,7 @@ async function throughIntroduction(page: Page, scan: boolean) {
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana', level: 1 })).toBeVisible();
   if (scan) await check(page, 'intro-1');
   await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Datenschutz' })).toHaveCount(1);
   await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
   if (scan) await check(page, 'intro-2');
   if (scan) {
@@ -67,8 +76,10 @@ async function throughIntroduction(page: Page, scan: boolean) {
   }
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByText('Somit verpasst Du nie neue Ergebnisse!')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Benachrichtigungen' })).toHaveCount(1);
   if (scan) await check(page, 'intro-3');
   await page.getByRole('button', { name: 'Weiter' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: /^Bevor es losgehen kann/ })).toBeVisible();
   if (scan) await check(page, 'intro-4');
   await page.getByRole('button', { name: 'Club auswählen' }).click();
 }
@@ -116,20 +127,87 @@ const clubColours = [
 test.describe('each tab in three club colours', () => {
   for (const club of clubColours) {
     test(club.longName, async ({ page }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(400_000);
+      await page.clock.setFixedTime(demoNoon);
       await throughIntroduction(page, false);
       await chooseClub(page, club.longName);
       await expect(page.locator('header').first()).toHaveCSS('background-color', club.colour);
       const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+      const name = (screen: string) => `${screen}-${club.longName.replaceAll(' ', '_')}`;
       const tabs = ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen'];
       for (const label of tabs) {
         await nav.getByRole('button', { name: label }).click();
         await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
-        await check(page, `tab-${label}-${club.longName.replaceAll(' ', '_')}`);
+        await check(page, name(`tab-${label}`));
+        if (label === 'Spiele') await checkGamesTab(page, name);
+        if (label === 'Ligen') {
+          await page.getByRole('main').getByRole('button').first().click();
+          await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+          await check(page, name('league-games'));
+          await page.getByRole('button', { name: 'Zurück' }).click();
+        }
+        if (label === 'Einstellungen') await checkSettingsPages(page, name);
       }
     });
   }
 });
+
+/** The games tab's menu, its week sheet and a game's detail. */
+async function checkGamesTab(page: Page, name: (screen: string) => string) {
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.getByRole('menuitemcheckbox')).toBeVisible();
+  await check(page, name('games-filter-menu'));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+
+  await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Wähle eine Spielwoche:' })).toBeVisible();
+  await check(page, name('games-week-sheet'));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await page.locator('main [data-page]:not([inert]) li [role="button"]').first().click();
+  await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+  await check(page, name('game-detail'));
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+}
+
+/** The league order with its help, the notifications and the reset question. */
+async function checkSettingsPages(page: Page, name: (screen: string) => string) {
+  const list = page.getByTestId('settings-list');
+  await list.getByRole('button', { name: 'Ligen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+  await check(page, name('league-order'));
+  await page.getByRole('button', { name: 'Hilfe' }).click();
+  await expect(page.getByRole('dialog', { name: 'Hilfe' })).toBeVisible();
+  await check(page, name('league-order-help'));
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Verbände' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Verbände' }).getByRole('listitem')).toHaveCount(6);
+  await check(page, name('federations'));
+  await page.getByRole('list', { name: 'Verbände' }).getByRole('listitem').first().click();
+  await expect(page.getByRole('list', { name: 'Ligen des Verbands' })).toBeVisible();
+  await check(page, name('federation-leagues'));
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+
+  await list.getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Benachrichtigungen' })).toBeVisible();
+  await check(page, name('notifications'));
+  await page.getByRole('button', { name: 'Zurück' }).click();
+
+  await list.getByRole('button', { name: 'App zurücksetzen' }).click();
+  await expect(page.getByRole('dialog', { name: 'Wirklich zurücksetzen?' })).toBeVisible();
+  // The step that cannot be undone in the theme's error colour.
+  await expect(page.getByRole('button', { name: 'Zurücksetzen' })).toHaveCSS('color', 'rgb(211, 47, 47)');
+  await check(page, name('reset-dialog'));
+  await page.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+}
 
 test('with reduced motion the introduction and pushed pages change at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -106,8 +106,9 @@ test('game detail: entries, scoresheet, maps, further encounters', async ({ page
   );
   await startWithClub(page, 'Bärenried');
   await pickWeek(page, 23);
-  await rows(page)
-    .filter({ hasText: /^Bärenried 2Silberwald/ })
+  await page
+    .locator('main [data-page]:not([inert])')
+    .getByRole('button', { name: /^Bärenried 2 4, Silberwald 6,/ })
     .click();
 
   await expect(title(page)).toHaveText('Bärenried 2  4 @ Silberwald  6');
@@ -160,8 +161,15 @@ test('offline after one good load: the cached weeks with the warning', async ({ 
       .filter({ hasText: /^Bärenried/ })
       .first(),
   ).toBeVisible();
+  // The marker is said once, can be focused, and explains itself when pressed.
   const warning = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
-  await expect(warning).toBeDisabled();
+  await expect(page.locator('[data-announcer]')).toContainText('Daten sind möglicherweise veraltet');
+  await warning.focus();
+  await expect(warning).toBeFocused();
+  await warning.click();
+  await expect(
+    page.getByText(/^Daten sind möglicherweise veraltet\. Die App konnte sie/).first(),
+  ).toBeVisible();
   await expectNoSeriousViolations(page, 'games tab offline');
   await shots(page, 'games-offline');
 });

@@ -39,7 +39,12 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await expect(page.getByText('Somit verpasst Du nie neue Ergebnisse!')).toBeVisible();
   await page.screenshot({ path: shot('intro-3'), animations: 'disabled' });
   await page.getByRole('button', { name: 'Weiter' }).click();
-  await expect(page.getByText('Bevor es losgehen kann musst Du noch deinen Club auswählen!')).toBeVisible();
+  await expect(
+    page.getByRole('heading', {
+      level: 1,
+      name: 'Bevor es losgehen kann musst Du noch deinen Club auswählen!',
+    }),
+  ).toBeVisible();
   await page.screenshot({ path: shot('intro-4'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Club auswählen' }).click();
@@ -91,5 +96,10 @@ test('the club list says so when the service cannot be reached', async ({ page, 
   await page.screenshot({ path: shot('clubs-offline'), animations: 'disabled' });
   // The browser's back button closes the pushed page.
   await page.goBack();
-  await expect(page.getByText('Bevor es losgehen kann musst Du noch deinen Club auswählen!')).toBeVisible();
+  await expect(
+    page.getByRole('heading', {
+      level: 1,
+      name: 'Bevor es losgehen kann musst Du noch deinen Club auswählen!',
+    }),
+  ).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startWithClub } from './demo';
 
 /** The focused element, as a role and a name a person would hear. */
 async function focused(page: Page) {
@@ -17,7 +18,7 @@ test('the whole first start by keyboard, with the focus where each page change p
   await page.clock.setFixedTime(new Date('2026-06-10T10:00:00Z'));
   await page.goto('/');
   // Focus starts on the welcome heading.
-  await expect.poll(() => focused(page)).toBe('h1: Willkommen beiKorvana');
+  await expect.poll(() => focused(page)).toBe('h1: Willkommen bei Korvana');
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Weiter');
   await page.keyboard.press('Enter');
@@ -55,7 +56,7 @@ test('the whole first start by keyboard, with the focus where each page change p
 
   await expect
     .poll(() => focused(page))
-    .toBe('p: Bevor es losgehen kann musst Du noch deinen Club auswählen!');
+    .toBe('h1: Bevor es losgehen kann musst Du noch deinen Club auswählen!');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Club auswählen');
@@ -104,4 +105,61 @@ test('a focused control shows a ring that stands out from its background', async
     return { width: style.outlineWidth, offset: style.outlineOffset, style: style.outlineStyle };
   });
   expect(ring).toEqual({ width: '2px', offset: '2px', style: 'solid' });
+});
+
+const live = (page: Page) => page.locator('[data-announcer]');
+const inShownWeek = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return !!el && el !== document.body && !el.closest('[inert]') && el.closest('[data-page]') !== null;
+  });
+
+test('←/→ change the week, keep the focus on a row of it and say it; the sheet opens on it', async ({
+  page,
+}) => {
+  await startWithClub(page, 'Bärenried', 'Bärenried Bears');
+  await expect(live(page)).toHaveText('Woche 24, 08.06. bis 14.06.');
+  await page.locator('main [data-page]:not([inert]) li [role="button"]').first().focus();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   25');
+  await expect(live(page)).toHaveText('Woche 25, 15.06. bis 21.06.');
+  await expect.poll(() => inShownWeek(page)).toBe(true);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   24');
+  await expect(live(page)).toHaveText('Woche 24, 08.06. bis 14.06.');
+  await expect.poll(() => inShownWeek(page)).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   25');
+
+  // The sheet opens with the focus on the shown week; a pick is said as well.
+  await page.getByRole('button', { name: 'Spielwoche wählen' }).focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focused(page)).toBe('button: Woche 25: 15.06.26 - 21.06.26');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Woche 26: 22.06.26 - 28.06.26');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   26');
+  await expect(live(page)).toHaveText('Woche 26, 22.06. bis 28.06.');
+});
+
+test('on the app bar the focus ring takes the bar’s own text colour', async ({ page }) => {
+  await startWithClub(page, 'Cederhain');
+  await page.getByRole('button', { name: 'Aktualisieren' }).focus();
+  // Focus by keyboard, so that the ring shows.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  const colours = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const bar = el.closest('.MuiAppBar-root')!;
+    return {
+      name: el.getAttribute('aria-label'),
+      ring: getComputedStyle(el).outlineColor,
+      style: getComputedStyle(el).outlineStyle,
+      text: getComputedStyle(bar).color,
+    };
+  });
+  expect(colours.name).toBe('Aktualisieren');
+  expect(colours.style).toBe('solid');
+  expect(colours.ring).toBe(colours.text);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
+import { setDefaultFontSize } from './layout';
 import { demoNoon, resetFaults, shot, startWithClub, watchStore } from './demo';
 
 // The app's clock on the demo service's fixed day (noon in Germany).
@@ -223,7 +224,7 @@ test('offline after a good load the tables show with the warning icon', async ({
   await page.route('**/api/v1/**', (route) => route.abort());
   await page.reload();
   await openTab(page, 'Tabellen');
-  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeEnabled();
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
   await page.screenshot({ path: shot('standings-outdated-390'), animations: 'disabled' });
 });
@@ -235,4 +236,24 @@ test('a club whose service answers no tables shows the empty state', async ({ pa
   await expect(page.getByRole('img', { name: 'Keine Tabellen vorhanden' })).toBeVisible();
   await expect(page.getByRole('table')).toHaveCount(0);
   await page.screenshot({ path: shot('standings-empty-390'), animations: 'disabled' });
+});
+
+test('at twice the text a table scrolls its figures under a fixed team column, with a cue for more', async ({
+  page,
+}) => {
+  await startWithClub(page, 'Bärenried');
+  await setDefaultFontSize(page, 32);
+  await openTab(page, 'Tabellen');
+  const region = page.getByRole('region', { name: `Tabelle ${leagues[0]}, seitlich scrollbar` });
+  await expect(region).toBeVisible();
+  const cue = region.locator('..').getByTestId('more-columns');
+  await expect(cue).toBeVisible();
+  const team = region.getByRole('rowheader').first();
+  const before = (await team.boundingBox())!.x;
+  await region.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(region.getByRole('columnheader', { name: 'STRK' })).toBeInViewport();
+  expect((await team.boundingBox())!.x).toBe(before);
+  // Scrolled to its end, nothing more follows.
+  await expect(cue).toBeHidden();
+  await page.screenshot({ path: shot('standings-text200-scrolled'), animations: 'disabled' });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AboutPage, legalHtml } from './aboutPage';
 import { NavigatorProvider } from './platform/navigation';
 import { shownChecks } from './test/shownChecks';
@@ -7,6 +7,7 @@ import { shownChecks } from './test/shownChecks';
 vi.mock('./platform/navigation', async (importOriginal) =>
   (await import('./test/shownChecks')).withTrackedShownChecks(await importOriginal()),
 );
+import { RecordingLauncher } from './platform/urlLauncher';
 
 function deferredInfo() {
   let resolve!: (info: { version: string; build: string }) => void;
@@ -53,6 +54,21 @@ describe('The about page', () => {
     // The answer was held against the closed page before it could be applied.
     expect(shownChecks).toEqual([false]);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('opens the e-mail address as a mail link through the launcher', () => {
+    const launcher = new RecordingLauncher();
+    render(
+      <NavigatorProvider platform="android">
+        <AboutPage appInfo={deferredInfo().appInfo} launcher={launcher} />
+      </NavigatorProvider>,
+    );
+    const link = screen.getByRole('link', { name: 'feedback@korvana.example' });
+    expect(link.getAttribute('href')).toBe('mailto:feedback@korvana.example');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(link, click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(launcher.launched).toEqual(['mailto:feedback@korvana.example']);
   });
 
   it('renders the legal text without line breaks and without active content', () => {

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Divider, Link, Typography } from '@mui/material';
 import DOMPurify from 'dompurify';
 import { config } from './config';
 import { fontFamily } from './theme';
 import { capacitorAppInfo, type AppInfoService } from './platform/appInfo';
 import { useIsMounted } from './platform/navigation';
+import { platformLauncher, type UrlLauncher } from './platform/urlLauncher';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { hyphenate } from './utils/hyphenation';
 import legalText from './presentation/legal/legal_text.html?raw';
@@ -59,8 +60,15 @@ const rem = (px: number) => `${px / 16}rem`;
 // Grows with the text size, but stays within a narrow screen.
 const blockTitle = { fontSize: `min(${rem(30)}, 12vw)`, lineHeight: 1.2, fontWeight: 400 } as const;
 
-export function AboutPage({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoService }) {
+export function AboutPage({
+  appInfo = capacitorAppInfo,
+  launcher = platformLauncher(),
+}: {
+  appInfo?: AppInfoService;
+  launcher?: UrlLauncher;
+}) {
   const { version, buildNumber } = useAboutState(appInfo);
+  const mail = `mailto:${config.publisherEmail}`;
   const html = useMemo(() => legalHtml(), []);
   return (
     <PageScaffold title="About">
@@ -82,7 +90,19 @@ export function AboutPage({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoSer
         <Typography>{config.publisherName}</Typography>
         <Typography>{config.publisherStreet}</Typography>
         <Typography>{config.publisherTown}</Typography>
-        <Typography>{config.publisherEmail}</Typography>
+        <Typography>
+          {/* The link is a real one for assistive technology; the launcher opens the mail program. */}
+          <Link
+            href={mail}
+            onClick={(event) => {
+              event.preventDefault();
+              void launcher.launch(mail);
+            }}
+            sx={{ overflowWrap: 'anywhere', display: 'inline-block', minHeight: 44, lineHeight: '44px' }}
+          >
+            {config.publisherEmail}
+          </Link>
+        </Typography>
       </Box>
       <Divider />
       <Box

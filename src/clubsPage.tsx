@@ -193,7 +193,13 @@ export function ClubsPage() {
               fullWidth
               inputProps={{ 'aria-label': 'Club suchen' }}
               onChange={(event) => state.setQuery(event.target.value)}
-              sx={{ flexGrow: 1, fontSize: '1.375rem', color: '#000' }}
+              sx={{
+                flexGrow: 1,
+                fontSize: '1.375rem',
+                color: '#000',
+                // A finger-sized field.
+                '& .MuiInputBase-input': { py: '8px' },
+              }}
             />
           ) : undefined
         }

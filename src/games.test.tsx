@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { announced, clearAnnouncements } from './presentation/partials/announcer';
+import { Club } from './models/club';
 import { Games, GameWeekPage } from './games';
 import { ApiResponseStatus } from './services/api.service';
 import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, renderWithModel } from './test/games';
@@ -90,7 +92,7 @@ describe('The games tab', () => {
     const warning = screen.getByRole<HTMLButtonElement>('button', {
       name: 'Daten sind möglicherweise veraltet',
     });
-    expect(warning.disabled).toBe(true);
+    expect(warning.disabled).toBe(false);
   });
 
   it('jumps to the current week and picks a week from the sheet', async () => {
@@ -108,6 +110,56 @@ describe('The games tab', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Wähle eine Spielwoche:' });
     fireEvent.click(within(sheet).getByRole('button', { name: /^Woche 22:/ }));
     expect(model.weekShowingIndex).toBe(1);
+  });
+});
+
+describe('Moving between weeks', () => {
+  const weeks = [makeWeek(21, [[1, [ownGame]]]), makeWeek(22, [[1, [othersGame]]])];
+  const said = (text: string) => waitFor(() => expect(announced()).toBe(text));
+  beforeEach(clearAnnouncements);
+  // A club of its own per test: a week already said for a club is not said again.
+  const setUp = (id: number) =>
+    makeModel({
+      club: new Club({ id, acronym: 'AB', name: 'Adlerberg', longName: 'Adlerberg e.V.' }),
+      leagues: [makeLeague(1)],
+      gameWeeks: weeks,
+      weekShowingIndex: 1,
+      currentWeekIndex: 0,
+    });
+
+  it('says the week first shown, the jump and the pick; the sheet opens on the shown week', async () => {
+    const { model } = setUp(901);
+    renderWithModel(<Games />, model);
+    await said('Woche 22, 27.05. bis 02.06.');
+    fireEvent.click(screen.getByRole('button', { name: 'Zur aktuellen Spielwoche' }));
+    await said('Woche 21, 20.05. bis 26.05.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Spielwoche wählen' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Wähle eine Spielwoche:' });
+    const shownWeek = within(sheet).getByRole('button', { name: /^Woche 21:/ });
+    await waitFor(() => expect(document.activeElement).toBe(shownWeek));
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Woche 22:/ }));
+    await said('Woche 22, 27.05. bis 02.06.');
+  });
+
+  it('moves a week with the arrow keys and keeps the focus on a row of the new week', async () => {
+    // Reduced motion: the page changes at once.
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }));
+    const { model } = setUp(902);
+    renderWithModel(<Games />, model);
+    const row = screen.getByRole('button', { name: /^Gerau/ });
+    row.focus();
+    fireEvent.keyDown(row, { key: 'ArrowLeft' });
+    await waitFor(() => expect(model.weekShowingIndex).toBe(0));
+    await waitFor(() =>
+      expect(document.activeElement?.closest('[data-page]')?.getAttribute('data-page')).toBe('0'),
+    );
+    expect(document.activeElement?.closest('[inert]')).toBeNull();
+    await said('Woche 21, 20.05. bis 26.05.');
+    // No week before the first: the key does nothing.
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(model.weekShowingIndex).toBe(0);
+    vi.unstubAllGlobals();
   });
 });
 

@@ -13,7 +13,8 @@ import { isOwnGame } from './presentation/partials/list_tiles/game_tile';
 import { OnlyOwnTeamMenu } from './presentation/partials/only_own_team_menu';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { WeekPager, type WeekPagerHandle } from './presentation/partials/week_pager';
-import { WeekPicker } from './presentation/partials/week_picker';
+import { WeekPicker, weekAnnouncement } from './presentation/partials/week_picker';
+import { announce } from './presentation/partials/announcer';
 import { ApiResponseStatus } from './services/api.service';
 import { centered, centeredText } from './presentation/partials/centered';
 import { OutdatedMarker } from './presentation/partials/outdated_marker';
@@ -91,6 +92,8 @@ function CurrentWeekIcon({ weekNumber }: { weekNumber: number | undefined }) {
   );
 }
 
+let lastAnnouncedWeek: string | undefined;
+
 /** The games tab: one page per game week, a week picker, the jump to the current week. */
 export function Games() {
   const model = useModel<BaseballModel>();
@@ -103,6 +106,18 @@ export function Games() {
   const current = validIndex(model.currentWeekIndex, weeks.length);
 
   const weekChanged = (index: number) => pager.current?.animateTo(index);
+
+  // Every change of the shown week is said, however it came (keys, swipe, sheet, jump, a new club).
+  // A tab shown again does not say its week again.
+  const shownWeek = shown === undefined || model.loadingGames ? undefined : weeks[shown];
+  const shownKey = shownWeek && `${model.club?.id}:${shownWeek.weekYear}:${shownWeek.weekNumber}`;
+  useEffect(() => {
+    if (!shownWeek || shownKey === lastAnnouncedWeek) return;
+    lastAnnouncedWeek = shownKey;
+    announce(weekAnnouncement(shownWeek), 'week');
+    // The key stands for the week.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownKey]);
   // The rows need it anyway: made now, it overlaps the reading of the games. (Idle moments may not
   // come before they are read.)
   useEffect(() => {
@@ -130,7 +145,7 @@ export function Games() {
       );
 
   // The heading holds the week alone; the picker button sits beside it, not inside it.
-  const appBar = (
+  const title = (
     <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0 }}>
       {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
       <Typography
@@ -162,8 +177,8 @@ export function Games() {
   );
 
   const actions = (
-    <>
-      {model.gamesStatus === ApiResponseStatus.outdated && <OutdatedMarker />}
+    <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flexShrink: 0 }}>
+      <OutdatedMarker topic="games" outdated={model.gamesStatus === ApiResponseStatus.outdated} />
       <OnlyOwnTeamMenu actions={[{ label: 'Spiele in den Kalender', onSelect: seasonToCalendar }]} />
       <Tooltip title="Zur aktuellen Spielwoche" describeChild>
         {/* Without weeks there is nowhere to jump. */}
@@ -188,7 +203,16 @@ export function Games() {
           <RefreshIcon />
         </IconButton>
       </Tooltip>
-    </>
+    </Box>
+  );
+
+  // When the week and the actions do not fit one line (large text, a narrow screen), the actions
+  // go to a second line of the bar: nothing overlaps, every action stays one tap away.
+  const appBar = (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', flexGrow: 1, minWidth: 0, py: 0.5 }}>
+      {title}
+      {actions}
+    </Box>
   );
 
   let body;
@@ -222,7 +246,7 @@ export function Games() {
   }
 
   return (
-    <PageScaffold appBar={appBar} actions={actions}>
+    <PageScaffold appBar={appBar}>
       {body}
       {snackbar}
       <WeekPicker

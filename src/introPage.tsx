@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { visuallyHidden } from '@mui/utils';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import { introColor } from './MainPage';
@@ -194,7 +195,7 @@ export function IntroPage() {
               sx={{ display: 'block', fontSize: `min(${perPixelRatio(10)}, 9vw)`, fontWeight: 600 }}
             >
               Willkommen bei
-            </Box>
+            </Box>{' '}
             <Box
               component="span"
               sx={{
@@ -223,6 +224,9 @@ export function IntroPage() {
     {
       content: (
         <Box sx={spread}>
+          <Typography component="h1" sx={visuallyHidden}>
+            Datenschutz
+          </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {footerButton('Zur Datenschutzerklärung', () => navigator.push(<aboutPage.Page />), {
               textSize: 12,
@@ -266,6 +270,9 @@ export function IntroPage() {
     {
       content: (
         <Box sx={spread}>
+          <Typography component="h1" sx={visuallyHidden}>
+            Benachrichtigungen
+          </Typography>
           <NotificationsIcon sx={{ fontSize: rem(60), color: introColor }} />
           <Typography
             data-focus-first
@@ -292,6 +299,7 @@ export function IntroPage() {
         <Box sx={spread}>
           <PersonIcon sx={{ fontSize: rem(60), color: introColor }} />
           <Typography
+            component="h1"
             data-focus-first
             sx={{ fontSize: rem(20), fontWeight: 500, textAlign: 'center', m: '48px' }}
           >

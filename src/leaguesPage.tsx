@@ -128,6 +128,11 @@ function LeagueRow({ id, league, model }: { id: string; league: League; model: B
         sx={{
           flex: 1,
           py: 1,
+          minHeight: 44,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          overflowWrap: 'anywhere',
           borderRadius: 1,
           '&:focus-visible': { outline: '2px solid', outlineColor: 'onWhite.icon', outlineOffset: 2 },
         }}

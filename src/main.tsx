@@ -6,6 +6,7 @@ import { introPage } from './homePages';
 import { startsInClubTheme } from './MainPage';
 import { BaseballModel } from './models/baseballModel';
 import './pwa';
+import { watchTextSize } from './presentation/partials/large_text';
 
 /** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
 function firstNotification(model: BaseballModel, limit: number): Promise<void> {
@@ -21,6 +22,7 @@ function firstNotification(model: BaseballModel, limit: number): Promise<void> {
 }
 
 const model = new BaseballModel();
+watchTextSize();
 const root = document.getElementById('root');
 if (root) {
   const app = (

@@ -14,6 +14,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { useWillPop } from './platform/navigation';
+import { hyphenate } from './utils/hyphenation';
 import { PageScaffold } from './presentation/partials/page_scaffold';
 import { clubSwitchSx } from './theme';
 import { errorText } from './utils/error.util';
@@ -102,7 +103,7 @@ export function NotificationsPage() {
 
   if (club === undefined) {
     return (
-      <PageScaffold title="Benachrichtigungen">
+      <PageScaffold title={hyphenate('Benachrichtigungen')}>
         <Paragraph>Wähle zuerst deinen Club aus.</Paragraph>
       </PageScaffold>
     );
@@ -111,7 +112,7 @@ export function NotificationsPage() {
   const extraLeagues = model.leagues.filter((league) => league.isExtraLeague);
 
   return (
-    <PageScaffold title="Benachrichtigungen">
+    <PageScaffold title={hyphenate('Benachrichtigungen')}>
       <Box sx={{ pb: 2 }}>
         <Heading>Clubs</Heading>
         <Segments

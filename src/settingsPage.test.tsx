@@ -157,6 +157,13 @@ describe('The reset', () => {
     expect(dialog.textContent).toContain(
       'Durch das Zurücksetzen der App gehen alle deine gespeicherten Daten und Einstellungen verloren.',
     );
+    // The step that cannot be undone is drawn in the theme's error colour, the way out is not.
+    expect(within(dialog).getByRole('button', { name: 'Zurücksetzen' }).className).toContain(
+      'MuiButton-colorError',
+    );
+    expect(within(dialog).getByRole('button', { name: 'Abbrechen' }).className).not.toContain(
+      'MuiButton-colorError',
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     await settle();
     expect(log).toContain('cancel');

@@ -157,7 +157,9 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
           >
             Abbrechen
           </Button>
-          <Button onClick={reset}>Zurücksetzen</Button>
+          <Button color="error" onClick={reset}>
+            Zurücksetzen
+          </Button>
         </DialogActions>
       </Dialog>
     </PageScaffold>

@@ -142,7 +142,7 @@ describe('The standings tab', () => {
     renderIn(model, <Standings />);
     expect(screen.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveProperty(
       'disabled',
-      true,
+      false,
     );
     expect(screen.getByRole('table')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Tabellen aktualisieren' }));

@@ -32,7 +32,7 @@ export function Standings() {
   const shown = shownStandingLeagues(model.leagues, model.standings);
   const actions = (
     <>
-      {model.standingsStatus === ApiResponseStatus.outdated && <OutdatedMarker />}
+      <OutdatedMarker topic="standings" outdated={model.standingsStatus === ApiResponseStatus.outdated} />
       <Tooltip title="Tabellen aktualisieren">
         <IconButton
           color="inherit"

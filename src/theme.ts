@@ -108,13 +108,31 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
       MuiCssBaseline: {
         styleOverrides: {
           ':focus-visible': focusRing,
-          // On the app bar the ring takes the colour of the bar's title and icons.
-          '.MuiAppBar-root :focus-visible, .MuiAppBar-root .Mui-focusVisible': {
-            outlineColor: 'currentColor',
-          },
+          // On the bars the ring takes the colour of the bar's own title, icons and labels (doubled class:
+          // it outranks the controls' own ring).
+          '.MuiAppBar-root.MuiAppBar-root :focus-visible, .MuiAppBar-root.MuiAppBar-root .Mui-focusVisible, .MuiBottomNavigation-root.MuiBottomNavigation-root .Mui-focusVisible':
+            { outlineColor: 'currentColor' },
           // Titles and texts that take the focus on a page change are no controls: no ring.
           '[tabindex="-1"]:focus': { outline: 'none' },
           a: { color: onWhite.text, textDecoration: 'underline' },
+          // The system's colours replace backgrounds and shadows: what only they showed gets a border
+          // or a system colour of its own.
+          '@media (forced-colors: active)': {
+            '.MuiToggleButton-root.Mui-selected': {
+              forcedColorAdjust: 'none',
+              backgroundColor: 'Highlight',
+              color: 'HighlightText',
+            },
+            '.MuiFab-root': { border: '2px solid ButtonText' },
+            '.MuiSwitch-thumb': { forcedColorAdjust: 'none', backgroundColor: 'ButtonText' },
+            '.MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb': { backgroundColor: 'Highlight' },
+            '.MuiSwitch-track': { border: '1px solid ButtonText' },
+            '.MuiBottomNavigationAction-root.Mui-selected': {
+              boxShadow: 'none',
+              borderTop: '3px solid Highlight',
+            },
+            '.MuiDialog-paper, .MuiMenu-paper, .MuiDrawer-paper': { border: '1px solid CanvasText' },
+          },
           '@media (prefers-reduced-motion: reduce)': {
             '*, *::before, *::after': {
               animationDuration: '0.01ms !important',
@@ -128,9 +146,52 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
+      // Every control is at least 44 by 44 px to a finger.
+      MuiIconButton: {
+        // At the bar's end the larger button stays inside the bar.
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 }, edgeEnd: { marginRight: -4 } },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: { padding: 10 },
+          colorPrimary: { '&.Mui-checked': { color: onWhite.icon } },
+        },
+      },
+      // A row's switch is 64 px wide: its text keeps clear of it and wraps beside it.
+      MuiListItem: {
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: ({
+                  ownerState,
+                }: {
+                  ownerState: { disablePadding?: boolean; secondaryAction?: unknown };
+                }) => !ownerState.disablePadding && !!ownerState.secondaryAction,
+                style: { paddingRight: 88 },
+              },
+            ],
+          },
+        },
+      },
+      // Large text shrinks a dialog's title a little on narrow screens before a long word is cut.
+      MuiDialogTitle: {
+        styleOverrides: { root: { fontSize: 'min(1.25rem, 8.5vw)', overflowWrap: 'break-word' } },
+      },
+      // Buttons that no longer fit beside each other go one under the other.
+      MuiDialogActions: {
+        styleOverrides: {
+          root: {
+            flexWrap: 'wrap',
+            gap: 8,
+            '& > :not(style) ~ :not(style)': { marginLeft: 0 },
+          },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           root: {
+            minHeight: 44,
             variants: [
               { props: { variant: 'text', color: 'primary' }, style: { color: onWhite.text } },
               {
@@ -141,15 +202,14 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
           },
         },
       },
-      MuiCheckbox: {
-        styleOverrides: { colorPrimary: { '&.Mui-checked': { color: onWhite.icon } } },
-      },
       MuiRadio: {
         styleOverrides: { colorPrimary: { '&.Mui-checked': { color: onWhite.icon } } },
       },
       MuiSwitch: {
         styleOverrides: {
-          switchBase: { '&.Mui-checked.MuiSwitch-colorPrimary': { color: onWhite.icon } },
+          // 44 high instead of 38; the thumb keeps its place on the track.
+          root: { width: 64, height: 44, padding: 15 },
+          switchBase: { padding: 12, '&.Mui-checked.MuiSwitch-colorPrimary': { color: onWhite.icon } },
         },
       },
       MuiLink: {

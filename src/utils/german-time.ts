@@ -130,7 +130,12 @@ export function parseIsoDateTime(text: string): Date {
   return new Date(fields - sign * offsetMinutes * 60_000);
 }
 
-type Formatters = { short: Intl.DateTimeFormat; long: Intl.DateTimeFormat; time: Intl.DateTimeFormat };
+type Formatters = {
+  short: Intl.DateTimeFormat;
+  long: Intl.DateTimeFormat;
+  time: Intl.DateTimeFormat;
+  spoken?: Intl.DateTimeFormat;
+};
 let formatters: Formatters | undefined;
 
 function getFormatters(): Formatters {
@@ -183,4 +188,22 @@ export function formatGermanDate(date: Date, { long = false }: { long?: boolean 
 export function formatGermanTime(date: Date): string {
   const p = parts(getFormatters().time, date);
   return `${p.hour}:${p.minute} Uhr`;
+}
+
+/** "Sonntag 31. Mai, 17 Uhr" or "Sonntag 31. Mai, 17:30 Uhr" in German time: a date and time as said. */
+export function formatGermanSpokenDateTime(date: Date): string {
+  const f = getFormatters();
+  // Only screen readers need it: made at the first use, not ahead of the first row.
+  f.spoken ??= new Intl.DateTimeFormat('de-DE', {
+    timeZone: germanZone,
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    hour: 'numeric',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const p = parts(f.spoken, date);
+  const minute = p.minute === '00' ? '' : `:${p.minute}`;
+  return `${p.weekday} ${p.day}. ${p.month}, ${Number(p.hour)}${minute} Uhr`;
 }

@@ -12,6 +12,7 @@ export const hyphenatedTexts: readonly string[] = [
   'Ta\u00ADbel\u00ADlen',
   'Da\u00ADten\u00ADschutz\u00ADer\u00ADklä\u00ADrung',
   'Her\u00ADaus\u00ADge\u00ADber und tech\u00ADni\u00ADsche Um\u00ADset\u00ADzung:',
+  'Be\u00ADnach\u00ADrich\u00ADti\u00ADgun\u00ADgen',
 ];
 
 const byPlainText = new Map(hyphenatedTexts.map((text) => [text.replaceAll(shy, ''), text]));

@@ -18,6 +18,7 @@ import ListIcon from '@mui/icons-material/List';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
 import { config } from '../../config';
+import { atLargeText } from '../partials/large_text';
 import type { BaseballModel } from '../../models/baseballModel';
 import type { Club } from '../../models/club';
 import type { Game, Person } from '../../models/game';
@@ -156,7 +157,14 @@ function TeamBlock({
     >
       <Typography sx={{ color: 'onWhite.text' }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: '1rem', minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{
+            fontSize: '1rem',
+            minWidth: 0,
+            [atLargeText]: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+          }}
+        >
           {(team?.longName ?? '').replaceAll('/', ' / ')}
         </Typography>
         <Typography

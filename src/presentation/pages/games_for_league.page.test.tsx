@@ -82,7 +82,7 @@ describe('The league page', () => {
     expect(rows()).toHaveLength(2);
     act(() => void model.toggleOnlyOwnTeam(true));
     expect(rows()).toHaveLength(1);
-    expect(rows()[0].textContent).toMatch(/^CD TeamAB Team/);
+    expect(rows()[0].textContent).toMatch(/^CD Team 3, AB Team 7/);
     expect(screen.queryByText('Extra Ligen werden nicht gefiltert!')).toBeNull();
     act(() => {
       model.gameWeeks = [];

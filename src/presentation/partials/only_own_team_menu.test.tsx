@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { makeModel, renderWithModel } from '../../test/games';
 import { OnlyOwnTeamMenu } from './only_own_team_menu';
 
@@ -18,12 +18,44 @@ describe('The own-team filter menu', () => {
     expect(screen.queryByRole('menuitemcheckbox')).toBeNull();
   });
 
-  it('flips once when the switch itself is pressed', async () => {
+  it('holds no control inside its one entry', async () => {
     const { model } = makeModel();
     renderWithModel(<OnlyOwnTeamMenu />, model);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
-    await screen.findByRole('menuitemcheckbox');
-    fireEvent.click(document.querySelector('.MuiSwitch-root')!);
+    const entry = await screen.findByRole('menuitemcheckbox');
+    expect(
+      entry.querySelectorAll('input, button, [role="switch"], [tabindex]:not([tabindex="-1"])'),
+    ).toHaveLength(0);
+  });
+
+  it('flips once on a double tap while the menu closes', async () => {
+    const { model, preferences } = makeModel();
+    model.preferences = await preferences.open();
+    renderWithModel(<OnlyOwnTeamMenu />, model);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const entry = await screen.findByRole('menuitemcheckbox');
+    fireEvent.click(entry);
+    fireEvent.click(entry);
     expect(model.onlyOwnTeam).toBe(true);
+    expect(await preferences.getBool('only_own_team')).toBe(true);
+    // Opened again, the entry answers again.
+    fireEvent.click(screen.getByRole('button', { name: 'Filter', hidden: true }));
+    fireEvent.click(await screen.findByRole('menuitemcheckbox'));
+    expect(model.onlyOwnTeam).toBe(false);
+  });
+
+  it.each([
+    [false, 'false', 'Nur Adlerberg Spiele: aus'],
+    [true, 'true', 'Nur Adlerberg Spiele: an'],
+  ])('shows on its button whether the filter is on (%s)', async (on, pressed, description) => {
+    const { model } = makeModel();
+    model.onlyOwnTeam = on;
+    renderWithModel(<OnlyOwnTeamMenu />, model);
+    const button = screen.getByRole('button', { name: 'Filter' });
+    expect(button.getAttribute('aria-pressed')).toBe(pressed);
+    expect(screen.queryByTestId('filter-mark') !== null).toBe(on);
+    // The tooltip says the state in words; it describes the button, whose name stays "Filter".
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(button.getAttribute('title')).toBe(description);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { IconButton } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Box, IconButton } from '@mui/material';
 import { Tooltip } from './tooltip';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import type { BaseballModel } from '../../models/baseballModel';
@@ -21,32 +21,55 @@ export function OnlyOwnTeamMenu({ actions = [] }: { actions?: readonly MenuActio
   // Mounted from the first open on, so that closing still animates.
   const [opened, setOpened] = useState(false);
   const label = `Nur ${model.club?.name ?? ''} Spiele`;
+  const on = model.onlyOwnTeam;
+  // From the first tap on, the closing menu's entry takes no more taps: a double tap flips once.
+  const closing = useRef(false);
 
   // The menu's chunk is fetched once the first screen is up, so the first tap does not wait.
   useEffect(() => whenIdle(popup.preload), []);
 
-  // The switch is part of the entry: a tap on it or beside it flips the filter once.
   const flip = () => {
+    if (closing.current) return;
+    closing.current = true;
     setAnchor(null);
     void model.toggleOnlyOwnTeam(!model.onlyOwnTeam);
   };
 
   return (
     <>
-      <Tooltip title="Filter">
+      <Tooltip title={`${label}: ${on ? 'an' : 'aus'}`} describeChild>
         <IconButton
           color="inherit"
           aria-label="Filter"
+          aria-pressed={on}
           aria-haspopup="menu"
           aria-expanded={anchor ? true : undefined}
           onPointerDown={() => void popup.preload().catch(() => undefined)}
           onClick={(event) => {
+            closing.current = false;
             setOpened(true);
             setAnchor(event.currentTarget);
           }}
-          sx={{ m: 0.5, '@media (max-width: 359px)': { m: 0 } }}
         >
           <FilterListIcon />
+          {/* The mark that the filter is on. */}
+          {on && (
+            <Box
+              component="span"
+              data-testid="filter-mark"
+              sx={{
+                position: 'absolute',
+                top: 9,
+                right: 8,
+                width: 10,
+                height: 10,
+                borderRadius: '50%',
+                bgcolor: 'currentColor',
+                forcedColorAdjust: 'none',
+                '@media (forced-colors: active)': { bgcolor: 'ButtonText' },
+              }}
+            />
+          )}
         </IconButton>
       </Tooltip>
       {opened && (

@@ -80,6 +80,8 @@ export function WeekPager({
   const onPageChangedRef = useRef(onPageChanged);
   const animation = useRef<{ target: number; frame: number } | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
+  // Set by ←/→: once the new page has settled, the focus goes to it.
+  const focusOnSettle = useRef(false);
 
   useLayoutEffect(() => {
     indexRef.current = index;
@@ -181,6 +183,34 @@ export function WeekPager({
 
   useEffect(() => () => stopAnimation(), []);
 
+  // The page left behind turns inert and would drop the focus to the body: it moves to the new page's
+  // first control, or to the page itself when it has none.
+  useEffect(() => {
+    if (!focusOnSettle.current) return;
+    focusOnSettle.current = false;
+    const page = scroller.current?.querySelector<HTMLElement>(`[data-page="${settled}"]`);
+    if (!page) return;
+    const first = page.querySelector<HTMLElement>('button, [href], [tabindex="0"], [role="button"]');
+    if (first) first.focus();
+    else {
+      page.tabIndex = -1;
+      page.focus();
+    }
+  }, [settled]);
+
+  // ←/→ anywhere in the pager move one page, as a swipe does.
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    if ((event.target as HTMLElement).closest('input, textarea, [contenteditable="true"]')) return;
+    event.preventDefault();
+    const from = animation.current?.target ?? settledRef.current;
+    const target = clamp(from + (event.key === 'ArrowRight' ? 1 : -1));
+    if (target === from) return;
+    focusOnSettle.current = true;
+    animateTo(target);
+  };
+
   // A mouse has no native swipe: dragging moves the pages, releasing settles on one.
   const onPointerDown = (event: React.PointerEvent) => {
     const el = scroller.current;
@@ -262,6 +292,7 @@ export function WeekPager({
     <Box
       ref={scroller}
       onPointerDown={onPointerDown}
+      onKeyDown={onKeyDown}
       sx={{
         display: 'flex',
         height: '100%',

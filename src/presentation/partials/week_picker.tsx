@@ -18,6 +18,14 @@ export function weekDates(week: GameWeek): [string, string] {
   return [shortDate(start), shortDate(new Date(start.getTime() + 6 * dayMs))];
 }
 
+/** What is said when a week shows: "Woche 23, 01.06. bis 07.06.". */
+export function weekAnnouncement(week: GameWeek): string {
+  const start = DateUtil.weekStartDate({ week: week.weekNumber, year: week.weekYear });
+  const end = new Date(start.getTime() + 6 * dayMs);
+  const day = (date: Date) => `${pad(date.getUTCDate())}.${pad(date.getUTCMonth() + 1)}.`;
+  return `Woche ${week.weekNumber}, ${day(start)} bis ${day(end)}`;
+}
+
 const sheet = lazyPage(() => import('./week_picker_sheet').then((m) => m.WeekPickerSheet));
 
 /** The bottom sheet that lists every game week; picking one moves the games tab there. */

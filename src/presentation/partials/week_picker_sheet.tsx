@@ -16,12 +16,18 @@ function WeekList({
 }) {
   const list = useRef<HTMLUListElement>(null);
 
-  // Opens scrolled to the current week; the offset follows the rendered entry height.
+  // Opens scrolled to the current week (the offset follows the rendered entry height), with the focus
+  // on the shown week, brought into view should it lie elsewhere.
   useLayoutEffect(() => {
     const el = list.current;
     const first = el?.querySelector('li');
-    if (!el || !first || initialIndex === undefined) return;
-    el.scrollTop = first.getBoundingClientRect().height * initialIndex;
+    if (!el || !first) return;
+    if (initialIndex !== undefined) el.scrollTop = first.getBoundingClientRect().height * initialIndex;
+    const shown = el.querySelectorAll('li')[shownIndex]?.querySelector<HTMLElement>('[role="button"]');
+    if (!shown) return;
+    shown.focus({ preventScroll: true });
+    const top = shown.offsetTop - el.offsetTop;
+    if (top < el.scrollTop || top + shown.offsetHeight > el.scrollTop + el.clientHeight) el.scrollTop = top;
     // Only when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -42,12 +48,33 @@ function WeekList({
               aria-current={i === shownIndex ? 'true' : undefined}
               aria-label={`Woche ${week.weekNumber}: ${first} - ${last}`}
               onClick={() => onPick(i)}
-              sx={{ minHeight: '3.75rem', p: 0 }}
+              sx={{
+                minHeight: '3.75rem',
+                p: 0,
+                // The shown week stands out at 4.5:1 from the white sheet, its text white on it.
+                '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
+                  bgcolor: 'onWhite.text',
+                  color: 'common.white',
+                },
+                '@media (forced-colors: active)': {
+                  '&.Mui-selected': { border: '3px solid Highlight' },
+                },
+              }}
             >
               <Typography sx={{ flex: 1, textAlign: 'center', fontSize: '1.75rem', fontWeight: 400 }}>
                 {week.weekNumber}
               </Typography>
-              <Box sx={{ flex: 1, display: 'flex', justifyContent: 'space-evenly', pr: 1 }}>
+              {/* At large text the last day goes under the first. */}
+              <Box
+                sx={{
+                  flex: 1,
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  justifyContent: 'space-evenly',
+                  columnGap: '0.5rem',
+                  pr: 1,
+                }}
+              >
                 <Typography component="span">{first}</Typography>
                 <Typography component="span">-</Typography>
                 <Typography component="span">{last}</Typography>
@@ -87,7 +114,14 @@ export function WeekPickerSheet({
           role: 'dialog',
           'aria-modal': true,
           'aria-labelledby': headingId,
-          sx: { height: '56%', maxHeight: '56%', display: 'flex', flexDirection: 'column' },
+          sx: {
+            height: '56%',
+            maxHeight: '56%',
+            display: 'flex',
+            flexDirection: 'column',
+            // Its shadow is gone in forced colours; the edge stays.
+            '@media (forced-colors: active)': { borderTop: '1px solid CanvasText' },
+          },
         },
       }}
     >

@@ -64,11 +64,47 @@ describe('A game row', () => {
       <GameTile game={makeGame({ homeTeam: own, awayTeam: other })} showOtherEncounters />,
       model,
     );
-    const row = screen.getByRole('button', { name: 'Cedern Adlerberg 2 3 7 Sa. 01.06. 14:00 Uhr , Sieg' });
+    const row = screen.getByRole('button', {
+      name: 'Cedern 3, Adlerberg 2 7, Samstag 1. Juni, 14 Uhr, Sieg',
+    });
     const texts = Array.from(row.querySelectorAll('p')).map((p) => p.textContent);
     expect(texts).toEqual(['Cedern', 'Adlerberg 2', '3', '7', 'Sa. 01.06.', '14:00 Uhr']);
     expect(getComputedStyle(within(row).getByText('Adlerberg 2')).fontWeight).toBe('600');
     expect(getComputedStyle(within(row).getByText('Cedern')).fontWeight).toBe('400');
+  });
+
+  it.each<[string, Parameters<typeof makeGame>[0], string]>([
+    [
+      'a loss away, on the hour',
+      {
+        awayTeam: makeTeam('AB', 'Grauensee'),
+        homeTeam: makeTeam('JR2', 'Jägersruh 2'),
+        awayRuns: 4,
+        homeRuns: 9,
+        time: new Date('2026-05-31T15:00:00Z'),
+      },
+      'Grauensee 4, Jägersruh 2 9, Sonntag 31. Mai, 17 Uhr, Niederlage',
+    ],
+    [
+      'others without runs, at half past',
+      {
+        awayTeam: other,
+        homeTeam: third,
+        awayRuns: undefined,
+        homeRuns: undefined,
+        time: new Date('2026-12-05T10:30:00Z'),
+      },
+      'Cedern, Efeu, Samstag 5. Dezember, 11:30 Uhr',
+    ],
+    [
+      'a cancelled game, its state said once',
+      { awayTeam: other, homeTeam: third, state: 'canceled', status: 'abgesagt' },
+      'Cedern, Efeu, Samstag 1. Juni, 14 Uhr, abgesagt',
+    ],
+  ])('is named for the ear: %s', (_case, overrides, name) => {
+    const { model } = makeModel();
+    renderWithModel(<GameTile game={makeGame(overrides)} showOtherEncounters />, model);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it.each(['canceled', 'exclusion'])('shows a cross instead of the runs for state %s', (state) => {
@@ -81,7 +117,7 @@ describe('A game row', () => {
       model,
     );
     const row = screen.getByRole('button');
-    expect(within(row).getByRole('img', { name: 'abgesagt' })).toBeTruthy();
+    expect(within(row).getByRole('img', { name: 'abgesagt', hidden: true })).toBeTruthy();
     expect(within(row).queryByText('9')).toBeNull();
   });
 

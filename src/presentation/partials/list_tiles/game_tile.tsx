@@ -7,6 +7,7 @@ import type { Club } from '../../../models/club';
 import type { Game } from '../../../models/game';
 import { useModelSelector } from '../../../models/modelScope';
 import { useNavigator } from '../../../platform/navigation';
+import { formatGermanSpokenDateTime } from '../../../utils/german-time';
 import { lazyPage } from '../lazy_page';
 
 export const gameDetailPage = lazyPage(() =>
@@ -80,9 +81,30 @@ const runsText = (runs: number | undefined) => (runs === undefined ? '' : String
 
 const rowHeight = '4.375rem';
 
+/**
+ * What a screen reader says for a row: "Grauensee 4, Jägersruh 2 9, Sonntag 31. Mai, 17 Uhr, Niederlage".
+ * Each team with its runs; a cancelled game says its state instead of the runs, once.
+ */
+export function gameRowName(game: Game, result: GameResult): string {
+  const team = (club: Club | undefined, runs: number | undefined) =>
+    [club?.name ?? '', hasNoScore(game) ? '' : runsText(runs)].filter(Boolean).join(' ');
+  return [
+    team(game.awayTeam, game.awayRuns),
+    team(game.homeTeam, game.homeRuns),
+    formatGermanSpokenDateTime(game.time),
+    hasNoScore(game) ? (game.status ?? 'Abgesagt') : undefined,
+    resultTexts[result],
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+// Names wrap rather than end in "…": at large text a row grows instead.
 function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {
   return (
-    <Typography noWrap sx={{ fontSize: '1rem', fontWeight: own ? 600 : 400, lineHeight: 1.4 }}>
+    <Typography
+      sx={{ fontSize: '1rem', fontWeight: own ? 600 : 400, lineHeight: 1.4, overflowWrap: 'anywhere' }}
+    >
       {team?.name ?? ''}
     </Typography>
   );
@@ -115,59 +137,71 @@ export const GameTile = memo(function GameTile({
     >
       <Box
         data-testid="result-strip"
-        sx={{ width: '0.5rem', minHeight: rowHeight, flexShrink: 0, bgcolor: resultColors[result] }}
+        sx={{
+          width: '0.5rem',
+          minHeight: rowHeight,
+          flexShrink: 0,
+          bgcolor: resultColors[result],
+          // The system's colours would paint the strip away.
+          forcedColorAdjust: 'none',
+        }}
       />
+      {/* Heard in the order it is said; the columns are for the eye. (A name of its own would hide that
+          the visible date is written shorter.) */}
+      <Box sx={visuallyHidden}>{gameRowName(game, result)}</Box>
+      {/* When the text is large the date and time go under the teams. */}
       <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          pl: '0.9375rem',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-        }}
+        aria-hidden
+        sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', py: 0.5 }}
       >
-        <TeamName team={game.awayTeam} own={isOwnTeam(game.awayTeam, club)} />
-        <TeamName team={game.homeTeam} own={isOwnTeam(game.homeTeam, club)} />
+        <Box sx={{ flex: '1 1 12rem', minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              pl: '0.9375rem',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
+            <TeamName team={game.awayTeam} own={isOwnTeam(game.awayTeam, club)} />
+            <TeamName team={game.homeTeam} own={isOwnTeam(game.homeTeam, club)} />
+          </Box>
+          <Box
+            sx={{
+              mx: '0.5rem',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            {hasNoScore(game) ? (
+              <CloseIcon titleAccess={game.status ?? 'Abgesagt'} sx={{ color: '#9E9E9E' }} />
+            ) : (
+              <>
+                <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.awayRuns)}</Typography>
+                <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.homeRuns)}</Typography>
+              </>
+            )}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            flex: '1 0 auto',
+            pl: '0.9375rem',
+            pr: '0.625rem',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'flex-end',
+          }}
+        >
+          <Typography sx={{ lineHeight: 1.4, whiteSpace: 'nowrap' }}>{game.getFormattedDate()}</Typography>
+          <Typography sx={{ lineHeight: 1.4, whiteSpace: 'nowrap' }}>{game.getFormattedTime()}</Typography>
+        </Box>
       </Box>
-      <Box
-        sx={{
-          mx: '0.5rem',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'center',
-        }}
-      >
-        {hasNoScore(game) ? (
-          <CloseIcon titleAccess={game.status ?? 'Abgesagt'} sx={{ color: '#9E9E9E' }} />
-        ) : (
-          <>
-            <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.awayRuns)}</Typography>
-            <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.homeRuns)}</Typography>
-          </>
-        )}
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          pr: '0.625rem',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-end',
-        }}
-      >
-        <Typography noWrap sx={{ lineHeight: 1.4 }}>
-          {game.getFormattedDate()}
-        </Typography>
-        <Typography noWrap sx={{ lineHeight: 1.4 }}>
-          {game.getFormattedTime()}
-        </Typography>
-      </Box>
-      {/* The strip's meaning, for those who cannot see its colour. */}
-      {resultTexts[result] && <Box sx={visuallyHidden}>{`, ${resultTexts[result]}`}</Box>}
     </ListItemButton>
   );
 });

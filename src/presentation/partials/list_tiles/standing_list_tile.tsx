@@ -1,12 +1,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../../models/baseballModel';
 import type { League } from '../../../models/league';
 import { useModelSelector } from '../../../models/modelScope';
 import type { Standing } from '../../../models/standing';
 import { LeagueEntry } from './league_list_tile';
+import { atLargeText } from '../large_text';
 
 const bold: CSSProperties = { fontWeight: 700 };
 
@@ -66,11 +68,10 @@ export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: Standi
   const titleLine = clubIDs === undefined;
   const own = isOwnLine(clubIDs, clubId);
   const style = titleLine || own ? bold : undefined;
+  const tint = own ? alpha(theme.palette.primary.main, 0.3) : undefined;
   return (
-    <Box
-      component="tr"
-      sx={{ height: '1.875rem', bgcolor: own ? alpha(theme.palette.primary.main, 0.3) : undefined }}
-    >
+    <Box component="tr" sx={{ height: '1.875rem', bgcolor: tint }}>
+      {/* The team column stays in place while the figures scroll under it: opaque, in the line's tint. */}
       <th
         scope={titleLine ? 'col' : 'row'}
         style={{
@@ -79,6 +80,11 @@ export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: Standi
           textAlign: 'left',
           paddingLeft: '0.3125rem',
           textOverflow: 'ellipsis',
+          position: 'sticky',
+          left: 0,
+          zIndex: 1,
+          backgroundColor: '#fff',
+          backgroundImage: tint && `linear-gradient(${tint}, ${tint})`,
         }}
       >
         {titleLine ? <Box sx={visuallyHidden}>Team</Box> : acronym}
@@ -91,21 +97,29 @@ export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: Standi
   );
 }
 
-/** Whether the element is wider inside than out; follows size changes. */
+/** Whether the element is wider inside than out, and whether more of it lies to the right; follows size and scroll. */
 function useOverflowing() {
   const ref = useRef<HTMLDivElement>(null);
   const [overflowing, setOverflowing] = useState(false);
+  const [moreRight, setMoreRight] = useState(false);
   useLayoutEffect(() => {
     const box = ref.current;
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
-    const measure = () => setOverflowing(box.scrollWidth > box.clientWidth);
+    const measure = () => {
+      setOverflowing(box.scrollWidth > box.clientWidth);
+      setMoreRight(box.scrollLeft + box.clientWidth < box.scrollWidth - 1);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     if (box.firstElementChild) observer.observe(box.firstElementChild);
-    return () => observer.disconnect();
+    box.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      box.removeEventListener('scroll', measure);
+    };
   }, []);
-  return [ref, overflowing] as const;
+  return [ref, overflowing, moreRight] as const;
 }
 
 /** One league table: an optional heading that opens the league's games, the column titles, the lines. */
@@ -119,7 +133,7 @@ export function StandingListTile({
   showHeader: boolean;
 }) {
   const name = league?.name ?? standing.leagueName ?? '';
-  const [scroller, overflowing] = useOverflowing();
+  const [scroller, overflowing, moreRight] = useOverflowing();
   return (
     <Box>
       {showHeader && league && (
@@ -127,46 +141,73 @@ export function StandingListTile({
           <LeagueEntry league={league} title={name} bold />
         </Box>
       )}
-      <Box
-        ref={scroller}
-        sx={{ overflowX: 'auto' }}
-        // Only a table wider than the screen needs to be reachable for scrolling by keyboard.
-        {...(overflowing
-          ? { tabIndex: 0, role: 'region', 'aria-label': `Tabelle ${name}, seitlich scrollbar` }
-          : {})}
-      >
+      <Box sx={{ position: 'relative' }}>
         <Box
-          component="table"
-          aria-label={`Tabelle ${name}`}
-          sx={{
-            width: '100%',
-            // Large text scrolls the table sideways rather than crushing its columns.
-            minWidth: '20rem',
-            tableLayout: 'fixed',
-            borderCollapse: 'collapse',
-            typography: 'body2',
-            '& th:first-of-type': { width: '5.3125rem', position: 'relative' },
-          }}
+          ref={scroller}
+          sx={{ overflowX: 'auto' }}
+          // Only a table wider than the screen needs to be reachable for scrolling by keyboard.
+          {...(overflowing
+            ? { tabIndex: 0, role: 'region', 'aria-label': `Tabelle ${name}, seitlich scrollbar` }
+            : {})}
         >
-          <thead>
-            <StandingRow acronym="" g="G" w="W" l="L" pct="PCT" gb="GB" strk="STRK" />
-          </thead>
-          <tbody>
-            {standing.rows.map((row, i) => (
-              <StandingRow
-                key={i}
-                acronym={row.acronyms}
-                g={row.m}
-                w={row.w}
-                l={row.l}
-                pct={row.q ?? ''}
-                gb={row.gb ?? ''}
-                strk={row.strk}
-                clubIDs={row.clubIDs}
-              />
-            ))}
-          </tbody>
+          <Box
+            component="table"
+            aria-label={`Tabelle ${name}`}
+            sx={{
+              width: '100%',
+              // Large text scrolls the table sideways rather than crushing its columns.
+              minWidth: '20rem',
+              tableLayout: 'fixed',
+              borderCollapse: 'collapse',
+              typography: 'body2',
+              '& th:first-of-type': { width: '5.3125rem' },
+              // At large text a long team name wraps in its cell instead of ending in "…".
+              [`${atLargeText} th[scope="row"]`]: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            }}
+          >
+            <thead>
+              <StandingRow acronym="" g="G" w="W" l="L" pct="PCT" gb="GB" strk="STRK" />
+            </thead>
+            <tbody>
+              {standing.rows.map((row, i) => (
+                <StandingRow
+                  key={i}
+                  acronym={row.acronyms}
+                  g={row.m}
+                  w={row.w}
+                  l={row.l}
+                  pct={row.q ?? ''}
+                  gb={row.gb ?? ''}
+                  strk={row.strk}
+                  clubIDs={row.clubIDs}
+                />
+              ))}
+            </tbody>
+          </Box>
         </Box>
+        {/* The cue that more columns follow to the right, until the table is scrolled to its end. */}
+        {moreRight && (
+          <Box
+            aria-hidden
+            data-testid="more-columns"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              bottom: 0,
+              width: '2rem',
+              zIndex: 2,
+              pointerEvents: 'none',
+              display: 'flex',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-end',
+              background: 'linear-gradient(to right, rgba(255, 255, 255, 0), #fff 70%)',
+              color: 'text.secondary',
+            }}
+          >
+            <ChevronRightIcon sx={{ mt: '0.1875rem' }} />
+          </Box>
+        )}
       </Box>
     </Box>
   );
