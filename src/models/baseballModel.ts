@@ -38,6 +38,8 @@ const clubFile = 'club.json';
 /** What the screens show of the own club; a refresh must not take any of it away. */
 const clubFields = ['acronym', 'longName', 'name', 'hexColor'] as const;
 const leaguesFile = 'leagues.json';
+/** The list of the club chosen before, kept until the new club's own list has come. */
+const carriedFile = 'leagues_carried.json';
 
 function listText(values: readonly unknown[]): string {
   return `[${values.join(', ')}]`;
@@ -138,6 +140,8 @@ export class BaseballModel extends ChangeNotifier {
   #pushStarted = false;
   /** The services run with the user's consent (until a reset takes it back). */
   #servicesStarted = false;
+  /** The statistics choice on record, also of a consent to an earlier text: agreeing again keeps it. */
+  #earlierAnalytics: boolean | undefined;
 
   constructor(platform: Partial<ModelPlatform> = {}) {
     super();
@@ -204,6 +208,7 @@ export class BaseballModel extends ChangeNotifier {
       // A consent given this session that could not be stored holds until the app closes, like the club.
       const consent = this.consent?.current ? this.consent : await this.#readConsent(club !== undefined);
       this.consent = consent?.current ? consent : undefined;
+      this.#earlierAnalytics = consent?.analytics;
       if (this.consent !== undefined) this.#startServices(this.consent);
       if (club === undefined) {
         this.showIntro = true;
@@ -251,6 +256,13 @@ export class BaseballModel extends ChangeNotifier {
 
       try {
         // After a change of club the loads first ask for the new club's own list (#ownLeagues).
+        if (this.#leaguesBefore === undefined && (await this.#platform.files.exists(carriedFile))) {
+          try {
+            this.#leaguesBefore = leaguesFromJSON(JSON.parse(await this.#platform.files.read(carriedFile)));
+          } catch (error) {
+            console.log(`Error reading ${carriedFile}: ${errorText(error)}`);
+          }
+        }
         if (this.#leaguesBefore === undefined) {
           if (!(await this.#platform.files.exists(leaguesFile))) {
             throw new Error('Error reading leagues.json');
@@ -353,6 +365,10 @@ export class BaseballModel extends ChangeNotifier {
     const stored = this.leagues.length > 0 || this.#leaguesBefore ? [] : await this.#storedLeagues();
     this.#leaguesBefore = [...this.leagues, ...(this.#leaguesBefore ?? []), ...stored];
     this.leagues = [];
+    // Kept on its own: a restart before the new club's list has come still carries it.
+    this.#platform.files
+      .write(carriedFile, JSON.stringify(leaguesToJSON(this.#leaguesBefore)))
+      .catch((error: unknown) => this.#couldNotSave(carriedFile, error));
     void this.persistLeagues();
   }
 
@@ -384,7 +400,10 @@ export class BaseballModel extends ChangeNotifier {
     if (response.status === ApiResponseStatus.outdated) return;
     if (this.#takingOver > 0) await this.#takeOver;
     if (!sameClub(this.club, club)) return;
-    if (this.#leaguesBefore === carried) this.#leaguesBefore = undefined;
+    if (this.#leaguesBefore === carried) {
+      this.#leaguesBefore = undefined;
+      if (carried !== undefined) void this.#platform.files.delete(carriedFile).catch(() => undefined);
+    }
     // Merged against the list as it was asked for: a league added since stays, one removed since
     // stays away.
     const askedIds = new Set(asked.map((league) => league.id));
@@ -413,7 +432,8 @@ export class BaseballModel extends ChangeNotifier {
   /** Logs a failed write of the user's choices and tells the user, once a session. */
   #couldNotSave(file: string, error: unknown): void {
     console.log(`Error writing ${file}: ${errorText(error)}`);
-    if (this.#toldUnsaved) return;
+    // A privacy choice that is not kept is told each time, not only once a session.
+    if (this.#toldUnsaved && file !== consentFile) return;
     this.#toldUnsaved = true;
     this.unsavedMessage = unsavedChoiceMessage;
     this.notifyListeners();
@@ -497,10 +517,13 @@ export class BaseballModel extends ChangeNotifier {
     await this.#forgetOutside();
     // Deleting a club.json that is already gone is no error: the reset goes on.
     await this.#platform.files.delete(clubFile);
-    this.#platform.storeSync.announce('club');
     this.#platform.startColours.forgetClub();
     this.consent = undefined;
     await this.#platform.files.delete(consentFile);
+    this.#leaguesBefore = undefined;
+    await this.#platform.files.delete(carriedFile);
+    // Other tabs follow once the consent record is gone too.
+    this.#platform.storeSync.announce('club');
     const preferences = await this.#platform.preferences.open();
     await preferences.clear();
     this.#platform.storeSync.announce('preferences');
@@ -520,8 +543,8 @@ export class BaseballModel extends ChangeNotifier {
       if (club === undefined) throw new Error('No club chosen');
       await this.#ownLeagues();
       const response = await Api.getGames(club, { extraLeagues: this.getExtraLeagueIds() });
-      // An answer for a club that is no longer chosen is dropped.
-      if (!sameClub(this.club, club)) return;
+      // An answer for a club that is no longer chosen, or of a load overtaken by a later one, is dropped.
+      if (load !== this.#gamesLoad || !sameClub(this.club, club)) return;
       this.gameWeeks = response.data;
       // Without the club's own leagues the weeks cannot be shown as they are.
       this.gamesStatus = this.#leaguesBefore === undefined ? response.status : ApiResponseStatus.outdated;
@@ -565,7 +588,7 @@ export class BaseballModel extends ChangeNotifier {
       if (club === undefined) throw new Error('No club chosen');
       await this.#ownLeagues();
       const response = await Api.getStandings(club, { extraLeagues: this.getExtraLeagueIds() });
-      if (!sameClub(this.club, club)) return;
+      if (load !== this.#standingsLoad || !sameClub(this.club, club)) return;
       this.standings = response.data;
       this.standingsStatus = this.#leaguesBefore === undefined ? response.status : ApiResponseStatus.outdated;
     } catch (error) {
@@ -626,8 +649,29 @@ export class BaseballModel extends ChangeNotifier {
       const club = await this.#readStoredClub();
       // A refresh of the same club shows from the next set-up on, as it does in the tab that wrote it.
       if (sameClub(club, this.club) || (club === undefined && this.club === undefined)) return;
+      if (club === undefined) {
+        // Another tab reset the app: this one lets go of the club and the consent as after its own.
+        this.club = undefined;
+        this.#unsavedClub = undefined;
+        this.consent = undefined;
+        this.#servicesStarted = false;
+        void this.analytics.setEnabled(false).catch((error: unknown) => console.log(errorText(error)));
+      }
       // Another club, or a reset: this tab follows as after its own choice.
       void this.setUp();
+      return;
+    }
+    if (part === 'consent') {
+      // The statistics switch of another tab holds here too; a withdrawal comes as a reset of the club.
+      const stored = await this.#readConsent(false);
+      if (!stored?.current || this.consent === undefined) return;
+      const changed = stored.analytics !== this.consent.analytics;
+      this.consent = stored;
+      if (changed && this.#servicesStarted) {
+        await this.analytics.setEnabled(stored.analytics);
+        if (!stored.analytics) await this.analytics.resetData();
+      }
+      this.notifyListeners();
       return;
     }
     if (part === 'leagues') {
@@ -732,6 +776,7 @@ export class BaseballModel extends ChangeNotifier {
   async #storeConsent(consent: ConsentRecord): Promise<void> {
     try {
       await this.#platform.files.write(consentFile, JSON.stringify(consent.toJSON()));
+      this.#platform.storeSync.announce('consent');
     } catch (error) {
       this.#couldNotSave(consentFile, error);
     }
@@ -742,7 +787,7 @@ export class BaseballModel extends ChangeNotifier {
     const consent = new ConsentRecord({
       date: this.#platform.now(),
       version: consentVersion,
-      analytics: this.consent?.analytics ?? true,
+      analytics: this.consent?.analytics ?? this.#earlierAnalytics ?? true,
     });
     this.consent = consent;
     await this.#storeConsent(consent);

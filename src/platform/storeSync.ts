@@ -2,9 +2,9 @@
 // preferences: each tab tells the others what it stored, and they read it afresh before they write.
 
 /** What a tab stores: club.json, leagues.json, the preference keys. */
-export type StoredPart = 'club' | 'leagues' | 'preferences';
+export type StoredPart = 'club' | 'leagues' | 'preferences' | 'consent';
 
-const parts: readonly StoredPart[] = ['club', 'leagues', 'preferences'];
+const parts: readonly StoredPart[] = ['club', 'leagues', 'preferences', 'consent'];
 
 export interface StoreSync {
   /** Tells the other tabs that this tab has stored `part`. */
