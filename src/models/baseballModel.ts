@@ -823,23 +823,25 @@ export class BaseballModel extends ChangeNotifier {
   async #forgetOutside(): Promise<void> {
     const push = this.#platform.push;
     const logged = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
+    // A service that never answers (a native call offline) must not hold the reset up.
+    const inTime = <T>(promise: Promise<T>) =>
+      withinTime(promise, messagingTokenLimitMs, 'no answer in time');
     this.#servicesStarted = false;
     if (this.#pushStarted) {
       // The keys this app sets go even when the registered ones cannot be read.
       const keys = new Set(['club', 'clubId', 'all_clubs', ...this.getExtraLeagueIds().map(String)]);
       try {
-        for (const key of Object.keys(await push.getTags())) keys.add(key);
+        for (const key of Object.keys(await inTime(push.getTags()))) keys.add(key);
       } catch (error) {
         logged('push tags not read')(error);
       }
-      await push
-        .deleteTags([...keys])
+      await inTime(push.deleteTags([...keys]))
         .then(() => console.log(`deleted tags ${listText([...keys])}`))
         .catch(logged('push tags not deleted'));
-      await push.setConsent(false).catch(logged('push consent not withdrawn'));
+      await inTime(push.setConsent(false)).catch(logged('push consent not withdrawn'));
     }
-    await this.messaging.deleteToken().catch(logged('messaging token not deleted'));
-    await this.analytics.setEnabled(false).catch(logged('analytics not stopped'));
-    await this.analytics.resetData().catch(logged('analytics data not reset'));
+    await inTime(this.messaging.deleteToken()).catch(logged('messaging token not deleted'));
+    await inTime(this.analytics.setEnabled(false)).catch(logged('analytics not stopped'));
+    await inTime(this.analytics.resetData()).catch(logged('analytics data not reset'));
   }
 }

@@ -224,3 +224,22 @@ describe('A club change offline, then a restart', () => {
     ]);
   });
 });
+
+describe('A reset while a service never answers', () => {
+  it('still forgets the club and opens the introduction', async () => {
+    const { a } = await twoTabs();
+    vi.spyOn(a.messaging, 'deleteToken').mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers();
+    try {
+      const reset = a.resetApp();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await reset;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect({ intro: a.showIntro, clubFile: t.memoryFiles.files.has('club.json') }).toEqual({
+      intro: true,
+      clubFile: false,
+    });
+  });
+});
