@@ -44,6 +44,17 @@ describe('The own-team filter menu', () => {
     expect(model.onlyOwnTeam).toBe(false);
   });
 
+  it('runs an added entry once on a double tap', async () => {
+    const { model } = makeModel();
+    let runs = 0;
+    renderWithModel(<OnlyOwnTeamMenu actions={[{ label: 'Exportieren', onSelect: () => runs++ }]} />, model);
+    fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const entry = await screen.findByRole('menuitem', { name: 'Exportieren' });
+    fireEvent.click(entry);
+    fireEvent.click(entry);
+    expect(runs).toBe(1);
+  });
+
   it.each([
     [false, 'false', 'Nur Adlerberg Spiele: aus'],
     [true, 'true', 'Nur Adlerberg Spiele: an'],

@@ -22,7 +22,7 @@ export function OnlyOwnTeamMenu({ actions = [] }: { actions?: readonly MenuActio
   const [opened, setOpened] = useState(false);
   const label = `Nur ${model.club?.name ?? ''} Spiele`;
   const on = model.onlyOwnTeam;
-  // From the first tap on, the closing menu's entry takes no more taps: a double tap flips once.
+  // From the first tap on, the closing menu's entries take no more taps: a double tap acts once.
   const closing = useRef(false);
 
   // The menu's chunk is fetched once the first screen is up, so the first tap does not wait.
@@ -82,6 +82,8 @@ export function OnlyOwnTeamMenu({ actions = [] }: { actions?: readonly MenuActio
           actions={actions.map((action) => ({
             label: action.label,
             onSelect: () => {
+              if (closing.current) return;
+              closing.current = true;
               setAnchor(null);
               action.onSelect();
             },
