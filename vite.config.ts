@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { prerenderShell } from './scripts/prerender.ts';
 import { precompress } from './scripts/compress.ts';
 import { leanFirstBundle } from './scripts/leanFirstBundle.ts';
+import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -63,6 +64,8 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // Last of the page's changes: it allows the inline scripts as they finally stand.
+    pagePolicyPlugin(),
     precompress(),
   ],
   define: {
@@ -72,7 +75,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'demo-service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-service/**/*.test.ts', 'scripts/pagePolicy.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
