@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reloadOnceWhenChunkIsGone } from './preloadError';
+import { chunkGoneEvent } from './utils/freshImport';
 
 function missingChunk(target: EventTarget): Event {
-  const event = new Event('vite:preloadError', { cancelable: true });
+  const event = new Event(chunkGoneEvent, { cancelable: true });
   target.dispatchEvent(event);
   return event;
 }

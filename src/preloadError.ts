@@ -1,3 +1,5 @@
+import { chunkGoneEvent } from './utils/freshImport';
+
 const attemptKey = 'korvana.reloadedForMissingChunk';
 
 interface ReloadDeps {
@@ -8,7 +10,9 @@ interface ReloadDeps {
 
 /**
  * After a new version is deployed, the chunks of the old one are gone: an open
- * app that asks for one would fail. It reloads instead, into the new version.
+ * app that asks for one would fail. A chunk that failed once is shown as a message with a retry
+ * (a network hiccup); one that fails again under a new URL is taken as gone, and the app reloads,
+ * into the new version.
  * Only once per session, remembered in session storage, so that a chunk that is
  * missing for another reason cannot make it reload forever; without session
  * storage it does not reload at all, for the same reason.
@@ -18,7 +22,7 @@ export function reloadOnceWhenChunkIsGone({
   storage = () => window.sessionStorage,
   reload = () => window.location.reload(),
 }: Partial<ReloadDeps> = {}): void {
-  target.addEventListener('vite:preloadError', () => {
+  target.addEventListener(chunkGoneEvent, () => {
     try {
       const store = storage();
       if (store.getItem(attemptKey) !== null) return;

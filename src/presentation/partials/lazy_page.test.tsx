@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage, markFirstScreenShown, whenIdle } from './lazy_page';
 
@@ -20,6 +20,34 @@ describe('A lazily loaded page', () => {
     const { preload } = lazyPage(load);
     await expect(preload()).rejects.toThrow('offline');
     await Promise.all([preload(), preload()]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('A page whose code fails to load', () => {
+  it('shows a message in its place, and loads the code on "Erneut versuchen"', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
+      .mockResolvedValue(Hello);
+    const { Page } = lazyPage(load);
+    render(
+      <>
+        <Page name="Welt" />
+        <button type="button">Tabelle</button>
+      </>,
+    );
+    expect(await screen.findByRole('alert')).toHaveProperty(
+      'textContent',
+      expect.stringContaining('Dieser Teil der App konnte nicht geladen werden.'),
+    );
+    expect(screen.getByRole('button', { name: 'Tabelle' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
