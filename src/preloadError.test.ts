@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { chunkGoneEvent } from './chunkGone';
 import { reloadOnceWhenChunkIsGone } from './preloadError';
-import { chunkGoneEvent } from './utils/freshImport';
 
 function missingChunk(target: EventTarget): Event {
   const event = new Event(chunkGoneEvent, { cancelable: true });

@@ -1,4 +1,4 @@
-import { chunkGoneEvent } from './utils/freshImport';
+import { chunkGoneEvent } from './chunkGone';
 
 const attemptKey = 'korvana.reloadedForMissingChunk';
 
@@ -10,9 +10,9 @@ interface ReloadDeps {
 
 /**
  * After a new version is deployed, the chunks of the old one are gone: an open
- * app that asks for one would fail. A chunk that failed once is shown as a message with a retry
- * (a network hiccup); one that fails again under a new URL is taken as gone, and the app reloads,
- * into the new version.
+ * app that asks for one would fail. A chunk that failed is shown as a message with a retry (a
+ * network hiccup); one that fails at the retry too is taken as gone, and the app reloads, into the
+ * new version.
  * Only once per session, remembered in session storage, so that a chunk that is
  * missing for another reason cannot make it reload forever; without session
  * storage it does not reload at all, for the same reason.

@@ -23,34 +23,30 @@ function keepingEngine() {
 describe('Importing a chunk again', () => {
   it('asks for a chunk that failed once under a new URL, so a keeping engine fetches it anew', async () => {
     const engine = keepingEngine();
-    const gone = vi.fn();
-    const freshImport = createFreshImport(engine.fetchModule, gone);
+    const freshImport = createFreshImport(engine.fetchModule);
     const load = () => engine.fetchModule(url);
 
     await expect(freshImport(load, url)).rejects.toThrow();
     engine.up();
     await expect(freshImport(load, url)).resolves.toEqual({ Page: `${url}?again=1` });
     expect(engine.served).toEqual([url, url, `${url}?again=1`]);
-    expect(gone).not.toHaveBeenCalled();
   });
 
   it('keeps the plain URL where the engine fetches a failed module again', async () => {
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue('page');
     const importUrl = vi.fn();
-    const freshImport = createFreshImport(importUrl, () => undefined);
+    const freshImport = createFreshImport(importUrl);
     await expect(freshImport(load, url)).rejects.toThrow();
     await expect(freshImport(load, url)).resolves.toBe('page');
     expect(importUrl).not.toHaveBeenCalled();
   });
 
-  it('says the chunk is gone when it fails under the new URL too, and tries a newer one next', async () => {
+  it('tries a newer URL each time the last one failed too', async () => {
     const engine = keepingEngine();
-    const gone = vi.fn();
-    const freshImport = createFreshImport(engine.fetchModule, gone);
+    const freshImport = createFreshImport(engine.fetchModule);
     const load = () => engine.fetchModule(url);
     await expect(freshImport(load, url)).rejects.toThrow();
     await expect(freshImport(load, url)).rejects.toThrow();
-    expect(gone).toHaveBeenCalledTimes(1);
     engine.up();
     await expect(freshImport(load, url)).resolves.toEqual({ Page: `${url}?again=2` });
   });

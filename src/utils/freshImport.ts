@@ -2,12 +2,9 @@
 // WebKit keep a module that failed to load as failed for the page's life: importing the same URL
 // again fails at once, without a request. So after a failure the chunk is asked for under a new URL.
 
-/** Sent when a chunk failed under a new URL too: it is likely gone (a new build was deployed). */
-export const chunkGoneEvent = 'korvana:chunkGone';
-
 type ImportUrl = (url: string) => Promise<unknown>;
 
-export function createFreshImport(importUrl: ImportUrl, chunkGone: () => void) {
+export function createFreshImport(importUrl: ImportUrl) {
   const failures = new Map<string, number>();
   return async function freshImport<T>(load: () => Promise<T>, url: string): Promise<T> {
     const failed = failures.get(url);
@@ -28,14 +25,10 @@ export function createFreshImport(importUrl: ImportUrl, chunkGone: () => void) {
         return (await importUrl(`${url}?again=${failed}`)) as T;
       } catch (error) {
         failures.set(url, failed + 1);
-        chunkGone();
         throw error;
       }
     }
   };
 }
 
-export const freshImport = createFreshImport(
-  (url) => import(/* @vite-ignore */ url),
-  () => window.dispatchEvent(new Event(chunkGoneEvent)),
-);
+export const freshImport = createFreshImport((url) => import(/* @vite-ignore */ url));

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { chunkGoneEvent } from '../../chunkGone';
 import { lazyPage, markFirstScreenShown, whenIdle } from './lazy_page';
 
 const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
@@ -21,6 +22,24 @@ describe('A lazily loaded page', () => {
     await expect(preload()).rejects.toThrow('offline');
     await Promise.all([preload(), preload()]);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands over to the reload-once path only when the retry fails too', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const gone = vi.fn();
+    window.addEventListener(chunkGoneEvent, gone);
+    const { Page, preload } = lazyPage(() => Promise.reject(new TypeError('Failed to fetch')));
+    // A failed preload in the background is no reason to reload.
+    await expect(preload()).rejects.toThrow();
+    render(<Page name="Welt" />);
+    await screen.findByRole('alert');
+    expect(gone).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await waitFor(() => expect(gone).toHaveBeenCalledTimes(1));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    window.removeEventListener(chunkGoneEvent, gone);
   });
 });
 

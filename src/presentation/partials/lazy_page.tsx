@@ -1,4 +1,5 @@
 import { Suspense, lazy, useReducer, type ComponentType } from 'react';
+import { chunkGoneEvent } from '../../chunkGone';
 import { LoadBoundary } from './load_boundary';
 
 /**
@@ -8,10 +9,14 @@ import { LoadBoundary } from './load_boundary';
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | undefined;
+  let retried = false;
   const preload = () => {
     loading ??= load().catch((error: unknown) => {
       // A failed fetch (offline before the chunk was cached) may be tried again on the next tap.
       loading = undefined;
+      // Failed again at the user's retry: after a deployment, the reload-once path takes over.
+      if (retried) window.dispatchEvent(new Event(chunkGoneEvent));
+      retried = false;
       // React keeps a lazy component's failure for good: the next try needs a new one.
       Lazy = makeLazy();
       throw error;
@@ -24,7 +29,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     // A retry draws the page again, with the new lazy component.
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     return (
-      <LoadBoundary onRetry={redraw}>
+      <LoadBoundary
+        onRetry={() => {
+          retried = true;
+          redraw();
+        }}
+      >
         <Suspense fallback={null}>
           <Lazy {...props} />
         </Suspense>
