@@ -75,7 +75,9 @@ test('clubs, games and tables come from a league service on another origin, and 
   // The service goes away: the copies are shown, marked outdated.
   await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' }).first()).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' }).first(),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Spiele' }).click();
   await expect(page.locator('main [data-page]:not([inert])').getByText(/Uhr$/).first()).toBeVisible();
   expect(refusals).toEqual([]);

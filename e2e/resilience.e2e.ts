@@ -55,7 +55,8 @@ test.describe('without a service worker', () => {
     await expect(weekTitle(page)).toHaveText('Woche   24');
     // As in an engine that does not snap.
     await page.addStyleTag({
-      content: '[data-page] { scroll-snap-align: none !important; } main * { scroll-snap-type: none !important; }',
+      content:
+        '[data-page] { scroll-snap-align: none !important; } main * { scroll-snap-type: none !important; }',
     });
     await page.evaluate(() => {
       const shown = document.querySelector('main [data-page]:not([inert])') as HTMLElement;

@@ -29,7 +29,9 @@ describe('A lazily loaded page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const gone = vi.fn();
     window.addEventListener(chunkGoneEvent, gone);
-    const { Page, preload } = lazyPage(() => Promise.reject(new TypeError('Failed to fetch')));
+    const { Page, preload } = lazyPage<{ name: string }>(() =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
     // A failed preload in the background is no reason to reload.
     await expect(preload()).rejects.toThrow();
     render(<Page name="Welt" />);
