@@ -51,6 +51,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         justifyContent: 'center',
         gap: 2,
         p: 3,
+        pt: 'max(24px, env(safe-area-inset-top, 0px))',
         minHeight: '100%',
         textAlign: 'center',
         bgcolor: 'background.default',
