@@ -13,6 +13,9 @@ export async function openFirefox(): Promise<{ page: EnginePage; close(): Promis
     extraPrefsFirefox: { 'intl.accept_languages': 'de-DE' },
   });
   const tab = await browser.newPage();
+  const console: string[] = [];
+  tab.on('console', (message) => console.push(message.text()));
+  tab.on('pageerror', (error) => console.push(`uncaught: ${String(error)}`));
   const element = async (expression: string): Promise<ElementHandle> => {
     const handle = await tab.evaluateHandle(expression);
     const found = handle.asElement();
@@ -21,6 +24,7 @@ export async function openFirefox(): Promise<{ page: EnginePage; close(): Promis
   };
   const page: EnginePage = {
     engine: 'Firefox',
+    console: () => console.splice(0),
     goto: async (url) => void (await tab.goto(url)),
     reload: async () => void (await tab.reload()),
     evaluate: <T>(expression: string) => tab.evaluate(expression) as Promise<T>,

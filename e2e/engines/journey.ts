@@ -14,6 +14,8 @@ export interface EnginePage {
   click(expression: string): Promise<void>;
   /** Types into the element that the expression finds. */
   type(expression: string, text: string): Promise<void>;
+  /** The page's console lines since the last call, where the driver can read them. */
+  console?: () => string[];
 }
 
 export interface Service {
@@ -117,6 +119,7 @@ function patient(driven: EnginePage): EnginePage {
       await driven.click(expression);
     },
     type: (expression, text) => driven.type(expression, text),
+    console: driven.console,
   };
 }
 
@@ -223,6 +226,11 @@ export async function walk(driven: EnginePage, service: Service, log: (line: str
       await service.reachable(true);
     }
   });
+
+  // The page's policy refused nothing. (Firefox also reports loads that a reload or a new address
+  // cut off, the worker's among them: those are no fault of the app.)
+  const problems = (page.console?.() ?? []).filter((line) => /Content.Security.Policy/i.test(line));
+  if (problems.length > 0) throw new Error(`${page.engine} reported: ${problems.join(' | ')}`);
 }
 
 /** A demo service whose answers for one path can be made to fail. */
