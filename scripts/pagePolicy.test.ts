@@ -49,20 +49,22 @@ describe('The page policy', () => {
     );
   });
 
-  it.each(['ftp://liga.example/api', 'liga.example/api/v1', "https://x.example/'unsafe-eval'; script-src *"])(
-    'refuses the API base URL %s, or keeps it to its origin',
-    (apiBaseUrl) => {
-      let policy: string | undefined;
-      try {
-        policy = pagePolicy({ apiBaseUrl }, []);
-      } catch (error) {
-        expect(String(error)).toMatch(/VITE_API_BASE_URL/);
-        return;
-      }
-      expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://x.example']);
-      expect(policy.match(/script-src/g)).toHaveLength(1);
-    },
-  );
+  it.each([
+    ['a relative path', 'api/v1', ["'self'"]],
+    [
+      'an address with directives in its path',
+      "https://x.example/'unsafe-eval'; script-src *",
+      ["'self'", 'https://x.example'],
+    ],
+  ])('keeps %s to its origin', (_name, apiBaseUrl, connect) => {
+    const policy = pagePolicy({ apiBaseUrl }, []);
+    expect(directive(policy, 'connect-src')).toEqual(connect);
+    expect(policy.match(/script-src/g)).toHaveLength(1);
+  });
+
+  it('refuses a base URL of another scheme', () => {
+    expect(() => pagePolicy({ apiBaseUrl: 'ftp://liga.example/api' }, [])).toThrow(/VITE_API_BASE_URL/);
+  });
 
   it('allows inline scripts by hash, frames only in the header form', () => {
     const policy = pagePolicy({}, ['a()']);

@@ -22,17 +22,17 @@ export function policySettings(env: Record<string, string | undefined>): PolicyS
   };
 }
 
-/** The league service's origin when its base URL is absolute; a path stays on the page's own. */
+/** The league service's origin when its base URL is absolute; a relative one stays on the page's. */
 function apiOrigin(apiBaseUrl: string | undefined): string | undefined {
-  if (!given(apiBaseUrl) || apiBaseUrl.trim().startsWith('/')) return undefined;
+  if (!given(apiBaseUrl)) return undefined;
   let url: URL;
   try {
     url = new URL(apiBaseUrl.trim());
   } catch {
-    throw new Error(`VITE_API_BASE_URL is neither a path nor an absolute URL: ${apiBaseUrl}`);
+    return undefined;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error(`VITE_API_BASE_URL must be an http(s) URL: ${apiBaseUrl}`);
+    throw new Error(`VITE_API_BASE_URL must be an http(s) URL or a path: ${apiBaseUrl}`);
   // The origin holds no spaces, quotes or semicolons, so the setting cannot add directives.
   return url.origin;
 }
