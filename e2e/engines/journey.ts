@@ -102,10 +102,6 @@ const title = byRole('heading', 'Woche', { part: true });
 function patient(driven: EnginePage): EnginePage {
   return {
     ...driven,
-    engine: driven.engine,
-    goto: (url) => driven.goto(url),
-    reload: () => driven.reload(),
-    evaluate: (expression) => driven.evaluate(expression),
     // As a user waits for a page to stop moving before a tap: the element is there and at rest.
     click: async (expression) => {
       const place = `(function (el) { if (!el) return null; var r = el.getBoundingClientRect(); return [r.left, r.top].join(); })(${expression})`;
@@ -118,8 +114,6 @@ function patient(driven: EnginePage): EnginePage {
       });
       await driven.click(expression);
     },
-    type: (expression, text) => driven.type(expression, text),
-    console: driven.console,
   };
 }
 
