@@ -45,6 +45,24 @@ describe('A lazily loaded page', () => {
   });
 });
 
+describe('Idle work', () => {
+  it('waits until the first screen holds its content, and can be cancelled', async () => {
+    const ran: string[] = [];
+    const task = (name: string) => () => {
+      ran.push(name);
+      return Promise.resolve();
+    };
+    whenIdle(task('preload'));
+    const cancel = whenIdle(task('cancelled'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(ran).toEqual([]);
+
+    cancel();
+    markFirstScreenShown();
+    await waitFor(() => expect(ran).toEqual(['preload']));
+  });
+});
+
 describe('A page whose code fails to load', () => {
   it('shows a message in its place, and loads the code on "Erneut versuchen"', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -70,23 +88,5 @@ describe('A page whose code fails to load', () => {
     expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('Idle work', () => {
-  it('waits until the first screen holds its content, and can be cancelled', async () => {
-    const ran: string[] = [];
-    const task = (name: string) => () => {
-      ran.push(name);
-      return Promise.resolve();
-    };
-    whenIdle(task('preload'));
-    const cancel = whenIdle(task('cancelled'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(ran).toEqual([]);
-
-    cancel();
-    markFirstScreenShown();
-    await waitFor(() => expect(ran).toEqual(['preload']));
   });
 });
