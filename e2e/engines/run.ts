@@ -69,15 +69,15 @@ async function main() {
   console.log(`built in ${Date.now() - started} ms`);
 
   const engines: [string, () => Promise<{ page: EnginePage; close(): Promise<void> }>][] = [
-    ['WebKit', () => openWebKit(basePort + 2)],
+    ['WebKit', () => openWebKit(basePort)],
     ['Firefox', () => openFirefox()],
   ];
   const failures: string[] = [];
   try {
     await Promise.all(
       engines.map(async ([name, open], i) => {
-        const { service, server } = await startService(root, basePort + i * 10);
-        const faulty = await startFaultyService(root, basePort + i * 10 + 1);
+        const { service, server } = await startService(root, basePort + 3 + i * 2);
+        const faulty = await startFaultyService(root, basePort + 4 + i * 2);
         const began = Date.now();
         let opened: Awaited<ReturnType<typeof open>> | undefined;
         try {
