@@ -6,6 +6,8 @@ import { readFileSync } from 'node:fs';
 import { prerenderShell } from './scripts/prerender.ts';
 import { precompress } from './scripts/compress.ts';
 import { leanFirstBundle } from './scripts/leanFirstBundle.ts';
+import { pagePolicyPlugin } from './scripts/pagePolicy.ts';
+import { freshImports } from './scripts/freshImports.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,11 +20,13 @@ export default defineConfig({
   plugins: [
     react(),
     leanFirstBundle(),
+    freshImports(),
     prerenderShell(),
     VitePWA({
-      strategies: 'generateSW',
-      // A new build activates as soon as it is installed; src/pwa.ts decides when the page reloads.
-      registerType: 'autoUpdate',
+      // Our own worker (src/sw.ts): it checks what it keeps and falls back to the network.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
       // The icons are in the glob below already.
       includeManifestIcons: false,
@@ -45,7 +49,7 @@ export default defineConfig({
           { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The whole shell, every lazy page and every image, so that the app opens offline.
         globPatterns: ['**/*.{html,js,css,png,svg,woff,woff2}'],
         // Only Vite's hashed files skip the revision check; public/assets keeps its names, so a
@@ -53,16 +57,10 @@ export default defineConfig({
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         // Fail the build rather than ship a shell that silently lacks a big chunk offline.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        // League data never come from the worker: the app's own cache decides what is outdated.
-        // Paths that name a file (a scoresheet PDF) are not the app either.
-        navigateFallbackDenylist: [/^\/api\//, /^\/__demo\//, /\.[a-z0-9]+$/i],
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
+    // Last of the page's changes: it allows the inline scripts as they finally stand.
+    pagePolicyPlugin(),
     precompress(),
   ],
   define: {
@@ -72,7 +70,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'demo-service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-service/**/*.test.ts', 'scripts/pagePolicy.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },

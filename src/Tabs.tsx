@@ -4,6 +4,7 @@ import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { introPage, preloadTabPages } from './homePages';
 import { markFirstScreenShown, whenIdle } from './presentation/partials/lazy_page';
+import { LoadBoundary } from './presentation/partials/load_boundary';
 import { hyphenate } from './utils/hyphenation';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
@@ -25,7 +26,9 @@ export function Tabs() {
   }, [settingsShown]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{tab.page}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <LoadBoundary key={model.currentTab}>{tab.page}</LoadBoundary>
+      </Box>
       <Paper
         elevation={8}
         square

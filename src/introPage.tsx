@@ -317,7 +317,20 @@ export function IntroPage() {
   ];
 
   return (
-    <Box sx={{ height: '100%', overflow: 'hidden', bgcolor: 'background.default' }}>
+    <Box
+      // Clipped, not a scroll container: focus or a tap during the slide cannot shift the pages.
+      // Where clip is unknown (iOS 15), a shift is undone at once.
+      onScroll={(event) => {
+        event.currentTarget.scrollLeft = 0;
+        event.currentTarget.scrollTop = 0;
+      }}
+      sx={{
+        height: '100%',
+        overflow: 'hidden',
+        '@supports (overflow: clip)': { overflow: 'clip' },
+        bgcolor: 'background.default',
+      }}
+    >
       <Box
         ref={pagerRef}
         sx={{

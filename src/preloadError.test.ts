@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { chunkGoneEvent } from './chunkGone';
 import { reloadOnceWhenChunkIsGone } from './preloadError';
 
-function missingChunk(target: EventTarget): Event {
-  const event = new Event('vite:preloadError', { cancelable: true });
+function fire(target: EventTarget, type: string): Event {
+  const event = new Event(type, { cancelable: true });
   target.dispatchEvent(event);
   return event;
 }
@@ -20,25 +21,30 @@ describe('Reloading when a chunk is gone', () => {
     const target = new EventTarget();
     const storage = memoryStorage();
     const reload = vi.fn();
-    reloadOnceWhenChunkIsGone({ target, storage: () => storage, reload });
+    reloadOnceWhenChunkIsGone({ target, storage: () => storage, reload, scriptMissing: () => true });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
-    missingChunk(target);
+    fire(target, 'vite:preloadError');
     expect(reload).toHaveBeenCalledTimes(1);
 
     // The reloaded page registers again and shares the session's storage.
     const afterReload = new EventTarget();
     reloadOnceWhenChunkIsGone({ target: afterReload, storage: () => storage, reload });
-    missingChunk(afterReload);
-    missingChunk(target);
+    fire(afterReload, chunkGoneEvent);
+    fire(target, 'vite:preloadError');
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('lets the error through, so that a second failure is handled as before', () => {
+  it('leaves a chunk that failed for a moment to its message, until its retry fails too', () => {
     const target = new EventTarget();
-    reloadOnceWhenChunkIsGone({ target, storage: memoryStorage, reload: () => undefined });
+    const reload = vi.fn();
+    reloadOnceWhenChunkIsGone({ target, storage: memoryStorage, reload, scriptMissing: () => false });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(missingChunk(target).defaultPrevented).toBe(false);
+    // The error goes on to the part that asked, which shows its message.
+    expect(fire(target, 'vite:preloadError').defaultPrevented).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+    fire(target, chunkGoneEvent);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('does not reload when session storage is unavailable, as it could not stop a loop', () => {
@@ -50,8 +56,10 @@ describe('Reloading when a chunk is gone', () => {
         throw new DOMException('denied', 'SecurityError');
       },
       reload,
+      scriptMissing: () => true,
     });
-    missingChunk(target);
+    fire(target, 'vite:preloadError');
+    fire(target, chunkGoneEvent);
     expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ export const faultKinds = [
   'invalid-utf8',
   'wrong-shape',
   'null',
+  'html-page',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
@@ -89,6 +90,11 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
       return true;
     case 'null':
       json(200, 'null');
+      return true;
+    case 'html-page':
+      // What hosts and captive portals answer for a file they do not have.
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>Anmeldung</title><p>Bitte melden Sie sich an.</p>');
       return true;
   }
 }

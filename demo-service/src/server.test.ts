@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildDemoData, demoToday } from './data';
-import { contentSecurityPolicy, createDemoServer } from './server';
+import { inlineScripts, withPagePolicy, type PolicySettings } from '../../scripts/pagePolicy';
+import { createDemoServer } from './server';
 
 let server: Server;
 let base: string;
@@ -122,7 +123,7 @@ describe('Demo server hardening', () => {
     ['PUT', '/'],
     ['DELETE', '/assets/app.js'],
     ['PATCH', '/scoresheets/1.pdf'],
-    ['OPTIONS', '/api/v1/clubs'],
+    ['OPTIONS', '/'],
     ['PUT', '/__demo/faults'],
   ])('answers %s %s with 405', async (method, path) => {
     const res = await fetch(base + path, { method });
@@ -152,27 +153,55 @@ describe('Demo server hardening', () => {
     'sends the security headers with %s',
     async (path) => {
       const res = await fetch(base + path, { method: 'HEAD' });
-      expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy);
-      expect(contentSecurityPolicy).toContain("frame-ancestors 'none'");
+      expect(res.headers.get('content-security-policy')).toMatch(
+        /^default-src 'self';.*; frame-ancestors 'none'$/,
+      );
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     },
   );
 
-  it('gives the built app the same policy as a meta tag, without frame-ancestors', () => {
-    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
-    expect(meta).toBe(contentSecurityPolicy.replace(/; frame-ancestors[^;]*/, ''));
+  it.each<[string, PolicySettings]>([
+    ['the defaults', {}],
+    [
+      'an absolute service and both SDK settings',
+      { apiBaseUrl: 'https://liga.example/api/v1', oneSignalAppId: 'app', firebaseConfig: '{"appId":"1"}' },
+    ],
+  ])('gives the built page and its header one policy, with %s', async (_name, settings) => {
+    const html = withPagePolicy(readFileSync(new URL('../../index.html', import.meta.url), 'utf8'), settings);
+    const root = mkdtempSync(join(tmpdir(), 'korvana-built-'));
+    writeFileSync(join(root, 'index.html'), html);
+    const built = createDemoServer({ root, policy: settings });
+    await new Promise<void>((resolve) => built.listen(0, '127.0.0.1', resolve));
+    try {
+      const res = await fetch(`http://127.0.0.1:${(built.address() as AddressInfo).port}/`);
+      const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+      expect(res.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
+      // Exactly the page's inline scripts run, each by its hash.
+      const hashes = inlineScripts(html).map(
+        (body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
+      );
+      expect(hashes.length).toBeGreaterThan(0);
+      const allowed = /script-src ([^;]*)/.exec(meta ?? '')?.[1].split(' ');
+      expect(allowed?.filter((source) => source.startsWith("'sha256-"))).toEqual(hashes);
+    } finally {
+      built.close();
+    }
   });
 
-  it('allows exactly the inline scripts of index.html, by their hashes', () => {
-    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
-    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-      ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
-    );
-    const allowed = /script-src ([^;]*)/.exec(contentSecurityPolicy)?.[1].split(' ');
-    expect(inline.length).toBeGreaterThan(0);
-    expect(allowed).toEqual(["'self'", ...inline]);
+  it('lets any origin read the league data and answers the preflight of a GET', async () => {
+    const res = await fetch(`${base}/api/v1/clubs`, { headers: { origin: 'capacitor://localhost' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const preflight = await fetch(`${base}/api/v1/matches/101`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    // The app's own files and the fault switches stay same-origin.
+    expect((await fetch(`${base}/`)).headers.get('access-control-allow-origin')).toBeNull();
+    expect((await fetch(`${base}/__demo/faults`)).headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it.each([

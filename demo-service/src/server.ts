@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inlineScripts, pagePolicy, policySettings, type PolicySettings } from '../../scripts/pagePolicy';
 import { answer } from './api';
 import { buildDemoData, type DemoData } from './data';
 import { applyFault, FaultSwitches, parseFault } from './faults';
@@ -15,33 +18,38 @@ export interface ServerOptions {
   root?: string;
   data?: DemoData;
   faults?: boolean;
+  /** The build settings the page's policy allows for (by default those of the environment). */
+  policy?: PolicySettings;
 }
 
+const sourceIndex = fileURLToPath(new URL('../../index.html', import.meta.url));
+
 /**
- * The page's policy: everything from here, styles also inline (the styling library
- * injects <style> at run time), images also as data: URLs, no framing. index.html
- * carries the same policy as a meta tag, without frame-ancestors. index.html's inline start scripts
- * (the launch screen's colours, the introduction where no club is stored, and the start of the
- * app's script after the first frame) are allowed by their hashes.
+ * The header form of the policy that the build writes into index.html (same function, same
+ * settings), with frame-ancestors besides. The inline scripts are those of the page served; before
+ * the first build, those of the source, which the build keeps as they are.
  */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'sha256-duj8FQODSo3oWCU6nUyv+lXCCNHPigQVNhaOaBE7Cms=' 'sha256-neW1cPU3MKOaVvhYHmcl1jWc+wHhKnqVCV9Z5suI9dQ=' 'sha256-D7csL4xc8ab1hSV7O2MteVEK+vRJ8DkdlHKBVhtaF4Y='",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function demoPolicy(root: string, settings: PolicySettings): string {
+  let html: string;
+  try {
+    html = readFileSync(join(root, 'index.html'), 'utf8');
+  } catch {
+    html = readFileSync(sourceIndex, 'utf8');
+  }
+  return pagePolicy(settings, inlineScripts(html));
+}
 
 const securityHeaders = {
-  'content-security-policy': contentSecurityPolicy,
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+/** The league data are public and need no credentials: any origin (a phone shell's) may read them. */
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+};
+
+const isApiPath = (pathname: string) => pathname === '/api/v1' || pathname.startsWith('/api/v1/');
 
 /** A host name or address with an optional port, and nothing else. */
 const plainHost =
@@ -112,12 +120,26 @@ export function createDemoServer({
   root = distDir,
   data = buildDemoData(),
   faults = process.env.DEMO_FAULTS === '1',
+  policy = policySettings(process.env),
 }: Omit<ServerOptions, 'port' | 'host'> = {}): Server {
   const switches = new FaultSwitches();
+  const contentSecurityPolicy = demoPolicy(root, policy);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const origin = originOf(req);
+
+    if (isApiPath(url.pathname)) {
+      for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+      // The preflight a browser may send before a cross-origin GET; the app sends no headers of its own.
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'access-control-allow-methods': 'GET, HEAD',
+          'access-control-max-age': '86400',
+        });
+        return void res.end();
+      }
+    }
 
     // Read only, but for the fault switches in fault mode.
     const switching = faults && url.pathname === '/__demo/faults';
@@ -153,7 +175,7 @@ export function createDemoServer({
       if (fault && (await applyFault(fault, req, res))) return;
     }
 
-    if (url.pathname.startsWith('/api/v1/') || url.pathname === '/api/v1') {
+    if (isApiPath(url.pathname)) {
       const result = answer(data, url.pathname.slice('/api/v1'.length), url.searchParams, origin);
       return sendApiJson(req, res, result.status, result.body);
     }
@@ -176,6 +198,7 @@ export function createDemoServer({
   const server = createServer(timeouts, (req, res) => {
     answering.add(req.socket);
     res.once('close', () => answering.delete(req.socket));
+    res.setHeader('content-security-policy', contentSecurityPolicy);
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
       console.error(error);

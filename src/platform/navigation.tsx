@@ -343,3 +343,8 @@ export function NavigatorProvider({
     </NavigatorContext.Provider>
   );
 }
+
+/** The navigator where there is one (a part that may also show outside the page stack). */
+export function useOptionalNavigator(): Navigator | undefined {
+  return useContext(NavigatorContext);
+}

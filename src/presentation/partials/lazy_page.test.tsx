@@ -1,5 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { chunkGoneEvent } from '../../chunkGone';
 import { lazyPage, markFirstScreenShown, whenIdle } from './lazy_page';
 
 const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
@@ -22,6 +23,26 @@ describe('A lazily loaded page', () => {
     await Promise.all([preload(), preload()]);
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('hands over to the reload-once path only when the retry fails too', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const gone = vi.fn();
+    window.addEventListener(chunkGoneEvent, gone);
+    const { Page, preload } = lazyPage<{ name: string }>(() =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    // A failed preload in the background is no reason to reload.
+    await expect(preload()).rejects.toThrow();
+    render(<Page name="Welt" />);
+    await screen.findByRole('alert');
+    expect(gone).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    await waitFor(() => expect(gone).toHaveBeenCalledTimes(1));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    window.removeEventListener(chunkGoneEvent, gone);
+  });
 });
 
 describe('Idle work', () => {
@@ -39,5 +60,33 @@ describe('Idle work', () => {
     cancel();
     markFirstScreenShown();
     await waitFor(() => expect(ran).toEqual(['preload']));
+  });
+});
+
+describe('A page whose code fails to load', () => {
+  it('shows a message in its place, and loads the code on "Erneut versuchen"', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
+      .mockResolvedValue(Hello);
+    const { Page } = lazyPage(load);
+    render(
+      <>
+        <Page name="Welt" />
+        <button type="button">Tabelle</button>
+      </>,
+    );
+    expect(await screen.findByRole('alert')).toHaveProperty(
+      'textContent',
+      expect.stringContaining('Dieser Teil der App konnte nicht geladen werden.'),
+    );
+    expect(screen.getByRole('button', { name: 'Tabelle' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,25 +1,44 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useReducer, type ComponentType } from 'react';
+import { chunkGoneEvent } from '../../chunkGone';
+import { LoadBoundary } from './load_boundary';
 
 /**
  * A pushed page in a chunk of its own. `preload` fetches the chunk early (when the entry that opens
- * the page shows), so that the push rarely waits; while it does, nothing half-built is shown.
+ * the page shows), so that the push rarely waits; while it does, nothing half-built is shown. A
+ * chunk that fails shows a message with a retry in the page's place.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | undefined;
+  let retried = false;
   const preload = () => {
     loading ??= load().catch((error: unknown) => {
       // A failed fetch (offline before the chunk was cached) may be tried again on the next tap.
       loading = undefined;
+      // Failed again at the user's retry: after a deployment, the reload-once path takes over.
+      if (retried) window.dispatchEvent(new Event(chunkGoneEvent));
+      retried = false;
+      // React keeps a lazy component's failure for good: the next try needs a new one.
+      Lazy = makeLazy();
       throw error;
     });
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  const makeLazy = () => lazy(async () => ({ default: await preload() }));
+  let Lazy = makeLazy();
   function Page(props: P) {
+    // A retry draws the page again, with the new lazy component.
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <LoadBoundary
+        onRetry={() => {
+          retried = true;
+          redraw();
+        }}
+      >
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   return { Page, preload };

@@ -150,10 +150,16 @@ export function WeekPager({
     const el = scroller.current;
     if (!el) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A finger that rests on the pager holds it where it is.
+    let touching = false;
     const onSettled = () => {
-      if (animation.current || drag.current) return;
+      if (animation.current || drag.current || touching) return;
       const page = clamp(Math.round(el.scrollLeft / width()));
-      if (Math.abs(el.scrollLeft - page * width()) > 2) return;
+      // An engine that does not snap (or a scroll stopped half-way) leaves it between two weeks.
+      if (Math.abs(el.scrollLeft - page * width()) > 2) {
+        animateTo(page, settleAfterDragMs);
+        return;
+      }
       if (page !== settledRef.current || page !== indexRef.current) settle(page);
     };
     const supportsScrollEnd = 'onscrollend' in window;
@@ -161,6 +167,10 @@ export function WeekPager({
       if (supportsScrollEnd) return;
       clearTimeout(timer);
       timer = setTimeout(onSettled, 150);
+    };
+    const onTouch = (event: TouchEvent) => {
+      touching = event.touches.length > 0;
+      if (!touching) onScroll();
     };
     // A new width (rotation, split screen) keeps the page.
     const observer =
@@ -172,11 +182,14 @@ export function WeekPager({
     observer?.observe(el);
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', onSettled);
+    const touchEvents = ['touchstart', 'touchend', 'touchcancel'] as const;
+    for (const type of touchEvents) el.addEventListener(type, onTouch, { passive: true });
     return () => {
       clearTimeout(timer);
       observer?.disconnect();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', onSettled);
+      for (const type of touchEvents) el.removeEventListener(type, onTouch);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count]);

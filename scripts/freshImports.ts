@@ -1,0 +1,83 @@
+// Rewrites each dynamic import of the app's own modules, `import('./page')`, into
+// `freshImport(() => import('./page'), <the chunk's URL>)`, so that a chunk that failed once can be
+// loaded again under a new URL (src/utils/freshImport.ts). The URL is the one of the very chunk the
+// import loads: once the chunks are written, a marker beside the import becomes the import's own
+// file name, resolved against the importing chunk's URL.
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const srcDir = fileURLToPath(new URL('../src/', import.meta.url));
+const helper = fileURLToPath(new URL('../src/utils/freshImport.ts', import.meta.url));
+
+interface Node {
+  type: string;
+  start: number;
+  end: number;
+  [key: string]: unknown;
+}
+
+const isNode = (value: unknown): value is Node =>
+  typeof value === 'object' && value !== null && typeof (value as Node).type === 'string';
+
+function* importExpressions(node: unknown): Generator<Node & { source: Node }> {
+  if (Array.isArray(node)) {
+    for (const child of node) yield* importExpressions(child);
+    return;
+  }
+  if (!isNode(node)) return;
+  if (node.type === 'ImportExpression' && isNode(node.source)) yield node as Node & { source: Node };
+  for (const [key, value] of Object.entries(node)) {
+    if (key !== 'type' && typeof value === 'object') yield* importExpressions(value);
+  }
+}
+
+const marker = '__korvana_fresh_import__';
+/** The chunk's import as written out, then the marker: one call, nothing between but the preload. */
+const written = new RegExp(
+  `import\\((["'\`])(\\.{1,2}/[^"'\`]+)\\1\\)((?:(?!import\\()[^"'\`])*?)(["'\`])${marker}\\4`,
+  'g',
+);
+
+export function freshImports(): Plugin {
+  return {
+    name: 'korvana-fresh-imports',
+    apply: 'build',
+    async transform(code, id) {
+      if (!id.startsWith(srcDir) || id === helper || !code.includes('import(')) return null;
+      const found = [...importExpressions(this.parse(code))].filter(
+        (node) => node.source.type === 'Literal' && typeof node.source.value === 'string',
+      );
+      const edits: { start: number; end: number; text: string }[] = [];
+      for (const node of found) {
+        const resolved = await this.resolve(node.source.value as string, id);
+        // Library chunks keep their plain import: their failure costs a tooltip, not a page.
+        if (!resolved || resolved.external || !resolved.id.startsWith(srcDir)) continue;
+        const original = code.slice(node.start, node.end);
+        edits.push({
+          start: node.start,
+          end: node.end,
+          text: `__freshImport(() => ${original}, new URL(/* @vite-ignore */ ${JSON.stringify(marker)}, import.meta.url).href)`,
+        });
+      }
+      if (edits.length === 0) return null;
+      let out = code;
+      for (const edit of edits.sort((a, b) => b.start - a.start))
+        out = out.slice(0, edit.start) + edit.text + out.slice(edit.end);
+      return {
+        code: `import { freshImport as __freshImport } from ${JSON.stringify(helper)};\n${out}`,
+        map: null,
+      };
+    },
+    renderChunk: {
+      order: 'post',
+      handler(code, chunk) {
+        if (!code.includes(marker)) return null;
+        const out = code.replace(written, (_all, quote: string, file: string, between: string) => {
+          return `import(${quote}${file}${quote})${between}${quote}${file}${quote}`;
+        });
+        if (out.includes(marker)) this.error(`${chunk.fileName}: a fresh import whose chunk was not found`);
+        return { code: out, map: null };
+      },
+    },
+  };
+}
