@@ -10,8 +10,8 @@ export interface DocumentFiles {
   write(name: string, text: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(name: string): Promise<void>;
-  /** Opens the store ahead of the first read, which then does not wait for it. */
-  prepare?(): void;
+  /** Opens the store ahead of the first read, which then does not wait for it; may read `names` ahead. */
+  prepare?(names?: readonly string[]): void;
 }
 
 /**
@@ -35,7 +35,7 @@ export function serialiseWrites(files: DocumentFiles): DocumentFiles {
   return {
     exists: (name) => settled(name).then(() => files.exists(name)),
     read: (name) => settled(name).then(() => files.read(name)),
-    prepare: () => files.prepare?.(),
+    prepare: (names) => files.prepare?.(names),
     write: (name, text) => enqueue(name, () => files.write(name, text)),
     delete: (name) => enqueue(name, () => files.delete(name)),
   };

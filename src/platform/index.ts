@@ -9,6 +9,7 @@ import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { webPlugins } from './webPlugins';
+import { indexedDbFiles } from './webFiles';
 
 export interface ModelPlatform {
   files: DocumentFiles;
@@ -49,7 +50,7 @@ export function defaultPlatform(): ModelPlatform {
   // Keeps the bundled web plugins in the first bundle.
   if (shared === undefined) void webPlugins;
   shared ??= {
-    files: serialiseWrites(capacitorFiles),
+    files: serialiseWrites(Capacitor.isNativePlatform() ? capacitorFiles : indexedDbFiles()),
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     // import.meta.env is replaced at build time, so a build without the setting drops the adapter.
