@@ -148,15 +148,23 @@ try {
       await cdp.send('Network.setBlockedURLs', { urls: ['*/api/v1/*'] });
       const profile = await profiled(p, async () => {
         await p.goto(base);
-        await p.getByText(/^\d{2}:\d{2} Uhr$/).first().waitFor({ timeout: 30_000 });
-        await p.evaluate(() => (window as unknown as { __rows: number }).__rows = performance.now());
+        await p
+          .getByText(/^\d{2}:\d{2} Uhr$/)
+          .first()
+          .waitFor({ timeout: 30_000 });
+        await p.evaluate(() => ((window as unknown as { __rows: number }).__rows = performance.now()));
       });
       await printLogs(p);
-      console.log(`  rows seen by ${(await p.evaluate(() => (window as unknown as { __rows: number }).__rows)).toFixed(0)}`);
+      console.log(
+        `  rows seen by ${(await p.evaluate(() => (window as unknown as { __rows: number }).__rows)).toFixed(0)}`,
+      );
       console.log(topSelf(profile).join('\n'));
     } else {
       await p.goto(base);
-      await p.getByText(/^\d{2}:\d{2} Uhr$/).first().waitFor({ timeout: 30_000 });
+      await p
+        .getByText(/^\d{2}:\d{2} Uhr$/)
+        .first()
+        .waitFor({ timeout: 30_000 });
       await p.waitForTimeout(3000);
       for (const tab of ['Tabellen', 'Ligen', 'Einstellungen', 'Spiele', 'Tabellen']) {
         const profile = await profiled(p, async () => {

@@ -6,6 +6,7 @@ import { introPage } from './homePages';
 import { startsInClubTheme } from './MainPage';
 import { BaseballModel } from './models/baseballModel';
 import './pwa';
+import { keepStartSnapshot } from './startSnapshotKeeper';
 
 /** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
 function firstNotification(model: BaseballModel, limit: number): Promise<void> {
@@ -23,6 +24,7 @@ function firstNotification(model: BaseballModel, limit: number): Promise<void> {
 const model = new BaseballModel();
 const root = document.getElementById('root');
 if (root) {
+  keepStartSnapshot(model, root);
   const app = (
     <StrictMode>
       <BaseballApp model={model} />

@@ -20,12 +20,12 @@ export interface ServerOptions {
  * The page's policy: everything from here, styles also inline (the styling library
  * injects <style> at run time), images also as data: URLs, no framing. index.html
  * carries the same policy as a meta tag, without frame-ancestors. index.html's inline start scripts
- * (the launch screen's colours, the introduction where no club is stored, and the start of the
- * app's script after the first frame) are allowed by their hashes.
+ * (the launch screen's colours, the introduction where no club is stored, the last shown week's
+ * picture, and the start of the app's script after the first frame) are allowed by their hashes.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'sha256-pZCmQ7xNGTcXHjoEqz2Z3FdtXYly0z5dXLiAPx1r1tc=' 'sha256-hm+c0TMVkZ4AiY1/q8e/p9TumHVht6/2+p2PDgLLqhE=' 'sha256-D7csL4xc8ab1hSV7O2MteVEK+vRJ8DkdlHKBVhtaF4Y='",
+  "script-src 'self' 'sha256-pZCmQ7xNGTcXHjoEqz2Z3FdtXYly0z5dXLiAPx1r1tc=' 'sha256-hm+c0TMVkZ4AiY1/q8e/p9TumHVht6/2+p2PDgLLqhE=' 'sha256-7b1TVWBaMa7xm4LUOhoXL0Ktv+ijaZy6zznMHYSxntc=' 'sha256-D7csL4xc8ab1hSV7O2MteVEK+vRJ8DkdlHKBVhtaF4Y='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",
   "font-src 'self'",

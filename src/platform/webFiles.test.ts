@@ -14,10 +14,18 @@ async function storeOld(path: string, content: string): Promise<void> {
     request.onupgradeneeded = () =>
       request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('not opened'));
   });
   const tx = db.transaction('FileStorage', 'readwrite');
-  tx.objectStore('FileStorage').put({ path, folder: '/DOCUMENTS', type: 'file', size: 1, ctime: 1, mtime: 1, content });
+  tx.objectStore('FileStorage').put({
+    path,
+    folder: '/DOCUMENTS',
+    type: 'file',
+    size: 1,
+    ctime: 1,
+    mtime: 1,
+    content,
+  });
   await new Promise((resolve) => (tx.oncomplete = resolve));
   db.close();
 }

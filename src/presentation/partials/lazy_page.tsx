@@ -1,4 +1,5 @@
 import { Suspense, lazy, type ComponentType } from 'react';
+import { removeShownSnapshot } from '../../platform/startSnapshot';
 
 /**
  * A pushed page in a chunk of its own. `preload` fetches the chunk early (when the entry that opens
@@ -34,6 +35,7 @@ const firstScreen = new Promise<void>((resolve) => {
 
 /** Says that the first screen holds its content (the week's games, or the introduction). */
 export function markFirstScreenShown(): void {
+  removeShownSnapshot();
   firstScreenShown();
 }
 
