@@ -94,7 +94,8 @@ export class Api {
       accept?.(data);
       // The offline copy is started before the answer is drawn and given a moment to commit: the
       // store's answer would otherwise queue behind the whole rendering. A slow store holds nothing.
-      if (fileName !== undefined) await firstOf(Api.persist(`${fileName}_api_response.json`, raw, text), writeWaitMs);
+      if (fileName !== undefined)
+        await firstOf(Api.persist(`${fileName}_api_response.json`, raw, text), writeWaitMs);
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
       console.log(errorText(error));
