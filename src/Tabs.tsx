@@ -5,6 +5,7 @@ import { useModel } from './models/modelScope';
 import { introPage, preloadTabPages } from './homePages';
 import { markFirstScreenShown, whenIdle } from './presentation/partials/lazy_page';
 import { hyphenate } from './utils/hyphenation';
+import { KeptTabs } from './keptTabs';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
 
@@ -25,7 +26,9 @@ export function Tabs() {
   }, [settingsShown]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{tab.page}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <KeptTabs pages={model.tabs.map((item) => item.page)} current={model.tabs.indexOf(tab)} />
+      </Box>
       <Paper
         elevation={8}
         square

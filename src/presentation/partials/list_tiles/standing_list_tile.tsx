@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
@@ -95,11 +95,12 @@ export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: Standi
 function useOverflowing() {
   const ref = useRef<HTMLDivElement>(null);
   const [overflowing, setOverflowing] = useState(false);
-  useLayoutEffect(() => {
+  // Measured in the observer's first call, which comes after the layout and before the paint: no
+  // layout of its own per table.
+  useEffect(() => {
     const box = ref.current;
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
     const measure = () => setOverflowing(box.scrollWidth > box.clientWidth);
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     if (box.firstElementChild) observer.observe(box.firstElementChild);
