@@ -166,13 +166,21 @@ try {
         .first()
         .waitFor({ timeout: 30_000 });
       await p.waitForTimeout(3000);
-      for (const tab of ['Tabellen', 'Ligen', 'Einstellungen', 'Spiele', 'Tabellen']) {
+      const steps: [string, () => Promise<void>][] = [
+        ['tab Tabellen', () => p.getByRole('button', { name: 'Tabellen' }).click()],
+        ['tab Spiele', () => p.getByRole('button', { name: 'Spiele' }).click()],
+        ['open a game', () => p.getByRole('button', { name: /Uhr/ }).first().click()],
+        ['back', () => p.getByRole('button', { name: 'Zurück' }).click()],
+        ['week sheet', () => p.getByRole('button', { name: 'Spielwoche wählen' }).click()],
+      ];
+      for (const [name, step] of steps) {
+        await p.waitForTimeout(1500);
         const profile = await profiled(p, async () => {
-          await p.getByRole('button', { name: tab }).click();
-          await p.waitForTimeout(1500);
+          await step();
+          await p.waitForTimeout(800);
         });
-        console.log(`tab ${tab}`);
-        console.log(topSelf(profile, 15).join('\n'));
+        console.log(name);
+        console.log(topSelf(profile, 18).join('\n'));
       }
     }
   }
