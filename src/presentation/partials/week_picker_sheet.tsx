@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../models/game';
 import { weekDates } from './week_picker';
@@ -16,12 +16,25 @@ function WeekList({
 }) {
   const list = useRef<HTMLUListElement>(null);
 
-  // Opens scrolled to the current week; the offset follows the rendered entry height.
-  useLayoutEffect(() => {
+  // Opens scrolled to the current week; the offset follows the rendered entry height, read when the
+  // observer reports it (after the layout, before the paint) rather than by a layout of its own.
+  useEffect(() => {
     const el = list.current;
     const first = el?.querySelector('li');
-    if (!el || !first || initialIndex === undefined) return;
-    el.scrollTop = first.getBoundingClientRect().height * initialIndex;
+    if (!el || !first || initialIndex === undefined) return undefined;
+    const scroll = (height: number) => {
+      el.scrollTop = height * initialIndex;
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      scroll(first.getBoundingClientRect().height);
+      return undefined;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      observer.disconnect();
+      scroll(entry.borderBoxSize?.[0]?.blockSize ?? first.getBoundingClientRect().height);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
     // Only when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

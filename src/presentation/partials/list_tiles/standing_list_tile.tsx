@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
@@ -100,7 +101,10 @@ function useOverflowing() {
   useEffect(() => {
     const box = ref.current;
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
-    const measure = () => setOverflowing(box.scrollWidth > box.clientWidth);
+    const measure = () => {
+      const wider = box.scrollWidth > box.clientWidth;
+      flushSync(() => setOverflowing(wider));
+    };
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     if (box.firstElementChild) observer.observe(box.firstElementChild);
