@@ -1,5 +1,10 @@
 import type { BaseballModel } from './models/baseballModel';
-import { forgetStartSnapshot, saveStartSnapshot, startSnapshotClub } from './platform/startSnapshot';
+import {
+  forgetStartSnapshot,
+  removeShownSnapshot,
+  saveStartSnapshot,
+  startSnapshotClub,
+} from './platform/startSnapshot';
 
 function onIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -19,6 +24,8 @@ export function keepStartSnapshot(model: BaseballModel, root: HTMLElement): () =
   const changed = () => {
     cancel?.();
     cancel = undefined;
+    // The app's own first screen is rendered in this same task: the picture goes before that paint.
+    if (model.showIntro || !model.loadingGames) removeShownSnapshot();
     const club = model.club?.id;
     if (model.showIntro || club === undefined) {
       if (model.showIntro && startSnapshotClub() !== undefined) forgetStartSnapshot();
