@@ -31,13 +31,13 @@ export function KeptTabs({ pages, current }: { pages: readonly ReactNode[]; curr
 function TabBody({ children }: { children: ReactNode }) {
   const scrolled = useRef(new Set<Element>());
   // Runs each time the page shows, and its clean-up each time it hides: a scroll left on a hidden
-  // page is taken back on both, whichever the browser keeps. (The week pager puts itself back on the
-  // shown week when its size returns.)
+  // page is taken back on both, whichever the browser keeps. A pager that snaps sideways keeps its
+  // page: that is the shown week, which lives in the model.
   useLayoutEffect(() => {
     const back = () => {
       for (const el of scrolled.current) {
         el.scrollTop = 0;
-        el.scrollLeft = 0;
+        if (!getComputedStyle(el).scrollSnapType.startsWith('x')) el.scrollLeft = 0;
       }
     };
     back();
