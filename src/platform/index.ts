@@ -9,7 +9,7 @@ import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { webPlugins } from './webPlugins';
-import { indexedDbFiles } from './webFiles';
+import { indexedDbFiles } from './indexedDbFiles';
 
 export interface ModelPlatform {
   files: DocumentFiles;

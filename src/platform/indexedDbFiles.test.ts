@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { indexedDbFiles } from './webFiles';
+import { indexedDbFiles } from './indexedDbFiles';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
