@@ -6,6 +6,7 @@ import { introPage, preloadTabPages } from './homePages';
 import { markFirstScreenShown, whenIdle } from './presentation/partials/lazy_page';
 import { LoadBoundary } from './presentation/partials/load_boundary';
 import { hyphenate } from './utils/hyphenation';
+import { KeptTabs } from './keptTabs';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
 
@@ -27,7 +28,12 @@ export function Tabs() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <LoadBoundary key={model.currentTab}>{tab.page}</LoadBoundary>
+        <KeptTabs
+          pages={model.tabs.map((item, index) => (
+            <LoadBoundary key={index}>{item.page}</LoadBoundary>
+          ))}
+          current={model.tabs.indexOf(tab)}
+        />
       </Box>
       <Paper
         elevation={8}

@@ -7,6 +7,7 @@ import { startsInClubTheme } from './MainPage';
 import { BaseballModel } from './models/baseballModel';
 import './pwa';
 import { watchTextSize } from './presentation/partials/large_text';
+import { keepStartSnapshot } from './startSnapshotKeeper';
 
 /** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
 function firstNotification(model: BaseballModel, limit: number): Promise<void> {
@@ -25,6 +26,7 @@ const model = new BaseballModel();
 watchTextSize();
 const root = document.getElementById('root');
 if (root) {
+  keepStartSnapshot(model, root);
   const app = (
     <StrictMode>
       <BaseballApp model={model} />

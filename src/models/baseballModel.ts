@@ -13,7 +13,7 @@ import type { PushService, PushTags } from '../platform/push';
 import type { StoredPart } from '../platform/storeSync';
 import type { SharingService } from '../platform/sharing';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { Api, ApiResponseStatus } from '../services/api.service';
+import { Api, ApiResponseStatus, startCacheFiles } from '../services/api.service';
 import { themeColours } from '../theme';
 import { leaguesTab, settingsTab, standingsTab } from '../homePages';
 import { TabPageItem } from '../TabPageItem';
@@ -148,7 +148,7 @@ export class BaseballModel extends ChangeNotifier {
     this.#platform = { ...defaultPlatform(), ...platform };
     Api.setFiles(this.#platform.files);
     // The store opens while the first screen is taken over; set-up's first read then finds it open.
-    this.#platform.files.prepare?.();
+    this.#platform.files.prepare?.([clubFile, leaguesFile, ...startCacheFiles]);
     this.analytics = this.#platform.analytics;
     this.messaging = this.#platform.messaging;
     this.push = this.#platform.push;

@@ -11,8 +11,8 @@ export interface DocumentFiles {
   write(name: string, text: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   delete(name: string): Promise<void>;
-  /** Opens the store ahead of the first read, which then does not wait for it. */
-  prepare?(): void;
+  /** Opens the store ahead of the first read, which then does not wait for it; may read `names` ahead. */
+  prepare?(names?: readonly string[]): void;
 }
 
 /**
@@ -36,7 +36,7 @@ export function serialiseWrites(files: DocumentFiles): DocumentFiles {
   return {
     exists: (name) => settled(name).then(() => files.exists(name)),
     read: (name) => settled(name).then(() => files.read(name)),
-    prepare: () => files.prepare?.(),
+    prepare: (names) => files.prepare?.(names),
     write: (name, text) => enqueue(name, () => files.write(name, text)),
     delete: (name) => enqueue(name, () => files.delete(name)),
   };
@@ -63,7 +63,7 @@ export function freeingSpace(files: DocumentFiles, expendable: readonly string[]
     exists: (name) => files.exists(name),
     read: (name) => files.read(name),
     delete: (name) => files.delete(name),
-    prepare: () => files.prepare?.(),
+    prepare: (names) => files.prepare?.(names),
     async write(name, text) {
       try {
         await files.write(name, text);

@@ -149,18 +149,43 @@ async function transact<T>(
   }
 }
 
-async function entryOf(name: string): Promise<Entry | undefined> {
-  const entry = await transact('readonly', (store) => store.get(pathOf(name)) as IDBRequest<unknown>);
+/** The start's files, read together ahead of their first read; a write or delete drops the copy. */
+const early = new Map<string, Promise<unknown>>();
+
+async function entryOf(name: string, { keepCopy = false } = {}): Promise<Entry | undefined> {
+  let entry: unknown;
+  const copy = early.get(name);
+  if (!keepCopy) early.delete(name);
+  try {
+    if (copy === undefined) throw new Error('no copy');
+    entry = await copy;
+  } catch {
+    entry = await transact('readonly', (store) => store.get(pathOf(name)) as IDBRequest<unknown>);
+  }
   // A directory or anything else at a file's path is no file.
   return isFile(entry) ? entry : undefined;
 }
 
 export const webFiles = {
-  prepare() {
-    void connect().catch((error: unknown) => console.log(`File store not opened: ${String(error)}`));
+  prepare(names: readonly string[] = []) {
+    const found = new Map<string, unknown>();
+    const read = transact('readonly', (store) => {
+      for (const name of names) {
+        const request = store.get(pathOf(name));
+        request.onsuccess = () => found.set(name, request.result);
+      }
+      return undefined;
+    });
+    read.catch((error: unknown) => console.log(`File store not opened: ${String(error)}`));
+    for (const name of names) {
+      const copy = read.then(() => found.get(name));
+      copy.catch(() => undefined);
+      early.set(name, copy);
+    }
   },
   async exists(name: string) {
-    return (await entryOf(name)) !== undefined;
+    // The read that follows takes the same copy.
+    return (await entryOf(name, { keepCopy: true })) !== undefined;
   },
   async read(name: string) {
     const entry = await entryOf(name);
@@ -181,10 +206,12 @@ export const webFiles = {
       mtime: now,
       content: text,
     };
+    early.delete(name);
     // One put replaces whatever was there, also a directory left at the file's path.
     await transact('readwrite', (store) => store.put(entry));
   },
   async delete(name: string) {
+    early.delete(name);
     await transact('readwrite', (store) => store.delete(pathOf(name)));
   },
 } satisfies DocumentFiles;

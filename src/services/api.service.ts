@@ -36,7 +36,19 @@ export const responseCacheFiles = ['clubs', 'club', 'organizations', 'leagues', 
   (name) => `${name}_api_response.json`,
 );
 
+/** The cached answers that the start may show before the service answers. */
+export const startCacheFiles = ['games_api_response.json', 'standings_api_response.json'];
+
 let files: DocumentFiles = serialiseWrites(deviceFiles);
+
+/** How long an answer waits for its offline copy before it is shown anyway. */
+const writeWaitMs = 250;
+
+function firstOf(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -44,7 +56,7 @@ function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
   return extraLeagues && extraLeagues.length > 0 ? `?extra_leagues=${extraLeagues.join(',')}` : '';
 }
 
-async function fetchJson(url: string): Promise<unknown> {
+async function fetchJson(url: string): Promise<{ raw: unknown; text: string }> {
   const controller = new AbortController();
   const limit = (what: string) =>
     setTimeout(
@@ -62,7 +74,7 @@ async function fetchJson(url: string): Promise<unknown> {
     // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
     timer = limit('whole body');
     const text = strictUtf8.decode(await response.arrayBuffer());
-    return JSON.parse(text) as unknown;
+    return { raw: JSON.parse(text) as unknown, text };
   } finally {
     clearTimeout(timer);
   }
@@ -86,11 +98,14 @@ export class Api {
     { read = (data) => data as T, accept }: GetOptions<T> = {},
   ): Promise<ApiResponse<T>> {
     try {
-      const raw = await fetchJson(url);
+      const { raw, text } = await fetchJson(url);
       if (raw === null) throw new TypeError('The answer is null');
       const data = read(raw);
       accept?.(data);
-      if (fileName !== undefined) void Api.persist(`${fileName}_api_response.json`, raw);
+      // The offline copy is started before the answer is drawn and given a moment to commit: the
+      // store's answer would otherwise queue behind the whole rendering. A slow store holds nothing.
+      if (fileName !== undefined)
+        await firstOf(Api.persist(`${fileName}_api_response.json`, raw, text), writeWaitMs);
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
       console.log(errorText(error));
@@ -107,15 +122,14 @@ export class Api {
     return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
   }
 
-  static persist(name: string, data: unknown): Promise<void> {
-    const text = JSON.stringify(data);
-    // Not awaited by the request; a failed write only costs the offline copy. Noted once stored:
+  /** `text` is the answer as it came, which spares writing it out again. */
+  static persist(name: string, data: unknown, text = JSON.stringify(data)): Promise<void> {
+    // Resolves once stored or failed; a failed write only costs the offline copy. Noted once stored:
     // a page closed before that has no offline copy yet.
-    files.write(name, text).then(
+    return files.write(name, text).then(
       () => console.log(`WROTE ${name}`),
       (error: unknown) => console.log(`Error writing ${name}: ${errorText(error)}`),
     );
-    return Promise.resolve();
   }
 
   static getClubs(): Promise<ApiResponse<Club[]>> {

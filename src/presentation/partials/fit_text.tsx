@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Box } from '@mui/material';
 import { cutForDisplay } from '../../utils/text.util';
 
@@ -8,17 +9,22 @@ export function FitText({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
 
-  useLayoutEffect(() => {
+  // Measured in the observer's calls, which come after the layout and before the paint: the page
+  // that shows the line lays out once, not once more for each line.
+  useEffect(() => {
     const box = outer.current;
     const line = inner.current;
     if (!box || !line) return undefined;
     const fit = () => {
       const natural = line.scrollWidth;
       const room = box.clientWidth;
-      setScale(natural > room && natural > 0 ? room / natural : 1);
+      const next = natural > room && natural > 0 ? room / natural : 1;
+      flushSync(() => setScale(next));
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return undefined;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(line);

@@ -1,5 +1,6 @@
 import { Suspense, lazy, useReducer, type ComponentType } from 'react';
 import { chunkGoneEvent } from '../../chunkGone';
+import { removeShownSnapshot } from '../../platform/startSnapshot';
 import { LoadBoundary } from './load_boundary';
 
 /**
@@ -53,6 +54,7 @@ const firstScreen = new Promise<void>((resolve) => {
 
 /** Says that the first screen holds its content (the week's games, or the introduction). */
 export function markFirstScreenShown(): void {
+  removeShownSnapshot();
   firstScreenShown();
 }
 

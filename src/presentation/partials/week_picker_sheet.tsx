@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../models/game';
 import { weekDates } from './week_picker';
@@ -16,18 +16,31 @@ function WeekList({
 }) {
   const list = useRef<HTMLUListElement>(null);
 
-  // Opens scrolled to the current week (the offset follows the rendered entry height), with the focus
-  // on the shown week, brought into view should it lie elsewhere.
-  useLayoutEffect(() => {
+  // Opens scrolled to the current week, with the focus on the shown week, brought into view should it
+  // lie elsewhere. The entry height is read when the observer reports it (after the layout, before
+  // the paint) rather than by a layout of its own.
+  useEffect(() => {
     const el = list.current;
     const first = el?.querySelector('li');
-    if (!el || !first) return;
-    if (initialIndex !== undefined) el.scrollTop = first.getBoundingClientRect().height * initialIndex;
-    const shown = el.querySelectorAll('li')[shownIndex]?.querySelector<HTMLElement>('[role="button"]');
-    if (!shown) return;
-    shown.focus({ preventScroll: true });
-    const top = shown.offsetTop - el.offsetTop;
-    if (top < el.scrollTop || top + shown.offsetHeight > el.scrollTop + el.clientHeight) el.scrollTop = top;
+    if (!el || !first) return undefined;
+    const place = (height: number) => {
+      if (initialIndex !== undefined) el.scrollTop = height * initialIndex;
+      const shown = el.querySelectorAll('li')[shownIndex]?.querySelector<HTMLElement>('[role="button"]');
+      if (!shown) return;
+      shown.focus({ preventScroll: true });
+      const top = shown.offsetTop - el.offsetTop;
+      if (top < el.scrollTop || top + shown.offsetHeight > el.scrollTop + el.clientHeight) el.scrollTop = top;
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      place(first.getBoundingClientRect().height);
+      return undefined;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      observer.disconnect();
+      place(entry.borderBoxSize?.[0]?.blockSize ?? first.getBoundingClientRect().height);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
     // Only when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

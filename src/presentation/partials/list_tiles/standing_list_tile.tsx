@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -102,14 +103,19 @@ function useOverflowing() {
   const ref = useRef<HTMLDivElement>(null);
   const [overflowing, setOverflowing] = useState(false);
   const [moreRight, setMoreRight] = useState(false);
-  useLayoutEffect(() => {
+  // Measured in the observer's first call, which comes after the layout and before the paint: no
+  // layout of its own per table.
+  useEffect(() => {
     const box = ref.current;
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
     const measure = () => {
-      setOverflowing(box.scrollWidth > box.clientWidth);
-      setMoreRight(box.scrollLeft + box.clientWidth < box.scrollWidth - 1);
+      const wider = box.scrollWidth > box.clientWidth;
+      const more = box.scrollLeft + box.clientWidth < box.scrollWidth - 1;
+      flushSync(() => {
+        setOverflowing(wider);
+        setMoreRight(more);
+      });
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     if (box.firstElementChild) observer.observe(box.firstElementChild);

@@ -1,0 +1,190 @@
+// Where the start's time goes: a CPU profile of one returning user's start from the cache (service
+// unreachable) and of a new user's first loads, at CPU 4x, with the app's log lines timed.
+// A tool for looking, not a benchmark: `tsx bench/profile.ts [rows|write|taps]`.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { createDemoServer } from '../demo-service/src/server';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { projectRoot } from './build';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const port = Number(process.env.BENCH_PORT ?? 8484);
+const what = process.argv[2] ?? 'rows';
+
+function demoDay(): string {
+  return `(() => {
+    const RealDate = Date;
+    const offset = new RealDate('2026-06-10T12:00:00+02:00').getTime() - RealDate.now();
+    class DemoDate extends RealDate {
+      constructor(...args) { super(...(args.length === 0 ? [RealDate.now() + offset] : args)); }
+      static now() { return RealDate.now() + offset; }
+    }
+    globalThis.Date = DemoDate;
+    window.__logs = [];
+    const log = console.log.bind(console);
+    console.log = (...a) => { window.__logs.push([performance.now(), String(a[0]).slice(0, 90)]); log(...a); };
+  })();`;
+}
+
+/** Self time by function, the top `count`, in ms. */
+function topSelf(profile: Profile, count = 30): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const node = byId.get(profile.samples[i])!;
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([k, ms]) => `${ms.toFixed(0).padStart(6)} ms  ${k}`);
+}
+
+async function profiled(page: Page, run: () => Promise<void>): Promise<Profile> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await run();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  return profile;
+}
+
+async function printLogs(page: Page) {
+  const logs = await page.evaluate(() => (window as unknown as { __logs: [number, string][] }).__logs);
+  for (const [t, m] of logs) console.log(`  ${t.toFixed(0).padStart(6)} ${m}`);
+  const resources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/'))
+      .map((e) => [(e as PerformanceResourceTiming).responseEnd, e.name]),
+  );
+  for (const [t, m] of resources) console.log(`  ${Number(t).toFixed(0).padStart(6)} answer end ${m}`);
+}
+
+async function chooseClub(page: Page) {
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Weiter' }).click();
+  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).waitFor();
+}
+
+const outDir = process.env.PROFILE_DIST ?? join(await mkdtemp(join(tmpdir(), 'korvana-profile-')), 'dist');
+if (!process.env.PROFILE_DIST) {
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, minify: false },
+  });
+  console.log(`built ${outDir}`);
+}
+process.env.DEMO_TODAY ??= '2026-06-10';
+const server = createDemoServer({ root: outDir, faults: false });
+await new Promise<void>((done) => server.listen(port, '127.0.0.1', () => done()));
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const options = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'de-DE',
+  timezoneId: 'Europe/Berlin',
+  serviceWorkers: 'block' as const,
+};
+async function context(storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  const c = await browser.newContext({ ...options, storageState });
+  await c.addInitScript(demoDay());
+  return c;
+}
+try {
+  const fresh = await context();
+  const page = await fresh.newPage();
+  await page.goto(base);
+  if (what === 'write') {
+    await page.getByText('Willkommen bei', { exact: true }).waitFor();
+    const profile = await profiled(page, async () => {
+      await chooseClub(page);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __logs: [number, string][] }).__logs.some(([, m]) =>
+            m.startsWith('WROTE games'),
+          ),
+        null,
+        { timeout: 30_000 },
+      );
+    });
+    await printLogs(page);
+    console.log(topSelf(profile).join('\n'));
+  } else {
+    await chooseClub(page);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    const state = await fresh.storageState({ indexedDB: true });
+    const returning = await context(state);
+    const p = await returning.newPage();
+    if (what === 'rows') {
+      const cdp = await returning.newCDPSession(p);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBlockedURLs', { urls: ['*/api/v1/*'] });
+      const profile = await profiled(p, async () => {
+        await p.goto(base);
+        await p
+          .getByText(/^\d{2}:\d{2} Uhr$/)
+          .first()
+          .waitFor({ timeout: 30_000 });
+        await p.evaluate(() => ((window as unknown as { __rows: number }).__rows = performance.now()));
+      });
+      await printLogs(p);
+      console.log(
+        `  rows seen by ${(await p.evaluate(() => (window as unknown as { __rows: number }).__rows)).toFixed(0)}`,
+      );
+      console.log(topSelf(profile).join('\n'));
+    } else {
+      await p.goto(base);
+      await p
+        .getByText(/^\d{2}:\d{2} Uhr$/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await p.waitForTimeout(3000);
+      const steps: [string, () => Promise<void>][] = [
+        ['tab Tabellen', () => p.getByRole('button', { name: 'Tabellen' }).click()],
+        ['tab Spiele', () => p.getByRole('button', { name: 'Spiele' }).click()],
+        ['open a game', () => p.getByRole('button', { name: /Uhr/ }).first().click()],
+        ['back', () => p.getByRole('button', { name: 'Zurück' }).click()],
+        ['week sheet', () => p.getByRole('button', { name: 'Spielwoche wählen' }).click()],
+      ];
+      for (const [name, step] of steps) {
+        await p.waitForTimeout(1500);
+        const profile = await profiled(p, async () => {
+          await step();
+          await p.waitForTimeout(800);
+        });
+        console.log(name);
+        console.log(topSelf(profile, 18).join('\n'));
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,72 @@
+// How long the cache write of the games answer takes in the app, against writing out the same
+// answer and storing it in one IndexedDB put in the same page: Chromium at CPU 4x, a returning user
+// online. The app's figure runs from the answer's last byte to its "WROTE" line. Prints the ratio
+// of the medians; the Node file store's figure comes from write.vitest.ts.
+import { median, returningState, servedApp, slowed } from './browser';
+
+const runs = Number(process.env.BENCH_PAIRS ?? 9);
+const port = Number(process.env.BENCH_PORT ?? 8207);
+const cacheFile = 'games_api_response.json';
+
+const app = await servedApp(port);
+try {
+  const state = await returningState(app);
+  const appMs: number[] = [];
+  const plainMs: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i <= runs; i++) {
+    const context = await app.context(state);
+    const page = await context.newPage();
+    await slowed(page);
+    await page.goto(app.base);
+    const wrote = await page.waitForFunction(
+      (line) => (window as unknown as { __logs: [number, string][] }).__logs.find(([, m]) => m === line)?.[0],
+      `WROTE ${cacheFile}`,
+      { timeout: 60_000, polling: 50 },
+    );
+    const wroteAt = (await wrote.jsonValue()) as number;
+    const answer = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/api/v1/matches/')) as PerformanceResourceTiming;
+      return { url: entry.name, end: entry.responseEnd };
+    });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    // The same answer written out and put in a store of its own, once the page is idle.
+    const plain = await page.evaluate(async (url) => {
+      const data = (await (await fetch(url)).json()) as unknown;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('bench-write');
+        request.onupgradeneeded = () => request.result.createObjectStore('files', { keyPath: 'path' });
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('not opened'));
+      });
+      const start = performance.now();
+      const text = JSON.stringify(data);
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put({ path: 'games', content: text });
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onabort = () => reject(tx.error ?? new Error('aborted'));
+      });
+      const ms = performance.now() - start;
+      db.close();
+      return { ms, bytes: text.length };
+    }, answer.url);
+    await context.close();
+    // The first run warms the server and the browser, not counted.
+    if (i === 0) continue;
+    appMs.push(wroteAt - answer.end);
+    plainMs.push(plain.ms);
+    bytes = plain.bytes;
+  }
+  console.log(`cache write (Chromium, CPU 4x, the games answer of ${(bytes / 1024).toFixed(0)} KB)`);
+  console.log(
+    `  web store: ${(median(appMs) / median(plainMs)).toFixed(2)} (goal: at most 2.0); answer end to ` +
+      `WROTE ${median(appMs).toFixed(0)} ms, JSON.stringify + one put ${median(plainMs).toFixed(0)} ms ` +
+      `(medians of ${runs} runs; app ${Math.min(...appMs).toFixed(0)}-${Math.max(...appMs).toFixed(0)} ms)`,
+  );
+} finally {
+  await app.close();
+}

@@ -1,0 +1,116 @@
+// A picture of the current week's games as the app last showed them, kept in local storage. The
+// next start's inline script (index.html) paints it over the launch screen before the app's code
+// has run; the app removes it once its own first screen holds its content. It is a picture only:
+// hidden from screen readers and keyboard, and a tap on it shows that the app is still starting.
+import { startColoursKey } from './startColours';
+
+/** The key that index.html's snapshot script reads; keep them equal. */
+export const startSnapshotKey = 'korvana.startSnapshot';
+/** The element the script paints; keep equal to index.html. */
+const shownId = 'korvana-snapshot';
+/** Larger pictures are not kept: local storage is small, and the start reads all of it. */
+const maxChars = 400_000;
+
+export interface StartSnapshot {
+  v: 1;
+  club: number;
+  /** The start colours' record when it was taken: another club's colours mean another club. */
+  mirror: string | null;
+  /** Shown only at this window width, and before this time (the week's end). */
+  width: number;
+  until: number;
+  css: string;
+  html: string;
+}
+
+function storage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The start of the next week (Monday, 00:00 local time): the current week's picture is old then. */
+export function nextWeekStart(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  next.setDate(next.getDate() + 7 - ((next.getDay() + 6) % 7));
+  return next.getTime();
+}
+
+/** The page's style rules that are not in a linked file (the styling library's and the launch screen's). */
+function inlineRules(doc: Document): string {
+  const rules: string[] = [];
+  for (const sheet of [...doc.styleSheets]) {
+    if (!(sheet.ownerNode instanceof HTMLStyleElement)) continue;
+    try {
+      for (const rule of [...sheet.cssRules]) rules.push(rule.cssText);
+    } catch {
+      // A sheet that refuses its rules is left out.
+    }
+  }
+  return rules.join('\n');
+}
+
+/** The markup of `root` as shown: ids dropped (they must stay unique), horizontal scrolling kept by shifting. */
+function pictureOf(root: HTMLElement): string {
+  const scrolled = [...root.querySelectorAll('*')].map((el) => el.scrollLeft);
+  const copy = root.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('id');
+  copy.querySelectorAll('*').forEach((el, i) => {
+    el.removeAttribute('id');
+    const left = scrolled[i];
+    if (!left) return;
+    (el as HTMLElement).style.overflow = 'hidden';
+    for (const child of el.children) (child as HTMLElement).style.transform = `translateX(${-left}px)`;
+  });
+  return copy.innerHTML;
+}
+
+/** Keeps the picture of what `root` shows now, for the next start of this club. */
+export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new Date()): void {
+  const store = storage();
+  if (!store) return;
+  try {
+    const snapshot: StartSnapshot = {
+      v: 1,
+      club: clubId,
+      mirror: store.getItem(startColoursKey),
+      width: window.innerWidth,
+      until: nextWeekStart(now),
+      css: inlineRules(root.ownerDocument),
+      html: pictureOf(root),
+    };
+    const text = JSON.stringify(snapshot);
+    if (text.length > maxChars) store.removeItem(startSnapshotKey);
+    else store.setItem(startSnapshotKey, text);
+  } catch {
+    // A full store only costs the next start its early picture.
+    forgetStartSnapshot();
+  }
+}
+
+/** The club kept in the picture, if any. */
+export function startSnapshotClub(): number | undefined {
+  try {
+    const text = storage()?.getItem(startSnapshotKey);
+    if (!text) return undefined;
+    const club = (JSON.parse(text) as { club?: unknown }).club;
+    return typeof club === 'number' ? club : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function forgetStartSnapshot(): void {
+  try {
+    storage()?.removeItem(startSnapshotKey);
+  } catch {
+    // Nothing kept then either.
+  }
+}
+
+/** Takes the painted picture away: the app's own screen stands. */
+export function removeShownSnapshot(): void {
+  if (typeof document !== 'undefined') document.getElementById(shownId)?.remove();
+}

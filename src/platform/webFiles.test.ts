@@ -1,0 +1,95 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentFiles } from './files';
+
+// The layer keeps one connection per page: each test starts with a fresh database and module.
+let indexedDbFiles: () => DocumentFiles;
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  vi.resetModules();
+  const { webFiles } = await import('./webFiles');
+  indexedDbFiles = () => webFiles;
+});
+
+/** Puts an entry as the earlier builds' filesystem stored it. */
+async function storeOld(path: string, content: string): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('Disc', 1);
+    request.onupgradeneeded = () =>
+      request.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('not opened'));
+  });
+  const tx = db.transaction('FileStorage', 'readwrite');
+  tx.objectStore('FileStorage').put({
+    path,
+    folder: '/DOCUMENTS',
+    type: 'file',
+    size: 1,
+    ctime: 1,
+    mtime: 1,
+    content,
+  });
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
+describe('Files on the web', () => {
+  it('write, read, tell apart and delete whole files', async () => {
+    const files = indexedDbFiles();
+    expect(await files.exists('club.json')).toBe(false);
+    await expect(files.read('club.json')).rejects.toThrow('does not exist');
+    await files.write('club.json', '{"_id":1}');
+    await files.write('club.json', '{"_id":2}');
+    expect(await files.exists('club.json')).toBe(true);
+    expect(await files.read('club.json')).toBe('{"_id":2}');
+    await files.delete('club.json');
+    await files.delete('club.json');
+    expect(await files.exists('club.json')).toBe(false);
+    await files.write('leagues.json', '[]');
+    expect(await files.read('leagues.json')).toBe('[]');
+  });
+
+  it('read the files that earlier builds stored', async () => {
+    await storeOld('/DOCUMENTS/club.json', '{"_id":7}');
+    await storeOld('/DOCUMENTS/old', '');
+    const files = indexedDbFiles();
+    expect(await files.read('club.json')).toBe('{"_id":7}');
+    expect(await files.read('old')).toBe('');
+  });
+
+  it('serve the first reads from the read ahead, but never a copy older than a write since', async () => {
+    await storeOld('/DOCUMENTS/club.json', 'old club');
+    await storeOld('/DOCUMENTS/leagues.json', 'old leagues');
+    const files = indexedDbFiles();
+    files.prepare?.(['club.json', 'leagues.json', 'games.json']);
+    // Written by another tab: the read ahead had already begun, so its copy is the one shown.
+    await storeOld('/DOCUMENTS/club.json', 'other');
+    await files.write('leagues.json', 'new leagues');
+    expect(await files.exists('games.json')).toBe(false);
+    expect(await files.read('leagues.json')).toBe('new leagues');
+    expect(await files.read('club.json')).toBe('old club');
+    // Taken once: the next read goes to the store.
+    expect(await files.read('club.json')).toBe('other');
+  });
+
+  it('report a write as failed when its transaction does not commit', async () => {
+    const files = indexedDbFiles();
+    await files.write('a.json', 'kept');
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      const request = put.apply(this, args);
+      this.transaction.abort();
+      return request;
+    };
+    try {
+      await expect(files.write('a.json', 'lost')).rejects.toBeDefined();
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    expect(await files.read('a.json')).toBe('kept');
+    await files.write('a.json', 'again');
+    expect(await files.read('a.json')).toBe('again');
+  });
+});
