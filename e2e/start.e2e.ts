@@ -104,8 +104,18 @@ test.describe('a chunk gone after an update', () => {
   test('reloads the app once, and it starts', async ({ page }) => {
     await chooseClub(page, 'Bärenried Bears');
     const loads = countLoads(page);
+    // Each chunk of the old version is gone at its first request; the reloaded app finds it again.
+    // (Failing only the very first request would let a chunk preloaded in the background fail
+    // alone, which a later retry mends without a reload.)
+    const seen = new Set<string>();
     let failed = 0;
-    await page.route(chunks, (route) => (failed++ === 0 ? route.fulfill(gone) : route.continue()));
+    await page.route(chunks, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (seen.has(path)) return route.continue();
+      seen.add(path);
+      failed++;
+      return route.fulfill(gone);
+    });
     await page.reload();
     await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
     await expect.poll(() => failed).toBeGreaterThan(0);
