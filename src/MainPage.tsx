@@ -17,18 +17,14 @@ import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
 import { introPage, tabsView } from './homePages';
 import { followSystemTextSize } from './platform/textZoom';
-import { lazyPage, whenIdle } from './presentation/partials/lazy_page';
+import { whenIdle } from './presentation/partials/lazy_page';
 import { preloadTouchRipple } from './presentation/partials/lazy_touch_ripple';
+import { UnsavedNotice } from './presentation/partials/unsaved_notice';
 import type { Theme } from '@mui/material/styles';
 import { lastClubColour } from './platform/startColours';
 import { buildTheme, clubTheme } from './theme';
 
 export const introColor = '#AB060E';
-
-// Shown only when a choice could not be stored: its code comes with the first such notice.
-const unsavedNotice = lazyPage(
-  async () => (await import('./presentation/partials/unsaved_notice')).UnsavedNotice,
-);
 
 let introTheme: Theme | undefined;
 const lastColour = lastClubColour();
@@ -66,7 +62,7 @@ export function MainPage() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorProvider>{home}</NavigatorProvider>
-      {model.unsavedMessage !== undefined && <unsavedNotice.Page />}
+      <UnsavedNotice />
     </ThemeProvider>
   );
 }
