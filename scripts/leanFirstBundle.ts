@@ -8,6 +8,9 @@ const noCssVarsId = '\0korvana-no-css-vars';
 const lazyRipple = fileURLToPath(
   new URL('../src/presentation/partials/lazy_touch_ripple.tsx', import.meta.url),
 );
+const lazyButtonProgress = fileURLToPath(
+  new URL('../src/presentation/partials/lazy_button_progress.tsx', import.meta.url),
+);
 
 interface Rule {
   name: string;
@@ -33,6 +36,12 @@ const rules: Rule[] = [
     name: 'touch ripple',
     importer: /[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/,
     source: './TouchRipple.mjs',
+  },
+  // Buttons draw their spinner only while `loading`, which none does on the first screen.
+  {
+    name: 'button progress',
+    importer: /[\\/]@mui[\\/]material[\\/]Button[\\/]Button\.mjs$/,
+    source: '../CircularProgress/index.mjs',
   },
   // Emotion imports this for `withTheme`, which nothing here uses, as if it had side effects.
   { name: 'statics hoisting', importer: /[\\/]@emotion[\\/]react[\\/]/, source: 'hoist-non-react-statics' },
@@ -67,6 +76,8 @@ export function leanFirstBundle(): Plugin {
           return noCssVarsId;
         case 'touch ripple':
           return lazyRipple;
+        case 'button progress':
+          return lazyButtonProgress;
         default: {
           const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
           return resolved && { ...resolved, moduleSideEffects: false };

@@ -6,7 +6,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { BaseballApp } from '../src/BaseballApp';
-import { introPage } from '../src/homePages';
+import { introPage, tabsView } from '../src/homePages';
 import { BaseballModel } from '../src/models/baseballModel';
 import { MemoryStartColours } from '../src/platform/startColours';
 import { makeTestPlatform } from '../src/test/platform';
@@ -43,6 +43,6 @@ async function render(expectsClub: boolean): Promise<RenderedScreen> {
 
 /** The tab shell of a returning user, and the introduction's first page for a device without a club. */
 export async function renderShell(): Promise<{ tabs: RenderedScreen; intro: RenderedScreen }> {
-  await introPage.preload();
+  await Promise.all([introPage.preload(), tabsView.preload()]);
   return { tabs: await render(true), intro: await render(false) };
 }

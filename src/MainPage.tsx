@@ -15,12 +15,11 @@ import '@fontsource/roboto/latin-ext-900.css';
 import type { BaseballModel } from './models/baseballModel';
 import { useModel } from './models/modelScope';
 import { NavigatorProvider } from './platform/navigation';
-import { introPage } from './homePages';
+import { introPage, tabsView } from './homePages';
 import { followSystemTextSize } from './platform/textZoom';
 import { whenIdle } from './presentation/partials/lazy_page';
 import { preloadTouchRipple } from './presentation/partials/lazy_touch_ripple';
 import { UnsavedNotice } from './presentation/partials/unsaved_notice';
-import { Tabs } from './Tabs';
 import type { Theme } from '@mui/material/styles';
 import { lastClubColour } from './platform/startColours';
 import { buildTheme, clubTheme } from './theme';
@@ -50,10 +49,13 @@ export function MainPage() {
   useEffect(() => followSystemTextSize(), []);
   // Every button's ripple, before the first press.
   useEffect(() => whenIdle(preloadTouchRipple), []);
+  // The introduction leads to the tabs.
+  const intro = model.showIntro;
+  useEffect(() => (intro ? whenIdle(tabsView.preload) : undefined), [intro]);
   // The navigator keeps its stack across theme changes; only its home view changes (and then takes
   // the focus to its title).
   const home = useMemo(
-    () => (model.showIntro ? <introPage.Page key="intro" /> : <Tabs key="tabs" />),
+    () => (model.showIntro ? <introPage.Page key="intro" /> : <tabsView.Page key="tabs" />),
     [model.showIntro],
   );
   return (

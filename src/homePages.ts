@@ -5,6 +5,14 @@ import { lazyPage } from './presentation/partials/lazy_page';
 // shows, and before the app takes over a pre-rendered introduction.
 export const introPage = lazyPage(async () => (await import('./introPage')).IntroPage);
 
+// The tab shell and the games tab share a chunk; the shell's code is only there with the games tab's,
+// so that the first tab draws with the shell.
+export const gamesTab = lazyPage(async () => (await import('./tabsView')).Games);
+export const tabsView = lazyPage(async () => {
+  const [{ Tabs }] = await Promise.all([import('./tabsView'), gamesTab.preload()]);
+  return Tabs;
+});
+
 // The tab pages after the first: their entries show from the start, so their code is fetched as soon
 // as the first screen stands, and a tap on a tab draws at once.
 export const leaguesTab = lazyPage(async () => (await import('./leagues_overview.page')).LeaguesOverviewPage);

@@ -33,7 +33,7 @@ describe('The introduction and consent', () => {
     await model.setUp();
     renderIntro(model);
     fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Ich stimme zu' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: 'Ich stimme zu' }));
     await settle();
     expect(t.push.calls).toEqual([]);
     expect(t.memoryFiles.files.has('consent.json')).toBe(false);

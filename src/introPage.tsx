@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
@@ -14,6 +14,8 @@ import { hyphenate } from './utils/hyphenation';
 
 const aboutPage = lazyPage(async () => (await import('./aboutPage')).AboutPage);
 const clubsPage = lazyPage(async () => (await import('./clubsPage')).ClubsPage);
+/** Needed first on the second page; a consent page shown first waits for it (introPageWithConsent). */
+export const consentBox = lazyPage(async () => (await import('./introConsentBox')).IntroConsentBox);
 
 const pageCount = 4;
 const pageAnimation = 'transform 500ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
@@ -134,6 +136,7 @@ export function IntroPage() {
   // Both pages the introduction opens are a few taps away: their code is there before the taps.
   useEffect(() => {
     markFirstScreenShown();
+    consentBox.preload().catch(() => undefined);
     for (const page of [aboutPage, clubsPage]) page.preload().catch(() => undefined);
   }, []);
   useEffect(() => {
@@ -231,17 +234,7 @@ export function IntroPage() {
             {footerButton('Zur Datenschutzerklärung', () => navigator.push(<aboutPage.Page />), {
               textSize: 12,
             })}
-            <FormControlLabel
-              sx={{ mt: 1 }}
-              control={
-                <Checkbox
-                  checked={privacyAccepted}
-                  onChange={(event) => setPrivacyAccepted(event.target.checked)}
-                  sx={{ '&.Mui-checked': { color: introColor } }}
-                />
-              }
-              label="Ich stimme zu"
-            />
+            <consentBox.Page checked={privacyAccepted} onChange={setPrivacyAccepted} />
           </Box>
           <Typography
             data-focus-first

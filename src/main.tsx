@@ -2,7 +2,7 @@ import './preloadError';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BaseballApp, startSetUp } from './BaseballApp';
-import { introPage } from './homePages';
+import { introPage, tabsView } from './homePages';
 import { startsInClubTheme } from './MainPage';
 import { BaseballModel } from './models/baseballModel';
 import './pwa';
@@ -23,6 +23,8 @@ function firstNotification(model: BaseballModel, limit: number): Promise<void> {
 }
 
 const model = new BaseballModel();
+// The tabs' code is a chunk of its own: a returning user's start fetches it at once.
+const tabsReady = model.showIntro ? undefined : tabsView.preload().catch(() => undefined);
 watchTextSize();
 const root = document.getElementById('root');
 if (root) {
@@ -48,14 +50,17 @@ if (root) {
       // place of the page's, so the stored club's arrival restyles nothing, and set-up's reads run
       // while it draws.
       startSetUp(model);
-      createRoot(root).render(app);
-    } else hydrateRoot(root, app);
+      void tabsReady?.then(() => createRoot(root).render(app));
+    } else void tabsReady?.then(() => hydrateRoot(root, app));
   } else {
     // Without a launch screen in the page the stored club decides the first screen and its colour:
     // set-up starts now and the app renders once the club is read, so the first frame is neither
     // grey nor the wrong page. A store that hangs only delays the start by the limit.
     const restored = firstNotification(model, 1000);
     startSetUp(model);
-    void restored.then(() => createRoot(root).render(app));
+    void restored.then(async () => {
+      if (!model.showIntro) await tabsView.preload().catch(() => undefined);
+      createRoot(root).render(app);
+    });
   }
 }

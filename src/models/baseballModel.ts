@@ -4,7 +4,6 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import { config } from '../config';
-import { Games } from '../games';
 import type { AnalyticsService } from '../platform/analytics';
 import { defaultPlatform, type ModelPlatform } from '../platform/index';
 import type { MessagingService } from '../platform/messaging';
@@ -15,7 +14,7 @@ import type { SharingService } from '../platform/sharing';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus, startCacheFiles } from '../services/api.service';
 import { themeColours } from '../theme';
-import { leaguesTab, settingsTab, standingsTab } from '../homePages';
+import { gamesTab, leaguesTab, settingsTab, standingsTab } from '../homePages';
 import { TabPageItem } from '../TabPageItem';
 import { DateUtil } from '../utils/date.util';
 import { ChangeNotifier } from './changeNotifier';
@@ -159,7 +158,11 @@ export class BaseballModel extends ChangeNotifier {
     // left no club opens on the introduction at once instead of an empty tab shell.
     this.showIntro = !this.#platform.startColours.expectsClub();
     this.tabs = [
-      new TabPageItem({ page: createElement(Games), icon: createElement(TableChartIcon), title: 'Spiele' }),
+      new TabPageItem({
+        page: createElement(gamesTab.Page),
+        icon: createElement(TableChartIcon),
+        title: 'Spiele',
+      }),
       new TabPageItem({
         page: createElement(leaguesTab.Page),
         icon: createElement(ListIcon),

@@ -13,6 +13,13 @@ describe('A lazily loaded page', () => {
     expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
   });
 
+  it('draws in its first render when its code was loaded before', async () => {
+    const { Page, preload } = lazyPage(() => Promise.resolve(Hello));
+    await preload();
+    render(<Page name="Welt" />);
+    expect(screen.getByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
+  });
+
   it('loads its code once, and again after a failed load', async () => {
     const load = vi
       .fn<() => Promise<typeof Hello>>()

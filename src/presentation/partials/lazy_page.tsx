@@ -1,4 +1,4 @@
-import { Suspense, lazy, useReducer, type ComponentType } from 'react';
+import { Suspense, lazy, useReducer, useState, type ComponentType } from 'react';
 import { chunkGoneEvent } from '../../chunkGone';
 import { removeShownSnapshot } from '../../platform/startSnapshot';
 import { LoadBoundary } from './load_boundary';
@@ -10,18 +10,22 @@ import { LoadBoundary } from './load_boundary';
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   let retried = false;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed fetch (offline before the chunk was cached) may be tried again on the next tap.
-      loading = undefined;
-      // Failed again at the user's retry: after a deployment, the reload-once path takes over.
-      if (retried) window.dispatchEvent(new Event(chunkGoneEvent));
-      retried = false;
-      // React keeps a lazy component's failure for good: the next try needs a new one.
-      Lazy = makeLazy();
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch (offline before the chunk was cached) may be tried again on the next tap.
+        loading = undefined;
+        // Failed again at the user's retry: after a deployment, the reload-once path takes over.
+        if (retried) window.dispatchEvent(new Event(chunkGoneEvent));
+        retried = false;
+        // React keeps a lazy component's failure for good: the next try needs a new one.
+        Lazy = makeLazy();
+        throw error;
+      },
+    );
     return loading;
   };
   const makeLazy = () => lazy(async () => ({ default: await preload() }));
@@ -29,6 +33,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Page(props: P) {
     // A retry draws the page again, with the new lazy component.
     const [, redraw] = useReducer((n: number) => n + 1, 0);
+    // Code that is there already draws in the first render, without a round through the fallback.
+    const [Ready] = useState(() => loaded);
     return (
       <LoadBoundary
         onRetry={() => {
@@ -36,9 +42,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
           redraw();
         }}
       >
-        <Suspense fallback={null}>
-          <Lazy {...props} />
-        </Suspense>
+        <Suspense fallback={null}>{Ready ? <Ready {...props} /> : <Lazy {...props} />}</Suspense>
       </LoadBoundary>
     );
   }
