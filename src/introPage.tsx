@@ -165,7 +165,8 @@ export function IntroPage() {
       Zurück
     </Button>
   );
-  const incButton = footerButton('Weiter', incPage);
+  // The consent page shows with its box: the box's code (preloaded above) is awaited, not raced.
+  const incButton = footerButton('Weiter', () => void consentBox.preload().then(incPage, incPage));
   const spread = {
     flex: 1,
     display: 'flex',
