@@ -91,10 +91,14 @@ test('a table heading opens the league games near the first played one; the filt
   await expect(rows).toHaveCount(count);
 
   // The first played game sits just below the top, under the last 40 % of the next coming one.
-  const top = (await main.boundingBox())!.y;
-  const firstPlayed = (await rows.nth(coming).boundingBox())!;
-  expect(firstPlayed.y - top).toBeGreaterThan(firstPlayed.height * 0.3);
-  expect(firstPlayed.y - top).toBeLessThan(firstPlayed.height * 0.5);
+  // Measured once the pushed page has come to rest.
+  const offset = async () => {
+    const top = (await main.boundingBox())!.y;
+    const firstPlayed = (await rows.nth(coming).boundingBox())!;
+    return (firstPlayed.y - top) / firstPlayed.height;
+  };
+  await expect.poll(offset).toBeGreaterThan(0.3);
+  await expect.poll(offset).toBeLessThan(0.5);
   await expectNoSeriousViolations(page, 'league page');
   // No hover highlight in the pictures.
   await page.mouse.move(200, 5);
