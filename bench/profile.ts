@@ -9,6 +9,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { createDemoServer } from '../demo-service/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { projectRoot } from './build';
+import { chooseClub } from './browser';
 
 interface ProfileNode {
   id: number;
@@ -76,17 +77,6 @@ async function printLogs(page: Page) {
       .map((e) => [(e as PerformanceResourceTiming).responseEnd, e.name]),
   );
   for (const [t, m] of resources) console.log(`  ${Number(t).toFixed(0).padStart(6)} answer end ${m}`);
-}
-
-async function chooseClub(page: Page) {
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await page.getByRole('navigation', { name: 'Hauptnavigation' }).waitFor();
 }
 
 const outDir = process.env.PROFILE_DIST ?? join(await mkdtemp(join(tmpdir(), 'korvana-profile-')), 'dist');

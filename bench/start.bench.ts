@@ -20,6 +20,7 @@ import {
 import { createDemoServer } from '../demo-service/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { buildInTemp } from './build';
+import { chooseClub } from './browser';
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 9);
 const port = Number(process.env.BENCH_PORT ?? 8207);
@@ -217,18 +218,6 @@ async function gzipKb(outDir: string, urls: string[]): Promise<number> {
     bytes += gzipSync(body, { level: 9 }).length;
   }
   return bytes / 1024;
-}
-
-/** A returning user: the introduction walked through and the first club chosen. */
-async function chooseClub(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await page.getByRole('navigation', { name: 'Hauptnavigation' }).waitFor();
 }
 
 async function settledAppBarColor(page: Page): Promise<string> {
