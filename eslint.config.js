@@ -32,7 +32,7 @@ export default tseslint.config(
   // Device services stay behind src/platform; HTTP stays in the service client.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/services/api.service.ts'],
+    ignores: ['src/platform/**', 'src/service/apiClient.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
       'no-restricted-globals': ['error', fetchGlobal, ...storageGlobals],
@@ -40,7 +40,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/api.service.ts'],
+    files: ['src/service/apiClient.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
       'no-restricted-globals': ['error', ...storageGlobals],

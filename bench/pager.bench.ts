@@ -28,9 +28,7 @@ async function main() {
     cacheDir: join(out, 'cache'),
     plugins: [react()],
     define: { __APP_VERSION__: '"bench"' },
-    resolve: alias
-      ? { alias: [{ find: /^\.\/presentation\/partials\/week_pager$/, replacement: resolve(alias) }] }
-      : undefined,
+    resolve: alias ? { alias: [{ find: /^\.\/WeekPager$/, replacement: resolve(alias) }] } : undefined,
     build: { outDir: join(out, 'dist'), emptyOutDir: true },
   });
   const server = await preview({

@@ -25,7 +25,7 @@ vi.mock('@capacitor/filesystem', () => {
 });
 
 const { capacitorFiles, serialiseWrites } = await import('../src/platform/files');
-const { Api } = await import('../src/services/api.service');
+const { Api } = await import('../src/service/apiClient');
 const { season } = await import('./season');
 
 afterAll(async () => {

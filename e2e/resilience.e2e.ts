@@ -13,7 +13,7 @@ test.describe('without a service worker', () => {
     page,
   }) => {
     let failing = true;
-    await page.route('**/assets/leagues_overview.page-*.js*', (route) =>
+    await page.route('**/assets/LeaguesOverviewPage-*.js*', (route) =>
       failing ? route.fulfill({ status: 503, body: 'Service Unavailable' }) : route.continue(),
     );
     await startWithClub(page, 'Bärenried');
@@ -79,7 +79,7 @@ test('a worker whose file is answered with a host page is not installed; the nex
   page,
   request,
 }) => {
-  await setFault(request, '/assets/leagues_overview.page-', 'html-page');
+  await setFault(request, '/assets/LeaguesOverviewPage-', 'html-page');
   await page.goto('/');
   const outcome = () =>
     page.evaluate(async () => {
@@ -104,7 +104,7 @@ test('a worker whose file is answered with a host page is not installed; the nex
     for (const name of names) {
       const cache = await caches.open(name);
       for (const key of await cache.keys()) {
-        if (key.url.includes('/assets/leagues_overview.page-'))
+        if (key.url.includes('/assets/LeaguesOverviewPage-'))
           return (await cache.match(key))?.headers.get('content-type');
       }
     }

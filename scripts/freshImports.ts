@@ -1,13 +1,13 @@
 // Rewrites each dynamic import of the app's own modules, `import('./page')`, into
 // `freshImport(() => import('./page'), <the chunk's URL>)`, so that a chunk that failed once can be
-// loaded again under a new URL (src/utils/freshImport.ts). The URL is the one of the very chunk the
+// loaded again under a new URL (src/platform/freshImport.ts). The URL is the one of the very chunk the
 // import loads: once the chunks are written, a marker beside the import becomes the import's own
 // file name, resolved against the importing chunk's URL.
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const srcDir = fileURLToPath(new URL('../src/', import.meta.url));
-const helper = fileURLToPath(new URL('../src/utils/freshImport.ts', import.meta.url));
+const helper = fileURLToPath(new URL('../src/platform/freshImport.ts', import.meta.url));
 
 interface Node {
   type: string;

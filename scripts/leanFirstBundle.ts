@@ -5,11 +5,9 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const noCssVarsId = '\0korvana-no-css-vars';
-const lazyRipple = fileURLToPath(
-  new URL('../src/presentation/partials/lazy_touch_ripple.tsx', import.meta.url),
-);
+const lazyRipple = fileURLToPath(new URL('../src/components/LazyTouchRipple.tsx', import.meta.url));
 const lazyButtonProgress = fileURLToPath(
-  new URL('../src/presentation/partials/lazy_button_progress.tsx', import.meta.url),
+  new URL('../src/components/LazyButtonProgress.tsx', import.meta.url),
 );
 
 interface Rule {

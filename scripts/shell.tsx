@@ -5,9 +5,9 @@ import { prerenderToNodeStream } from 'react-dom/static';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { BaseballApp } from '../src/BaseballApp';
-import { introPage, tabsView } from '../src/homePages';
-import { BaseballModel } from '../src/models/baseballModel';
+import { BaseballApp } from '../src/screens/shell/BaseballApp';
+import { introPage, tabsView } from '../src/screens/shell/homePages';
+import { BaseballModel } from '../src/state/baseballModel';
 import { MemoryStartColours } from '../src/platform/startColours';
 import { makeTestPlatform } from '../src/test/platform';
 

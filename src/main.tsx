@@ -1,13 +1,13 @@
-import './preloadError';
+import './platform/preloadError';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { BaseballApp, startSetUp } from './BaseballApp';
-import { introPage, tabsView } from './homePages';
-import { startsInClubTheme } from './MainPage';
-import { BaseballModel } from './models/baseballModel';
+import { BaseballApp, startSetUp } from './screens/shell/BaseballApp';
+import { introPage, tabsView } from './screens/shell/homePages';
+import { startsInClubTheme } from './screens/shell/MainPage';
+import { BaseballModel } from './state/baseballModel';
 import './pwa';
-import { watchTextSize } from './presentation/partials/large_text';
-import { keepStartSnapshot } from './startSnapshotKeeper';
+import { watchTextSize } from './components/largeText';
+import { keepStartSnapshot } from './screens/shell/startSnapshotKeeper';
 
 /** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
 function firstNotification(model: BaseballModel, limit: number): Promise<void> {

@@ -3,15 +3,15 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { Games, GameWeekPage } from '../../src/games';
-import { BaseballModel } from '../../src/models/baseballModel';
-import { Club } from '../../src/models/club';
-import { Address, Game, GameWeek, Person, PersonType } from '../../src/models/game';
-import { League } from '../../src/models/league';
-import { ModelScope } from '../../src/models/modelScope';
+import { Games, GameWeekPage } from '../../src/screens/games/Games';
+import { BaseballModel } from '../../src/state/baseballModel';
+import { Club } from '../../src/records/club';
+import { Address, Game, GameWeek, Person, PersonType } from '../../src/records/game';
+import { League } from '../../src/records/league';
+import { ModelScope } from '../../src/state/ModelScope';
 import { NavigatorProvider } from '../../src/platform/navigation';
 import { makeTestPlatform } from '../../src/test/platform';
-import { buildTheme } from '../../src/theme';
+import { buildTheme } from '../../src/theme/theme';
 
 const leagues = Array.from({ length: 8 }, (_, l) => new League({ id: 10 + l, name: `Liga ${l}` }));
 const club = new Club({ id: 1, acronym: 'T1', name: 'Verein 1', longName: 'Verein 1 e.V.' });

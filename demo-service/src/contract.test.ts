@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { clubsFromJson, Club } from '../../src/models/club';
-import { weeksFromJson, gamesFromJson } from '../../src/models/game';
-import { leaguesFromJSON } from '../../src/models/league';
-import { standingsFromJson } from '../../src/models/standing';
+import { clubsFromJson, Club } from '../../src/records/club';
+import { weeksFromJson, gamesFromJson } from '../../src/records/game';
+import { leaguesFromJSON } from '../../src/records/league';
+import { standingsFromJson } from '../../src/records/standing';
 import { answer } from './api';
 import { buildDemoData, demoToday } from './data';
 

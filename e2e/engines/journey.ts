@@ -245,7 +245,7 @@ export async function walkFailedChunk(
 ): Promise<void> {
   const page = patient(driven);
   const step = stepper(page, log);
-  await service.fail('/assets/leagues_overview.page-');
+  await service.fail('/assets/LeaguesOverviewPage-');
   await step('a first start on another origin, with the leagues code failing', () =>
     chooseClub(page, service.origin),
   );

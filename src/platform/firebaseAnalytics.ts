@@ -5,7 +5,7 @@ import { FirebaseAnalytics, type FirebaseAnalyticsPlugin } from '@capacitor-fire
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import type { AnalyticsService } from './analytics';
-import { errorText } from '../utils/error.util';
+import { errorText } from '../lib/errorText';
 
 // Longer values are dropped by the analytics service instead of being recorded.
 const maxPropertyValue = 36;

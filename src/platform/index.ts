@@ -11,7 +11,7 @@ import { localStartColours, type StartColoursStore } from './startColours';
 import { broadcastStoreSync, type StoreSync } from './storeSync';
 import type { SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
-import { responseCacheFiles } from '../services/api.service';
+import { responseCacheFiles } from '../service/apiClient';
 import { webPlugins } from './webPlugins';
 
 export interface ModelPlatform {

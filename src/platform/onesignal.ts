@@ -7,7 +7,7 @@ import type {
   NotificationWillDisplayEvent,
   OneSignalPlugin,
 } from 'onesignal-cordova-plugin';
-import { errorText } from '../utils/error.util';
+import { errorText } from '../lib/errorText';
 import type { PushInitOptions, PushService, PushTags } from './push';
 import { nativeLauncher } from './urlLauncher';
 

@@ -1,6 +1,6 @@
 // Push notifications are targeted by device tags. The local implementation keeps
 // the tags itself; the real push SDK is loaded only when its app id is set.
-import { errorText } from '../utils/error.util';
+import { errorText } from '../lib/errorText';
 
 export type PushTags = Record<string, string | number | boolean>;
 

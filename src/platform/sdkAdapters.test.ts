@@ -1,8 +1,8 @@
 // The application model driving the real adapters, each over a stand-in for its SDK.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseballModel } from '../models/baseballModel';
-import { Club } from '../models/club';
-import { League, leaguesToJSON } from '../models/league';
+import { BaseballModel } from '../state/baseballModel';
+import { Club } from '../records/club';
+import { League, leaguesToJSON } from '../records/league';
 import { fakeFetch, json } from '../test/http';
 import { makeTestPlatform } from '../test/platform';
 import { FakeFirebaseAnalytics, FakeFirebaseMessaging, FakeOneSignal } from '../test/sdkFakes';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { themeColours } from '../theme';
+import { themeColours } from '../theme/theme';
 import { lastClubColour, localStartColours, startColoursKey } from './startColours';
-import { clubTheme } from '../theme';
+import { clubTheme } from '../theme/theme';
 import indexHtml from '../../index.html?raw';
 
 const inlineScripts = [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => body);

@@ -9,7 +9,7 @@ import {
   startSnapshotClub,
   startSnapshotKey,
 } from './startSnapshot';
-import { themeColours } from '../theme';
+import { themeColours } from '../theme/theme';
 
 /** index.html's snapshot script, run as the browser runs it before the app's script. */
 function runSnapshotScript() {

@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { BaseballModel } from '../models/baseballModel';
-import { Club } from '../models/club';
-import { Address, Game, GameWeek, type GameInit } from '../models/game';
-import { League } from '../models/league';
-import { ModelScope } from '../models/modelScope';
+import { BaseballModel } from '../state/baseballModel';
+import { Club } from '../records/club';
+import { Address, Game, GameWeek, type GameInit } from '../records/game';
+import { League } from '../records/league';
+import { ModelScope } from '../state/ModelScope';
 import { NavigatorProvider } from '../platform/navigation';
 import { makeTestPlatform } from './platform';
 

@@ -2,7 +2,7 @@ import { LocalAnalytics } from '../platform/analytics';
 import { FixedConnectivity } from '../platform/connectivity';
 import { freeingSpace, MemoryFiles, serialiseWrites } from '../platform/files';
 import { ManualLifecycle } from '../platform/lifecycle';
-import { responseCacheFiles } from '../services/api.service';
+import { responseCacheFiles } from '../service/apiClient';
 import type { ModelPlatform } from '../platform/index';
 import { LocalMessaging } from '../platform/messaging';
 import { MemoryPreferences } from '../platform/preferences';

@@ -1,0 +1,207 @@
+import { memo, useEffect } from 'react';
+import { Box, ListItemButton, Typography } from '@mui/material';
+import { visuallyHidden } from '@mui/utils';
+import CloseIcon from '@mui/icons-material/Close';
+import type { BaseballModel } from '../state/baseballModel';
+import type { Club } from '../records/club';
+import type { Game } from '../records/game';
+import { useModelSelector } from '../state/ModelScope';
+import { useNavigator } from '../platform/navigation';
+import { formatGermanSpokenDateTime } from '../lib/germanTime';
+import { lazyPage } from './lazyPage';
+
+export const gameDetailPage = lazyPage(() =>
+  import('../screens/gameDetail/GameDetailPage').then((module) => module.GameDetail),
+);
+
+/**
+ * Whether a team belongs to the user's club: its short name contains the club's code (case-sensitive).
+ * Without a code nothing is own; an empty code would otherwise match every team.
+ */
+export function isOwnTeam(team: Club | undefined, club: Club | undefined): boolean {
+  const code = club?.acronym;
+  if (!code || team?.acronym === undefined) return false;
+  return team.acronym.includes(code);
+}
+
+export function isOwnGame(game: Game, club: Club | undefined): boolean {
+  return isOwnTeam(game.homeTeam, club) || isOwnTeam(game.awayTeam, club);
+}
+
+/** The own club's result in a game; `open` while a team or a run value is missing, `none` for others' games. */
+export type GameResult = 'won' | 'lost' | 'drawn' | 'open' | 'none';
+
+export function gameResult(game: Game, club: Club | undefined): GameResult {
+  const { homeTeam, awayTeam, homeRuns, awayRuns } = game;
+  // The rules run in order and stop at the first missing team or run they need.
+  if (homeTeam === undefined) return 'open';
+  const homeOwn = isOwnTeam(homeTeam, club);
+  if (homeOwn) {
+    if (homeRuns === undefined || awayRuns === undefined) return 'open';
+    if (homeRuns > awayRuns) return 'won';
+  }
+  if (awayTeam === undefined) return 'open';
+  const awayOwn = isOwnTeam(awayTeam, club);
+  if (awayOwn) {
+    if (homeRuns === undefined || awayRuns === undefined) return 'open';
+    if (awayRuns > homeRuns) return 'won';
+  }
+  if (!homeOwn && !awayOwn) return 'none';
+  // One side is own, so both runs are known here.
+  if (homeOwn && homeRuns! < awayRuns!) return 'lost';
+  if (awayOwn && awayRuns! < homeRuns!) return 'lost';
+  if (homeRuns === awayRuns) return 'drawn';
+  return 'none';
+}
+
+export const resultColors: Record<GameResult, string> = {
+  won: '#69F0AE',
+  lost: '#FF5252',
+  drawn: '#FF9800',
+  open: 'rgba(0, 0, 0, 0.26)',
+  none: 'transparent',
+};
+
+export const resultTexts: Record<GameResult, string | undefined> = {
+  won: 'Sieg',
+  lost: 'Niederlage',
+  drawn: 'Unentschieden',
+  open: 'Noch kein Ergebnis',
+  none: undefined,
+};
+
+const withoutScore = new Set(['canceled', 'exclusion']);
+
+/** Whether the row shows a cross instead of the runs. */
+export function hasNoScore(game: Game): boolean {
+  return game.state !== undefined && withoutScore.has(game.state);
+}
+
+const runsText = (runs: number | undefined) => (runs === undefined ? '' : String(runs));
+
+const rowHeight = '4.375rem';
+
+/**
+ * What a screen reader says for a row: "Grauensee 4, Jägersruh 2 9, Sonntag 31. Mai, 17 Uhr, Niederlage".
+ * Each team with its runs; a cancelled game says its state instead of the runs, once.
+ */
+export function gameRowName(game: Game, result: GameResult): string {
+  const team = (club: Club | undefined, runs: number | undefined) =>
+    [club?.name ?? '', hasNoScore(game) ? '' : runsText(runs)].filter(Boolean).join(' ');
+  return [
+    team(game.awayTeam, game.awayRuns),
+    team(game.homeTeam, game.homeRuns),
+    formatGermanSpokenDateTime(game.time),
+    hasNoScore(game) ? (game.status ?? 'Abgesagt') : undefined,
+    resultTexts[result],
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+// Names wrap rather than end in "…": at large text a row grows instead.
+function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {
+  return (
+    <Typography
+      sx={{ fontSize: '1rem', fontWeight: own ? 600 : 400, lineHeight: 1.4, overflowWrap: 'anywhere' }}
+    >
+      {team?.name ?? ''}
+    </Typography>
+  );
+}
+
+/** One game: away team above home team, runs, date and time; a tap opens the game's detail. */
+export const GameTile = memo(function GameTile({
+  game,
+  showOtherEncounters,
+}: {
+  game: Game;
+  showOtherEncounters: boolean;
+}) {
+  // A week shows dozens of rows: they follow the club only, not every change of the model.
+  const club = useModelSelector((model: BaseballModel) => model.club);
+  const navigator = useNavigator();
+  const result = gameResult(game, club);
+
+  useEffect(() => {
+    void gameDetailPage.preload().catch(() => undefined);
+  }, []);
+
+  return (
+    <ListItemButton
+      disableGutters
+      onClick={() =>
+        navigator.push(<gameDetailPage.Page game={game} showOtherEncounters={showOtherEncounters} />)
+      }
+      sx={{ minHeight: rowHeight, py: 0, alignItems: 'stretch' }}
+    >
+      <Box
+        data-testid="result-strip"
+        sx={{
+          width: '0.5rem',
+          minHeight: rowHeight,
+          flexShrink: 0,
+          bgcolor: resultColors[result],
+          // The system's colours would paint the strip away.
+          forcedColorAdjust: 'none',
+        }}
+      />
+      {/* Heard in the order it is said; the columns are for the eye. (A name of its own would hide that
+          the visible date is written shorter.) */}
+      <Box sx={visuallyHidden}>{gameRowName(game, result)}</Box>
+      {/* When the text is large the date and time go under the teams. */}
+      <Box
+        aria-hidden
+        sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', py: 0.5 }}
+      >
+        <Box sx={{ flex: '1 1 12rem', minWidth: 0, display: 'flex', alignItems: 'stretch' }}>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              pl: '0.9375rem',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
+            <TeamName team={game.awayTeam} own={isOwnTeam(game.awayTeam, club)} />
+            <TeamName team={game.homeTeam} own={isOwnTeam(game.homeTeam, club)} />
+          </Box>
+          <Box
+            sx={{
+              mx: '0.5rem',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            {hasNoScore(game) ? (
+              <CloseIcon titleAccess={game.status ?? 'Abgesagt'} sx={{ color: '#9E9E9E' }} />
+            ) : (
+              <>
+                <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.awayRuns)}</Typography>
+                <Typography sx={{ fontWeight: 900, lineHeight: 1.4 }}>{runsText(game.homeRuns)}</Typography>
+              </>
+            )}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            flex: '1 0 auto',
+            pl: '0.9375rem',
+            pr: '0.625rem',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            alignItems: 'flex-end',
+          }}
+        >
+          <Typography sx={{ lineHeight: 1.4, whiteSpace: 'nowrap' }}>{game.getFormattedDate()}</Typography>
+          <Typography sx={{ lineHeight: 1.4, whiteSpace: 'nowrap' }}>{game.getFormattedTime()}</Typography>
+        </Box>
+      </Box>
+    </ListItemButton>
+  );
+});

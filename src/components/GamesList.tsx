@@ -1,0 +1,57 @@
+import { useEffect } from 'react';
+import { Box, Divider, ListItemButton, Typography } from '@mui/material';
+import StarIcon from '@mui/icons-material/Star';
+import type { Game } from '../records/game';
+import type { League } from '../records/league';
+import { useNavigator } from '../platform/navigation';
+import { lazyPage } from './lazyPage';
+import { GameTile } from './GameTile';
+
+export const gamesForLeaguePage = lazyPage(() =>
+  import('../screens/leagues/GamesForLeaguePage').then((module) => module.GamesForLeaguePage),
+);
+
+/** The rows of a list of games, each followed by a divider. */
+export function GamesList({
+  games,
+  showOtherEncounters = true,
+}: {
+  games: readonly Game[];
+  /** Whether each game's detail offers the other encounters of its two teams. */
+  showOtherEncounters?: boolean;
+}) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {games.map((game, index) => (
+        <li key={game.id ?? `i${index}`}>
+          <GameTile game={game} showOtherEncounters={showOtherEncounters} />
+          <Divider component="div" role="presentation" sx={{ height: 0 }} />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+/** The section of one league in a week: a heading that opens the league's page, then its games. */
+export function GamesForLeagueTile({ league, games }: { league: League; games: readonly Game[] }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void gamesForLeaguePage.preload().catch(() => undefined);
+  }, []);
+  return (
+    <Box>
+      <Typography component="h2" sx={{ m: 0 }}>
+        <ListItemButton
+          onClick={() => navigator.push(<gamesForLeaguePage.Page league={league} />)}
+          sx={{ minHeight: '3rem' }}
+        >
+          <Box component="span" sx={{ flex: 1, fontSize: '1rem', fontWeight: 600 }}>
+            {league.name ?? ''}
+          </Box>
+          {league.isExtraLeague && <StarIcon titleAccess="Zusätzliche Liga" sx={{ color: 'onWhite.icon' }} />}
+        </ListItemButton>
+      </Typography>
+      <GamesList games={games} />
+    </Box>
+  );
+}

@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
+import { Box } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { visuallyHidden } from '@mui/utils';
+import type { BaseballModel } from '../state/baseballModel';
+import type { League } from '../records/league';
+import { useModelSelector } from '../state/ModelScope';
+import type { Standing } from '../records/standing';
+import { LeagueEntry } from './LeagueListTile';
+import { atLargeText } from './largeText';
+
+const bold: CSSProperties = { fontWeight: 700 };
+
+/** The streak as shown: a single letter or nothing says too little, so "-". */
+export function streakText(strk: string | undefined): string {
+  return strk !== undefined && strk.length >= 2 ? strk : '-';
+}
+
+/** Whether a table line is the chosen club's, also inside a combined team. */
+export function isOwnLine(clubIDs: readonly number[] | undefined, clubId: number | undefined): boolean {
+  return clubIDs !== undefined && clubId !== undefined && clubIDs.includes(clubId);
+}
+
+/** One value cell, an equal share of the width after the name cell. */
+export function StandingRowEntry({
+  text,
+  style,
+  header = false,
+}: {
+  text: string;
+  style?: CSSProperties;
+  /** Column titles are header cells, so each value is announced with its column. */
+  header?: boolean;
+}) {
+  const Cell = header ? 'th' : 'td';
+  return (
+    <Cell scope={header ? 'col' : undefined} style={{ ...cellStyle, textAlign: 'center', ...style }}>
+      {text}
+    </Cell>
+  );
+}
+
+const cellStyle: CSSProperties = {
+  padding: 0,
+  fontWeight: 400,
+  overflow: 'hidden',
+  whiteSpace: 'nowrap',
+};
+
+export interface StandingRowProps {
+  acronym: string;
+  g: string;
+  w: string;
+  l: string;
+  pct: string;
+  gb: string;
+  strk: string | undefined;
+  /** Absent on the column-title line. */
+  clubIDs?: readonly number[];
+}
+
+/** One line of a table, 30 high; the column-title line has no club ids. */
+export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: StandingRowProps) {
+  // Only the club's id: a line need not draw again when anything else in the model changes.
+  const clubId = useModelSelector((model: BaseballModel) => model.club?.id);
+  const theme = useTheme();
+  const titleLine = clubIDs === undefined;
+  const own = isOwnLine(clubIDs, clubId);
+  const style = titleLine || own ? bold : undefined;
+  const tint = own ? alpha(theme.palette.primary.main, 0.3) : undefined;
+  return (
+    <Box component="tr" sx={{ height: '1.875rem', bgcolor: tint }}>
+      {/* The team column stays in place while the figures scroll under it: opaque, in the line's tint. */}
+      <th
+        scope={titleLine ? 'col' : 'row'}
+        style={{
+          ...cellStyle,
+          ...style,
+          textAlign: 'left',
+          paddingLeft: '0.3125rem',
+          textOverflow: 'ellipsis',
+          position: 'sticky',
+          left: 0,
+          zIndex: 1,
+          backgroundColor: '#fff',
+          backgroundImage: tint && `linear-gradient(${tint}, ${tint})`,
+        }}
+      >
+        {titleLine ? <Box sx={visuallyHidden}>Team</Box> : acronym}
+        {own && <Box sx={visuallyHidden}> (eigener Club)</Box>}
+      </th>
+      {[g, w, l, pct, gb, streakText(strk)].map((text, i) => (
+        <StandingRowEntry key={i} text={text} style={style} header={titleLine} />
+      ))}
+    </Box>
+  );
+}
+
+/** Whether the element is wider inside than out, and whether more of it lies to the right; follows size and scroll. */
+function useOverflowing() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  const [moreRight, setMoreRight] = useState(false);
+  // Measured in the observer's first call, which comes after the layout and before the paint: no
+  // layout of its own per table.
+  useEffect(() => {
+    const box = ref.current;
+    if (!box || typeof ResizeObserver === 'undefined') return undefined;
+    const measure = () => {
+      const wider = box.scrollWidth > box.clientWidth;
+      const more = box.scrollLeft + box.clientWidth < box.scrollWidth - 1;
+      flushSync(() => {
+        setOverflowing(wider);
+        setMoreRight(more);
+      });
+    };
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    if (box.firstElementChild) observer.observe(box.firstElementChild);
+    box.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      observer.disconnect();
+      box.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return [ref, overflowing, moreRight] as const;
+}
+
+/** One league table: an optional heading that opens the league's games, the column titles, the lines. */
+export function StandingListTile({
+  league,
+  standing,
+  showHeader,
+}: {
+  league?: League;
+  standing: Standing;
+  showHeader: boolean;
+}) {
+  const name = league?.name ?? standing.leagueName ?? '';
+  const [scroller, overflowing, moreRight] = useOverflowing();
+  return (
+    <Box>
+      {showHeader && league && (
+        <Box component="h2" sx={{ m: 0, font: 'inherit' }}>
+          <LeagueEntry league={league} title={name} bold />
+        </Box>
+      )}
+      <Box sx={{ position: 'relative' }}>
+        <Box
+          ref={scroller}
+          sx={{ overflowX: 'auto' }}
+          // Only a table wider than the screen needs to be reachable for scrolling by keyboard.
+          {...(overflowing
+            ? { tabIndex: 0, role: 'region', 'aria-label': `Tabelle ${name}, seitlich scrollbar` }
+            : {})}
+        >
+          <Box
+            component="table"
+            aria-label={`Tabelle ${name}`}
+            sx={{
+              width: '100%',
+              // Large text scrolls the table sideways rather than crushing its columns.
+              minWidth: '20rem',
+              tableLayout: 'fixed',
+              borderCollapse: 'collapse',
+              typography: 'body2',
+              '& th:first-of-type': { width: '5.3125rem' },
+              // At large text a long team name wraps in its cell instead of ending in "…".
+              [`${atLargeText} th[scope="row"]`]: { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+            }}
+          >
+            <thead>
+              <StandingRow acronym="" g="G" w="W" l="L" pct="PCT" gb="GB" strk="STRK" />
+            </thead>
+            <tbody>
+              {standing.rows.map((row, i) => (
+                <StandingRow
+                  key={i}
+                  acronym={row.acronyms}
+                  g={row.m}
+                  w={row.w}
+                  l={row.l}
+                  pct={row.q ?? ''}
+                  gb={row.gb ?? ''}
+                  strk={row.strk}
+                  clubIDs={row.clubIDs}
+                />
+              ))}
+            </tbody>
+          </Box>
+        </Box>
+        {/* The cue that more columns follow to the right, until the table is scrolled to its end. */}
+        {moreRight && (
+          <Box
+            aria-hidden
+            data-testid="more-columns"
+            sx={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              bottom: 0,
+              width: '2rem',
+              zIndex: 2,
+              pointerEvents: 'none',
+              display: 'flex',
+              alignItems: 'flex-start',
+              justifyContent: 'flex-end',
+              background: 'linear-gradient(to right, rgba(255, 255, 255, 0), #fff 70%)',
+              color: 'text.secondary',
+            }}
+          >
+            <ChevronRightIcon sx={{ mt: '0.1875rem' }} />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import { Suspense, lazy, useReducer, useState, type ComponentType } from 'react';
+import { chunkGoneEvent } from '../platform/chunkGone';
+import { removeShownSnapshot } from '../platform/startSnapshot';
+import { LoadBoundary } from './LoadBoundary';
+
+/**
+ * A pushed page in a chunk of its own. `preload` fetches the chunk early (when the entry that opens
+ * the page shows), so that the push rarely waits; while it does, nothing half-built is shown. A
+ * chunk that fails shows a message with a retry in the page's place.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  let retried = false;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch (offline before the chunk was cached) may be tried again on the next tap.
+        loading = undefined;
+        // Failed again at the user's retry: after a deployment, the reload-once path takes over.
+        if (retried) window.dispatchEvent(new Event(chunkGoneEvent));
+        retried = false;
+        // React keeps a lazy component's failure for good: the next try needs a new one.
+        Lazy = makeLazy();
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const makeLazy = () => lazy(async () => ({ default: await preload() }));
+  let Lazy = makeLazy();
+  function Page(props: P) {
+    // A retry draws the page again, with the new lazy component.
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    // Code that is there already draws in the first render, without a round through the fallback.
+    const [Ready] = useState(() => loaded);
+    return (
+      <LoadBoundary
+        onRetry={() => {
+          retried = true;
+          redraw();
+        }}
+      >
+        <Suspense fallback={null}>{Ready ? <Ready {...props} /> : <Lazy {...props} />}</Suspense>
+      </LoadBoundary>
+    );
+  }
+  return { Page, preload };
+}
+
+let firstScreenShown: () => void = () => undefined;
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+  // Content that takes long to come must not hold back the preloads for good.
+  setTimeout(resolve, 3000);
+});
+
+/** Says that the first screen holds its content (the week's games, or the introduction). */
+export function markFirstScreenShown(): void {
+  removeShownSnapshot();
+  firstScreenShown();
+}
+
+function onIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Runs `task` once the browser is idle after the first screen holds its content (a preload): an
+ * earlier start would take the short idle moments between the start's reads, and the reads would
+ * wait for it. A failure is left for the tap that needs it. Returns the cancel, for an effect's
+ * clean-up.
+ */
+export function whenIdle(task: () => Promise<unknown>): () => void {
+  const run = () => void task().catch(() => undefined);
+  let cancel: (() => void) | undefined;
+  let cancelled = false;
+  void firstScreen.then(() => {
+    if (!cancelled) cancel = onIdle(run);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
+}

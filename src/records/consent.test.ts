@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFetch, json } from '../test/http';
+import { makeTestPlatform } from '../test/platform';
+import { LocalMessaging } from '../platform/messaging';
+import { BaseballModel } from '../state/baseballModel';
+import { Club } from './club';
+import { ConsentRecord, consentText, consentVersion, consentVersionOf } from './consent';
+
+const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
+
+let t: ReturnType<typeof makeTestPlatform>;
+let log: string[];
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const stored = () => JSON.parse(t.memoryFiles.files.get('consent.json') ?? 'null') as unknown;
+
+beforeEach(() => {
+  t = makeTestPlatform(new Date('2026-12-20T15:30:00Z'));
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+  fakeFetch((url) => {
+    if (url.includes('/clubs/')) return json(clubJson);
+    if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }] });
+    if (url.includes('/matches/') || url.includes('/standings/')) return json([]);
+    return 'offline';
+  });
+});
+
+describe('The consent record', () => {
+  it('names the text by a hash that changes with the text', () => {
+    expect(consentVersion).toMatch(/^[0-9a-f]{8}$/);
+    expect(consentVersionOf(`${consentText} `)).not.toBe(consentVersion);
+  });
+
+  it.each([
+    [{ date: '2026-12-20T15:30:00.000Z', version: 'v1', analytics: false }],
+    [{ date: null, version: 'v1', analytics: true }],
+  ])('reads back what it wrote: %j', (written) => {
+    expect(ConsentRecord.fromJson(written).toJSON()).toEqual(written);
+  });
+
+  it.each([[{ version: 1 }], [{ date: 'gestern', version: 'v1' }], [{}], [[]]])('refuses %j', (bad) => {
+    expect(() => ConsentRecord.fromJson(bad)).toThrow(TypeError);
+  });
+});
+
+describe('Before consent', () => {
+  it('a first start starts no service and writes nothing that identifies the device', async () => {
+    const messaging = new LocalMessaging(undefined);
+    const asked = [vi.spyOn(messaging, 'requestPermission'), vi.spyOn(messaging, 'getToken')];
+    t.platform.messaging = messaging;
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await settle();
+    expect(model.showIntro).toBe(true);
+    expect(t.push.calls).toEqual([]);
+    expect(t.analytics.enabled).toBe(false);
+    for (const call of asked) expect(call).not.toHaveBeenCalled();
+    expect([...t.memoryFiles.files.keys()]).toEqual([]);
+  });
+});
+
+describe('Giving consent', () => {
+  it('records the date and the text version, then starts push and analytics', async () => {
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await model.giveConsent();
+    await settle();
+    expect(stored()).toEqual({ date: '2026-12-20T15:30:00.000Z', version: consentVersion, analytics: true });
+    expect(model.consent?.date).toEqual(new Date('2026-12-20T15:30:00Z'));
+    expect(t.push.calls.slice(0, 2)).toEqual([expect.stringMatching(/^initialize /), 'setConsent true']);
+    expect(t.analytics.enabled).toBe(true);
+  });
+
+  it('counts a club stored before consent was recorded as agreed, with an unknown date', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await settle();
+    expect(model.showIntro).toBe(false);
+    expect(model.consent?.date).toBeUndefined();
+    expect(stored()).toEqual({ date: null, version: consentVersion, analytics: true });
+    expect(t.analytics.records.map((r) => r.kind === 'property' && r.name)).toEqual([
+      'club',
+      'clubId',
+      'clubName',
+    ]);
+  });
+
+  it.each([
+    ['a changed consent text', JSON.stringify({ date: null, version: 'older', analytics: true })],
+    ['an unreadable record', '{"version":'],
+  ])('after %s asks again on the consent page, keeping the club', async (_case, record) => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set('consent.json', record);
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await settle();
+    expect(model).toMatchObject({ showIntro: true, consentOutdated: true, club: undefined });
+    expect(t.push.calls).toEqual([]);
+    await model.giveConsent();
+    await settle();
+    expect(model).toMatchObject({ showIntro: false, consentOutdated: false });
+    expect(model.club?.id).toBe(17);
+    expect(stored()).toMatchObject({ version: consentVersion, date: '2026-12-20T15:30:00.000Z' });
+  });
+});
+
+describe('Usage statistics', () => {
+  it('off stops collection at once, clears its data and stays off at the next start', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await settle();
+    await model.setAnalyticsEnabled(false);
+    expect(t.analytics).toMatchObject({ enabled: false, resets: 1, records: [] });
+    await model.analytics.logEvent('open_scoresheet');
+    expect(t.analytics.records).toEqual([]);
+
+    const next = new BaseballModel(t.platform);
+    t.analytics.enabled = true;
+    await next.setUp();
+    await settle();
+    expect(next.consent?.analytics).toBe(false);
+    expect(t.analytics.enabled).toBe(false);
+    expect(t.analytics.records).toEqual([]);
+  });
+
+  it('on again sends the club properties', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await settle();
+    await model.setAnalyticsEnabled(false);
+    await model.setAnalyticsEnabled(true);
+    await settle();
+    expect(stored()).toMatchObject({ analytics: true });
+    expect(t.analytics.records).toHaveLength(3);
+  });
+});
+
+describe('A reset', () => {
+  it('forgets the tags, the token, the analytics data and the consent record', async () => {
+    const messaging = new LocalMessaging(undefined);
+    const deleteToken = vi.spyOn(messaging, 'deleteToken');
+    t.platform.messaging = messaging;
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await model.giveConsent();
+    await model.setClub(Club.fromJson(clubJson));
+    await settle();
+    expect(t.push.registeredTags).toMatchObject({ club: 'AB' });
+
+    await model.resetApp();
+    await settle();
+    expect(t.push.registeredTags).toEqual({});
+    expect(t.push.calls).toContain('setConsent false');
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(t.analytics).toMatchObject({ enabled: false, resets: 1 });
+    expect(t.memoryFiles.files.has('consent.json')).toBe(false);
+    expect(model.consent).toBeUndefined();
+    expect(model.showIntro).toBe(true);
+
+    // Agreeing again in the same run gives the consent back without a second start.
+    await model.giveConsent();
+    expect(t.push.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
+    expect(t.push.calls.at(-1)).toBe('setConsent true');
+  });
+});

@@ -1,0 +1,101 @@
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import { Address } from './game';
+import { makeGame, makeLeague, makeTeam } from '../test/games';
+import { calendarFileName, foldLine, gamesCalendar } from './ical';
+
+/** The events as an independent parser reads them back. */
+function parse(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text) as unknown[]);
+  return calendar.getAllSubcomponents('vevent').map((vevent) => {
+    const event = new ICAL.Event(vevent);
+    return {
+      uid: event.uid,
+      start: event.startDate.toJSDate().toISOString(),
+      end: event.endDate.toJSDate().toISOString(),
+      summary: event.summary,
+      location: event.location,
+      description: event.description,
+      status: vevent.getFirstPropertyValue('status'),
+    };
+  });
+}
+
+const summer = makeGame({
+  id: 90001,
+  time: new Date('2026-06-13T09:00:00Z'),
+  state: 'planned',
+  homeRuns: undefined,
+  awayRuns: undefined,
+});
+const winter = makeGame({ id: 90002, time: new Date('2026-12-05T13:30:00Z'), state: 'canceled' });
+
+describe('the calendar file', () => {
+  it('holds one event per game at the game’s instant, three hours long, with a stable id', () => {
+    const events = parse(gamesCalendar([summer, winter], { now: new Date('2026-06-10T10:00:00Z') }));
+    expect(events).toMatchObject([
+      {
+        uid: '90001@korvana',
+        start: '2026-06-13T09:00:00.000Z',
+        end: '2026-06-13T12:00:00.000Z',
+        summary: 'Cedern @ Adlerberg 1',
+        location: 'Sportpark, Am Park 1, 12345 Neustadt',
+        status: 'CONFIRMED',
+      },
+      { uid: '90002@korvana', start: '2026-12-05T13:30:00.000Z', status: 'CANCELLED' },
+    ]);
+    // 11:00 in summer and 14:30 in winter on the German clock.
+    const german = (iso: string) =>
+      new Date(iso).toLocaleTimeString('de-DE', { timeZone: 'Europe/Berlin', timeStyle: 'short' });
+    expect(events.map((event) => german(event.start))).toEqual(['11:00', '14:30']);
+  });
+
+  it('names league, match number and scoresheet in the description', () => {
+    const [event] = parse(
+      gamesCalendar([makeGame({ matchId: '26007', league: makeLeague(3, 'Verbandsliga Nord') })], {
+        scoresheetUrl: (game) => game.scoresheetUrl,
+      }),
+    );
+    expect(event.description).toBe(
+      'Verbandsliga Nord\nSpielnummer 26007\nScoresheet: https://example.test/sheet.pdf',
+    );
+  });
+
+  it('escapes commas, semicolons and backslashes and folds long lines at 75 octets with CRLF', () => {
+    const longName = 'Spielgemeinschaft Großwallstadt, Kleinwallstadt; Süd\\Nord Bären und Löwen';
+    const game = makeGame({
+      homeTeam: makeTeam('AB', longName),
+      address: new Address('Ballpark «Am Weiher», Nebenplatz', 'Straße 1', '99999', 'Öd'),
+    });
+    const text = gamesCalendar([game]);
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    for (const line of text.split('\r\n'))
+      expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    expect(text).toContain('SUMMARY:Cedern @ Spielgemeinschaft Großwallstadt\\, Kleinwallstadt\\;');
+    const [event] = parse(text);
+    expect(event.summary).toBe(`Cedern @ ${longName}`);
+    expect(event.location).toBe('Ballpark «Am Weiher», Nebenplatz, Straße 1, 99999 Öd');
+  });
+
+  it('never folds inside a character', () => {
+    const folded = foldLine(`SUMMARY:${'ä'.repeat(80)}`);
+    const lines = folded.split('\r\n');
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.slice(1).every((line) => line.startsWith(' '))).toBe(true);
+    expect(lines.map((line, i) => (i === 0 ? line : line.slice(1))).join('')).toBe(
+      `SUMMARY:${'ä'.repeat(80)}`,
+    );
+  });
+});
+
+describe('the calendar file name', () => {
+  it.each([
+    ['Adlerberg Falcons', 'Spiele Adlerberg Falcons.ics'],
+    ['../../etc/passwd', 'Spiele etc passwd.ics'],
+    ['A/B: "C"', 'Spiele A B C.ics'],
+    [undefined, 'Spiele.ics'],
+  ])('%s gives %s', (name, file) => {
+    expect(calendarFileName(name)).toBe(file);
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AboutPage, legalHtml } from './AboutPage';
+import { NavigatorProvider } from '../../platform/navigation';
+import { shownChecks } from '../../test/shownChecks';
+
+vi.mock('../../platform/navigation', async (importOriginal) =>
+  (await import('../../test/shownChecks')).withTrackedShownChecks(await importOriginal()),
+);
+import { RecordingLauncher } from '../../platform/urlLauncher';
+
+function deferredInfo() {
+  let resolve!: (info: { version: string; build: string }) => void;
+  const promise = new Promise<{ version: string; build: string }>((r) => (resolve = r));
+  return { appInfo: { getInfo: () => promise, platform: () => 'web' as const }, resolve };
+}
+
+describe('The about page', () => {
+  it('shows placeholders until the version arrives', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { appInfo, resolve } = deferredInfo();
+    render(
+      <NavigatorProvider platform="android">
+        <AboutPage appInfo={appInfo} />
+      </NavigatorProvider>,
+    );
+    expect(screen.getByText('Version ... (...)')).toBeTruthy();
+    await act(async () => {
+      resolve({ version: '1.4.0', build: '27' });
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Version 1.4.0 (27)')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Datenschutzerklärung', level: 2 })).toBeTruthy();
+    // The app bar title is the page's one level-1 heading.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['About']);
+  });
+
+  it('ignores a version that arrives after it closed', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error');
+    const { appInfo, resolve } = deferredInfo();
+    const { unmount } = render(
+      <NavigatorProvider platform="android">
+        <AboutPage appInfo={appInfo} />
+      </NavigatorProvider>,
+    );
+    unmount();
+    shownChecks.length = 0;
+    await act(async () => {
+      resolve({ version: '1.4.0', build: '27' });
+      await Promise.resolve();
+    });
+    expect(log).toHaveBeenCalledWith('{"version":"1.4.0","build":"27"}');
+    // The answer was held against the closed page before it could be applied.
+    expect(shownChecks).toEqual([false]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('opens the e-mail address as a mail link through the launcher', () => {
+    const launcher = new RecordingLauncher();
+    render(
+      <NavigatorProvider platform="android">
+        <AboutPage appInfo={deferredInfo().appInfo} launcher={launcher} />
+      </NavigatorProvider>,
+    );
+    const link = screen.getByRole('link', { name: 'feedback@korvana.example' });
+    expect(link.getAttribute('href')).toBe('mailto:feedback@korvana.example');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    fireEvent(link, click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(launcher.launched).toEqual(['mailto:feedback@korvana.example']);
+  });
+
+  it('renders the legal text without line breaks and without active content', () => {
+    expect(legalHtml()).not.toMatch(/[\r\n]/);
+    const cleaned = legalHtml('<p>a\nb</p><img src=x onerror="alert(1)"><script>alert(2)</script>');
+    expect(cleaned).toBe('<p>ab</p><img src="x">');
+  });
+});

@@ -1,0 +1,258 @@
+import { useEffect, useState } from 'react';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  InputBase,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import { visuallyHidden } from '@mui/utils';
+import type { BaseballModel } from '../../state/baseballModel';
+import type { Club } from '../../records/club';
+import { useModel } from '../../state/ModelScope';
+import { useIsMounted, useNavigator } from '../../platform/navigation';
+import { PageScaffold } from '../../components/PageScaffold';
+import { Api, ApiResponseStatus } from '../../service/apiClient';
+import { argbToCss, darkenForWhite } from '../../lib/colour';
+import { centered, centeredText } from '../../components/centered';
+
+// Long service texts wrap onto a few lines and end in an ellipsis.
+const clampedText = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
+const noClubFound = 'Keine Clubs gefunden';
+
+/** Lower case without hyphens and blanks, as both sides of the search compare. */
+export function normaliseQuery(text: string): string {
+  return text.toLowerCase().replaceAll('-', '').replaceAll(' ', '');
+}
+
+export function clubMatches(club: Club, query: string): boolean {
+  if (query === '') return true;
+  return (
+    normaliseQuery(club.name ?? '').includes(query) ||
+    normaliseQuery(club.longName ?? '').includes(query) ||
+    (club.acronym ?? '').toLowerCase().includes(query)
+  );
+}
+
+/** State of the club page: the clubs once loaded, the search. */
+function useClubsState() {
+  const [clubs, setClubs] = useState<Club[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [searching, setSearching] = useState(false);
+  const [query, setQuery] = useState('');
+  const isShown = useIsMounted();
+
+  useEffect(() => {
+    async function loadClubs() {
+      let loaded: Club[] = [];
+      try {
+        const response = await Api.getClubs();
+        loaded = response.status === ApiResponseStatus.updated ? response.data : [];
+      } catch (error) {
+        console.log(String(error));
+      }
+      if (!isShown()) return;
+      setClubs(loaded);
+      setLoading(false);
+    }
+    void loadClubs();
+  }, [isShown]);
+
+  return {
+    clubs,
+    loading,
+    searching,
+    query,
+    setQuery: (text: string) => setQuery(normaliseQuery(text)),
+    _toogleSearch: () => {
+      setSearching((s) => !s);
+      setQuery('');
+    },
+  };
+}
+
+export type ClubsState = ReturnType<typeof useClubsState>;
+
+/** The choice of the one club the app follows. */
+export function ClubsPage() {
+  const model = useModel<BaseballModel>();
+  const navigator = useNavigator();
+  const state = useClubsState();
+  const [asking, setAsking] = useState<Club | undefined>(undefined);
+
+  const choose = (club: Club) => {
+    console.log('ok');
+    setAsking(undefined);
+    void model.setClub(club).catch((error: unknown) => console.log(String(error)));
+    navigator.close();
+  };
+
+  // Rows are keyed by their place in the service's list: two clubs with one id stay two rows.
+  const _buildRow = (club: Club, position: number) => (
+    <ListItem key={position} disablePadding divider>
+      <ListItemButton
+        onClick={() => setAsking(club)}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          console.log(String(model.club));
+        }}
+      >
+        <ListItemIcon>
+          <PersonIcon
+            sx={{ color: club.color === undefined ? undefined : argbToCss(darkenForWhite(club.color, 3)) }}
+          />
+        </ListItemIcon>
+        <ListItemText
+          primary={club.longName}
+          slotProps={{ primary: { sx: { fontSize: '1.125rem', ...clampedText } } }}
+        />
+        {model.club !== undefined && model.club.id === club.id && (
+          <CheckIcon titleAccess="ausgewählt" sx={{ color: 'onWhite.icon', ml: 1 }} />
+        )}
+      </ListItemButton>
+    </ListItem>
+  );
+
+  const _getClubsList = () => {
+    const rows = state.clubs.flatMap((club, position) =>
+      clubMatches(club, state.query) ? [_buildRow(club, position)] : [],
+    );
+    return (
+      <>
+        {rows.length > 0 && (
+          <List disablePadding aria-label="Clubs">
+            {rows}
+          </List>
+        )}
+        {/* Present from the start, so that the text is announced when a search finds nothing. */}
+        <Box role="status" aria-live="polite" sx={rows.length > 0 ? visuallyHidden : centeredText}>
+          {rows.length > 0 ? '' : <Typography sx={{ textAlign: 'center' }}>{noClubFound}</Typography>}
+        </Box>
+      </>
+    );
+  };
+
+  const searchLabel = state.searching ? 'Suche schließen' : 'Suchen';
+  let body;
+  if (state.loading) {
+    body = (
+      <Box sx={centered}>
+        <CircularProgress aria-label="Clubs werden geladen" />
+      </Box>
+    );
+  } else if (state.clubs.length > 0) {
+    body = _getClubsList();
+  } else {
+    body = (
+      <Box sx={centeredText}>
+        <Typography role="status" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {noConnection}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={
+        state.searching
+          ? { height: '100%', '& .MuiAppBar-root': { bgcolor: '#fff', color: '#000' } }
+          : { height: '100%' }
+      }
+    >
+      <PageScaffold
+        title={model.club?.acronym ?? 'Wähle deinen Club'}
+        appBar={
+          state.searching ? (
+            <InputBase
+              autoFocus
+              fullWidth
+              inputProps={{ 'aria-label': 'Club suchen' }}
+              onChange={(event) => state.setQuery(event.target.value)}
+              sx={{
+                flexGrow: 1,
+                fontSize: '1.375rem',
+                color: '#000',
+                // A finger-sized field.
+                '& .MuiInputBase-input': { py: '8px' },
+              }}
+            />
+          ) : undefined
+        }
+        actions={
+          <Tooltip title={searchLabel}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={searchLabel}
+              onClick={state._toogleSearch}
+              sx={{ width: 48, height: 48 }}
+            >
+              {state.searching ? <CloseIcon /> : <SearchIcon />}
+            </IconButton>
+          </Tooltip>
+        }
+      >
+        {body}
+      </PageScaffold>
+      <Dialog
+        open={asking !== undefined}
+        onClose={() => setAsking(undefined)}
+        // Overlong names wrap in the dialog; the title keeps to a few lines so that the question
+        // (which scrolls) and the buttons stay in view.
+        sx={{
+          '& .MuiDialogTitle-root': { flexShrink: 0 },
+          '& .MuiDialogContentText-root': { overflowWrap: 'anywhere' },
+        }}
+      >
+        {asking && (
+          <>
+            <DialogTitle>
+              <Box component="span" sx={{ ...clampedText, WebkitLineClamp: 4 }}>
+                {`${asking.name} auswählen?`}
+              </Box>
+            </DialogTitle>
+            <DialogContent>
+              <DialogContentText>{`Möchtest du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button
+                onClick={() => {
+                  console.log('cancel');
+                  setAsking(undefined);
+                }}
+              >
+                Abbrechen
+              </Button>
+              <Button onClick={() => choose(asking)}>Ja</Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+    </Box>
+  );
+}

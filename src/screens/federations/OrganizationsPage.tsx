@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Avatar,
+  Box,
+  Chip,
+  CircularProgress,
+  Divider,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { visuallyHidden } from '@mui/utils';
+import type { BaseballModel } from '../../state/baseballModel';
+import { isJsonObject, type JsonObject } from '../../records/json';
+import { League } from '../../records/league';
+import { useModel } from '../../state/ModelScope';
+import { useIsMounted, useNavigator, useWillPop } from '../../platform/navigation';
+import { lazyPage } from '../../components/lazyPage';
+import { PageScaffold } from '../../components/PageScaffold';
+import { Api } from '../../service/apiClient';
+import { errorText } from '../../lib/errorText';
+import { centered, centeredText } from '../../components/centered';
+
+/** How many leagues of other federations a user can follow. */
+export const maxExtraLeagues = 5;
+
+const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
+
+const extraLeaguePage = lazyPage(async () => (await import('./ExtraLeaguePage')).ExtraLeaguePage);
+
+/** The image asset of an organization, by its lower-cased acronym. */
+export function loadOrganizationIcon(acronym: string): string {
+  return `${import.meta.env.BASE_URL}assets/${acronym}.png`;
+}
+
+/** The acronym as text: the service's value, whatever its type, for title and icon. */
+export function acronymText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** The leagues of an organization as delivered; entries that are no league object are left out. */
+export function organizationLeagueEntries(organization: JsonObject): JsonObject[] {
+  const leagues = organization.leagues;
+  return Array.isArray(leagues) ? leagues.filter(isJsonObject) : [];
+}
+
+/** An entry read as a league, or undefined when it does not read. */
+export function readLeague(entry: JsonObject): League | undefined {
+  try {
+    return League.fromJson(entry);
+  } catch (error) {
+    console.log(errorText(error));
+    return undefined;
+  }
+}
+
+/** "N/5" at the right of the app bar: how many extra leagues are followed. */
+export function ExtraLeagueCounter({ count }: { count: number }) {
+  return (
+    <Typography component="span" sx={{ ml: 1, alignSelf: 'center', whiteSpace: 'nowrap' }}>
+      <span aria-hidden>{`${count}/${maxExtraLeagues}`}</span>
+      <Box component="span" sx={visuallyHidden}>
+        {`${count} von ${maxExtraLeagues} Extra-Ligen gewählt`}
+      </Box>
+    </Typography>
+  );
+}
+
+function useOrganizationsState() {
+  const [state, setState] = useState<{ isLoading: boolean; organizations: JsonObject[] }>({
+    isLoading: true,
+    organizations: [],
+  });
+  const isShown = useIsMounted();
+
+  useEffect(() => {
+    async function loadOrganizations() {
+      let organizations: JsonObject[] = [];
+      try {
+        organizations = (await Api.getOrganizations()).data;
+      } catch (error) {
+        console.log(errorText(error));
+      }
+      if (isShown()) setState({ isLoading: false, organizations });
+    }
+    void loadOrganizations();
+  }, [isShown]);
+
+  return state;
+}
+
+export type OrganizationsState = ReturnType<typeof useOrganizationsState>;
+
+function OrganizationIcon({ acronym }: { acronym: string }) {
+  return (
+    <Avatar
+      src={loadOrganizationIcon(acronym.toLowerCase())}
+      alt=""
+      sx={{
+        bgcolor: 'grey.600',
+        color: 'common.white',
+        fontSize: '0.8125rem',
+        fontWeight: 600,
+        '&:has(img)': { bgcolor: 'transparent' },
+      }}
+    >
+      <span aria-hidden>{acronym.slice(0, 3).toUpperCase()}</span>
+    </Avatar>
+  );
+}
+
+/** The federations whose leagues the user can follow as extra leagues. */
+export function OrganizationsPage() {
+  const model = useModel<BaseballModel>();
+  const navigator = useNavigator();
+  const { isLoading, organizations } = useOrganizationsState();
+  const listShown = !isLoading && organizations.length > 0;
+  const extraIds = model.getExtraLeagueIds();
+  // Read once per answer: the list rebuilds at every model change.
+  const rows = useMemo(
+    () =>
+      organizations.map((organization) => {
+        const entries = organizationLeagueEntries(organization);
+        return {
+          acronym: acronymText(organization.acronym),
+          name: typeof organization.name === 'string' ? organization.name : '',
+          entries,
+          leagueIds: entries.map((entry) => readLeague(entry)?.id),
+        };
+      }),
+    [organizations],
+  );
+
+  useEffect(() => {
+    extraLeaguePage.preload().catch((error: unknown) => console.log(errorText(error)));
+  }, []);
+
+  const onBackPressed = useCallback(() => {
+    console.log('leaving organizations: updating tags, games and standings');
+    void model.updateOneSignalTags().catch((error: unknown) => console.log(errorText(error)));
+    void model.loadGames();
+    void model.loadStandings();
+    return true;
+  }, [model]);
+  useWillPop(listShown ? onBackPressed : undefined);
+
+  let body;
+  if (isLoading) {
+    body = (
+      <Box sx={centered}>
+        <CircularProgress thickness={4} aria-label="Verbände werden geladen" />
+      </Box>
+    );
+  } else if (listShown) {
+    body = (
+      <List disablePadding aria-label="Verbände">
+        {rows.map(({ acronym, name, entries, leagueIds }, i) => {
+          const followed = leagueIds.filter((id) => id !== undefined && extraIds.includes(id)).length;
+          return (
+            <ListItem key={`${acronym}-${i}`} disablePadding sx={{ display: 'block' }}>
+              <ListItemButton
+                onClick={() => {
+                  console.log('tap');
+                  navigator.push(<extraLeaguePage.Page organizationLeagues={entries} />);
+                }}
+              >
+                <ListItemAvatar>
+                  <OrganizationIcon acronym={acronym} />
+                </ListItemAvatar>
+                <ListItemText
+                  primary={acronym}
+                  secondary={name}
+                  slotProps={{ primary: { variant: 'h5', component: 'span' } }}
+                />
+                {followed >= 1 && (
+                  <Chip
+                    sx={{ ml: 1 }}
+                    label={
+                      <>
+                        <span aria-hidden>{followed}</span>
+                        <Box component="span" sx={visuallyHidden}>
+                          {followed === 1 ? '1 Liga gefolgt' : `${followed} Ligen gefolgt`}
+                        </Box>
+                      </>
+                    }
+                  />
+                )}
+              </ListItemButton>
+              <Divider component="div" />
+            </ListItem>
+          );
+        })}
+      </List>
+    );
+  } else {
+    body = (
+      <Box sx={centeredText}>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{noConnection}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <PageScaffold title="Verbände" actions={<ExtraLeagueCounter count={extraIds.length} />}>
+      {body}
+    </PageScaffold>
+  );
+}

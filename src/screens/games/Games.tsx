@@ -1,0 +1,266 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Tooltip } from '../../components/Tooltip';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import type { BaseballModel } from '../../state/baseballModel';
+import type { GameWeek } from '../../records/game';
+import { useModel, useModelSelector } from '../../state/ModelScope';
+import { capacitorAppInfo } from '../../platform/appInfo';
+import { GamesForLeagueTile } from '../../components/GamesList';
+import { isOwnGame } from '../../components/GameTile';
+import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
+import { PageScaffold } from '../../components/PageScaffold';
+import { WeekPager, type WeekPagerHandle } from './WeekPager';
+import { WeekPicker, weekAnnouncement } from './WeekPicker';
+import { announce } from '../../components/announcer';
+import { ApiResponseStatus } from '../../service/apiClient';
+import { centered, centeredText } from '../../components/centered';
+import { OutdatedMarker } from '../../components/OutdatedMarker';
+import { PullToRefresh } from '../../components/PullToRefresh';
+import { useSnackbar } from '../../components/snackbar';
+import { prepareGermanTime } from '../../lib/germanTime';
+
+/** The leagues a week page shows, in the user's order, each with its games after the filter. */
+export function shownLeagues(
+  { leagues, onlyOwnTeam, club }: Pick<BaseballModel, 'leagues' | 'onlyOwnTeam' | 'club'>,
+  week: GameWeek,
+) {
+  return leagues
+    .filter((league) => league.isVisible && league.id !== undefined && week.gamesByLeague.has(league.id))
+    .map((league) => {
+      const games = week.gamesByLeague.get(league.id!) ?? [];
+      return { league, games: onlyOwnTeam ? games.filter((game) => isOwnGame(game, club)) : games };
+    });
+}
+
+/** One game week: its games grouped by league. */
+export const GameWeekPage = memo(function GameWeekPage({ week }: { week: GameWeek }) {
+  // Rebuilt when what it shows changes, not when the shown week moves.
+  const leagues = useModelSelector((model: BaseballModel) => model.leagues);
+  const onlyOwnTeam = useModelSelector((model: BaseballModel) => model.onlyOwnTeam);
+  const club = useModelSelector((model: BaseballModel) => model.club);
+  const sections = shownLeagues({ leagues, onlyOwnTeam, club }, week);
+  if (sections.every((section) => section.games.length === 0)) {
+    return (
+      <Box sx={centeredText}>
+        <Typography sx={{ textAlign: 'center' }}>Keine Spiele diese Woche</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box>
+      {sections.map(({ league, games }) =>
+        games.length === 0 ? null : <GamesForLeagueTile key={league.id} league={league} games={games} />,
+      )}
+      <Box sx={{ height: '5rem' }} />
+    </Box>
+  );
+});
+
+/** A valid index into the weeks, or undefined without weeks. */
+function validIndex(index: number | undefined, count: number): number | undefined {
+  if (count === 0 || index === undefined) return undefined;
+  return Math.max(0, Math.min(count - 1, index));
+}
+
+function CurrentWeekIcon({ weekNumber }: { weekNumber: number | undefined }) {
+  const down = capacitorAppInfo.platform() === 'android' ? '0.4375rem' : '0.25rem';
+  const right = capacitorAppInfo.platform() === 'android' ? '0.0625rem' : '0rem';
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+      <CalendarTodayIcon />
+      {/* Drawn, not written: the button's name stays "Zur aktuellen Spielwoche". */}
+      <Box
+        component="span"
+        data-week={weekNumber ?? ''}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `translate(${right}, ${down})`,
+          fontSize: '0.625rem',
+          fontWeight: 700,
+          lineHeight: 1,
+          '&::after': { content: 'attr(data-week)' },
+        }}
+      />
+    </Box>
+  );
+}
+
+let lastAnnouncedWeek: string | undefined;
+
+/** The games tab: one page per game week, a week picker, the jump to the current week. */
+export function Games() {
+  const model = useModel<BaseballModel>();
+  const pager = useRef<WeekPagerHandle>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // Above the bottom navigation.
+  const { snackbar, show } = useSnackbar({ bottom: '4.5rem' });
+  const weeks = model.gameWeeks;
+  const shown = validIndex(model.weekShowingIndex, weeks.length);
+  const current = validIndex(model.currentWeekIndex, weeks.length);
+
+  const weekChanged = (index: number) => pager.current?.animateTo(index);
+
+  // Every change of the shown week is said, however it came (keys, swipe, sheet, jump, a new club).
+  // A tab shown again does not say its week again.
+  const shownWeek = shown === undefined || model.loadingGames ? undefined : weeks[shown];
+  const shownKey = shownWeek && `${model.club?.id}:${shownWeek.weekYear}:${shownWeek.weekNumber}`;
+  useEffect(() => {
+    if (!shownWeek || shownKey === lastAnnouncedWeek) return;
+    lastAnnouncedWeek = shownKey;
+    announce(weekAnnouncement(shownWeek), 'week');
+    // The key stands for the week.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shownKey]);
+  // The rows need it anyway: made now, it overlaps the reading of the games. (Idle moments may not
+  // come before they are read.)
+  useEffect(() => {
+    const timer = setTimeout(prepareGermanTime, 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const jumpToCurrent = () => {
+    if (current === undefined) return;
+    model.updateWeekShowing(current);
+    weekChanged(current);
+    console.log('Current Week');
+  };
+
+  const showWeekPicker = () => setPickerOpen(true);
+
+  const seasonToCalendar = () =>
+    void import('../../components/gameSharing')
+      .then(({ addToCalendar, upcomingOwnGames }) =>
+        addToCalendar(model, upcomingOwnGames(model, new Date()), { name: model.club?.name }),
+      )
+      .then(
+        (message) => message && show(message),
+        () => show('Die Kalenderdatei konnte nicht erstellt werden'),
+      );
+
+  // The heading holds the week alone; the picker button sits beside it, not inside it.
+  const title = (
+    <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0 }}>
+      {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
+      <Typography
+        variant="h6"
+        component="h1"
+        onClick={showWeekPicker}
+        sx={{
+          minWidth: '5.9375rem',
+          whiteSpace: 'pre',
+          cursor: 'pointer',
+          flexShrink: 0,
+          // On the narrowest phones the offline marker needs the room.
+          '@media (max-width: 359px)': { fontSize: '1.125rem' },
+        }}
+      >
+        {`Woche   ${shown === undefined ? '' : weeks[shown].weekNumber}`}
+      </Typography>
+      <Tooltip title="Spielwoche wählen">
+        <IconButton
+          color="inherit"
+          aria-label="Spielwoche wählen"
+          onClick={showWeekPicker}
+          sx={{ flexShrink: 0, '@media (max-width: 359px)': { px: 0.5 } }}
+        >
+          <ArrowDropDownIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+
+  const actions = (
+    <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flexShrink: 0 }}>
+      <OutdatedMarker topic="games" outdated={model.gamesStatus === ApiResponseStatus.outdated} />
+      <OnlyOwnTeamMenu actions={[{ label: 'Spiele in den Kalender', onSelect: seasonToCalendar }]} />
+      <Tooltip title="Zur aktuellen Spielwoche" describeChild>
+        {/* Without weeks there is nowhere to jump. */}
+        <span>
+          <IconButton
+            color="inherit"
+            aria-label="Zur aktuellen Spielwoche"
+            disabled={current === undefined}
+            onClick={jumpToCurrent}
+          >
+            <CurrentWeekIcon weekNumber={current === undefined ? undefined : weeks[current].weekNumber} />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Aktualisieren">
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label="Aktualisieren"
+          onClick={() => void model.freshData.refresh('games')}
+        >
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+
+  // When the week and the actions do not fit one line (large text, a narrow screen), the actions
+  // go to a second line of the bar: nothing overlaps, every action stays one tap away.
+  const appBar = (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', flexGrow: 1, minWidth: 0, py: 0.5 }}>
+      {title}
+      {actions}
+    </Box>
+  );
+
+  let body;
+  if (model.loadingGames && !model.freshData.keepsList('games')) {
+    body = (
+      <Box sx={centered}>
+        <CircularProgress thickness={4} aria-label="Spiele werden geladen" />
+      </Box>
+    );
+  } else if (shown === undefined) {
+    body = (
+      <Box sx={centeredText}>
+        <Typography sx={{ textAlign: 'center' }}>Keine Spielwochen vorhanden</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <PullToRefresh
+        label="Spiele werden geladen"
+        onRefresh={() => model.freshData.refresh('games', { quiet: true })}
+      >
+        <WeekPager
+          ref={pager}
+          count={weeks.length}
+          index={shown}
+          onPageChanged={(index) => model.updateWeekShowing(index)}
+          renderPage={(index) => <GameWeekPage week={weeks[index]} />}
+        />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <PageScaffold appBar={appBar}>
+      {body}
+      {snackbar}
+      <WeekPicker
+        open={pickerOpen}
+        weeks={weeks}
+        currentWeekIndex={current}
+        shownIndex={shown ?? 0}
+        onClose={() => setPickerOpen(false)}
+        onPick={(index) => {
+          model.updateWeekShowing(index);
+          setPickerOpen(false);
+          weekChanged(index);
+        }}
+      />
+    </PageScaffold>
+  );
+}

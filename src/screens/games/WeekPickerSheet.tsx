@@ -1,0 +1,148 @@
+import { useEffect, useId, useRef } from 'react';
+import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
+import type { GameWeek } from '../../records/game';
+import { weekDates } from './WeekPicker';
+
+function WeekList({
+  weeks,
+  initialIndex,
+  shownIndex,
+  onPick,
+}: {
+  weeks: readonly GameWeek[];
+  initialIndex: number | undefined;
+  shownIndex: number;
+  onPick: (index: number) => void;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+
+  // Opens scrolled to the current week, with the focus on the shown week, brought into view should it
+  // lie elsewhere. The entry height is read when the observer reports it (after the layout, before
+  // the paint) rather than by a layout of its own.
+  useEffect(() => {
+    const el = list.current;
+    const first = el?.querySelector('li');
+    if (!el || !first) return undefined;
+    const place = (height: number) => {
+      if (initialIndex !== undefined) el.scrollTop = height * initialIndex;
+      const shown = el.querySelectorAll('li')[shownIndex]?.querySelector<HTMLElement>('[role="button"]');
+      if (!shown) return;
+      shown.focus({ preventScroll: true });
+      const top = shown.offsetTop - el.offsetTop;
+      if (top < el.scrollTop || top + shown.offsetHeight > el.scrollTop + el.clientHeight) el.scrollTop = top;
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      place(first.getBoundingClientRect().height);
+      return undefined;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      observer.disconnect();
+      place(entry.borderBoxSize?.[0]?.blockSize ?? first.getBoundingClientRect().height);
+    });
+    observer.observe(first);
+    return () => observer.disconnect();
+    // Only when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box
+      component="ul"
+      ref={list}
+      aria-label="Spielwochen"
+      sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      {weeks.map((week, i) => {
+        const [first, last] = weekDates(week);
+        return (
+          <li key={`${week.weekYear}-${week.weekNumber}-${i}`}>
+            <ListItemButton
+              selected={i === shownIndex}
+              aria-current={i === shownIndex ? 'true' : undefined}
+              aria-label={`Woche ${week.weekNumber}: ${first} - ${last}`}
+              onClick={() => onPick(i)}
+              sx={{
+                minHeight: '3.75rem',
+                p: 0,
+                // The shown week stands out at 4.5:1 from the white sheet, its text white on it.
+                '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
+                  bgcolor: 'onWhite.text',
+                  color: 'common.white',
+                },
+                '@media (forced-colors: active)': {
+                  '&.Mui-selected': { border: '3px solid Highlight' },
+                },
+              }}
+            >
+              <Typography sx={{ flex: 1, textAlign: 'center', fontSize: '1.75rem', fontWeight: 400 }}>
+                {week.weekNumber}
+              </Typography>
+              {/* At large text the last day goes under the first. */}
+              <Box
+                sx={{
+                  flex: 1,
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  justifyContent: 'space-evenly',
+                  columnGap: '0.5rem',
+                  pr: 1,
+                }}
+              >
+                <Typography component="span">{first}</Typography>
+                <Typography component="span">-</Typography>
+                <Typography component="span">{last}</Typography>
+              </Box>
+            </ListItemButton>
+          </li>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The open bottom sheet; a chunk of its own, since the first screen only needs its buttons. */
+export function WeekPickerSheet({
+  open,
+  weeks,
+  currentWeekIndex,
+  shownIndex,
+  onPick,
+  onClose,
+}: {
+  open: boolean;
+  weeks: readonly GameWeek[];
+  currentWeekIndex: number | undefined;
+  shownIndex: number;
+  onPick: (index: number) => void;
+  onClose: () => void;
+}) {
+  const headingId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': headingId,
+          sx: {
+            height: '56%',
+            maxHeight: '56%',
+            display: 'flex',
+            flexDirection: 'column',
+            // Its shadow is gone in forced colours; the edge stays.
+            '@media (forced-colors: active)': { borderTop: '1px solid CanvasText' },
+          },
+        },
+      }}
+    >
+      <Box sx={{ height: '2rem', flexShrink: 0 }} />
+      <Typography id={headingId} variant="h6" component="h2" sx={{ px: 2, mb: '0.5rem', flexShrink: 0 }}>
+        Wähle eine Spielwoche:
+      </Typography>
+      <WeekList weeks={weeks} initialIndex={currentWeekIndex} shownIndex={shownIndex} onPick={onPick} />
+    </Drawer>
+  );
+}

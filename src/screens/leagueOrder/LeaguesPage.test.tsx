@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { LeaguesPage } from './LeaguesPage';
+import { BaseballModel } from '../../state/baseballModel';
+import { League } from '../../records/league';
+import { ModelScope } from '../../state/ModelScope';
+import { NavigatorProvider } from '../../platform/navigation';
+import { makeTestPlatform } from '../../test/platform';
+
+const rowHeight = 50;
+
+// jsdom lays nothing out: each list row gets a box by its position, as a browser would.
+function layOutRows() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const row = this.closest('li');
+    const index = row?.parentElement ? Array.from(row.parentElement.children).indexOf(row) : 0;
+    const top = index * rowHeight;
+    return {
+      x: 0,
+      y: top,
+      top,
+      left: 0,
+      right: 320,
+      bottom: top + rowHeight,
+      width: 320,
+      height: rowHeight,
+      toJSON: () => ({}),
+    };
+  });
+}
+
+function makeModel(count: number) {
+  const t = makeTestPlatform();
+  const model = new BaseballModel(t.platform);
+  model.leagues = Array.from({ length: count }, (_, i) => new League({ id: i + 1, name: `Liga ${i + 1}` }));
+  return { model, files: t.memoryFiles };
+}
+
+function renderPage(model: BaseballModel) {
+  return render(
+    <ModelScope model={model}>
+      <NavigatorProvider platform="android">
+        <LeaguesPage />
+      </NavigatorProvider>
+    </ModelScope>,
+  );
+}
+
+const shownNames = () =>
+  within(screen.getByRole('list', { name: 'Ligen' }))
+    .getAllByRole('listitem')
+    .map((row) => row.textContent);
+
+async function press(code: string) {
+  await act(async () => {
+    fireEvent.keyDown(document.activeElement ?? document.body, { code, key: code });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('Reordering leagues with the keyboard', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    layOutRows();
+  });
+
+  it('moves the first league below the last and reports 0 and n-1', async () => {
+    const { model, files } = makeModel(4);
+    const reorder = vi.spyOn(model, 'reorderLeagues');
+    renderPage(model);
+    screen.getByRole('button', { name: 'Liga 1' }).focus();
+    await press('Space');
+    expect(screen.getByText('Liga aufgenommen')).toBeTruthy();
+    for (let i = 0; i < 3; i++) await press('ArrowDown');
+    expect(screen.getByText('Liga verschoben auf Position 4 von 4')).toBeTruthy();
+    await press('Space');
+    expect(screen.getByText('Liga abgelegt')).toBeTruthy();
+    expect(reorder).toHaveBeenCalledWith(0, 3);
+    expect(model.leagues.map((l) => l.name)).toEqual(['Liga 2', 'Liga 3', 'Liga 4', 'Liga 1']);
+    expect(shownNames()).toEqual(['Liga 2', 'Liga 3', 'Liga 4', 'Liga 1']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const stored = JSON.parse(files.files.get('leagues.json') ?? '[]') as { id: number }[];
+    expect(stored.map((l) => l.id)).toEqual([2, 3, 4, 1]);
+  });
+
+  it('moves a league up by one', async () => {
+    const { model } = makeModel(3);
+    const reorder = vi.spyOn(model, 'reorderLeagues');
+    renderPage(model);
+    screen.getByRole('button', { name: 'Liga 3' }).focus();
+    await press('Space');
+    await press('ArrowUp');
+    await press('Enter');
+    expect(reorder).toHaveBeenCalledWith(2, 1);
+    expect(shownNames()).toEqual(['Liga 1', 'Liga 3', 'Liga 2']);
+  });
+
+  it.each([
+    ['dropped where it was picked up', 'Space'],
+    ['cancelled with Escape', 'Escape'],
+  ])('keeps the order when a league is %s', async (_case, last) => {
+    const { model } = makeModel(3);
+    const reorder = vi.spyOn(model, 'reorderLeagues');
+    renderPage(model);
+    screen.getByRole('button', { name: 'Liga 2' }).focus();
+    await press('Space');
+    if (last === 'Escape') await press('ArrowDown');
+    await press(last);
+    expect(reorder).not.toHaveBeenCalled();
+    expect(shownNames()).toEqual(['Liga 1', 'Liga 2', 'Liga 3']);
+  });
+});
+
+describe('The league settings page', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it('marks extra leagues with a star and switches visibility through the model', () => {
+    const { model } = makeModel(2);
+    model.leagues = [new League({ id: 9, name: 'Oberliga', isExtraLeague: true }), ...model.leagues];
+    model.leagues[1].isVisible = false;
+    const toggle = vi.spyOn(model, 'toggleLeague');
+    renderPage(model);
+    const rows = within(screen.getByRole('list', { name: 'Ligen' })).getAllByRole('listitem');
+    expect(within(rows[0]).getByTitle('Zusätzliche Liga')).toBeTruthy();
+    expect(within(rows[1]).queryByTitle('Zusätzliche Liga')).toBeNull();
+    const hidden = screen.getByRole('switch', { name: 'Liga 1 anzeigen' });
+    expect((hidden as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(hidden);
+    expect(toggle).toHaveBeenCalledWith(1, true);
+    expect((hidden as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('keeps a switch on what the model holds when a drop swallows the tap on it', async () => {
+    layOutRows();
+    const { model } = makeModel(3);
+    const toggle = vi.spyOn(model, 'toggleLeague');
+    renderPage(model);
+    const rows = within(screen.getByRole('list', { name: 'Ligen' })).getAllByRole('listitem');
+    fireEvent.mouseDown(rows[1], { button: 0, clientX: 40, clientY: 75 });
+    fireEvent.mouseMove(document, { clientX: 40, clientY: 45 });
+    fireEvent.mouseMove(document, { clientX: 40, clientY: 10 });
+    fireEvent.mouseUp(document, { button: 0, clientX: 40, clientY: 10 });
+    expect(shownNames()).toEqual(['Liga 2', 'Liga 1', 'Liga 3']);
+    // Straight after the drop the drag library still swallows clicks.
+    const third = screen.getByRole<HTMLInputElement>('switch', { name: 'Liga 3 anzeigen' });
+    try {
+      fireEvent.click(third);
+      expect(toggle).not.toHaveBeenCalled();
+      expect(third.checked).toBe(true);
+    } finally {
+      // The swallowing must end before the next test: wait until a click reaches the page again.
+      await waitFor(() => {
+        let heard = false;
+        const hear = () => (heard = true);
+        document.body.addEventListener('click', hear);
+        fireEvent.click(document.body);
+        document.body.removeEventListener('click', hear);
+        expect(heard).toBe(true);
+      });
+    }
+  });
+
+  it('shows the "+" button on an empty list, and the help text', () => {
+    const { model } = makeModel(0);
+    renderPage(model);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Weitere Ligen hinzufügen' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Hilfe' }));
+    const dialog = screen.getByRole('dialog', { name: 'Hilfe' });
+    expect(dialog.textContent).toContain(
+      '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n• Über das + rechts untern weitere Ligen hinzufügen.',
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    expect(console.log).toHaveBeenCalledWith('cancel');
+  });
+});

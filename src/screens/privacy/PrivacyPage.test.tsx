@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MainPage } from '../shell/MainPage';
+import { BaseballModel } from '../../state/baseballModel';
+import { ConsentRecord } from '../../records/consent';
+import { ModelScope } from '../../state/ModelScope';
+import { consentDateText } from './PrivacyPage';
+import { makeTestPlatform } from '../../test/platform';
+
+const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+/** The app with a stored club, on the settings tab, with the privacy page open. */
+async function openPrivacyPage() {
+  const t = makeTestPlatform(new Date('2026-12-20T15:30:00Z'));
+  t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+  t.memoryFiles.files.set(
+    'consent.json',
+    JSON.stringify(
+      new ConsentRecord({
+        date: new Date('2026-03-01T09:00:00Z'),
+        version: (await import('../../records/consent')).consentVersion,
+        analytics: true,
+      }).toJSON(),
+    ),
+  );
+  const model = new BaseballModel(t.platform);
+  await model.setUp();
+  model.changeCurrentTab(3);
+  render(
+    <ModelScope model={model}>
+      <MainPage />
+    </ModelScope>,
+  );
+  fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }));
+  await screen.findByRole('heading', { level: 1, name: 'Datenschutz' });
+  return { t, model };
+}
+
+describe('The consent date', () => {
+  it.each([
+    [new Date('2026-03-01T09:00:00Z'), 'Du hast am 1. März 2026 eingewilligt.'],
+    [undefined, 'Du hast bei der Einrichtung der App eingewilligt; das Datum ist nicht bekannt.'],
+  ])('for %s reads "%s"', (date, text) => {
+    expect(consentDateText(new ConsentRecord({ date, version: 'v', analytics: true }))).toBe(text);
+  });
+});
+
+describe('The privacy page', () => {
+  it('shows the date, says where notifications are chosen and links the legal text', async () => {
+    await openPrivacyPage();
+    expect(screen.getByText('Du hast am 1. März 2026 eingewilligt.')).toBeTruthy();
+    expect(screen.getByText(/wählst du unter „Benachrichtigungen“/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Datenschutzerklärung lesen' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'About' })).toBeTruthy();
+  });
+
+  it('"Nutzungsstatistik senden" off stops analytics and is stored', async () => {
+    const { t } = await openPrivacyPage();
+    const toggle = screen.getByRole('switch', { name: 'Nutzungsstatistik senden' });
+    expect((toggle as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(toggle);
+    await settle();
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    expect(t.analytics).toMatchObject({ enabled: false, resets: 1 });
+    expect(JSON.parse(t.memoryFiles.files.get('consent.json')!)).toMatchObject({ analytics: false });
+  });
+
+  it('asks once before the withdrawal; "Abbrechen" keeps everything', async () => {
+    const { t, model } = await openPrivacyPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Einwilligung widerrufen' }));
+    const dialog = screen.getByRole('dialog', { name: 'Einwilligung widerrufen?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(model.club?.id).toBe(17);
+    expect(t.memoryFiles.files.has('consent.json')).toBe(true);
+  });
+
+  it('withdrawal resets the app and shows the introduction from its first page', async () => {
+    const { t } = await openPrivacyPage();
+    fireEvent.click(screen.getByRole('button', { name: 'Einwilligung widerrufen' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Widerrufen' }));
+    for (let i = 0; i < 10; i++) await settle();
+    expect(await screen.findByText('Willkommen bei')).toBeTruthy();
+    expect(screen.queryByRole('heading', { level: 1, name: 'Datenschutz' })).toBeNull();
+    expect([...t.memoryFiles.files.keys()].filter((name) => !name.endsWith('_api_response.json'))).toEqual(
+      [],
+    );
+    expect(t.push.registeredTags).toEqual({});
+    expect(t.analytics.enabled).toBe(false);
+  });
+});

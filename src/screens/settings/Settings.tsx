@@ -1,0 +1,169 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import InfoIcon from '@mui/icons-material/Info';
+import ListIcon from '@mui/icons-material/List';
+import MailIcon from '@mui/icons-material/Mail';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import PersonIcon from '@mui/icons-material/Person';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { config } from '../../config';
+import type { BaseballModel } from '../../state/baseballModel';
+import { useModel } from '../../state/ModelScope';
+import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
+import { useNavigator } from '../../platform/navigation';
+import type { UrlLauncher } from '../../platform/urlLauncher';
+import { lazyPage } from '../../components/lazyPage';
+import { PageScaffold } from '../../components/PageScaffold';
+import { errorText } from '../../lib/errorText';
+
+const clubsPage = lazyPage(async () => (await import('../clubs/ClubsPage')).ClubsPage);
+const leaguesPage = lazyPage(async () => (await import('../leagueOrder/LeaguesPage')).LeaguesPage);
+const notificationsPage = lazyPage(
+  async () => (await import('../notifications/NotificationsPage')).NotificationsPage,
+);
+const aboutPage = lazyPage(async () => (await import('../about/AboutPage')).AboutPage);
+const privacyPage = lazyPage(async () => (await import('../privacy/PrivacyPage')).PrivacyPage);
+
+function preloadPages() {
+  for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {
+    page.preload().catch((error: unknown) => console.log(errorText(error)));
+  }
+}
+
+/** The feedback mail link, before encoding. */
+export function feedbackLink(address: string, platform: string, version: string, build: string): string {
+  return `mailto:${address}?&subject=Feedback ${platform} - ${version} (${build})`;
+}
+
+/** Opens the mail program with the feedback address and a subject naming platform and version. */
+export async function sendFeedback(appInfo: AppInfoService, launcher: UrlLauncher): Promise<void> {
+  try {
+    const info = await appInfo.getInfo();
+    const link = feedbackLink(
+      config.publisherEmail,
+      platformDisplayName(appInfo.platform()),
+      info.version,
+      info.build,
+    );
+    console.log(link);
+    const encoded = encodeURI(link);
+    console.log(encoded);
+    if (await launcher.canLaunch(encoded)) await launcher.launch(encoded);
+    else console.log(`ERROR: Cannot launch URL ${encoded}`);
+  } catch (error) {
+    // Nothing to show: the user simply stays on the page.
+    console.log(errorText(error));
+  }
+}
+
+const headingSx = { fontSize: '1rem', fontWeight: 600 } as const;
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ px: 2, py: 1.5, minHeight: '3rem', display: 'flex', alignItems: 'center' }}>
+      <Typography component="h2" sx={headingSx}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function Entry({ icon, text, onClick }: { icon: ReactElement; text: string; onClick: () => void }) {
+  return (
+    <ListItemButton onClick={onClick} sx={{ minHeight: '3rem' }}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+    </ListItemButton>
+  );
+}
+
+/** The settings tab: the way to every settings page, feedback and the reset. */
+export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoService }) {
+  const model = useModel<BaseballModel>();
+  const navigator = useNavigator();
+  const [asking, setAsking] = useState(false);
+
+  useEffect(preloadPages, []);
+
+  const open = (page: ReactElement) => navigator.push(page);
+
+  const reset = () => {
+    setAsking(false);
+    void model
+      .resetApp()
+      // A fresh start begins on the first tab once a club is chosen again.
+      .then(() => model.changeCurrentTab(0))
+      .catch((error: unknown) => console.log(errorText(error)));
+  };
+
+  return (
+    <PageScaffold title={model.club?.longName ?? 'Einstellungen'}>
+      <List component="div" disablePadding data-testid="settings-list">
+        <Heading>Einstellungen</Heading>
+        <Entry
+          icon={<PersonIcon sx={{ color: 'onWhite.icon' }} />}
+          text="Clubs"
+          onClick={() => open(<clubsPage.Page />)}
+        />
+        <Entry icon={<ListIcon />} text="Ligen" onClick={() => open(<leaguesPage.Page />)} />
+        <Entry
+          icon={<NotificationsIcon />}
+          text="Benachrichtigungen"
+          onClick={() => open(<notificationsPage.Page />)}
+        />
+        <Entry icon={<PrivacyTipIcon />} text="Datenschutz" onClick={() => open(<privacyPage.Page />)} />
+        <Divider />
+        <Heading>Weiteres</Heading>
+        <Entry icon={<InfoIcon />} text="Über diese App" onClick={() => open(<aboutPage.Page />)} />
+        <Entry
+          icon={<MailIcon />}
+          text="Feedback geben"
+          onClick={() => void sendFeedback(appInfo, model.launcher)}
+        />
+        <Entry icon={<RefreshIcon />} text="App zurücksetzen" onClick={() => setAsking(true)} />
+        <Box aria-hidden sx={{ minHeight: '3rem' }} />
+      </List>
+      <Dialog
+        open={asking}
+        onClose={() => setAsking(false)}
+        aria-labelledby="reset-title"
+        aria-describedby="reset-text"
+      >
+        <DialogTitle id="reset-title">Wirklich zurücksetzen?</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="reset-text">
+            Durch das Zurücksetzen der App gehen alle deine gespeicherten Daten und Einstellungen verloren.
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              console.log('cancel');
+              setAsking(false);
+            }}
+          >
+            Abbrechen
+          </Button>
+          <Button color="error" onClick={reset}>
+            Zurücksetzen
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,68 @@
+import { useEffect, useMemo } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { grey } from '@mui/material/colors';
+// Bundled, so that every device draws the same letters, offline too.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-ext-600.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '@fontsource/roboto/latin-900.css';
+import '@fontsource/roboto/latin-ext-900.css';
+import type { BaseballModel } from '../../state/baseballModel';
+import { useModel } from '../../state/ModelScope';
+import { NavigatorProvider } from '../../platform/navigation';
+import { introPage, tabsView } from './homePages';
+import { followSystemTextSize } from '../../platform/textZoom';
+import { whenIdle } from '../../components/lazyPage';
+import { preloadTouchRipple } from '../../components/LazyTouchRipple';
+import { UnsavedNotice } from './UnsavedNotice';
+import type { Theme } from '@mui/material/styles';
+import { lastClubColour } from '../../platform/startColours';
+import { buildTheme, clubTheme } from '../../theme/theme';
+
+export const introColor = '#AB060E';
+
+let introTheme: Theme | undefined;
+const lastColour = lastClubColour();
+/**
+ * Whether the app starts in the theme of the club the last run left: then it draws its own first
+ * screen rather than take over the page's, which was rendered in the grey launch theme.
+ */
+export const startsInClubTheme = lastColour !== undefined;
+// Before the stored club is read: that club's own theme, or grey with the colours the start script
+// set from the last run (the page's launch screen was rendered in this one).
+const launchTheme =
+  lastColour === undefined
+    ? buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16), { launch: true })
+    : clubTheme(lastColour);
+
+/** The app's root: the introduction or the tabs, in the theme of the moment. */
+export function MainPage() {
+  const model = useModel<BaseballModel>();
+  const theme = model.showIntro
+    ? (introTheme ??= buildTheme(0xffab060e))
+    : (model.club?.theme ?? launchTheme);
+  useEffect(() => followSystemTextSize(), []);
+  // Every button's ripple, before the first press.
+  useEffect(() => whenIdle(preloadTouchRipple), []);
+  // The introduction leads to the tabs.
+  const intro = model.showIntro;
+  useEffect(() => (intro ? whenIdle(tabsView.preload) : undefined), [intro]);
+  // The navigator keeps its stack across theme changes; only its home view changes (and then takes
+  // the focus to its title).
+  const home = useMemo(
+    () => (model.showIntro ? <introPage.Page key="intro" /> : <tabsView.Page key="tabs" />),
+    [model.showIntro],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorProvider>{home}</NavigatorProvider>
+      <UnsavedNotice />
+    </ThemeProvider>
+  );
+}

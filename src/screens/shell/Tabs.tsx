@@ -1,0 +1,91 @@
+import { useEffect } from 'react';
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import type { BaseballModel } from '../../state/baseballModel';
+import { useModel } from '../../state/ModelScope';
+import { introPage, preloadTabPages } from './homePages';
+import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
+import { LoadBoundary } from '../../components/LoadBoundary';
+import { hyphenate } from '../../lib/hyphenation';
+import { KeptTabs } from './KeptTabs';
+
+const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
+
+/** The tab shell: the selected tab's page above a fixed bottom navigation bar. */
+export function Tabs() {
+  const model = useModel<BaseballModel>();
+  const tab = model.tabs[model.currentTab] ?? model.tabs[0];
+  // The tabs' code comes once this week's games stand (or failed); earlier, it competes with them.
+  useEffect(() => whenIdle(preloadTabPages), []);
+  const gamesShown = !model.loadingGames;
+  useEffect(() => {
+    if (gamesShown) markFirstScreenShown();
+  }, [gamesShown]);
+  // The settings tab holds the reset, which leads to the introduction.
+  const settingsShown = model.currentTab === model.tabs.length - 1;
+  useEffect(() => {
+    if (settingsShown) introPage.preload().catch(() => undefined);
+  }, [settingsShown]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <KeptTabs
+          pages={model.tabs.map((item, index) => (
+            <LoadBoundary key={index}>{item.page}</LoadBoundary>
+          ))}
+          current={model.tabs.indexOf(tab)}
+        />
+      </Box>
+      <Paper
+        elevation={8}
+        square
+        component="nav"
+        aria-label="Hauptnavigation"
+        sx={{ pb: inset('bottom'), pl: inset('left'), pr: inset('right') }}
+      >
+        <BottomNavigation
+          showLabels
+          value={model.currentTab}
+          onChange={(_event, index: number) => model.changeCurrentTab(index)}
+          // The bar grows with large text instead of cutting its labels.
+          sx={{ height: 'auto', minHeight: '3.5rem', alignItems: 'stretch' }}
+        >
+          {model.tabs.map((item, index) => {
+            const selected = index === model.currentTab;
+            return (
+              <BottomNavigationAction
+                key={item.barItem.label}
+                label={hyphenate(item.barItem.label)}
+                aria-current={selected ? 'page' : undefined}
+                icon={selected ? item.barItem.activeIcon : item.barItem.icon}
+                sx={{
+                  minWidth: 0,
+                  maxWidth: 'none',
+                  flex: 1,
+                  px: '2px',
+                  py: 0.75,
+                  gap: 0.25,
+                  justifyContent: 'flex-start',
+                  // The club colour on the white bar, darkened where it would be too light to read.
+                  '&.Mui-selected': { color: 'onWhite.text' },
+                  '& .MuiBottomNavigationAction-label': {
+                    lineHeight: 1.2,
+                    textAlign: 'center',
+                    hyphens: 'manual',
+                    overflowWrap: 'break-word',
+                    maxWidth: '100%',
+                  },
+                  // Medium weight marks the selected label beside its colour. It is a little larger than
+                  // the others, except where the screen is too narrow for the longest label to fit then.
+                  '& .MuiBottomNavigationAction-label.Mui-selected': {
+                    fontSize: 'max(0.75rem, min(0.8125rem, 3.75vw))',
+                    fontWeight: 500,
+                  },
+                }}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,83 @@
+import { Box, CircularProgress, Divider, IconButton } from '@mui/material';
+import { Tooltip } from '../../components/Tooltip';
+import EqualizerIcon from '@mui/icons-material/Equalizer';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import type { BaseballModel } from '../../state/baseballModel';
+import type { League } from '../../records/league';
+import { useModel } from '../../state/ModelScope';
+import type { Standing } from '../../records/standing';
+import { PageScaffold } from '../../components/PageScaffold';
+import { StandingListTile } from '../../components/StandingListTile';
+import { ApiResponseStatus } from '../../service/apiClient';
+import { centered } from '../../components/centered';
+import { OutdatedMarker } from '../../components/OutdatedMarker';
+import { PullToRefresh } from '../../components/PullToRefresh';
+
+/** The visible leagues that have a table, in the user's order. */
+export function shownStandingLeagues(
+  leagues: readonly League[] | undefined,
+  standings: ReadonlyMap<number, Standing>,
+): { league: League; standing: Standing }[] {
+  const shown: { league: League; standing: Standing }[] = [];
+  for (const league of leagues ?? []) {
+    const standing = league.id === undefined ? undefined : standings.get(league.id);
+    if (league.isVisible && standing) shown.push({ league, standing });
+  }
+  return shown;
+}
+
+/** The third tab: every visible league's table, the own club's line highlighted. */
+export function Standings() {
+  const model = useModel<BaseballModel>();
+  const shown = shownStandingLeagues(model.leagues, model.standings);
+  const actions = (
+    <>
+      <OutdatedMarker topic="standings" outdated={model.standingsStatus === ApiResponseStatus.outdated} />
+      <Tooltip title="Tabellen aktualisieren">
+        <IconButton
+          color="inherit"
+          aria-label="Tabellen aktualisieren"
+          onClick={() => void model.freshData.refresh('standings')}
+        >
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+  let body;
+  if (model.loadingStandings && !model.freshData.keepsList('standings')) {
+    body = (
+      <Box sx={centered}>
+        <CircularProgress thickness={4} aria-label="Tabellen werden geladen" />
+      </Box>
+    );
+  } else if (shown.length > 0) {
+    body = (
+      <PullToRefresh
+        label="Tabellen werden geladen"
+        onRefresh={() => model.freshData.refresh('standings', { quiet: true })}
+      >
+        {shown.map(({ league, standing }) => (
+          <Box key={league.id}>
+            <StandingListTile league={league} standing={standing} showHeader />
+            <Divider />
+          </Box>
+        ))}
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <Box sx={centered}>
+        <EqualizerIcon
+          titleAccess="Keine Tabellen vorhanden"
+          sx={{ fontSize: '6.25rem', color: 'rgba(0, 0, 0, 0.12)' }}
+        />
+      </Box>
+    );
+  }
+  return (
+    <PageScaffold title="Tabellen" actions={actions}>
+      {body}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Club } from '../records/club';
+import { League } from '../records/league';
+import { MemoryFiles, serialiseWrites } from '../platform/files';
+import { fakeFetch, json } from '../test/http';
+import { makeGameJson, makeStandingRowJson } from '../test/jsonFixtures';
+import { Api, ApiConfig, ApiResponseStatus } from './apiClient';
+
+let files: MemoryFiles;
+let log: string[];
+
+beforeEach(() => {
+  files = new MemoryFiles();
+  Api.setFiles(serialiseWrites(files));
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('A request that succeeds', () => {
+  it.each([200, 304])('with status %i is updated and cached', async (status) => {
+    fakeFetch(() => ({ status, body: '{"a":[1,"ü"]}' }));
+    const response = await Api._get('/clubs', 'clubs');
+    expect(response).toMatchObject({ data: { a: [1, 'ü'] }, status: ApiResponseStatus.updated });
+    await settle();
+    expect(files.files.get('clubs_api_response.json')).toBe('{"a":[1,"ü"]}');
+    expect(log).toContain('WROTE clubs_api_response.json');
+  });
+
+  it('goes to the base path plus the endpoint path', async () => {
+    const { urls } = fakeFetch(() => json([]));
+    await Api._get('/organizations', 'organizations');
+    expect(urls).toEqual([`${ApiConfig.path}/organizations`]);
+  });
+
+  it('writes no cache without a cache name', async () => {
+    fakeFetch(() => json([]));
+    await Api._get('/matches/encounters?homeTeam=1&awayTeam=2&league=3');
+    await settle();
+    expect(files.files.size).toBe(0);
+  });
+});
+
+describe('A request that fails falls back to the cache', () => {
+  it.each([
+    ['offline', 'offline' as const, 'Failed to fetch'],
+    [
+      'status 500 with a JSON body',
+      { status: 500, body: '{"error":"x"}' },
+      'Error getting data: status code 500',
+    ],
+    ['status 404', { status: 404, body: '[]' }, 'Error getting data: status code 404'],
+    [
+      'invalid UTF-8',
+      { status: 200, body: new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]) },
+      'TypeError',
+    ],
+    ['a body that is not JSON', { status: 200, body: '{"a":' }, 'SyntaxError'],
+    ['an empty 304', { status: 304 }, 'SyntaxError'],
+  ])('%s: serves the cached answer as outdated', async (_name, answer, errorLine) => {
+    files.files.set('games_api_response.json', '[{"week_no":1}]');
+    fakeFetch(() => answer);
+    const response = await Api._get('/matches/1', 'games');
+    expect(response).toMatchObject({ data: [{ week_no: 1 }], status: ApiResponseStatus.outdated });
+    expect(log[0]).toContain(errorLine);
+    expect(log[1]).toBe('READ games.json');
+    expect(files.files.get('games_api_response.json')).toBe('[{"week_no":1}]');
+  });
+
+  it('serves absent data when nothing is cached', async () => {
+    fakeFetch(() => 'offline');
+    const response = await Api._get('/matches/1', 'games');
+    expect(response).toMatchObject({ data: undefined, status: ApiResponseStatus.outdated });
+    expect(log).toContain('No games.json exists');
+  });
+
+  it('completes with the error of a malformed cache file', async () => {
+    files.files.set('games_api_response.json', '[{"week');
+    fakeFetch(() => 'offline');
+    await expect(Api._get('/matches/1', 'games')).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a response head', 'hang' as const],
+    ['the end of a body', 'endless body' as const],
+  ])('gives up on %s later than 10 seconds', async (_name, answer) => {
+    vi.useFakeTimers();
+    files.files.set('clubs_api_response.json', '[]');
+    fakeFetch(() => answer);
+    const pending = Api._get('/clubs', 'clubs');
+    await vi.advanceTimersByTimeAsync(9_999);
+    let done = false;
+    void pending.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ data: [], status: ApiResponseStatus.outdated });
+    expect(log[0]).toContain('10 seconds');
+  });
+});
+
+describe('Overlapping cache writes', () => {
+  it.each([
+    ['later writes faster', (i: number) => 50 - i * 10],
+    ['earlier writes faster', (i: number) => i * 10],
+    ['mixed', (i: number) => [30, 0, 45, 5, 20][i]],
+    ['all at once', () => 0],
+  ])('end with the last write started, whole (%s)', async (_name, delayOf) => {
+    vi.useFakeTimers();
+    const texts = [0, 1, 2, 3, 4].map((i) => JSON.stringify({ answer: i, pad: 'x'.repeat(i * 100) }));
+    files.writeDelay = (_file, text) => delayOf(texts.indexOf(text));
+    texts.forEach((_, i) => void Api.persist('games_api_response.json', JSON.parse(texts[i])));
+    await vi.runAllTimersAsync();
+    expect(files.files.get('games_api_response.json')).toBe(texts[4]);
+  });
+
+  it('note the file as written only once it is stored', async () => {
+    vi.useFakeTimers();
+    files.writeDelay = 50;
+    void Api.persist('games_api_response.json', { answer: 1 });
+    await vi.advanceTimersByTimeAsync(49);
+    expect(log).not.toContain('WROTE games_api_response.json');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(files.files.has('games_api_response.json')).toBe(true);
+    expect(log).toContain('WROTE games_api_response.json');
+  });
+});
+
+describe('Endpoints', () => {
+  const club = new Club({ id: 17, acronym: 'AB' });
+  const week = { week_no: 22, week_no_year: 2019, leagues: [{ id: 7, games: [makeGameJson()] }] };
+  const table = { _id: 7, league_name: 'Liga', season: 2019, rows: [makeStandingRowJson()] };
+
+  it.each([
+    [
+      () => Api.getLeagues(club, { extraLeagues: [12, 40] }),
+      '/leagues/17?extra_leagues=12,40',
+      'Getting leagues for AB. GET /leagues/17?extra_leagues=12,40',
+    ],
+    [
+      () => Api.getGames(club, { extraLeagues: [12, 40] }),
+      '/matches/17?extra_leagues=12,40',
+      'Getting games for AB. GET /matches/17?extra_leagues=12,40',
+    ],
+    [() => Api.getGames(club, { extraLeagues: [] }), '/matches/17', 'Getting games for AB. GET /matches/17'],
+    [() => Api.getStandings(club), '/standings/17', 'Getting standings for AB. GET /standings/17'],
+    [() => Api.getClub(club), '/clubs/17', undefined],
+    [() => Api.getClubs(), '/clubs', undefined],
+    [() => Api.getOrganizations(), '/organizations', 'Getting Organizations'],
+  ])('request %#: %s', async (call, path, line) => {
+    const { urls } = fakeFetch(() => 'offline');
+    files.files.set('leagues_api_response.json', '{"leagues":[]}');
+    files.files.set('club_api_response.json', '{"_id":17}');
+    files.files.set('clubs_api_response.json', '[]');
+    await call();
+    expect(urls).toEqual([ApiConfig.path + path]);
+    if (line) expect(log[0]).toBe(line);
+  });
+
+  it('asks for the encounters with the teams as given and caches nothing', async () => {
+    const home = new Club({ id: 2, acronym: 'CD' });
+    const away = new Club({ id: 1, acronym: 'AB' });
+    const { urls } = fakeFetch(() => json([makeGameJson()]));
+    const response = await Api.getAllEncounters(home, away, new League({ id: 7 }));
+    expect(urls).toEqual([`${ApiConfig.path}/matches/encounters?homeTeam=2&awayTeam=1&league=7`]);
+    expect(log[0]).toBe(
+      'Getting encounters for AB and CD. GET /matches/encounters?homeTeam=2&awayTeam=1&league=7',
+    );
+    expect(response.data.map((g) => g.id)).toEqual([1001]);
+    await settle();
+    expect(files.files.size).toBe(0);
+  });
+
+  it('converts each answer into records', async () => {
+    fakeFetch((url) => {
+      if (url.endsWith('/clubs')) return json([{ _id: 1, acronym: 'AB' }]);
+      if (url.endsWith('/clubs/17')) return json({ _id: 17, acronym: 'AB', color_hex: '#FFFFFF' });
+      if (url.includes('/leagues/')) return json({ leagues: [{ _id: 7, name: 'Liga' }] });
+      if (url.includes('/matches/')) return json([week]);
+      if (url.includes('/standings/')) return json([table, { ...table, league_name: 'neu' }]);
+      return json([{ acronym: 'NKB', leagues: [] }]);
+    });
+    expect((await Api.getClubs()).data.map((c) => c.acronym)).toEqual(['AB']);
+    expect((await Api.getClub(club)).data.color).toBe(0xffd8d8d8);
+    expect((await Api.getLeagues(club)).data.map((l) => l.id)).toEqual([7]);
+    expect((await Api.getGames(club)).data[0].gamesByLeague.get(7)![0].id).toBe(1001);
+    const standings = (await Api.getStandings(club)).data;
+    expect([...standings.keys()]).toEqual([7]);
+    expect(standings.get(7)!.leagueName).toBe('neu');
+    expect((await Api.getOrganizations()).data).toEqual([{ acronym: 'NKB', leagues: [] }]);
+  });
+
+  it.each([
+    ['getOrganizations', () => Api.getOrganizations(), []],
+    ['getGames', () => Api.getGames(club), []],
+    ['getStandings', () => Api.getStandings(club), new Map()],
+    ['getAllEncounters', () => Api.getAllEncounters(club, club, new League({ id: 1 })), []],
+  ])('%s offline without cache gives empty data, outdated', async (_name, call, empty) => {
+    fakeFetch(() => 'offline');
+    const response = await call();
+    expect(response.data).toEqual(empty);
+    expect(response.status).toBe(ApiResponseStatus.outdated);
+  });
+
+  it.each([
+    ['getClubs', () => Api.getClubs()],
+    ['getClub', () => Api.getClub(club)],
+    ['getLeagues', () => Api.getLeagues(club)],
+  ])('%s offline without cache fails', async (_name, call) => {
+    fakeFetch(() => 'offline');
+    await expect(call()).rejects.toThrow(TypeError);
+  });
+
+  describe('An answer the reader refuses keeps the good copy', () => {
+    const good = {
+      games: JSON.stringify([week]),
+      standings: JSON.stringify([table]),
+      organizations: JSON.stringify([{ acronym: 'NKB', leagues: [] }]),
+      leagues: JSON.stringify({ leagues: [{ _id: 7 }] }),
+      club: JSON.stringify({ _id: 17, acronym: 'AB' }),
+      clubs: JSON.stringify([{ _id: 17, acronym: 'AB' }]),
+    };
+    const calls = {
+      games: () => Api.getGames(club),
+      standings: () => Api.getStandings(club),
+      organizations: () => Api.getOrganizations(),
+      leagues: () => Api.getLeagues(club),
+      club: () => Api.getClub(club),
+      clubs: () => Api.getClubs(),
+    };
+    const cases = (Object.keys(good) as (keyof typeof good)[]).flatMap((name) =>
+      ['null', '[1]', '{"unexpected":true}'].map((body) => [name, body] as const),
+    );
+
+    it.each([
+      ...cases,
+      ['leagues', '{"leagues":null}'],
+      ['leagues', '{"leagues":{}}'],
+      ['club', '{"_id":101}'],
+      ['club', '{"_id":18,"acronym":"CD"}'],
+    ] as const)('%s answering %s: cached data, outdated', async (name, body) => {
+      files.files.set(`${name}_api_response.json`, good[name]);
+      fakeFetch(() => ({ status: 200, body }));
+      const fromService = await calls[name]();
+      fakeFetch(() => 'offline');
+      const fromCache = await calls[name]();
+      expect(fromService).toEqual(fromCache);
+      expect(fromService.status).toBe(ApiResponseStatus.outdated);
+      await settle();
+      expect(files.files.get(`${name}_api_response.json`)).toBe(good[name]);
+    });
+
+    it('keeps an explicitly empty league list', async () => {
+      fakeFetch(() => json({ leagues: [] }));
+      expect(await Api.getLeagues(club)).toMatchObject({ data: [], status: ApiResponseStatus.updated });
+    });
+
+    it('gives the empty result for uncached encounters', async () => {
+      fakeFetch(() => ({ status: 200, body: 'null' }));
+      const response = await Api.getAllEncounters(club, club, new League({ id: 1 }));
+      expect(response).toMatchObject({ data: [], status: ApiResponseStatus.outdated });
+    });
+  });
+
+  it('serves the previous club cached games after a change of club while offline', async () => {
+    fakeFetch(() => json([week]));
+    await Api.getGames(club);
+    await settle();
+    fakeFetch(() => 'offline');
+    const other = await Api.getGames(new Club({ id: 99, acronym: 'ZZ' }));
+    expect(other.status).toBe(ApiResponseStatus.outdated);
+    expect(other.data).toHaveLength(1);
+  });
+});

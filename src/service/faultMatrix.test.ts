@@ -1,0 +1,157 @@
+// @vitest-environment node
+// Every endpoint the app uses against every fault the demo service can switch on,
+// each time with a good answer cached before: the app must get the cached data
+// marked outdated (or the empty result where nothing is cached), and the cached
+// file must come out of the fault byte for byte as it went in.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { buildDemoData, demoToday } from '../../demo-service/src/data';
+import { faultKinds, type FaultKind } from '../../demo-service/src/faults';
+import { createDemoServer } from '../../demo-service/src/server';
+import { Club } from '../records/club';
+import { League } from '../records/league';
+import { MemoryFiles, serialiseWrites } from '../platform/files';
+import { Api, ApiConfig, ApiResponseStatus, type ApiResponse } from './apiClient';
+
+const headLimitMs = 300;
+let server: Server;
+let base: string;
+let memory: MemoryFiles;
+let unhandled: unknown[];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+const original = { ...ApiConfig };
+const held: string[] = [];
+
+const club = new Club({ id: 101, acronym: 'X' });
+// Teams and league of one game of the demo season, found once the server runs.
+let encounter: { home: Club; away: Club; league: League };
+
+type Endpoint = {
+  name: string;
+  /** The path prefix the fault is switched on for. */
+  prefix: string;
+  cacheName?: string;
+  call: () => Promise<ApiResponse<unknown>>;
+};
+
+const endpoints: Endpoint[] = [
+  { name: 'clubs', prefix: '/api/v1/clubs', cacheName: 'clubs', call: () => Api.getClubs() },
+  { name: 'club', prefix: '/api/v1/clubs/101', cacheName: 'club', call: () => Api.getClub(club) },
+  {
+    name: 'organizations',
+    prefix: '/api/v1/organizations',
+    cacheName: 'organizations',
+    call: () => Api.getOrganizations(),
+  },
+  {
+    name: 'leagues',
+    prefix: '/api/v1/leagues/101',
+    cacheName: 'leagues',
+    call: () => Api.getLeagues(club, { extraLeagues: [51] }),
+  },
+  {
+    name: 'games',
+    prefix: '/api/v1/matches/101',
+    cacheName: 'games',
+    call: () => Api.getGames(club, { extraLeagues: [51] }),
+  },
+  {
+    name: 'standings',
+    prefix: '/api/v1/standings/101',
+    cacheName: 'standings',
+    call: () => Api.getStandings(club, { extraLeagues: [51] }),
+  },
+  {
+    name: 'encounters',
+    prefix: '/api/v1/matches/encounters',
+    call: () => Api.getAllEncounters(encounter.home, encounter.away, encounter.league),
+  },
+];
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Talks to the demo service's fault switches, beside the client under test. */
+function switchFaults(method: 'POST' | 'DELETE', body?: object): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}/__demo/faults`, { method }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(body && JSON.stringify(body));
+  });
+}
+
+async function setFault(prefix: string, kind: FaultKind) {
+  // A slow head comes twice as late as the client waits for one.
+  expect(await switchFaults('POST', { prefix, kind, seconds: (headLimitMs * 2) / 1000 })).toBe(200);
+}
+
+beforeAll(async () => {
+  server = createDemoServer({
+    data: buildDemoData(demoToday('2026-06-10')),
+    faults: true,
+    root: '/nonexistent',
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ApiConfig.path = `${base}/api/v1`;
+  ApiConfig.headTimeoutMs = headLimitMs;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  Api.setFiles(serialiseWrites(new MemoryFiles()));
+  const weeks = (await Api.getGames(club)).data;
+  const game = weeks.flatMap((w) => [...w.gamesByLeague.values()].flat())[0];
+  encounter = { home: game.homeTeam!, away: game.awayTeam!, league: game.league };
+  vi.restoreAllMocks();
+});
+
+afterAll(() => {
+  Object.assign(ApiConfig, original);
+  server.closeAllConnections();
+  server.close();
+  console.info(`Fault matrix: ${held.length} of ${endpoints.length * faultKinds.length} cells hold`);
+});
+
+beforeEach(() => {
+  memory = new MemoryFiles();
+  Api.setFiles(serialiseWrites(memory));
+  unhandled = [];
+  process.on('unhandledRejection', onUnhandled);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await switchFaults('DELETE');
+});
+
+describe('Every endpoint under every fault, with a good answer cached before', () => {
+  const cells = endpoints.flatMap((endpoint) =>
+    faultKinds.map((kind) => [endpoint.name, kind, endpoint] as const),
+  );
+
+  it.each(cells)('%s with %s', async (name, kind, endpoint) => {
+    const good = await endpoint.call();
+    expect(good.status).toBe(ApiResponseStatus.updated);
+    await settle();
+    const file = endpoint.cacheName && `${endpoint.cacheName}_api_response.json`;
+    const before = file ? memory.files.get(file) : undefined;
+    if (file) expect(before).toBeDefined();
+
+    await setFault(endpoint.prefix, kind);
+    const faulty = await endpoint.call();
+    await settle();
+
+    expect(faulty.status).toBe(ApiResponseStatus.outdated);
+    if (file) {
+      expect(faulty.data).toEqual(good.data);
+      expect(memory.files.get(file)).toBe(before);
+    } else {
+      expect(faulty.data).toEqual([]);
+      expect(memory.files.size).toBe(0);
+    }
+    expect(unhandled).toEqual([]);
+    held.push(`${name} × ${kind}`);
+  });
+});

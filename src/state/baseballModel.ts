@@ -1,0 +1,850 @@
+import { createElement } from 'react';
+import EqualizerIcon from '@mui/icons-material/Equalizer';
+import ListIcon from '@mui/icons-material/List';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import { config } from '../config';
+import type { AnalyticsService } from '../platform/analytics';
+import { defaultPlatform, type ModelPlatform } from '../platform/index';
+import type { MessagingService } from '../platform/messaging';
+import type { PreferenceStore } from '../platform/preferences';
+import type { PushService, PushTags } from '../platform/push';
+import type { StoredPart } from '../platform/storeSync';
+import type { SharingService } from '../platform/sharing';
+import type { UrlLauncher } from '../platform/urlLauncher';
+import { Api, ApiResponseStatus, startCacheFiles } from '../service/apiClient';
+import { themeColours } from '../theme/theme';
+import { gamesTab, leaguesTab, settingsTab, standingsTab } from '../screens/shell/homePages';
+import { TabPageItem } from '../screens/shell/TabPageItem';
+import { DateUtil } from '../records/dateUtil';
+import { ChangeNotifier } from './changeNotifier';
+import { Club } from '../records/club';
+import { FreshData } from './freshData';
+import { ConsentRecord, consentFile, consentVersion } from '../records/consent';
+import type { GameWeek } from '../records/game';
+import { asObject } from '../records/json';
+import { League, leaguesFromJSON, leaguesToJSON } from '../records/league';
+import type { Standing } from '../records/standing';
+import { errorText } from '../lib/errorText';
+
+export const prefKeys = {
+  notificationsAllClubs: 'notifications_all_clubs',
+  notificationsCustomLeagues: 'notifications_custom_leagues',
+  onlyOwnTeam: 'only_own_team',
+} as const;
+
+const clubFile = 'club.json';
+/** What the screens show of the own club; a refresh must not take any of it away. */
+const clubFields = ['acronym', 'longName', 'name', 'hexColor'] as const;
+const leaguesFile = 'leagues.json';
+/** The list of the club chosen before, kept until the new club's own list has come. */
+const carriedFile = 'leagues_carried.json';
+
+function listText(values: readonly unknown[]): string {
+  return `[${values.join(', ')}]`;
+}
+
+function tagsText(entries: readonly [string, unknown][]): string {
+  return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+}
+
+/** What the next start paints before it has read club.json. */
+function startColoursOf(club: Club) {
+  return club.color === undefined ? undefined : themeColours(club.color);
+}
+
+/** Told once a session when a choice of the user could not be stored. */
+export const unsavedChoiceMessage = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
+
+/** How long set-up waits for the messaging token before it goes on without. */
+export const messagingTokenLimitMs = 5000;
+
+/** `promise`, or a rejection with `reason` once `ms` have passed without an answer. */
+function withinTime<T>(promise: Promise<T>, ms: number, reason: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(reason)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+function sameClub(a: Club | undefined, b: Club | undefined): boolean {
+  return a !== undefined && b !== undefined && a.id === b.id;
+}
+
+function extraIdsOf(leagues: readonly League[]): number[] {
+  const ids = leagues.filter((l) => l.isExtraLeague && l.id !== undefined).map((l) => l.id!);
+  return [...new Set(ids)];
+}
+
+/** A week of the service's list against the present one: (year, week) as one key. */
+function isLater(week: GameWeek, year: number, weekOfYear: number): boolean {
+  return week.weekYear > year || (week.weekYear === year && week.weekNumber > weekOfYear);
+}
+
+export class BaseballModel extends ChangeNotifier {
+  readonly analytics: AnalyticsService;
+  readonly messaging: MessagingService;
+  /** The push client; the introduction asks it for the permission prompt. */
+  readonly push: PushService;
+  /** Opens links (maps, scoresheets, mail); nothing else leaves the app. */
+  readonly launcher: UrlLauncher;
+  /** Hands games to other apps and calendars. */
+  readonly sharing: SharingService;
+  /** Loads games and tables again without a tap; started by the app's root view. */
+  readonly freshData: FreshData;
+  preferences: PreferenceStore | undefined;
+  showIntro = false;
+  notificationsForAllClubs: boolean | undefined;
+  notificationsForCustomLeagues = false;
+  loadingGames = true;
+  loadingStandings = false;
+  onlyOwnTeam = false;
+  gamesStatus = ApiResponseStatus.updated;
+  standingsStatus = ApiResponseStatus.updated;
+  currentTab = 0;
+  readonly tabs: readonly TabPageItem[];
+  currentWeekOfYear: number | undefined;
+  currentWeekYear: number | undefined;
+  currentWeekIndex: number | undefined;
+  weekShowingIndex = 0;
+  club: Club | undefined;
+  gameWeeks: GameWeek[] = [];
+  leagues: League[] = [];
+  standings = new Map<number, Standing>();
+  /** The message that something could not be stored, while it is shown. */
+  unsavedMessage: string | undefined;
+
+  readonly #platform: ModelPlatform;
+  /** A club chosen this session that could not be stored: set-up uses it instead of club.json. */
+  #unsavedClub: Club | undefined;
+  #toldUnsaved = false;
+  /** Numbers the loads of each kind: only the latest one ends the loading state. */
+  #gamesLoad = 0;
+  #standingsLoad = 0;
+  /** The filter chosen before the preferences were open: set-up stores it once they are. */
+  #onlyOwnTeamChosen: boolean | undefined;
+  /** The list of the club chosen before, merged once the new club's own list has come. */
+  #leaguesBefore: League[] | undefined;
+  #ownLeaguesAsked: Promise<void> | undefined;
+  /** The fresh reads of what other tabs stored; this tab's changes of the league list wait for them. */
+  #takeOver: Promise<void> = Promise.resolve();
+  #takingOver = 0;
+  /** The consent on record; absent until the user has agreed. */
+  consent: ConsentRecord | undefined;
+  /** A club is stored, but the consent text changed since the user agreed: the consent page shows. */
+  consentOutdated = false;
+
+  /** The push client has been started in this run (it starts once, after consent). */
+  #pushStarted = false;
+  /** The services run with the user's consent (until a reset takes it back). */
+  #servicesStarted = false;
+  /** The statistics choice on record, also of a consent to an earlier text: agreeing again keeps it. */
+  #earlierAnalytics: boolean | undefined;
+
+  constructor(platform: Partial<ModelPlatform> = {}) {
+    super();
+    this.#platform = { ...defaultPlatform(), ...platform };
+    Api.setFiles(this.#platform.files);
+    // The store opens while the first screen is taken over; set-up's first read then finds it open.
+    this.#platform.files.prepare?.([clubFile, leaguesFile, ...startCacheFiles]);
+    this.analytics = this.#platform.analytics;
+    this.messaging = this.#platform.messaging;
+    this.push = this.#platform.push;
+    this.launcher = this.#platform.launcher;
+    this.sharing = this.#platform.sharing;
+    this.freshData = new FreshData(this, this.#platform);
+    // Until set-up has read club.json, the last run's word decides the first screen: a device that
+    // left no club opens on the introduction at once instead of an empty tab shell.
+    this.showIntro = !this.#platform.startColours.expectsClub();
+    this.tabs = [
+      new TabPageItem({
+        page: createElement(gamesTab.Page),
+        icon: createElement(TableChartIcon),
+        title: 'Spiele',
+      }),
+      new TabPageItem({
+        page: createElement(leaguesTab.Page),
+        icon: createElement(ListIcon),
+        title: 'Ligen',
+      }),
+      new TabPageItem({
+        page: createElement(standingsTab.Page),
+        icon: createElement(EqualizerIcon),
+        title: 'Tabellen',
+      }),
+      new TabPageItem({
+        page: createElement(settingsTab.Page),
+        icon: createElement(SettingsIcon),
+        title: 'Einstellungen',
+      }),
+    ];
+    // The push client starts only once the user has agreed (#startServices).
+    this.#platform.storeSync.onChange((part) => this.#takeOverFrom(part));
+  }
+
+  // ---- start and set-up ----
+
+  async setUp(): Promise<void> {
+    try {
+      if (this.preferences === undefined) {
+        const preferences = await this.#platform.preferences.open();
+        this.preferences = preferences;
+        this.notificationsForAllClubs = (await preferences.getBool(prefKeys.notificationsAllClubs)) ?? true;
+        this.notificationsForCustomLeagues = false;
+        const onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
+        const chosen = this.#onlyOwnTeamChosen;
+        this.onlyOwnTeam = chosen ?? onlyOwnTeam;
+        if (chosen !== undefined) void this.#storeOnlyOwnTeam(chosen);
+        // German dates come from Intl's built-in locale data: nothing to load.
+      }
+
+      const unsaved = this.#unsavedClub;
+      const club = unsaved ?? (await this.#readStoredClub());
+      // The mirror follows the file, also where it was lost or the file was removed meanwhile; a
+      // club that could not be stored leaves it as the file is.
+      if (unsaved === undefined) {
+        if (club === undefined) this.#platform.startColours.forgetClub();
+        else this.#platform.startColours.rememberClub(startColoursOf(club));
+      }
+      // Nothing reaches the push, messaging or analytics services before the user has agreed.
+      // A consent given this session that could not be stored holds until the app closes, like the club.
+      const consent = this.consent?.current ? this.consent : await this.#readConsent(club !== undefined);
+      this.consent = consent?.current ? consent : undefined;
+      this.#earlierAnalytics = consent?.analytics;
+      if (this.consent !== undefined) this.#startServices(this.consent);
+      if (club === undefined) {
+        this.showIntro = true;
+        this.notifyListeners();
+        return;
+      }
+      if (this.consent === undefined) {
+        console.log('consent text changed, asking again');
+        this.consentOutdated = true;
+        this.showIntro = true;
+        this.notifyListeners();
+        return;
+      }
+
+      this.club = club;
+      this.showIntro = false;
+      console.log(`loaded club from json ${club.toString()}`);
+      this.notifyListeners();
+
+      void this.messaging.requestPermission().catch((error: unknown) => console.log(errorText(error)));
+      try {
+        await withinTime(this.messaging.getToken(), messagingTokenLimitMs, 'no answer in time');
+      } catch (error) {
+        // Games can be read without messaging: a missing token, or one that never comes, must not
+        // strand the user.
+        console.log(`No messaging token: ${errorText(error)}`);
+      }
+
+      this.#setAnalyticsProperties(club);
+
+      try {
+        const tags: PushTags = { club: club.acronym ?? '', clubId: club.id ?? 0 };
+        this.#platform.push.sendTags(tags).then(
+          (sent) => console.log(`SET TAGS, ${JSON.stringify(sent)}`),
+          (error: unknown) => console.log(`SET TAGS ERROR, ${errorText(error)}`),
+        );
+      } catch {
+        console.log('ERROR: updating one sigmal tags.');
+      }
+
+      const connectivity = await this.#platform.connectivity.status();
+      console.log(`CONNECTIFITY --> ${JSON.stringify(connectivity)}`);
+
+      void this.#refreshStoredClub(club);
+
+      try {
+        // After a change of club the loads first ask for the new club's own list (#ownLeagues).
+        if (this.#leaguesBefore === undefined && (await this.#platform.files.exists(carriedFile))) {
+          try {
+            this.#leaguesBefore = leaguesFromJSON(JSON.parse(await this.#platform.files.read(carriedFile)));
+          } catch (error) {
+            console.log(`Error reading ${carriedFile}: ${errorText(error)}`);
+          }
+        }
+        if (this.#leaguesBefore === undefined) {
+          if (!(await this.#platform.files.exists(leaguesFile))) {
+            throw new Error('Error reading leagues.json');
+          }
+          this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
+          void this.loadLeagues().catch((error: unknown) => console.log(errorText(error)));
+        }
+      } catch (error) {
+        console.log(error instanceof Error ? error.message : String(error));
+        const response = await Api.getLeagues(club);
+        // The user chose another club meanwhile: its own set-up owns the leagues now.
+        if (!sameClub(this.club, club)) return;
+        this.leagues = response.data;
+        void this.persistLeagues();
+        void this.updateOneSignalTags().catch((e: unknown) => console.log(errorText(e)));
+      }
+
+      this.notifyListeners();
+      void this.loadGames({ updateWeekShowing: true });
+      void this.loadStandings();
+      const granted = await this.#platform.push.promptForPermission();
+      if (!granted) void this.#platform.push.promptForPermission().catch(() => undefined);
+    } catch (error) {
+      console.log('Error during setup:');
+      console.log(errorText(error));
+    } finally {
+      console.log('SETUP done');
+    }
+  }
+
+  /** The stored club, or undefined when there is none or it cannot be read (then the intro shows). */
+  async #readStoredClub(): Promise<Club | undefined> {
+    if (!(await this.#platform.files.exists(clubFile))) {
+      console.log('no club.json found');
+      return undefined;
+    }
+    try {
+      return Club.fromJson(asObject(JSON.parse(await this.#platform.files.read(clubFile)), 'club.json'));
+    } catch (error) {
+      console.log(`club.json unreadable, choosing a club again: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  async #refreshStoredClub(asked: Club): Promise<void> {
+    try {
+      const response = await Api.getClub(asked);
+      // An updated answer describes the club asked for: the service client refuses any other.
+      if (response.status !== ApiResponseStatus.updated) return;
+      // A late answer must not overwrite a club the user chose meanwhile.
+      if (!sameClub(this.club, asked)) return;
+      // A partial answer would blank names and colour until the user chooses the club again.
+      const lost = clubFields.filter((key) => asked[key] !== undefined && response.data[key] === undefined);
+      if (lost.length > 0) {
+        console.log(`club.json kept: the refresh lacks ${lost.join(', ')}`);
+        return;
+      }
+      const refreshed = response.data.keepingColourOf(asked);
+      const text = JSON.stringify(refreshed.toJSON());
+      console.log(`json string: ${text}`);
+      await this.#platform.files.write(clubFile, text);
+      if (sameClub(this.#unsavedClub, asked)) this.#unsavedClub = undefined;
+      this.#platform.storeSync.announce('club');
+      this.#platform.startColours.rememberClub(startColoursOf(refreshed));
+      console.log(`WROTE updated club.json: ${refreshed.toString()}`);
+    } catch (error) {
+      console.log(errorText(error));
+    }
+  }
+
+  // ---- club and leagues ----
+
+  async setClub(club: Club): Promise<void> {
+    const before = this.club;
+    this.club = club;
+    if (!sameClub(before, club)) await this.#carryLeagues();
+    const text = JSON.stringify(club.toJSON());
+    console.log(`json string: ${text}`);
+    try {
+      await this.#platform.files.write(clubFile, text);
+      this.#unsavedClub = undefined;
+      this.#platform.storeSync.announce('club');
+      this.#platform.startColours.rememberClub(startColoursOf(club));
+    } catch (error) {
+      // The user still gets in with the club, for this session, and is told that it is not kept.
+      this.#unsavedClub = club;
+      this.#couldNotSave(clubFile, error);
+    }
+    this.notifyListeners();
+    void this.setUp();
+    console.log(`set to ${club.toString()}`);
+  }
+
+  /**
+   * Another club's leagues are neither shown nor stored for a new club: they wait, and the new club's
+   * own list keeps those of them it lists too (the extra leagues are asked for with it).
+   */
+  async #carryLeagues(): Promise<void> {
+    if (this.#takingOver > 0) await this.#takeOver;
+    const stored = this.leagues.length > 0 || this.#leaguesBefore ? [] : await this.#storedLeagues();
+    this.#leaguesBefore = [...this.leagues, ...(this.#leaguesBefore ?? []), ...stored];
+    this.leagues = [];
+    // Kept on its own: a restart before the new club's list has come still carries it.
+    this.#platform.files
+      .write(carriedFile, JSON.stringify(leaguesToJSON(this.#leaguesBefore)))
+      .catch((error: unknown) => this.#couldNotSave(carriedFile, error));
+    void this.persistLeagues();
+  }
+
+  async #storedLeagues(): Promise<League[]> {
+    try {
+      if (!(await this.#platform.files.exists(leaguesFile))) return [];
+      return leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
+    } catch (error) {
+      console.log(`Error reading leagues.json: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** Until a new club's own list has come, the loads ask for it first, once for all of them. */
+  #ownLeagues(): Promise<void> {
+    if (this.#leaguesBefore === undefined) return Promise.resolve();
+    this.#ownLeaguesAsked ??= this.loadLeagues()
+      .catch((error: unknown) => console.log(errorText(error)))
+      .finally(() => (this.#ownLeaguesAsked = undefined));
+    return this.#ownLeaguesAsked;
+  }
+
+  async loadLeagues(): Promise<void> {
+    const club = this.club;
+    if (club === undefined) return;
+    const carried = this.#leaguesBefore;
+    const asked = [...this.leagues, ...(carried ?? [])];
+    const response = await Api.getLeagues(club, { extraLeagues: extraIdsOf(asked) });
+    if (response.status === ApiResponseStatus.outdated) return;
+    if (this.#takingOver > 0) await this.#takeOver;
+    if (!sameClub(this.club, club)) return;
+    if (this.#leaguesBefore === carried) {
+      this.#leaguesBefore = undefined;
+      if (carried !== undefined) void this.#platform.files.delete(carriedFile).catch(() => undefined);
+    }
+    // Merged against the list as it was asked for: a league added since stays, one removed since
+    // stays away.
+    const askedIds = new Set(asked.map((league) => league.id));
+    const presentIds = new Set(this.leagues.map((league) => league.id));
+    const present = [...this.leagues, ...(carried ?? []).filter((league) => !presentIds.has(league.id))];
+    const serviceIds = new Set(response.data.map((league) => league.id));
+    this.leagues = [
+      ...present.filter((league) => serviceIds.has(league.id) || !askedIds.has(league.id)),
+      ...response.data.filter((league) => !askedIds.has(league.id) && !presentIds.has(league.id)),
+    ];
+    this.notifyListeners();
+    void this.persistLeagues();
+    void this.updateOneSignalTags().catch((error: unknown) => console.log(errorText(error)));
+  }
+
+  persistLeagues(): Promise<void> {
+    const text = JSON.stringify(leaguesToJSON(this.leagues));
+    console.log('WROTE leagues');
+    this.#platform.files.write(leaguesFile, text).then(
+      () => this.#platform.storeSync.announce('leagues'),
+      (error: unknown) => this.#couldNotSave(leaguesFile, error),
+    );
+    return Promise.resolve();
+  }
+
+  /** Logs a failed write of the user's choices and tells the user, once a session. */
+  #couldNotSave(file: string, error: unknown): void {
+    console.log(`Error writing ${file}: ${errorText(error)}`);
+    // A privacy choice that is not kept is told each time, not only once a session.
+    if (this.#toldUnsaved && file !== consentFile) return;
+    this.#toldUnsaved = true;
+    this.unsavedMessage = unsavedChoiceMessage;
+    this.notifyListeners();
+  }
+
+  dismissUnsavedMessage(): void {
+    if (this.unsavedMessage === undefined) return;
+    this.unsavedMessage = undefined;
+    this.notifyListeners();
+  }
+
+  toggleLeague(id: number, value: boolean): Promise<void> {
+    if (this.#takingOver > 0) return this.#takeOver.then(() => this.toggleLeague(id, value));
+    console.log(`toggle league ${id} ${value}`);
+    const league = this.leagues.find((l) => l.id === id);
+    if (league) league.isVisible = value;
+    this.leagues = [...this.leagues];
+    this.notifyListeners();
+    void this.persistLeagues();
+    return Promise.resolve();
+  }
+
+  addExtraLeague(league: League): Promise<void> {
+    if (this.#takingOver > 0) return this.#takeOver.then(() => this.addExtraLeague(league));
+    console.log('');
+    this.leagues = [league.copyWith({ isExtraLeague: true }), ...this.leagues];
+    this.notifyListeners();
+    void this.persistLeagues();
+    console.log(listText(this.leagues.map((l) => l.id)));
+    console.log(listText(this.getExtraLeagueIds()));
+    return Promise.resolve();
+  }
+
+  removeExtraLeague(league: League): Promise<void> {
+    if (this.#takingOver > 0) return this.#takeOver.then(() => this.removeExtraLeague(league));
+    console.log('');
+    console.log(`remove ${league.id}`);
+    this.leagues = this.leagues.filter((l) => l.id !== league.id);
+    this.notifyListeners();
+    void this.persistLeagues();
+    console.log(listText(this.leagues.map((l) => l.id)));
+    console.log(listText(this.getExtraLeagueIds()));
+    return Promise.resolve();
+  }
+
+  reorderLeagues(oldIndex: number, newIndex: number): void {
+    if (this.#takingOver > 0) {
+      void this.#takeOver.then(() => this.reorderLeagues(oldIndex, newIndex));
+      return;
+    }
+    const leagues = [...this.leagues];
+    const [moved] = leagues.splice(oldIndex, 1);
+    if (moved === undefined) return;
+    leagues.splice(newIndex, 0, moved);
+    this.leagues = leagues;
+    void this.persistLeagues();
+  }
+
+  getExtraLeagueIds(): number[] {
+    return this.leagues.filter((l) => l.isExtraLeague && l.id !== undefined).map((l) => l.id!);
+  }
+
+  setNotificationSettingsForLeague(league: League, value: boolean): void {
+    if (this.#takingOver > 0) {
+      void this.#takeOver.then(() => this.setNotificationSettingsForLeague(league, value));
+      return;
+    }
+    const found = this.leagues.find((l) => l.id === league.id);
+    if (!found) return;
+    found.notifications = value;
+    this.leagues = [...this.leagues];
+    this.notifyListeners();
+    void this.persistLeagues();
+  }
+
+  async resetApp(): Promise<void> {
+    this.club = undefined;
+    this.#unsavedClub = undefined;
+    this.showIntro = true;
+    this.consentOutdated = false;
+    await this.#forgetOutside();
+    // Deleting a club.json that is already gone is no error: the reset goes on.
+    await this.#platform.files.delete(clubFile);
+    this.#platform.startColours.forgetClub();
+    this.consent = undefined;
+    await this.#platform.files.delete(consentFile);
+    this.#leaguesBefore = undefined;
+    await this.#platform.files.delete(carriedFile);
+    // Other tabs follow once the consent record is gone too.
+    this.#platform.storeSync.announce('club');
+    const preferences = await this.#platform.preferences.open();
+    await preferences.clear();
+    this.#platform.storeSync.announce('preferences');
+    await this.setUp();
+    this.notifyListeners();
+    console.log('App Reset!');
+  }
+
+  // ---- games and tables ----
+
+  async loadGames({ updateWeekShowing = false }: { updateWeekShowing?: boolean } = {}): Promise<void> {
+    const club = this.club;
+    const load = ++this.#gamesLoad;
+    this.loadingGames = true;
+    this.notifyListeners();
+    try {
+      if (club === undefined) throw new Error('No club chosen');
+      await this.#ownLeagues();
+      const response = await Api.getGames(club, { extraLeagues: this.getExtraLeagueIds() });
+      // An answer for a club that is no longer chosen, or of a load overtaken by a later one, is dropped.
+      if (load !== this.#gamesLoad || !sameClub(this.club, club)) return;
+      this.gameWeeks = response.data;
+      // Without the club's own leagues the weeks cannot be shown as they are.
+      this.gamesStatus = this.#leaguesBefore === undefined ? response.status : ApiResponseStatus.outdated;
+      const now = this.#platform.now();
+      this.currentWeekYear = DateUtil.getWeekYear(now);
+      this.currentWeekOfYear = DateUtil.getWeekOfYear(now);
+      let found: number | undefined;
+      for (let i = 0; i < this.gameWeeks.length; i++) {
+        const week = this.gameWeeks[i];
+        if (isLater(week, this.currentWeekYear, this.currentWeekOfYear)) break;
+        found = i;
+      }
+      if (found !== undefined) this.currentWeekIndex = found;
+      const last = this.gameWeeks.length - 1;
+      if (last >= 0) {
+        // Before the season starts the first week is current; indices never run past the end.
+        if (found === undefined) this.currentWeekIndex = 0;
+        this.currentWeekIndex = Math.min(this.currentWeekIndex ?? 0, last);
+      }
+      if (updateWeekShowing) this.weekShowingIndex = this.currentWeekIndex ?? 0;
+      if (last >= 0) this.weekShowingIndex = Math.max(0, Math.min(this.weekShowingIndex, last));
+    } catch (error) {
+      console.log(errorText(error));
+      // What is shown did not come from this load: it may be old.
+      if (load === this.#gamesLoad && sameClub(this.club, club)) {
+        this.gamesStatus = ApiResponseStatus.outdated;
+      }
+    } finally {
+      // An older load, or one whose answer was dropped, leaves the flag to the latest.
+      if (load === this.#gamesLoad) this.loadingGames = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadStandings(): Promise<void> {
+    const club = this.club;
+    const load = ++this.#standingsLoad;
+    this.loadingStandings = true;
+    this.notifyListeners();
+    try {
+      if (club === undefined) throw new Error('No club chosen');
+      await this.#ownLeagues();
+      const response = await Api.getStandings(club, { extraLeagues: this.getExtraLeagueIds() });
+      if (load !== this.#standingsLoad || !sameClub(this.club, club)) return;
+      this.standings = response.data;
+      this.standingsStatus = this.#leaguesBefore === undefined ? response.status : ApiResponseStatus.outdated;
+    } catch (error) {
+      console.log(errorText(error));
+      if (load === this.#standingsLoad && sameClub(this.club, club)) {
+        this.standingsStatus = ApiResponseStatus.outdated;
+      }
+    } finally {
+      if (load === this.#standingsLoad) this.loadingStandings = false;
+      this.notifyListeners();
+    }
+  }
+
+  updateWeekShowing(index: number): void {
+    this.weekShowingIndex = index;
+    this.notifyListeners();
+  }
+
+  toggleOnlyOwnTeam(value: boolean): Promise<void> {
+    this.onlyOwnTeam = value;
+    this.notifyListeners();
+    // Before set-up has opened the preferences the choice waits for it, and wins over the stored one.
+    if (this.preferences === undefined) this.#onlyOwnTeamChosen = value;
+    else void this.#storeOnlyOwnTeam(value);
+    return Promise.resolve();
+  }
+
+  async #storeOnlyOwnTeam(value: boolean): Promise<void> {
+    this.#onlyOwnTeamChosen = undefined;
+    try {
+      await this.preferences?.setBool(prefKeys.onlyOwnTeam, value);
+      this.#platform.storeSync.announce('preferences');
+    } catch {
+      // Not reported: the filter keeps its new value for this run.
+    }
+  }
+
+  changeCurrentTab(index: number): void {
+    this.currentTab = index;
+    this.notifyListeners();
+  }
+
+  // ---- other tabs ----
+
+  /** Reads afresh what another tab of the web app stored; changes made meanwhile wait for it. */
+  #takeOverFrom(part: StoredPart): void {
+    this.#takingOver++;
+    this.#takeOver = this.#takeOver
+      .then(() => this.#readFresh(part))
+      .catch((error: unknown) => console.log(`Reading what another tab stored failed: ${errorText(error)}`))
+      .finally(() => {
+        this.#takingOver--;
+      });
+  }
+
+  async #readFresh(part: StoredPart): Promise<void> {
+    if (part === 'club') {
+      const club = await this.#readStoredClub();
+      // A refresh of the same club shows from the next set-up on, as it does in the tab that wrote it.
+      if (sameClub(club, this.club) || (club === undefined && this.club === undefined)) return;
+      if (club === undefined) {
+        // Another tab reset the app: this one lets go of the club and the consent as after its own.
+        this.club = undefined;
+        this.#unsavedClub = undefined;
+        this.consent = undefined;
+        this.#servicesStarted = false;
+        void this.analytics.setEnabled(false).catch((error: unknown) => console.log(errorText(error)));
+      }
+      // Another club, or a reset: this tab follows as after its own choice.
+      void this.setUp();
+      return;
+    }
+    if (part === 'consent') {
+      // The statistics switch of another tab holds here too; a withdrawal comes as a reset of the club.
+      const stored = await this.#readConsent(false);
+      if (!stored?.current || this.consent === undefined) return;
+      const changed = stored.analytics !== this.consent.analytics;
+      this.consent = stored;
+      if (changed && this.#servicesStarted) {
+        await this.analytics.setEnabled(stored.analytics);
+        if (!stored.analytics) await this.analytics.resetData();
+      }
+      this.notifyListeners();
+      return;
+    }
+    if (part === 'leagues') {
+      if (this.club === undefined || this.#leaguesBefore !== undefined) return;
+      if (!(await this.#platform.files.exists(leaguesFile))) return;
+      this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
+    } else {
+      const preferences = this.preferences;
+      if (preferences === undefined) return;
+      this.notificationsForAllClubs = (await preferences.getBool(prefKeys.notificationsAllClubs)) ?? true;
+      this.onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
+    }
+    this.notifyListeners();
+  }
+
+  // ---- push tags ----
+
+  async updateOneSignalTags(): Promise<void> {
+    const push = this.#platform.push;
+    const oldTags = await push.getTags();
+    const club = this.club;
+    if (club === undefined) throw new Error('No club chosen: push tags not updated');
+    // Entries, not an object: numeric keys would jump ahead of "club" in an object.
+    const newTags: [string, string | number | boolean][] = [
+      ['club', club.acronym ?? ''],
+      ['clubId', club.id ?? 0],
+    ];
+    if (this.notificationsForAllClubs === true) newTags.push(['all_clubs', true]);
+    for (const league of this.leagues) {
+      if (league.isExtraLeague && league.notifications && league.id !== undefined) {
+        newTags.push([String(league.id), 'extra']);
+      }
+    }
+    const newKeys = new Set(newTags.map(([key]) => key));
+    const deleteKeys = Object.keys(oldTags).filter((key) => !newKeys.has(key));
+    push.sendTags(Object.fromEntries(newTags)).catch(() => undefined);
+    push.deleteTags(deleteKeys).catch(() => undefined);
+    console.log(`oldTags ${JSON.stringify(oldTags)}`);
+    console.log(`newTags ${tagsText(newTags)}`);
+    console.log(`delete ${listText(deleteKeys)}`);
+  }
+
+  async setNotificationsForAllClubs(value: boolean): Promise<void> {
+    this.notificationsForAllClubs = value;
+    const preferences = this.preferences ?? (await this.#platform.preferences.open());
+    await preferences.setBool(prefKeys.notificationsAllClubs, value);
+    this.#platform.storeSync.announce('preferences');
+    this.notifyListeners();
+  }
+
+  async setNotificationsForCustomLeagues(_value: boolean): Promise<void> {
+    this.notificationsForCustomLeagues = false;
+    const preferences = this.preferences ?? (await this.#platform.preferences.open());
+    await preferences.setBool(prefKeys.notificationsCustomLeagues, false);
+    this.#platform.storeSync.announce('preferences');
+    this.notifyListeners();
+  }
+
+  // ---- consent ----
+
+  /** Push, messaging and analytics, once consent is on record. */
+  #startServices(consent: ConsentRecord): void {
+    if (this.#servicesStarted) return;
+    this.#servicesStarted = true;
+    const push = this.#platform.push;
+    if (!this.#pushStarted) {
+      this.#pushStarted = true;
+      push
+        .initialize(config.oneSignalAppId ?? 'local', { autoPrompt: false, inAppLaunchUrl: true })
+        .then(() => push.setConsent(true))
+        .catch((error: unknown) => console.log(errorText(error)));
+      push.onNotificationReceived((notification) =>
+        console.log(`Notification received: ${JSON.stringify(notification)}`),
+      );
+    } else {
+      push.setConsent(true).catch((error: unknown) => console.log(errorText(error)));
+    }
+    void this.analytics
+      .setEnabled(consent.analytics)
+      .catch((error: unknown) => console.log(errorText(error)));
+  }
+
+  /** The consent on record. A stored club from before consent was recorded counts as agreed. */
+  async #readConsent(hasClub: boolean): Promise<ConsentRecord | undefined> {
+    const files = this.#platform.files;
+    if (await files.exists(consentFile)) {
+      try {
+        return ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
+      } catch (error) {
+        console.log(`consent.json unreadable, asking again: ${errorText(error)}`);
+        return undefined;
+      }
+    }
+    if (!hasClub) return undefined;
+    // The introduction could not be passed without agreeing; only the date is unknown.
+    const legacy = new ConsentRecord({ version: consentVersion, analytics: true });
+    await this.#storeConsent(legacy);
+    return legacy;
+  }
+
+  /** A consent that cannot be stored still holds for this session; the user is told it is not kept. */
+  async #storeConsent(consent: ConsentRecord): Promise<void> {
+    try {
+      await this.#platform.files.write(consentFile, JSON.stringify(consent.toJSON()));
+      this.#platform.storeSync.announce('consent');
+    } catch (error) {
+      this.#couldNotSave(consentFile, error);
+    }
+  }
+
+  /** "Weiter" on the consent page: the consent goes on record and the services start. */
+  async giveConsent(): Promise<void> {
+    const consent = new ConsentRecord({
+      date: this.#platform.now(),
+      version: consentVersion,
+      analytics: this.consent?.analytics ?? this.#earlierAnalytics ?? true,
+    });
+    this.consent = consent;
+    await this.#storeConsent(consent);
+    console.log(`consent given ${consent.version}`);
+    this.#startServices(consent);
+    this.notifyListeners();
+    // The stored club waited for the new consent only: it opens now.
+    if (this.consentOutdated) {
+      this.consentOutdated = false;
+      await this.setUp();
+    }
+  }
+
+  /** The switch "Nutzungsstatistik senden": off stops collection at once and clears its data. */
+  async setAnalyticsEnabled(value: boolean): Promise<void> {
+    const consent = this.consent;
+    if (consent === undefined) return;
+    this.consent = consent.copyWith({ analytics: value });
+    this.notifyListeners();
+    await this.#storeConsent(this.consent);
+    await this.analytics.setEnabled(value);
+    if (!value) await this.analytics.resetData();
+    else if (this.club !== undefined) this.#setAnalyticsProperties(this.club);
+  }
+
+  #setAnalyticsProperties(club: Club): void {
+    void this.analytics.setUserProperty('club', club.acronym ?? '').catch(() => undefined);
+    void this.analytics.setUserProperty('clubId', String(club.id)).catch(() => undefined);
+    void this.analytics.setUserProperty('clubName', club.longName ?? '').catch(() => undefined);
+  }
+
+  /** What the outside services keep of this device: push tags and consent, token, analytics data. */
+  async #forgetOutside(): Promise<void> {
+    const push = this.#platform.push;
+    const logged = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
+    // A service that never answers (a native call offline) must not hold the reset up.
+    const inTime = <T>(promise: Promise<T>) =>
+      withinTime(promise, messagingTokenLimitMs, 'no answer in time');
+    this.#servicesStarted = false;
+    if (this.#pushStarted) {
+      // The keys this app sets go even when the registered ones cannot be read.
+      const keys = new Set(['club', 'clubId', 'all_clubs', ...this.getExtraLeagueIds().map(String)]);
+      try {
+        for (const key of Object.keys(await inTime(push.getTags()))) keys.add(key);
+      } catch (error) {
+        logged('push tags not read')(error);
+      }
+      await inTime(push.deleteTags([...keys]))
+        .then(() => console.log(`deleted tags ${listText([...keys])}`))
+        .catch(logged('push tags not deleted'));
+      await inTime(push.setConsent(false)).catch(logged('push consent not withdrawn'));
+    }
+    await inTime(this.messaging.deleteToken()).catch(logged('messaging token not deleted'));
+    await inTime(this.analytics.setEnabled(false)).catch(logged('analytics not stopped'));
+    await inTime(this.analytics.resetData()).catch(logged('analytics data not reset'));
+  }
+}

@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalAnalytics } from '../platform/analytics';
+import { serialiseWrites } from '../platform/files';
+import { LocalPush } from '../platform/push';
+import { ApiResponseStatus } from '../service/apiClient';
+import { fakeFetch, json, type FakeAnswer } from '../test/http';
+import { makeGameJson } from '../test/jsonFixtures';
+import { makeTestPlatform } from '../test/platform';
+import { BaseballModel } from './baseballModel';
+import { Club } from '../records/club';
+
+const clubJson = {
+  _id: 17,
+  acronym: 'AB',
+  long_name: 'Adlerbrück Falcons',
+  name: 'Adlerbrück',
+  color: true,
+  color_hex: '#1B4F9C',
+  show_ads: true,
+};
+const otherJson = { ...clubJson, _id: 18, acronym: 'CD', long_name: 'Cederhain Owls', name: 'Cederhain' };
+const week = (n: number) => ({
+  week_no: n,
+  week_no_year: 2026,
+  leagues: [{ id: 1, games: [makeGameJson({ id: n })] }],
+});
+type Route = (url: string) => FakeAnswer | Promise<FakeAnswer>;
+let routes: Partial<Record<'club' | 'leagues' | 'games', Route>>;
+let t: ReturnType<typeof makeTestPlatform>;
+
+async function settle() {
+  for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+beforeEach(() => {
+  t = makeTestPlatform();
+  routes = {};
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakeFetch((url) => {
+    if (url.includes('/clubs/'))
+      return routes.club?.(url) ?? json(url.endsWith('/18') ? otherJson : clubJson);
+    if (url.includes('/leagues/'))
+      return routes.leagues?.(url) ?? json({ leagues: [{ _id: 1 }, { _id: 2 }] });
+    if (url.includes('/matches/')) return routes.games?.(url) ?? json([week(23), week(24)]);
+    if (url.includes('/standings/')) return json([]);
+    return 'offline';
+  });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+/** Tab A agreed and chose a club; tab B shares documents, preferences and tags, with SDK layers of its own. */
+async function twoTabs() {
+  const a = new BaseballModel(t.platform);
+  await a.setUp();
+  await a.giveConsent();
+  await a.setClub(Club.fromJson(clubJson));
+  await settle();
+  const analytics = new LocalAnalytics(true);
+  const b = new BaseballModel({
+    ...t.platform,
+    files: serialiseWrites(t.memoryFiles),
+    analytics,
+    push: new LocalPush(t.tagStore, true),
+    storeSync: t.storeSyncHub.tab(),
+  });
+  return { a, b, bAnalytics: analytics };
+}
+
+describe('A reset or withdrawal in another tab', () => {
+  it('lets go of club and consent and stops collecting here', async () => {
+    const { a, b, bAnalytics } = await twoTabs();
+    await b.setUp();
+    await settle();
+    await a.resetApp();
+    await settle();
+    expect({ intro: b.showIntro, club: b.club, consent: b.consent, collecting: bAnalytics.enabled }).toEqual({
+      intro: true,
+      club: undefined,
+      consent: undefined,
+      collecting: false,
+    });
+  });
+
+  it("is not undone by this tab's club refresh that answers later", async () => {
+    const { a, b } = await twoTabs();
+    const answer = gate();
+    routes.club = async () => {
+      await answer.promise;
+      return json(clubJson);
+    };
+    const bSetUp = b.setUp();
+    await settle();
+    await a.resetApp();
+    await settle();
+    answer.open();
+    await bSetUp;
+    await settle();
+    expect({
+      clubFile: t.memoryFiles.files.has('club.json'),
+      consentFile: t.memoryFiles.files.has('consent.json'),
+      aIntro: a.showIntro,
+      aConsent: a.consent,
+    }).toEqual({ clubFile: false, consentFile: false, aIntro: true, aConsent: undefined });
+  });
+
+  it('leaves no push tags, also when a league answer of this tab comes later or its club was never stored', async () => {
+    const { a, b } = await twoTabs();
+    await b.setUp();
+    await settle();
+    const answer = gate();
+    routes.leagues = async () => {
+      await answer.promise;
+      return json({ leagues: [{ _id: 1 }] });
+    };
+    void b.loadLeagues();
+    await settle();
+    await a.resetApp();
+    await settle();
+    answer.open();
+    await settle();
+    expect(t.tagStore.tags).toEqual({});
+  });
+
+  it('keeps a club this tab could not store from sending tags again', async () => {
+    const { a, b } = await twoTabs();
+    await b.setUp();
+    await settle();
+    t.memoryFiles.refused.add('club.json');
+    await b.setClub(Club.fromJson(otherJson));
+    await settle();
+    t.memoryFiles.refused.delete('club.json');
+    await a.resetApp();
+    await settle();
+    expect({ intro: b.showIntro, tags: t.tagStore.tags }).toEqual({ intro: true, tags: {} });
+  });
+
+  it('switching usage statistics off there stops them here', async () => {
+    const { a, b, bAnalytics } = await twoTabs();
+    await b.setUp();
+    await settle();
+    await a.setAnalyticsEnabled(false);
+    await settle();
+    expect(bAnalytics.enabled).toBe(false);
+  });
+});
+
+describe('Usage statistics switched off on a full store', () => {
+  it('tells the user even when a full store was reported before', async () => {
+    const a = new BaseballModel(t.platform);
+    await a.setUp();
+    await a.giveConsent();
+    await a.setClub(Club.fromJson(clubJson));
+    await settle();
+    for (const name of [...t.memoryFiles.files.keys()]) {
+      if (name.endsWith('_api_response.json')) t.memoryFiles.files.delete(name);
+    }
+    t.memoryFiles.capacity = [...t.memoryFiles.files.values()].reduce((n, text) => n + text.length, 0);
+    await a.toggleLeague(1, false);
+    await settle();
+    a.dismissUnsavedMessage();
+    await a.setAnalyticsEnabled(false);
+    expect(a.unsavedMessage).toBeDefined();
+  });
+});
+
+describe('A refresh tapped while an earlier games load still waits', () => {
+  it("is not overwritten by the earlier load's later answer", async () => {
+    const { a } = await twoTabs();
+    const first = gate<FakeAnswer>();
+    let calls = 0;
+    routes.games = () => (++calls === 1 ? first.promise : json([week(30), week(31)]));
+    const earlier = a.loadGames();
+    await a.freshData.refresh('games');
+    first.open(json([week(1), week(2)]));
+    await earlier;
+    expect({ weeks: a.gameWeeks.map((w) => w.weekNumber), status: a.gamesStatus }).toEqual({
+      weeks: [30, 31],
+      status: ApiResponseStatus.updated,
+    });
+  });
+});
+
+describe('A changed consent text', () => {
+  it('keeps usage statistics off when the user had switched them off', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set(
+      'consent.json',
+      JSON.stringify({ date: '2026-01-02T10:00:00.000Z', version: '00000000', analytics: false }),
+    );
+    const a = new BaseballModel(t.platform);
+    await a.setUp();
+    expect(a.consentOutdated).toBe(true);
+    await a.giveConsent();
+    await settle();
+    expect({ recorded: a.consent?.analytics, collecting: t.analytics.enabled }).toEqual({
+      recorded: false,
+      collecting: false,
+    });
+  });
+});
+
+describe('A club change offline, then a restart', () => {
+  it("still carries the extra league once the new club's list comes", async () => {
+    const { a } = await twoTabs();
+    await a.addExtraLeague(new (await import('../records/league')).League({ id: 9 }));
+    await settle();
+    routes.leagues = () => 'offline';
+    await a.setClub(Club.fromJson(otherJson));
+    await settle();
+    // restart, back online
+    routes.leagues = (url) =>
+      json({ leagues: [{ _id: 3 }, ...(url.includes('extra_leagues=9') ? [{ _id: 9 }] : [])] });
+    const next = new BaseballModel(t.platform);
+    await next.setUp();
+    await settle();
+    expect(next.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
+      [9, true],
+      [3, false],
+    ]);
+  });
+});
+
+describe('A reset while a service never answers', () => {
+  it('still forgets the club and opens the introduction', async () => {
+    const { a } = await twoTabs();
+    vi.spyOn(a.messaging, 'deleteToken').mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers();
+    try {
+      const reset = a.resetApp();
+      await vi.advanceTimersByTimeAsync(30_000);
+      await reset;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect({ intro: a.showIntro, clubFile: t.memoryFiles.files.has('club.json') }).toEqual({
+      intro: true,
+      clubFile: false,
+    });
+  });
+});
