@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { themeColours } from '../theme/theme';
+import { themeColours } from '../lib/themeColours';
 import { lastClubColour, localStartColours, startColoursKey } from './startColours';
 import { clubTheme } from '../theme/theme';
 import indexHtml from '../../index.html?raw';

@@ -1,7 +1,7 @@
 // A mirror of the stored club in local storage, read by index.html's start scripts before the first
 // paint (club.json itself is only read once the app's code runs): whether there is a club, which
 // decides between the tab shell and the introduction, and the club's colours.
-import { startColourProperties, type ThemeColours } from '../theme/theme';
+import { startColourProperties, type ThemeColours } from '../lib/themeColours';
 import { cssToArgb } from '../lib/colour';
 
 /** The key that index.html's start scripts read; keep them equal. */

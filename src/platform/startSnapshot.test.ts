@@ -9,7 +9,7 @@ import {
   startSnapshotClub,
   startSnapshotKey,
 } from './startSnapshot';
-import { themeColours } from '../theme/theme';
+import { themeColours } from '../lib/themeColours';
 
 /** index.html's snapshot script, run as the browser runs it before the app's script. */
 function runSnapshotScript() {

@@ -1,6 +1,6 @@
 // The documents directory on the web, in IndexedDB, in the database and form that the device
 // layer's web plugin used before (files stored by earlier versions are read as they are).
-import type { DocumentFiles } from './files';
+import type { DocumentFiles } from './documentFiles';
 
 const databaseName = 'Disc';
 const storeName = 'FileStorage';

@@ -96,16 +96,9 @@ describe('Club reading', () => {
 });
 
 describe('Club defaults, stored form and equality', () => {
-  it('gives a club built without colour arguments the blue default and its theme', () => {
+  it('gives a club built without colour arguments the blue default', () => {
     const club = new Club({ id: 1, acronym: 'AB' });
     expect(club).toMatchObject({ useColor: false, hexColor: 'x00000000', ads: true, color: 0xff2196f3 });
-    expect(club.theme?.palette.primary.main).toBe('#2196f3');
-    expect(club.theme?.palette.secondary.main).toBe('#2196f3');
-    expect(club.theme).toBe(club.theme);
-  });
-
-  it('has no theme when given an explicitly absent colour', () => {
-    expect(new Club({ color: null }).theme).toBeUndefined();
   });
 
   it('writes exactly the seven keys in order and reads back equal', () => {

@@ -1,5 +1,3 @@
-import type { Theme } from '@mui/material/styles';
-import { clubTheme } from '../theme/theme';
 import { argbToString, relativeLuminance } from '../lib/colour';
 import { hashString, show } from './hash';
 import { errorText } from '../lib/errorText';
@@ -50,12 +48,6 @@ export class Club {
     this.hexColor = hexColor === undefined ? 'x00000000' : (hexColor ?? undefined);
     this.color = color === undefined ? defaultClubColor : (color ?? undefined);
     this.ads = advertisements ?? true;
-  }
-
-  /** Theme whose primary and secondary colour are `color`; absent without a colour. */
-  get theme(): Theme | undefined {
-    // Every team of every game is a Club; the theme is only built when shown.
-    return this.color === undefined ? undefined : clubTheme(this.color);
   }
 
   static fromJson(json: JsonObject): Club {

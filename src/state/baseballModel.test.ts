@@ -7,7 +7,8 @@ import { makeTestPlatform } from '../test/platform';
 import { BaseballModel, messagingTokenLimitMs } from './baseballModel';
 import { Club } from '../records/club';
 import { League, leaguesToJSON } from '../records/league';
-import { themeColours } from '../theme/theme';
+import { themeColours } from '../lib/themeColours';
+import { themeOfClub } from '../theme/theme';
 
 const clubJson = {
   _id: 17,
@@ -885,7 +886,7 @@ describe('The club colours mirrored for the next start', () => {
     // What the next start paints is what the app shows for that club.
     const yellow = Club.fromJson({ ...otherJson, color_hex: '#FDD835' });
     await model.setClub(yellow);
-    const { primary, onWhite } = yellow.theme!.palette;
+    const { primary, onWhite } = themeOfClub(yellow)!.palette;
     expect(t.startColours.colours).toEqual({
       primary: primary.main,
       onPrimary: primary.contrastText,

@@ -1,8 +1,3 @@
-import { createElement } from 'react';
-import EqualizerIcon from '@mui/icons-material/Equalizer';
-import ListIcon from '@mui/icons-material/List';
-import SettingsIcon from '@mui/icons-material/Settings';
-import TableChartIcon from '@mui/icons-material/TableChart';
 import { config } from '../config';
 import type { AnalyticsService } from '../platform/analytics';
 import { defaultPlatform, type ModelPlatform } from '../platform/index';
@@ -13,9 +8,8 @@ import type { StoredPart } from '../platform/storeSync';
 import type { SharingService } from '../platform/sharing';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { Api, ApiResponseStatus, startCacheFiles } from '../service/apiClient';
-import { themeColours } from '../theme/theme';
-import { gamesTab, leaguesTab, settingsTab, standingsTab } from '../screens/shell/homePages';
-import { TabPageItem } from '../screens/shell/TabPageItem';
+import { themeColours } from '../lib/themeColours';
+import { tabItems, type TabPageItem } from './tabs';
 import { DateUtil } from '../records/dateUtil';
 import { ChangeNotifier } from './changeNotifier';
 import { Club } from '../records/club';
@@ -157,28 +151,7 @@ export class BaseballModel extends ChangeNotifier {
     // Until set-up has read club.json, the last run's word decides the first screen: a device that
     // left no club opens on the introduction at once instead of an empty tab shell.
     this.showIntro = !this.#platform.startColours.expectsClub();
-    this.tabs = [
-      new TabPageItem({
-        page: createElement(gamesTab.Page),
-        icon: createElement(TableChartIcon),
-        title: 'Spiele',
-      }),
-      new TabPageItem({
-        page: createElement(leaguesTab.Page),
-        icon: createElement(ListIcon),
-        title: 'Ligen',
-      }),
-      new TabPageItem({
-        page: createElement(standingsTab.Page),
-        icon: createElement(EqualizerIcon),
-        title: 'Tabellen',
-      }),
-      new TabPageItem({
-        page: createElement(settingsTab.Page),
-        icon: createElement(SettingsIcon),
-        title: 'Einstellungen',
-      }),
-    ];
+    this.tabs = tabItems;
     // The push client starts only once the user has agreed (#startServices).
     this.#platform.storeSync.onChange((part) => this.#takeOverFrom(part));
   }

@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { argbToCss, contrastingTextColor, darkenForWhite } from '../lib/colour';
+import type { Club } from '../records/club';
+import { startColourProperties, themeColours, type ThemeColours } from '../lib/themeColours';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -19,32 +20,6 @@ export const clubSwitchSx = {
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: 'onWhite.icon' },
 } as const;
 
-/** The colours derived from one primary colour, as CSS colours. */
-export interface ThemeColours {
-  primary: string;
-  onPrimary: string;
-  onWhiteText: string;
-  onWhiteIcon: string;
-}
-
-export function themeColours(argb: number): ThemeColours {
-  return {
-    primary: argbToCss(argb),
-    // Whatever the club colour, what is drawn on it stays readable.
-    onPrimary: argbToCss(contrastingTextColor(argb)),
-    onWhiteText: argbToCss(darkenForWhite(argb, 4.5)),
-    onWhiteIcon: argbToCss(darkenForWhite(argb, 3)),
-  };
-}
-
-/** The custom properties that index.html's start script sets from the club the device showed last. */
-export const startColourProperties: Record<keyof ThemeColours, string> = {
-  primary: '--korvana-primary',
-  onPrimary: '--korvana-on-primary',
-  onWhiteText: '--korvana-on-white-text',
-  onWhiteIcon: '--korvana-on-white-icon',
-};
-
 const startColour = (key: keyof ThemeColours, fallback: string) =>
   `var(${startColourProperties[key]}, ${fallback})`;
 
@@ -62,6 +37,15 @@ export function clubTheme(argb: number): Theme {
   }
   return theme;
 }
+
+/** A club's theme, whose primary and secondary colour are its colour; absent without a colour. */
+export function themeOfClub(club: Club): Theme | undefined {
+  // Every team of every game is a Club; the theme is only built when shown.
+  return club.color === undefined ? undefined : clubTheme(club.color);
+}
+
+/** The introduction's red, in which its pages and the consent box draw. */
+export const introColor = '#AB060E';
 
 /**
  * The app's theme around one primary colour (the club's, the introduction's red, or grey).

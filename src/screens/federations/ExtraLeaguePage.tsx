@@ -3,24 +3,11 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { JsonObject } from '../../records/json';
 import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
-import { ExtraLeagueCounter, maxExtraLeagues, readLeague } from './OrganizationsPage';
+import { ExtraLeagueCounter } from './ExtraLeagueCounter';
+import { maxExtraLeagues, offeredLeagues } from '../../records/extraLeagues';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
-
-/** The leagues of one organization that can be followed: never one in which the own club plays. */
-export function offeredLeagues(
-  organizationLeagues: readonly JsonObject[],
-  leagues: readonly League[],
-): League[] {
-  const ownIds = new Set(leagues.filter((l) => !l.isExtraLeague).map((l) => l.id));
-  const offered: League[] = [];
-  for (const entry of organizationLeagues) {
-    const league = readLeague(entry);
-    if (league !== undefined && !ownIds.has(league.id)) offered.push(league);
-  }
-  return offered;
-}
 
 /** The leagues of one organization, each with a switch that follows or unfollows it. */
 export function ExtraLeaguePage({ organizationLeagues }: { organizationLeagues: readonly JsonObject[] }) {

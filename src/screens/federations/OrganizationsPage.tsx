@@ -14,8 +14,9 @@ import {
 } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../state/baseballModel';
-import { isJsonObject, type JsonObject } from '../../records/json';
-import { League } from '../../records/league';
+import type { JsonObject } from '../../records/json';
+import { acronymText, organizationLeagueEntries, readLeague } from '../../records/extraLeagues';
+import { ExtraLeagueCounter } from './ExtraLeagueCounter';
 import { useModel } from '../../state/ModelScope';
 import { useIsMounted, useNavigator, useWillPop } from '../../platform/navigation';
 import { lazyPage } from '../../components/lazyPage';
@@ -24,9 +25,6 @@ import { Api } from '../../service/apiClient';
 import { errorText } from '../../lib/errorText';
 import { centered, centeredText } from '../../components/centered';
 
-/** How many leagues of other federations a user can follow. */
-export const maxExtraLeagues = 5;
-
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
 
 const extraLeaguePage = lazyPage(async () => (await import('./ExtraLeaguePage')).ExtraLeaguePage);
@@ -34,41 +32,6 @@ const extraLeaguePage = lazyPage(async () => (await import('./ExtraLeaguePage'))
 /** The image asset of an organization, by its lower-cased acronym. */
 export function loadOrganizationIcon(acronym: string): string {
   return `${import.meta.env.BASE_URL}assets/${acronym}.png`;
-}
-
-/** The acronym as text: the service's value, whatever its type, for title and icon. */
-export function acronymText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** The leagues of an organization as delivered; entries that are no league object are left out. */
-export function organizationLeagueEntries(organization: JsonObject): JsonObject[] {
-  const leagues = organization.leagues;
-  return Array.isArray(leagues) ? leagues.filter(isJsonObject) : [];
-}
-
-/** An entry read as a league, or undefined when it does not read. */
-export function readLeague(entry: JsonObject): League | undefined {
-  try {
-    return League.fromJson(entry);
-  } catch (error) {
-    console.log(errorText(error));
-    return undefined;
-  }
-}
-
-/** "N/5" at the right of the app bar: how many extra leagues are followed. */
-export function ExtraLeagueCounter({ count }: { count: number }) {
-  return (
-    <Typography component="span" sx={{ ml: 1, alignSelf: 'center', whiteSpace: 'nowrap' }}>
-      <span aria-hidden>{`${count}/${maxExtraLeagues}`}</span>
-      <Box component="span" sx={visuallyHidden}>
-        {`${count} von ${maxExtraLeagues} Extra-Ligen gewählt`}
-      </Box>
-    </Typography>
-  );
 }
 
 function useOrganizationsState() {

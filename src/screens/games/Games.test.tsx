@@ -5,7 +5,7 @@ import { Club } from '../../records/club';
 import { Games, GameWeekPage } from './Games';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, renderWithModel } from '../../test/games';
-import { weekDates } from './WeekPicker';
+import { weekDates } from './weekTexts';
 
 const ownGame = makeGame({ homeTeam: makeTeam('AB2', 'Adlerberg 2'), awayTeam: makeTeam('CD', 'Cedern') });
 const othersGame = makeGame({ homeTeam: makeTeam('EF', 'Efeu'), awayTeam: makeTeam('GH', 'Gerau') });

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../records/game';
-import { weekDates } from './WeekPicker';
+import { weekDates } from './weekTexts';
 
 function WeekList({
   weeks,

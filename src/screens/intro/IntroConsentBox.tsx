@@ -1,5 +1,5 @@
 import { Checkbox, FormControlLabel } from '@mui/material';
-import { introColor } from '../shell/MainPage';
+import { introColor } from '../../theme/theme';
 
 /** The consent box of the introduction's second page: its code comes after the first page's. */
 export function IntroConsentBox({

@@ -3,7 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
-import { introColor } from '../shell/MainPage';
+import { introColor } from '../../theme/theme';
 import type { BaseballModel } from '../../state/baseballModel';
 import { consentText } from '../../records/consent';
 import { useModel } from '../../state/ModelScope';

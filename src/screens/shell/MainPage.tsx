@@ -22,9 +22,7 @@ import { preloadTouchRipple } from '../../components/LazyTouchRipple';
 import { UnsavedNotice } from './UnsavedNotice';
 import type { Theme } from '@mui/material/styles';
 import { lastClubColour } from '../../platform/startColours';
-import { buildTheme, clubTheme } from '../../theme/theme';
-
-export const introColor = '#AB060E';
+import { buildTheme, clubTheme, themeOfClub } from '../../theme/theme';
 
 let introTheme: Theme | undefined;
 const lastColour = lastClubColour();
@@ -45,7 +43,7 @@ export function MainPage() {
   const model = useModel<BaseballModel>();
   const theme = model.showIntro
     ? (introTheme ??= buildTheme(0xffab060e))
-    : (model.club?.theme ?? launchTheme);
+    : ((model.club && themeOfClub(model.club)) ?? launchTheme);
   useEffect(() => followSystemTextSize(), []);
   // Every button's ripple, before the first press.
   useEffect(() => whenIdle(preloadTouchRipple), []);

@@ -7,6 +7,7 @@ import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';
 import { KeptTabs } from './KeptTabs';
+import { tabIcons, tabPages } from './tabViews';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
 
@@ -30,7 +31,7 @@ export function Tabs() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <KeptTabs
           pages={model.tabs.map((item, index) => (
-            <LoadBoundary key={index}>{item.page}</LoadBoundary>
+            <LoadBoundary key={index}>{tabPages[item.page]}</LoadBoundary>
           ))}
           current={model.tabs.indexOf(tab)}
         />
@@ -56,7 +57,7 @@ export function Tabs() {
                 key={item.barItem.label}
                 label={hyphenate(item.barItem.label)}
                 aria-current={selected ? 'page' : undefined}
-                icon={selected ? item.barItem.activeIcon : item.barItem.icon}
+                icon={tabIcons[selected ? item.barItem.activeIcon : item.barItem.icon]}
                 sx={{
                   minWidth: 0,
                   maxWidth: 'none',

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
+import { themeOfClub } from '../../theme/theme';
 import { StandingListTile } from '../../components/StandingListTile';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { Standings } from './Standings';
@@ -16,7 +17,7 @@ const club = new Club({ id: 1, acronym: 'AB', name: 'Adlerberg', color: 0xff2196
 const highlight = 'rgba(33, 150, 243, 0.3)';
 
 function renderIn(model: BaseballModel, view: ReactNode) {
-  return renderWithModel(<ThemeProvider theme={club.theme!}>{view}</ThemeProvider>, model);
+  return renderWithModel(<ThemeProvider theme={themeOfClub(club)!}>{view}</ThemeProvider>, model);
 }
 
 beforeEach(() => {
