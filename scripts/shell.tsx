@@ -6,7 +6,7 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { BaseballApp } from '../src/screens/shell/BaseballApp';
-import { introPage, tabsView } from '../src/screens/shell/homePages';
+import { introPage, tabsView } from '../src/screens/pages';
 import { BaseballModel } from '../src/state/baseballModel';
 import { MemoryStartColours } from '../src/platform/startColours';
 import { makeTestPlatform } from '../src/test/platform';

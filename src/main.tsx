@@ -2,7 +2,7 @@ import './platform/preloadError';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BaseballApp, startSetUp } from './screens/shell/BaseballApp';
-import { introPage, tabsView } from './screens/shell/homePages';
+import { introPage, tabsView } from './screens/pages';
 import { startsInClubTheme } from './screens/shell/MainPage';
 import { BaseballModel } from './state/baseballModel';
 import './pwa';

@@ -7,7 +7,7 @@ import { useIsMounted } from '../../platform/navigation';
 import { Api, ApiResponseStatus } from '../../service/apiClient';
 import { errorText } from '../../lib/errorText';
 import { FitText } from '../../components/FitText';
-import { GamesList } from '../../components/GamesList';
+import { GamesList } from '../shared/GamesList';
 import { PageScaffold } from '../../components/PageScaffold';
 import { centered, centeredText } from '../../components/centered';
 

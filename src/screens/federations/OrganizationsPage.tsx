@@ -19,15 +19,13 @@ import { acronymText, organizationLeagueEntries, readLeague } from '../../record
 import { ExtraLeagueCounter } from './ExtraLeagueCounter';
 import { useModel } from '../../state/ModelScope';
 import { useIsMounted, useNavigator, useWillPop } from '../../platform/navigation';
-import { lazyPage } from '../../components/lazyPage';
 import { PageScaffold } from '../../components/PageScaffold';
 import { Api } from '../../service/apiClient';
 import { errorText } from '../../lib/errorText';
 import { centered, centeredText } from '../../components/centered';
+import { extraLeaguePage } from '../pages';
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
-
-const extraLeaguePage = lazyPage(async () => (await import('./ExtraLeaguePage')).ExtraLeaguePage);
 
 /** The image asset of an organization, by its lower-cased acronym. */
 export function loadOrganizationIcon(acronym: string): string {

@@ -27,16 +27,12 @@ import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
 import { FitText } from '../../components/FitText';
-import { addToCalendar, shareGame, useLatestGame } from '../../components/gameSharing';
+import { addToCalendar, shareGame, useLatestGame } from '../shared/gameSharing';
 import { useSnackbar } from '../../components/snackbar';
 import { Tooltip } from '../../components/Tooltip';
-import { lazyPage } from '../../components/lazyPage';
 import { PageScaffold } from '../../components/PageScaffold';
-import { StandingListTile } from '../../components/StandingListTile';
-
-export const otherEncountersPage = lazyPage(() =>
-  import('../encounters/OtherEncountersPage').then((module) => module.OtherEncountersPage),
-);
+import { StandingListTile } from '../shared/StandingListTile';
+import { otherEncountersPage } from '../pages';
 
 const entryHeight = '4.375rem';
 const chevronGrey = '#9E9E9E';

@@ -8,8 +8,8 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { GameWeek } from '../../records/game';
 import { useModel, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo } from '../../platform/appInfo';
-import { GamesForLeagueTile } from '../../components/GamesList';
-import { isOwnGame } from '../../components/GameTile';
+import { GamesForLeagueTile } from '../shared/GamesList';
+import { isOwnGame } from '../shared/GameTile';
 import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
 import { WeekPager, type WeekPagerHandle } from './WeekPager';
@@ -136,7 +136,7 @@ export function Games() {
   const showWeekPicker = () => setPickerOpen(true);
 
   const seasonToCalendar = () =>
-    void import('../../components/gameSharing')
+    void import('../shared/gameSharing')
       .then(({ addToCalendar, upcomingOwnGames }) =>
         addToCalendar(model, upcomingOwnGames(model, new Date()), { name: model.club?.name }),
       )

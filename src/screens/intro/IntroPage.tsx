@@ -11,9 +11,8 @@ import { focusWithoutScroll, useNavigator } from '../../platform/navigation';
 import { lazyPage, markFirstScreenShown } from '../../components/lazyPage';
 import { errorText } from '../../lib/errorText';
 import { hyphenate } from '../../lib/hyphenation';
+import { aboutPage, clubsPage } from '../pages';
 
-const aboutPage = lazyPage(async () => (await import('../about/AboutPage')).AboutPage);
-const clubsPage = lazyPage(async () => (await import('../clubs/ClubsPage')).ClubsPage);
 /** Needed first on the second page; a consent page shown first waits for it (introPageWithConsent). */
 export const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
 

@@ -43,14 +43,10 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
-import { lazyPage } from '../../components/lazyPage';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
-
-const organizationsPage = lazyPage(
-  async () => (await import('../federations/OrganizationsPage')).OrganizationsPage,
-);
+import { organizationsPage } from '../pages';
 
 export const helpText =
   '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n' +

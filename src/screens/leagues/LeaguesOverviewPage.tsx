@@ -2,7 +2,7 @@ import { Box, CircularProgress, List } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
 import { PageScaffold } from '../../components/PageScaffold';
-import { LeagueListTile } from '../../components/LeagueListTile';
+import { LeagueListTile } from '../shared/LeagueListTile';
 import { centered } from '../../components/centered';
 
 /** The second tab: the visible leagues in the user's order, each opening all its games. */

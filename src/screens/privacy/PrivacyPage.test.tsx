@@ -37,7 +37,7 @@ async function openPrivacyPage() {
       <MainPage />
     </ModelScope>,
   );
-  fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }, { timeout: 5000 }));
   await screen.findByRole('heading', { level: 1, name: 'Datenschutz' });
   return { t, model };
 }

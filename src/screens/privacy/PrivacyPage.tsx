@@ -22,13 +22,11 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { ConsentRecord } from '../../records/consent';
 import { useModel } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
-import { lazyPage } from '../../components/lazyPage';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
-
-const aboutPage = lazyPage(async () => (await import('../about/AboutPage')).AboutPage);
+import { aboutPage } from '../pages';
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
 

@@ -27,17 +27,9 @@ import { useModel } from '../../state/ModelScope';
 import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
 import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
-import { lazyPage } from '../../components/lazyPage';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
-
-const clubsPage = lazyPage(async () => (await import('../clubs/ClubsPage')).ClubsPage);
-const leaguesPage = lazyPage(async () => (await import('../leagueOrder/LeaguesPage')).LeaguesPage);
-const notificationsPage = lazyPage(
-  async () => (await import('../notifications/NotificationsPage')).NotificationsPage,
-);
-const aboutPage = lazyPage(async () => (await import('../about/AboutPage')).AboutPage);
-const privacyPage = lazyPage(async () => (await import('../privacy/PrivacyPage')).PrivacyPage);
+import { aboutPage, clubsPage, leaguesPage, notificationsPage, privacyPage } from '../pages';
 
 function preloadPages() {
   for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {

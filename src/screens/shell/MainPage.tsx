@@ -15,7 +15,7 @@ import '@fontsource/roboto/latin-ext-900.css';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
 import { NavigatorProvider } from '../../platform/navigation';
-import { introPage, tabsView } from './homePages';
+import { introPage, tabsView } from '../pages';
 import { followSystemTextSize } from '../../platform/textZoom';
 import { whenIdle } from '../../components/lazyPage';
 import { preloadTouchRipple } from '../../components/LazyTouchRipple';

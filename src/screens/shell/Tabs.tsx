@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
-import { introPage, preloadTabPages } from './homePages';
+import { introPage, preloadTabPages } from '../pages';
 import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';

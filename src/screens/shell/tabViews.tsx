@@ -4,7 +4,7 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type { TabIconKey, TabPageKey } from '../../state/tabs';
-import { gamesTab, leaguesTab, settingsTab, standingsTab } from './homePages';
+import { gamesTab, leaguesTab, settingsTab, standingsTab } from '../pages';
 
 /** The view of each tab's page; made once, so that a kept tab keeps its element. */
 export const tabPages: Record<TabPageKey, ReactElement> = {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { themeOfClub } from '../../theme/theme';
-import { StandingListTile } from '../../components/StandingListTile';
+import { StandingListTile } from '../shared/StandingListTile';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { Standings } from './Standings';
 import { GameDetail } from '../gameDetail/GameDetailPage';

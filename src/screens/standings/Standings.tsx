@@ -7,7 +7,7 @@ import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
 import type { Standing } from '../../records/standing';
 import { PageScaffold } from '../../components/PageScaffold';
-import { StandingListTile } from '../../components/StandingListTile';
+import { StandingListTile } from '../shared/StandingListTile';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { centered } from '../../components/centered';
 import { OutdatedMarker } from '../../components/OutdatedMarker';

@@ -2,17 +2,13 @@ import { memo, useEffect } from 'react';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import CloseIcon from '@mui/icons-material/Close';
-import type { BaseballModel } from '../state/baseballModel';
-import type { Club } from '../records/club';
-import type { Game } from '../records/game';
-import { useModelSelector } from '../state/ModelScope';
-import { useNavigator } from '../platform/navigation';
-import { formatGermanSpokenDateTime } from '../lib/germanTime';
-import { lazyPage } from './lazyPage';
-
-export const gameDetailPage = lazyPage(() =>
-  import('../screens/gameDetail/GameDetailPage').then((module) => module.GameDetail),
-);
+import type { BaseballModel } from '../../state/baseballModel';
+import type { Club } from '../../records/club';
+import type { Game } from '../../records/game';
+import { useModelSelector } from '../../state/ModelScope';
+import { useNavigator } from '../../platform/navigation';
+import { formatGermanSpokenDateTime } from '../../lib/germanTime';
+import { gameDetailPage } from '../pages';
 
 /**
  * Whether a team belongs to the user's club: its short name contains the club's code (case-sensitive).

@@ -1,10 +1,10 @@
 import ICAL from 'ical.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Games } from '../screens/games/Games';
-import { ApiResponseStatus } from '../service/apiClient';
-import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, renderWithModel } from '../test/games';
-import { GameDetail } from '../screens/gameDetail/GameDetailPage';
+import { Games } from '../games/Games';
+import { ApiResponseStatus } from '../../service/apiClient';
+import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, renderWithModel } from '../../test/games';
+import { GameDetail } from '../gameDetail/GameDetailPage';
 import { copiedText, upcomingOwnGames } from './gameSharing';
 
 beforeEach(() => {

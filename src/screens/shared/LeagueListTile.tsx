@@ -1,10 +1,10 @@
 import { useCallback, useEffect } from 'react';
 import { Box, ListItemButton, ListItemText } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
-import type { League } from '../records/league';
-import type { Standing } from '../records/standing';
-import { useNavigator } from '../platform/navigation';
-import { gamesForLeaguePage } from './GamesList';
+import type { League } from '../../records/league';
+import type { Standing } from '../../records/standing';
+import { useNavigator } from '../../platform/navigation';
+import { gamesForLeaguePage } from '../pages';
 
 /** Pushes the page of all games of `league`; the moment of the push is the page's reference time. */
 export function useOpenGamesForLeague(): (league: League) => void {

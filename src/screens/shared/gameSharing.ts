@@ -1,9 +1,9 @@
 // What the share and calendar actions of the screens do, and what they tell the user.
 import { useMemo } from 'react';
-import type { BaseballModel } from '../state/baseballModel';
-import type { Game, GameWeek } from '../records/game';
-import { ApiResponseStatus } from '../service/apiClient';
-import { gameShareText } from '../records/shareText';
+import type { BaseballModel } from '../../state/baseballModel';
+import type { Game, GameWeek } from '../../records/game';
+import { ApiResponseStatus } from '../../service/apiClient';
+import { gameShareText } from '../../records/shareText';
 import { isOwnGame } from './GameTile';
 
 export const copiedText = 'In die Zwischenablage kopiert';
@@ -46,9 +46,9 @@ export async function addToCalendar(
 ): Promise<string | undefined> {
   if (games.length === 0) return 'Keine kommenden Spiele';
   const [{ calendarFileName, gamesCalendar }, { scoresheetAddress }] = await Promise.all([
-    import('../records/ical'),
+    import('../../records/ical'),
     // Only links the detail page would open are named.
-    import('../screens/gameDetail/GameDetailPage'),
+    import('../gameDetail/GameDetailPage'),
   ]);
   const text = gamesCalendar(games, {
     name: name === undefined ? undefined : `Spiele ${name}`,

@@ -4,12 +4,12 @@ import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { visuallyHidden } from '@mui/utils';
-import type { BaseballModel } from '../state/baseballModel';
-import type { League } from '../records/league';
-import { useModelSelector } from '../state/ModelScope';
-import type { Standing } from '../records/standing';
+import type { BaseballModel } from '../../state/baseballModel';
+import type { League } from '../../records/league';
+import { useModelSelector } from '../../state/ModelScope';
+import type { Standing } from '../../records/standing';
 import { LeagueEntry } from './LeagueListTile';
-import { atLargeText } from './largeText';
+import { atLargeText } from '../../components/largeText';
 
 const bold: CSSProperties = { fontWeight: 700 };
 

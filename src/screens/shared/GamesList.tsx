@@ -1,15 +1,11 @@
 import { useEffect } from 'react';
 import { Box, Divider, ListItemButton, Typography } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
-import type { Game } from '../records/game';
-import type { League } from '../records/league';
-import { useNavigator } from '../platform/navigation';
-import { lazyPage } from './lazyPage';
+import type { Game } from '../../records/game';
+import type { League } from '../../records/league';
+import { useNavigator } from '../../platform/navigation';
 import { GameTile } from './GameTile';
-
-export const gamesForLeaguePage = lazyPage(() =>
-  import('../screens/leagues/GamesForLeaguePage').then((module) => module.GamesForLeaguePage),
-);
+import { gamesForLeaguePage } from '../pages';
 
 /** The rows of a list of games, each followed by a divider. */
 export function GamesList({
