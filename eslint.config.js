@@ -14,6 +14,32 @@ const fetchProperties = [
   { object: 'globalThis', property: 'fetch', message: 'Only the service client speaks HTTP.' },
 ];
 
+// The layers from the bottom up: each may import the ones below it, never one above.
+const layers = ['lib', 'platform', 'records', 'service', 'state', 'theme', 'components', 'screens'];
+const upwardImports = (layer) => {
+  const above = layers.slice(layers.indexOf(layer) + 1);
+  return above.length === 0
+    ? []
+    : [
+        {
+          regex: `(^|/)(${above.join('|')})(/|$)`,
+          message: `src/${layer} sits below ${above.join(', ')}: move the shared piece down instead.`,
+        },
+      ];
+};
+const layerRules = layers.map((layer) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [...(layer === 'platform' ? [] : [capacitorImports]), ...upwardImports(layer)],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
   js.configs.recommended,
@@ -46,6 +72,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...storageGlobals],
     },
   },
+  ...layerRules,
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

@@ -11,6 +11,7 @@ import { localStartColours, type StartColoursStore } from './startColours';
 import { broadcastStoreSync, type StoreSync } from './storeSync';
 import type { SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
+// eslint-disable-next-line no-restricted-imports -- until the service client is an instance that names its files
 import { responseCacheFiles } from '../service/apiClient';
 import { webPlugins } from './webPlugins';
 

@@ -33,6 +33,7 @@ import { Tooltip } from '../../components/Tooltip';
 import { PageScaffold } from '../../components/PageScaffold';
 import { StandingListTile } from '../shared/StandingListTile';
 import { otherEncountersPage } from '../pages';
+import { scoresheetAddress } from '../../records/scoresheet';
 
 const entryHeight = '4.375rem';
 const chevronGrey = '#9E9E9E';
@@ -64,18 +65,6 @@ export async function _launchMaps(model: BaseballModel, game: Game): Promise<voi
     await model.launcher.launch(url);
   } else {
     console.log(`ERROR: Cannot launch URL ${url}`);
-  }
-}
-
-/** The scoresheet link when it is a web address; anything else is not offered. */
-export function scoresheetAddress(game: Game): string | undefined {
-  const url = game.scoresheetUrl;
-  if (url === undefined || !/^https?:\/\//i.test(url)) return undefined;
-  try {
-    new URL(url);
-    return url;
-  } catch {
-    return undefined;
   }
 }
 

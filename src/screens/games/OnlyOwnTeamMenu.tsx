@@ -5,14 +5,9 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
 import { lazyPage, whenIdle } from '../../components/lazyPage';
+import type { MenuAction } from './menuAction';
 
 const popup = lazyPage(() => import('./OwnTeamMenuPopup').then((m) => m.OwnTeamMenuPopup));
-
-/** An entry of the menu below the filter. */
-export interface MenuAction {
-  label: string;
-  onSelect: () => void;
-}
 
 /** The filter menu: one entry that limits the lists to the own club's games, then any `actions`. */
 export function OnlyOwnTeamMenu({ actions = [] }: { actions?: readonly MenuAction[] }) {

@@ -1,5 +1,5 @@
 import { Box, Divider, ListItemText, Menu, MenuItem } from '@mui/material';
-import type { MenuAction } from './OnlyOwnTeamMenu';
+import type { MenuAction } from './menuAction';
 
 /** A switch as a picture only: the menu entry itself is the control and says whether it is on. */
 function SwitchLook({ checked }: { checked: boolean }) {

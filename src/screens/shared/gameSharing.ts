@@ -4,6 +4,7 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { Game, GameWeek } from '../../records/game';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { gameShareText } from '../../records/shareText';
+import { scoresheetAddress } from '../../records/scoresheet';
 import { isOwnGame } from './GameTile';
 
 export const copiedText = 'In die Zwischenablage kopiert';
@@ -45,13 +46,10 @@ export async function addToCalendar(
   { name, prefix }: { name: string | undefined; prefix?: string },
 ): Promise<string | undefined> {
   if (games.length === 0) return 'Keine kommenden Spiele';
-  const [{ calendarFileName, gamesCalendar }, { scoresheetAddress }] = await Promise.all([
-    import('../../records/ical'),
-    // Only links the detail page would open are named.
-    import('../gameDetail/GameDetailPage'),
-  ]);
+  const { calendarFileName, gamesCalendar } = await import('../../records/ical');
   const text = gamesCalendar(games, {
     name: name === undefined ? undefined : `Spiele ${name}`,
+    // Only links the detail page would open are named.
     scoresheetUrl: scoresheetAddress,
   });
   const outcome = await model.sharing.shareFile(
