@@ -26,6 +26,7 @@ vi.mock('@capacitor/filesystem', () => {
 
 const { capacitorFiles, serialiseWrites } = await import('../src/platform/files');
 const { Api } = await import('../src/service/apiClient');
+const { config } = await import('../src/config');
 const { season } = await import('./season');
 
 afterAll(async () => {
@@ -36,7 +37,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 it('writes a season of games to the file store', async () => {
   disk.dir = await mkdtemp(join(tmpdir(), 'korvana-write-'));
-  Api.setFiles(serialiseWrites(capacitorFiles));
+  const api = new Api({ files: serialiseWrites(capacitorFiles), baseUrl: config.apiBaseUrl });
   const text = JSON.stringify(season());
   const answer = JSON.parse(text) as unknown;
   let wrote: () => void = () => undefined;
@@ -48,7 +49,7 @@ it('writes a season of games to the file store', async () => {
   for (let i = 0; i < 15; i++) {
     const written = new Promise<void>((resolve) => (wrote = resolve));
     let start = performance.now();
-    void Api.persist('games_api_response.json', answer, text);
+    void api.persist('games_api_response.json', answer, text);
     await written;
     appMs.push(performance.now() - start);
     start = performance.now();

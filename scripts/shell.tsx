@@ -8,8 +8,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { BaseballApp } from '../src/screens/shell/BaseballApp';
 import { introPage, tabsView } from '../src/screens/pages';
 import { BaseballModel } from '../src/state/baseballModel';
-import { MemoryStartColours } from '../src/platform/startColours';
-import { makeTestPlatform } from '../src/test/platform';
+import { inertPlatform } from '../src/platform/inertPlatform';
 
 export interface RenderedScreen {
   /** The markup, preceded by its styles as <style> tags that the styling library adopts at start. */
@@ -19,8 +18,7 @@ export interface RenderedScreen {
 async function render(expectsClub: boolean): Promise<RenderedScreen> {
   // A model before its set-up, as the browser has it when the app's code starts. Nothing here
   // touches a device service; set-up runs only in the browser.
-  const platform = { ...makeTestPlatform().platform, startColours: new MemoryStartColours(expectsClub) };
-  const model = new BaseballModel(platform);
+  const model = new BaseballModel(inertPlatform({ expectsClub }));
   // The browser's default cache has this key; it adopts the styles of this one.
   const cache = createCache({ key: 'css' });
   const server = createEmotionServer(cache);

@@ -11,8 +11,6 @@ import { localStartColours, type StartColoursStore } from './startColours';
 import { broadcastStoreSync, type StoreSync } from './storeSync';
 import type { SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
-// eslint-disable-next-line no-restricted-imports -- until the service client is an instance that names its files
-import { responseCacheFiles } from '../service/apiClient';
 import { webPlugins } from './webPlugins';
 
 export interface ModelPlatform {
@@ -55,12 +53,15 @@ export function lazy<T extends object>(load: () => Promise<T>): T {
 
 let shared: ModelPlatform | undefined;
 
-/** The services of this run: local layers unless a real service's setting is given. */
-export function defaultPlatform(): ModelPlatform {
+/**
+ * The services of this run: local layers unless a real service's setting is given. A full store
+ * deletes the `expendable` files to make room; the first call's list holds for the run.
+ */
+export function defaultPlatform(expendable: readonly string[]): ModelPlatform {
   // Keeps the bundled web plugins in the first bundle.
   if (shared === undefined) void webPlugins;
   shared ??= {
-    files: serialiseWrites(freeingSpace(deviceFiles, responseCacheFiles)),
+    files: serialiseWrites(freeingSpace(deviceFiles, expendable)),
     preferences: capacitorPreferences,
     connectivity: capacitorConnectivity,
     // import.meta.env is replaced at build time, so a build without the setting drops the adapter.

@@ -18,7 +18,7 @@ async function platformFor(
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(shell === 'native');
   vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(plugins);
   const { defaultPlatform } = await import('./index');
-  const platform = defaultPlatform();
+  const platform = defaultPlatform([]);
   const local = await Promise.all([import('./push'), import('./analytics'), import('./messaging')]);
   return {
     push: platform.push instanceof local[0].LocalPush ? 'local' : 'sdk',

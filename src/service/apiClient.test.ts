@@ -4,14 +4,16 @@ import { League } from '../records/league';
 import { MemoryFiles, serialiseWrites } from '../platform/files';
 import { fakeFetch, json } from '../test/http';
 import { makeGameJson, makeStandingRowJson } from '../test/jsonFixtures';
-import { Api, ApiConfig, ApiResponseStatus } from './apiClient';
+import { config } from '../config';
+import { Api, ApiResponseStatus } from './apiClient';
 
 let files: MemoryFiles;
+let api: Api;
 let log: string[];
 
 beforeEach(() => {
   files = new MemoryFiles();
-  Api.setFiles(serialiseWrites(files));
+  api = new Api({ files: serialiseWrites(files), baseUrl: config.apiBaseUrl });
   log = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     log.push(args.map(String).join(' '));
@@ -28,7 +30,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('A request that succeeds', () => {
   it.each([200, 304])('with status %i is updated and cached', async (status) => {
     fakeFetch(() => ({ status, body: '{"a":[1,"ü"]}' }));
-    const response = await Api._get('/clubs', 'clubs');
+    const response = await api._get('/clubs', 'clubs');
     expect(response).toMatchObject({ data: { a: [1, 'ü'] }, status: ApiResponseStatus.updated });
     await settle();
     expect(files.files.get('clubs_api_response.json')).toBe('{"a":[1,"ü"]}');
@@ -37,13 +39,26 @@ describe('A request that succeeds', () => {
 
   it('goes to the base path plus the endpoint path', async () => {
     const { urls } = fakeFetch(() => json([]));
-    await Api._get('/organizations', 'organizations');
-    expect(urls).toEqual([`${ApiConfig.path}/organizations`]);
+    await api._get('/organizations', 'organizations');
+    expect(urls).toEqual([`${api.baseUrl}/organizations`]);
+  });
+
+  it('belongs to its own client: another one asks its own service and caches in its own files', async () => {
+    const otherFiles = new MemoryFiles();
+    const other = new Api({ files: otherFiles, baseUrl: 'https://league.example/api/v1' });
+    const { urls } = fakeFetch(() => json([{ _id: 1, acronym: 'AB' }]));
+    await other.getClubs();
+    await settle();
+    expect(urls).toEqual(['https://league.example/api/v1/clubs']);
+    expect(otherFiles.files.has('clubs_api_response.json')).toBe(true);
+    expect(files.files.size).toBe(0);
+    fakeFetch(() => 'offline');
+    await expect(api.getClubs()).rejects.toThrow(TypeError);
   });
 
   it('writes no cache without a cache name', async () => {
     fakeFetch(() => json([]));
-    await Api._get('/matches/encounters?homeTeam=1&awayTeam=2&league=3');
+    await api._get('/matches/encounters?homeTeam=1&awayTeam=2&league=3');
     await settle();
     expect(files.files.size).toBe(0);
   });
@@ -68,7 +83,7 @@ describe('A request that fails falls back to the cache', () => {
   ])('%s: serves the cached answer as outdated', async (_name, answer, errorLine) => {
     files.files.set('games_api_response.json', '[{"week_no":1}]');
     fakeFetch(() => answer);
-    const response = await Api._get('/matches/1', 'games');
+    const response = await api._get('/matches/1', 'games');
     expect(response).toMatchObject({ data: [{ week_no: 1 }], status: ApiResponseStatus.outdated });
     expect(log[0]).toContain(errorLine);
     expect(log[1]).toBe('READ games.json');
@@ -77,7 +92,7 @@ describe('A request that fails falls back to the cache', () => {
 
   it('serves absent data when nothing is cached', async () => {
     fakeFetch(() => 'offline');
-    const response = await Api._get('/matches/1', 'games');
+    const response = await api._get('/matches/1', 'games');
     expect(response).toMatchObject({ data: undefined, status: ApiResponseStatus.outdated });
     expect(log).toContain('No games.json exists');
   });
@@ -85,7 +100,7 @@ describe('A request that fails falls back to the cache', () => {
   it('completes with the error of a malformed cache file', async () => {
     files.files.set('games_api_response.json', '[{"week');
     fakeFetch(() => 'offline');
-    await expect(Api._get('/matches/1', 'games')).rejects.toThrow(SyntaxError);
+    await expect(api._get('/matches/1', 'games')).rejects.toThrow(SyntaxError);
   });
 
   it.each([
@@ -95,7 +110,7 @@ describe('A request that fails falls back to the cache', () => {
     vi.useFakeTimers();
     files.files.set('clubs_api_response.json', '[]');
     fakeFetch(() => answer);
-    const pending = Api._get('/clubs', 'clubs');
+    const pending = api._get('/clubs', 'clubs');
     await vi.advanceTimersByTimeAsync(9_999);
     let done = false;
     void pending.then(() => (done = true));
@@ -117,7 +132,7 @@ describe('Overlapping cache writes', () => {
     vi.useFakeTimers();
     const texts = [0, 1, 2, 3, 4].map((i) => JSON.stringify({ answer: i, pad: 'x'.repeat(i * 100) }));
     files.writeDelay = (_file, text) => delayOf(texts.indexOf(text));
-    texts.forEach((_, i) => void Api.persist('games_api_response.json', JSON.parse(texts[i])));
+    texts.forEach((_, i) => void api.persist('games_api_response.json', JSON.parse(texts[i])));
     await vi.runAllTimersAsync();
     expect(files.files.get('games_api_response.json')).toBe(texts[4]);
   });
@@ -125,7 +140,7 @@ describe('Overlapping cache writes', () => {
   it('note the file as written only once it is stored', async () => {
     vi.useFakeTimers();
     files.writeDelay = 50;
-    void Api.persist('games_api_response.json', { answer: 1 });
+    void api.persist('games_api_response.json', { answer: 1 });
     await vi.advanceTimersByTimeAsync(49);
     expect(log).not.toContain('WROTE games_api_response.json');
     await vi.advanceTimersByTimeAsync(1);
@@ -141,27 +156,27 @@ describe('Endpoints', () => {
 
   it.each([
     [
-      () => Api.getLeagues(club, { extraLeagues: [12, 40] }),
+      () => api.getLeagues(club, { extraLeagues: [12, 40] }),
       '/leagues/17?extra_leagues=12,40',
       'Getting leagues for AB. GET /leagues/17?extra_leagues=12,40',
     ],
     [
-      () => Api.getGames(club, { extraLeagues: [12, 40] }),
+      () => api.getGames(club, { extraLeagues: [12, 40] }),
       '/matches/17?extra_leagues=12,40',
       'Getting games for AB. GET /matches/17?extra_leagues=12,40',
     ],
-    [() => Api.getGames(club, { extraLeagues: [] }), '/matches/17', 'Getting games for AB. GET /matches/17'],
-    [() => Api.getStandings(club), '/standings/17', 'Getting standings for AB. GET /standings/17'],
-    [() => Api.getClub(club), '/clubs/17', undefined],
-    [() => Api.getClubs(), '/clubs', undefined],
-    [() => Api.getOrganizations(), '/organizations', 'Getting Organizations'],
+    [() => api.getGames(club, { extraLeagues: [] }), '/matches/17', 'Getting games for AB. GET /matches/17'],
+    [() => api.getStandings(club), '/standings/17', 'Getting standings for AB. GET /standings/17'],
+    [() => api.getClub(club), '/clubs/17', undefined],
+    [() => api.getClubs(), '/clubs', undefined],
+    [() => api.getOrganizations(), '/organizations', 'Getting Organizations'],
   ])('request %#: %s', async (call, path, line) => {
     const { urls } = fakeFetch(() => 'offline');
     files.files.set('leagues_api_response.json', '{"leagues":[]}');
     files.files.set('club_api_response.json', '{"_id":17}');
     files.files.set('clubs_api_response.json', '[]');
     await call();
-    expect(urls).toEqual([ApiConfig.path + path]);
+    expect(urls).toEqual([api.baseUrl + path]);
     if (line) expect(log[0]).toBe(line);
   });
 
@@ -169,8 +184,8 @@ describe('Endpoints', () => {
     const home = new Club({ id: 2, acronym: 'CD' });
     const away = new Club({ id: 1, acronym: 'AB' });
     const { urls } = fakeFetch(() => json([makeGameJson()]));
-    const response = await Api.getAllEncounters(home, away, new League({ id: 7 }));
-    expect(urls).toEqual([`${ApiConfig.path}/matches/encounters?homeTeam=2&awayTeam=1&league=7`]);
+    const response = await api.getAllEncounters(home, away, new League({ id: 7 }));
+    expect(urls).toEqual([`${api.baseUrl}/matches/encounters?homeTeam=2&awayTeam=1&league=7`]);
     expect(log[0]).toBe(
       'Getting encounters for AB and CD. GET /matches/encounters?homeTeam=2&awayTeam=1&league=7',
     );
@@ -188,21 +203,21 @@ describe('Endpoints', () => {
       if (url.includes('/standings/')) return json([table, { ...table, league_name: 'neu' }]);
       return json([{ acronym: 'NKB', leagues: [] }]);
     });
-    expect((await Api.getClubs()).data.map((c) => c.acronym)).toEqual(['AB']);
-    expect((await Api.getClub(club)).data.color).toBe(0xffd8d8d8);
-    expect((await Api.getLeagues(club)).data.map((l) => l.id)).toEqual([7]);
-    expect((await Api.getGames(club)).data[0].gamesByLeague.get(7)![0].id).toBe(1001);
-    const standings = (await Api.getStandings(club)).data;
+    expect((await api.getClubs()).data.map((c) => c.acronym)).toEqual(['AB']);
+    expect((await api.getClub(club)).data.color).toBe(0xffd8d8d8);
+    expect((await api.getLeagues(club)).data.map((l) => l.id)).toEqual([7]);
+    expect((await api.getGames(club)).data[0].gamesByLeague.get(7)![0].id).toBe(1001);
+    const standings = (await api.getStandings(club)).data;
     expect([...standings.keys()]).toEqual([7]);
     expect(standings.get(7)!.leagueName).toBe('neu');
-    expect((await Api.getOrganizations()).data).toEqual([{ acronym: 'NKB', leagues: [] }]);
+    expect((await api.getOrganizations()).data).toEqual([{ acronym: 'NKB', leagues: [] }]);
   });
 
   it.each([
-    ['getOrganizations', () => Api.getOrganizations(), []],
-    ['getGames', () => Api.getGames(club), []],
-    ['getStandings', () => Api.getStandings(club), new Map()],
-    ['getAllEncounters', () => Api.getAllEncounters(club, club, new League({ id: 1 })), []],
+    ['getOrganizations', () => api.getOrganizations(), []],
+    ['getGames', () => api.getGames(club), []],
+    ['getStandings', () => api.getStandings(club), new Map()],
+    ['getAllEncounters', () => api.getAllEncounters(club, club, new League({ id: 1 })), []],
   ])('%s offline without cache gives empty data, outdated', async (_name, call, empty) => {
     fakeFetch(() => 'offline');
     const response = await call();
@@ -211,9 +226,9 @@ describe('Endpoints', () => {
   });
 
   it.each([
-    ['getClubs', () => Api.getClubs()],
-    ['getClub', () => Api.getClub(club)],
-    ['getLeagues', () => Api.getLeagues(club)],
+    ['getClubs', () => api.getClubs()],
+    ['getClub', () => api.getClub(club)],
+    ['getLeagues', () => api.getLeagues(club)],
   ])('%s offline without cache fails', async (_name, call) => {
     fakeFetch(() => 'offline');
     await expect(call()).rejects.toThrow(TypeError);
@@ -229,12 +244,12 @@ describe('Endpoints', () => {
       clubs: JSON.stringify([{ _id: 17, acronym: 'AB' }]),
     };
     const calls = {
-      games: () => Api.getGames(club),
-      standings: () => Api.getStandings(club),
-      organizations: () => Api.getOrganizations(),
-      leagues: () => Api.getLeagues(club),
-      club: () => Api.getClub(club),
-      clubs: () => Api.getClubs(),
+      games: () => api.getGames(club),
+      standings: () => api.getStandings(club),
+      organizations: () => api.getOrganizations(),
+      leagues: () => api.getLeagues(club),
+      club: () => api.getClub(club),
+      clubs: () => api.getClubs(),
     };
     const cases = (Object.keys(good) as (keyof typeof good)[]).flatMap((name) =>
       ['null', '[1]', '{"unexpected":true}'].map((body) => [name, body] as const),
@@ -260,22 +275,22 @@ describe('Endpoints', () => {
 
     it('keeps an explicitly empty league list', async () => {
       fakeFetch(() => json({ leagues: [] }));
-      expect(await Api.getLeagues(club)).toMatchObject({ data: [], status: ApiResponseStatus.updated });
+      expect(await api.getLeagues(club)).toMatchObject({ data: [], status: ApiResponseStatus.updated });
     });
 
     it('gives the empty result for uncached encounters', async () => {
       fakeFetch(() => ({ status: 200, body: 'null' }));
-      const response = await Api.getAllEncounters(club, club, new League({ id: 1 }));
+      const response = await api.getAllEncounters(club, club, new League({ id: 1 }));
       expect(response).toMatchObject({ data: [], status: ApiResponseStatus.outdated });
     });
   });
 
   it('serves the previous club cached games after a change of club while offline', async () => {
     fakeFetch(() => json([week]));
-    await Api.getGames(club);
+    await api.getGames(club);
     await settle();
     fakeFetch(() => 'offline');
-    const other = await Api.getGames(new Club({ id: 99, acronym: 'ZZ' }));
+    const other = await api.getGames(new Club({ id: 99, acronym: 'ZZ' }));
     expect(other.status).toBe(ApiResponseStatus.outdated);
     expect(other.data).toHaveLength(1);
   });

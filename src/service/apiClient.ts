@@ -1,18 +1,19 @@
-import { config } from '../config';
 import { Club, clubsFromJson } from '../records/club';
 import { GameWeek, gamesFromJson, weeksFromJson, type Game } from '../records/game';
 import { asObject, objectList, reqArray, type JsonObject } from '../records/json';
 import { League, leaguesFromJSON } from '../records/league';
 import { standingsFromJson, type Standing } from '../records/standing';
-import { deviceFiles, serialiseWrites, type DocumentFiles } from '../platform/files';
+import type { DocumentFiles } from '../platform/files';
 import { errorText } from '../lib/errorText';
 
-export const ApiConfig = {
+export interface ApiOptions {
+  /** Where the cached answers are kept. */
+  files: DocumentFiles;
   /** Base URL of the league service, path /api/v1, no trailing slash. */
-  path: config.apiBaseUrl,
+  baseUrl: string;
   /** Limit on the wait for the response head, and again on reading the body after it. */
-  headTimeoutMs: 10_000,
-};
+  headTimeoutMs?: number;
+}
 
 export enum ApiResponseStatus {
   updated = 'updated',
@@ -39,8 +40,6 @@ export const responseCacheFiles = ['clubs', 'club', 'organizations', 'leagues', 
 /** The cached answers that the start may show before the service answers. */
 export const startCacheFiles = ['games_api_response.json', 'standings_api_response.json'];
 
-let files: DocumentFiles = serialiseWrites(deviceFiles);
-
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
 
@@ -56,17 +55,16 @@ function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
   return extraLeagues && extraLeagues.length > 0 ? `?extra_leagues=${extraLeagues.join(',')}` : '';
 }
 
-async function fetchJson(url: string): Promise<{ raw: unknown; text: string }> {
+async function fetchJson(url: string, limitMs: number): Promise<{ raw: unknown; text: string }> {
   const controller = new AbortController();
   const limit = (what: string) =>
     setTimeout(
-      () =>
-        controller.abort(new Error(`Timeout: no ${what} within ${ApiConfig.headTimeoutMs / 1000} seconds`)),
-      ApiConfig.headTimeoutMs,
+      () => controller.abort(new Error(`Timeout: no ${what} within ${limitMs / 1000} seconds`)),
+      limitMs,
     );
   let timer = limit('answer');
   try {
-    const response = await fetch(ApiConfig.path + url, { method: 'GET', signal: controller.signal });
+    const response = await fetch(url, { method: 'GET', signal: controller.signal });
     clearTimeout(timer);
     if (response.status !== 200 && response.status !== 304) {
       throw new Error(`Error getting data: status code ${response.status}`);
@@ -80,10 +78,16 @@ async function fetchJson(url: string): Promise<{ raw: unknown; text: string }> {
   }
 }
 
+/** The league service's client: one per app, made with the files its cached answers live in. */
 export class Api {
-  /** Replaces the documents directory, for tests and for the platform chosen at start. */
-  static setFiles(documentFiles: DocumentFiles): void {
-    files = documentFiles;
+  readonly baseUrl: string;
+  readonly headTimeoutMs: number;
+  readonly #files: DocumentFiles;
+
+  constructor({ files, baseUrl, headTimeoutMs = 10_000 }: ApiOptions) {
+    this.#files = files;
+    this.baseUrl = baseUrl;
+    this.headTimeoutMs = headTimeoutMs;
   }
 
   /**
@@ -92,20 +96,20 @@ export class Api {
    * that reads fine but is not the one asked for. A fresh answer is cached only
    * once both took it, so a wrong-shaped answer never replaces a good copy.
    */
-  static async _get<T = unknown>(
+  async _get<T = unknown>(
     url: string,
     fileName?: string,
     { read = (data) => data as T, accept }: GetOptions<T> = {},
   ): Promise<ApiResponse<T>> {
     try {
-      const { raw, text } = await fetchJson(url);
+      const { raw, text } = await fetchJson(this.baseUrl + url, this.headTimeoutMs);
       if (raw === null) throw new TypeError('The answer is null');
       const data = read(raw);
       accept?.(data);
       // The offline copy is started before the answer is drawn and given a moment to commit: the
       // store's answer would otherwise queue behind the whole rendering. A slow store holds nothing.
       if (fileName !== undefined)
-        await firstOf(Api.persist(`${fileName}_api_response.json`, raw, text), writeWaitMs);
+        await firstOf(this.persist(`${fileName}_api_response.json`, raw, text), writeWaitMs);
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
       console.log(errorText(error));
@@ -113,8 +117,8 @@ export class Api {
     // Errors from here on (a malformed cache file, absent data a reader needs) reach the caller.
     if (fileName === undefined) return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
     const cacheFile = `${fileName}_api_response.json`;
-    if (await files.exists(cacheFile)) {
-      const raw = JSON.parse(await files.read(cacheFile)) as unknown;
+    if (await this.#files.exists(cacheFile)) {
+      const raw = JSON.parse(await this.#files.read(cacheFile)) as unknown;
       console.log(`READ ${fileName}.json`);
       return new ApiResponse(read(raw), ApiResponseStatus.outdated);
     }
@@ -123,21 +127,21 @@ export class Api {
   }
 
   /** `text` is the answer as it came, which spares writing it out again. */
-  static persist(name: string, data: unknown, text = JSON.stringify(data)): Promise<void> {
+  persist(name: string, data: unknown, text = JSON.stringify(data)): Promise<void> {
     // Resolves once stored or failed; a failed write only costs the offline copy. Noted once stored:
     // a page closed before that has no offline copy yet.
-    return files.write(name, text).then(
+    return this.#files.write(name, text).then(
       () => console.log(`WROTE ${name}`),
       (error: unknown) => console.log(`Error writing ${name}: ${errorText(error)}`),
     );
   }
 
-  static getClubs(): Promise<ApiResponse<Club[]>> {
-    return Api._get('/clubs', 'clubs', { read: clubsFromJson });
+  getClubs(): Promise<ApiResponse<Club[]>> {
+    return this._get('/clubs', 'clubs', { read: clubsFromJson });
   }
 
-  static getClub(club: Club): Promise<ApiResponse<Club>> {
-    return Api._get(`/clubs/${club.id}`, 'club', {
+  getClub(club: Club): Promise<ApiResponse<Club>> {
+    return this._get(`/clubs/${club.id}`, 'club', {
       read: (data) => Club.fromJson(asObject(data, 'club')),
       // The stored club is replaced by this answer: it must be the club asked for.
       accept: (answer) => {
@@ -148,46 +152,46 @@ export class Api {
     });
   }
 
-  static getOrganizations(): Promise<ApiResponse<JsonObject[]>> {
+  getOrganizations(): Promise<ApiResponse<JsonObject[]>> {
     console.log('Getting Organizations');
-    return Api._get('/organizations', 'organizations', {
+    return this._get('/organizations', 'organizations', {
       read: (data) => objectList(data ?? [], 'organizations'),
     });
   }
 
-  static getLeagues(
+  getLeagues(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<League[]>> {
     const path = `/leagues/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting leagues for ${club.acronym}. GET ${path}`);
     // An answer without a league list is unreadable, not empty: the user's list must survive it.
-    return Api._get(path, 'leagues', {
+    return this._get(path, 'leagues', {
       read: (data) => leaguesFromJSON(reqArray(asObject(data, 'leagues answer'), 'leagues')),
     });
   }
 
-  static getGames(
+  getGames(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<GameWeek[]>> {
     const path = `/matches/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting games for ${club.acronym}. GET ${path}`);
-    return Api._get(path, 'games', { read: (data) => weeksFromJson(data ?? []) });
+    return this._get(path, 'games', { read: (data) => weeksFromJson(data ?? []) });
   }
 
-  static getStandings(
+  getStandings(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<Map<number, Standing>>> {
     const path = `/standings/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting standings for ${club.acronym}. GET ${path}`);
-    return Api._get(path, 'standings', { read: (data) => standingsFromJson(data ?? []) });
+    return this._get(path, 'standings', { read: (data) => standingsFromJson(data ?? []) });
   }
 
-  static getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {
+  getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {
     const path = `/matches/encounters?homeTeam=${home.id}&awayTeam=${away.id}&league=${league.id}`;
     console.log(`Getting encounters for ${away.acronym} and ${home.acronym}. GET ${path}`);
-    return Api._get(path, undefined, { read: (data) => gamesFromJson(data ?? []) });
+    return this._get(path, undefined, { read: (data) => gamesFromJson(data ?? []) });
   }
 }

@@ -12,15 +12,15 @@ import { createDemoServer } from '../../demo-service/src/server';
 import { Club } from '../records/club';
 import { League } from '../records/league';
 import { MemoryFiles, serialiseWrites } from '../platform/files';
-import { Api, ApiConfig, ApiResponseStatus, type ApiResponse } from './apiClient';
+import { Api, ApiResponseStatus, type ApiResponse } from './apiClient';
 
 const headLimitMs = 300;
 let server: Server;
 let base: string;
 let memory: MemoryFiles;
+let api: Api;
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
-const original = { ...ApiConfig };
 const held: string[] = [];
 
 const club = new Club({ id: 101, acronym: 'X' });
@@ -36,38 +36,43 @@ type Endpoint = {
 };
 
 const endpoints: Endpoint[] = [
-  { name: 'clubs', prefix: '/api/v1/clubs', cacheName: 'clubs', call: () => Api.getClubs() },
-  { name: 'club', prefix: '/api/v1/clubs/101', cacheName: 'club', call: () => Api.getClub(club) },
+  { name: 'clubs', prefix: '/api/v1/clubs', cacheName: 'clubs', call: () => api.getClubs() },
+  { name: 'club', prefix: '/api/v1/clubs/101', cacheName: 'club', call: () => api.getClub(club) },
   {
     name: 'organizations',
     prefix: '/api/v1/organizations',
     cacheName: 'organizations',
-    call: () => Api.getOrganizations(),
+    call: () => api.getOrganizations(),
   },
   {
     name: 'leagues',
     prefix: '/api/v1/leagues/101',
     cacheName: 'leagues',
-    call: () => Api.getLeagues(club, { extraLeagues: [51] }),
+    call: () => api.getLeagues(club, { extraLeagues: [51] }),
   },
   {
     name: 'games',
     prefix: '/api/v1/matches/101',
     cacheName: 'games',
-    call: () => Api.getGames(club, { extraLeagues: [51] }),
+    call: () => api.getGames(club, { extraLeagues: [51] }),
   },
   {
     name: 'standings',
     prefix: '/api/v1/standings/101',
     cacheName: 'standings',
-    call: () => Api.getStandings(club, { extraLeagues: [51] }),
+    call: () => api.getStandings(club, { extraLeagues: [51] }),
   },
   {
     name: 'encounters',
     prefix: '/api/v1/matches/encounters',
-    call: () => Api.getAllEncounters(encounter.home, encounter.away, encounter.league),
+    call: () => api.getAllEncounters(encounter.home, encounter.away, encounter.league),
   },
 ];
+
+/** A client of the demo service that waits `headLimitMs` for a head. */
+function clientOn(files: MemoryFiles): Api {
+  return new Api({ files: serialiseWrites(files), baseUrl: `${base}/api/v1`, headTimeoutMs: headLimitMs });
+}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -96,18 +101,14 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  ApiConfig.path = `${base}/api/v1`;
-  ApiConfig.headTimeoutMs = headLimitMs;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Api.setFiles(serialiseWrites(new MemoryFiles()));
-  const weeks = (await Api.getGames(club)).data;
+  const weeks = (await clientOn(new MemoryFiles()).getGames(club)).data;
   const game = weeks.flatMap((w) => [...w.gamesByLeague.values()].flat())[0];
   encounter = { home: game.homeTeam!, away: game.awayTeam!, league: game.league };
   vi.restoreAllMocks();
 });
 
 afterAll(() => {
-  Object.assign(ApiConfig, original);
   server.closeAllConnections();
   server.close();
   console.info(`Fault matrix: ${held.length} of ${endpoints.length * faultKinds.length} cells hold`);
@@ -115,7 +116,7 @@ afterAll(() => {
 
 beforeEach(() => {
   memory = new MemoryFiles();
-  Api.setFiles(serialiseWrites(memory));
+  api = clientOn(memory);
   unhandled = [];
   process.on('unhandledRejection', onUnhandled);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -7,7 +7,7 @@ import type { PushService, PushTags } from '../platform/push';
 import type { StoredPart } from '../platform/storeSync';
 import type { SharingService } from '../platform/sharing';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import { Api, ApiResponseStatus, startCacheFiles } from '../service/apiClient';
+import { Api, ApiResponseStatus, responseCacheFiles, startCacheFiles } from '../service/apiClient';
 import { themeColours } from '../lib/themeColours';
 import { tabItems, type TabPageItem } from './tabs';
 import { DateUtil } from '../records/dateUtil';
@@ -87,6 +87,8 @@ export class BaseballModel extends ChangeNotifier {
   readonly sharing: SharingService;
   /** Loads games and tables again without a tap; started by the app's root view. */
   readonly freshData: FreshData;
+  /** The league service's client; the pages that ask it themselves take it from here. */
+  readonly api: Api;
   preferences: PreferenceStore | undefined;
   showIntro = false;
   notificationsForAllClubs: boolean | undefined;
@@ -136,10 +138,11 @@ export class BaseballModel extends ChangeNotifier {
   /** The statistics choice on record, also of a consent to an earlier text: agreeing again keeps it. */
   #earlierAnalytics: boolean | undefined;
 
-  constructor(platform: Partial<ModelPlatform> = {}) {
+  /** `api` defaults to a client of the configured service that caches in the platform's files. */
+  constructor(platform: Partial<ModelPlatform> = {}, api?: Api) {
     super();
-    this.#platform = { ...defaultPlatform(), ...platform };
-    Api.setFiles(this.#platform.files);
+    this.#platform = { ...defaultPlatform(responseCacheFiles), ...platform };
+    this.api = api ?? new Api({ files: this.#platform.files, baseUrl: config.apiBaseUrl });
     // The store opens while the first screen is taken over; set-up's first read then finds it open.
     this.#platform.files.prepare?.([clubFile, leaguesFile, ...startCacheFiles]);
     this.analytics = this.#platform.analytics;
@@ -248,7 +251,7 @@ export class BaseballModel extends ChangeNotifier {
         }
       } catch (error) {
         console.log(error instanceof Error ? error.message : String(error));
-        const response = await Api.getLeagues(club);
+        const response = await this.api.getLeagues(club);
         // The user chose another club meanwhile: its own set-up owns the leagues now.
         if (!sameClub(this.club, club)) return;
         this.leagues = response.data;
@@ -285,7 +288,7 @@ export class BaseballModel extends ChangeNotifier {
 
   async #refreshStoredClub(asked: Club): Promise<void> {
     try {
-      const response = await Api.getClub(asked);
+      const response = await this.api.getClub(asked);
       // An updated answer describes the club asked for: the service client refuses any other.
       if (response.status !== ApiResponseStatus.updated) return;
       // A late answer must not overwrite a club the user chose meanwhile.
@@ -372,7 +375,7 @@ export class BaseballModel extends ChangeNotifier {
     if (club === undefined) return;
     const carried = this.#leaguesBefore;
     const asked = [...this.leagues, ...(carried ?? [])];
-    const response = await Api.getLeagues(club, { extraLeagues: extraIdsOf(asked) });
+    const response = await this.api.getLeagues(club, { extraLeagues: extraIdsOf(asked) });
     if (response.status === ApiResponseStatus.outdated) return;
     if (this.#takingOver > 0) await this.#takeOver;
     if (!sameClub(this.club, club)) return;
@@ -518,7 +521,7 @@ export class BaseballModel extends ChangeNotifier {
     try {
       if (club === undefined) throw new Error('No club chosen');
       await this.#ownLeagues();
-      const response = await Api.getGames(club, { extraLeagues: this.getExtraLeagueIds() });
+      const response = await this.api.getGames(club, { extraLeagues: this.getExtraLeagueIds() });
       // An answer for a club that is no longer chosen, or of a load overtaken by a later one, is dropped.
       if (load !== this.#gamesLoad || !sameClub(this.club, club)) return;
       this.gameWeeks = response.data;
@@ -563,7 +566,7 @@ export class BaseballModel extends ChangeNotifier {
     try {
       if (club === undefined) throw new Error('No club chosen');
       await this.#ownLeagues();
-      const response = await Api.getStandings(club, { extraLeagues: this.getExtraLeagueIds() });
+      const response = await this.api.getStandings(club, { extraLeagues: this.getExtraLeagueIds() });
       if (load !== this.#standingsLoad || !sameClub(this.club, club)) return;
       this.standings = response.data;
       this.standingsStatus = this.#leaguesBefore === undefined ? response.status : ApiResponseStatus.outdated;

@@ -28,7 +28,8 @@ import type { Club } from '../../records/club';
 import { useModel } from '../../state/ModelScope';
 import { useIsMounted, useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
-import { Api, ApiResponseStatus } from '../../service/apiClient';
+import { ApiResponseStatus } from '../../service/apiClient';
+import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
 import { centered, centeredText } from '../../components/centered';
 
@@ -65,12 +66,13 @@ function useClubsState() {
   const [searching, setSearching] = useState(false);
   const [query, setQuery] = useState('');
   const isShown = useIsMounted();
+  const api = useApi();
 
   useEffect(() => {
     async function loadClubs() {
       let loaded: Club[] = [];
       try {
-        const response = await Api.getClubs();
+        const response = await api.getClubs();
         loaded = response.status === ApiResponseStatus.updated ? response.data : [];
       } catch (error) {
         console.log(String(error));
@@ -80,7 +82,7 @@ function useClubsState() {
       setLoading(false);
     }
     void loadClubs();
-  }, [isShown]);
+  }, [api, isShown]);
 
   return {
     clubs,

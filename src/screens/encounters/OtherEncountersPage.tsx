@@ -4,7 +4,8 @@ import type { Club } from '../../records/club';
 import type { Game } from '../../records/game';
 import type { League } from '../../records/league';
 import { useIsMounted } from '../../platform/navigation';
-import { Api, ApiResponseStatus } from '../../service/apiClient';
+import { ApiResponseStatus } from '../../service/apiClient';
+import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';
 import { FitText } from '../../components/FitText';
 import { GamesList } from '../shared/GamesList';
@@ -30,6 +31,7 @@ function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncount
   );
   const [offline, setOffline] = useState(false);
   const isShown = useIsMounted();
+  const api = useApi();
 
   useEffect(() => {
     if (firstTeam === undefined || secondTeam === undefined) return;
@@ -37,7 +39,7 @@ function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncount
       let loaded: readonly Game[] = [];
       let failed = true;
       try {
-        const response = await Api.getAllEncounters(first, second, league);
+        const response = await api.getAllEncounters(first, second, league);
         loaded = response.data;
         // This list has no offline copy: an outdated answer is no answer.
         failed = response.status === ApiResponseStatus.outdated;

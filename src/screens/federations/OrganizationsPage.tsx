@@ -20,7 +20,7 @@ import { ExtraLeagueCounter } from './ExtraLeagueCounter';
 import { useModel } from '../../state/ModelScope';
 import { useIsMounted, useNavigator, useWillPop } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
-import { Api } from '../../service/apiClient';
+import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';
 import { centered, centeredText } from '../../components/centered';
 import { extraLeaguePage } from '../pages';
@@ -38,19 +38,20 @@ function useOrganizationsState() {
     organizations: [],
   });
   const isShown = useIsMounted();
+  const api = useApi();
 
   useEffect(() => {
     async function loadOrganizations() {
       let organizations: JsonObject[] = [];
       try {
-        organizations = (await Api.getOrganizations()).data;
+        organizations = (await api.getOrganizations()).data;
       } catch (error) {
         console.log(errorText(error));
       }
       if (isShown()) setState({ isLoading: false, organizations });
     }
     void loadOrganizations();
-  }, [isShown]);
+  }, [api, isShown]);
 
   return state;
 }
