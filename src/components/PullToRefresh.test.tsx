@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Games } from '../screens/games/Games';
-import { makeGame, makeLeague, makeModel, makeWeek, renderWithModel } from '../test/games';
+import { makeGame, makeLeague, makeModel, makeWeek } from '../test/games';
+import { renderWithModel } from '../test/harness';
 import { pullGesture } from './PullToRefresh';
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { MemoryFiles, serialiseWrites } from '../platform/files';
 import { fakeFetch, json } from '../test/http';
 import { makeGameJson, makeStandingRowJson } from '../test/jsonFixtures';
 import { Api, ApiConfig, ApiResponseStatus } from './apiClient';
+import { settle } from '../test/settle';
 
 let files: MemoryFiles;
 let log: string[];
@@ -22,8 +23,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('A request that succeeds', () => {
   it.each([200, 304])('with status %i is updated and cached', async (status) => {

@@ -8,6 +8,7 @@ import { BaseballModel, messagingTokenLimitMs } from './baseballModel';
 import { Club } from '../records/club';
 import { League, leaguesToJSON } from '../records/league';
 import { themeColours } from '../theme/theme';
+import { settle } from '../test/settle';
 
 const clubJson = {
   _id: 17,
@@ -53,11 +54,6 @@ let log: string[];
 
 function makeModel() {
   return new BaseballModel(t.platform);
-}
-
-/** Lets every pending promise and zero-delay timer run. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function storeClub(json: object = clubJson) {

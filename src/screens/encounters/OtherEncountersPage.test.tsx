@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { fakeFetch, json, type FakeAnswer } from '../../test/http';
 import { makeGameJson } from '../../test/jsonFixtures';
-import { makeLeague, makeModel, makeTeam, renderWithModel } from '../../test/games';
+import { makeLeague, makeModel, makeTeam } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { OtherEncountersPage } from './OtherEncountersPage';
 
 beforeEach(() => {

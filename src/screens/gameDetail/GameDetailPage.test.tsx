@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Address, Person, PersonType } from '../../records/game';
-import { makeGame, makeModel, makeTeam, renderWithModel } from '../../test/games';
+import { makeGame, makeModel, makeTeam } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { GameDetail, mapsAddress } from './GameDetailPage';
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { makeModel, renderWithModel } from '../../test/games';
+import { makeModel } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
 
 describe('The own-team filter menu', () => {

@@ -8,7 +8,8 @@ import { StandingListTile } from '../../components/StandingListTile';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { Standings } from './Standings';
 import { GameDetail } from '../gameDetail/GameDetailPage';
-import { makeGame, makeLeague, makeModel, renderWithModel } from '../../test/games';
+import { makeGame, makeLeague, makeModel } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { makeStanding, makeStandingRow } from '../../test/leagueFactories';
 
 // The own club, id 1, in #2196F3; its line is drawn in that colour at 30 %.
