@@ -36,7 +36,11 @@ function Opener({ page }: { page: ReactElement }) {
 }
 
 /** Renders `page` pushed above an empty main page, as a page opened from a list: with its back arrow. */
-export function renderPushed(page: ReactElement, model: BaseballModel, options: ViewOptions = {}) {
+export function renderPushed(
+  page: ReactElement,
+  model: BaseballModel,
+  options: ViewOptions & { navigator?: PlatformName } = {},
+) {
   return render(inScope(model, options)(<Opener page={page} />));
 }
 

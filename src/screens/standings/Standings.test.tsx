@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import type { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { StandingListTile } from '../../components/StandingListTile';
@@ -16,8 +15,8 @@ import { makeStanding, makeStandingRow } from '../../test/leagueFactories';
 const club = new Club({ id: 1, acronym: 'AB', name: 'Adlerberg', color: 0xff2196f3 });
 const highlight = 'rgba(33, 150, 243, 0.3)';
 
-function renderIn(model: BaseballModel, view: ReactNode) {
-  return renderWithModel(<ThemeProvider theme={club.theme!}>{view}</ThemeProvider>, model);
+function renderIn(model: BaseballModel, view: ReactElement) {
+  return renderWithModel(view, model, { theme: club.theme! });
 }
 
 beforeEach(() => {
