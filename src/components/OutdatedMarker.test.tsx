@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { announced, clearAnnouncements } from './announcer';
 import { OutdatedMarker, outdatedMessage, outdatedText, resetOutdatedAnnouncements } from './OutdatedMarker';
 
 afterEach(() => {
+  vi.useRealTimers();
   resetOutdatedAnnouncements();
   clearAnnouncements();
 });
@@ -30,9 +31,14 @@ describe('The outdated marker', () => {
     await said(outdatedText);
     clearAnnouncements();
     unmount();
+    // Time runs on past the moment a text would be written: nothing is.
+    vi.useFakeTimers();
     render(<OutdatedMarker topic="games" outdated />);
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
     expect(announced()).toBe('');
+    vi.useRealTimers();
     // Another tab's data have their own moment.
     render(<OutdatedMarker topic="standings" outdated />);
     await said(outdatedText);

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Games } from '../screens/games/Games';
-import { makeGame, makeLeague, makeModel, makeWeek, renderWithModel } from '../test/games';
+import { makeGame, makeLeague, makeModel, makeWeek } from '../test/games';
+import { renderWithModel, settle } from '../test/harness';
 import { pullGesture } from './PullToRefresh';
 
 beforeEach(() => {
@@ -63,10 +64,8 @@ describe('pulling the games list down', () => {
     // A second pull while it loads joins the load.
     drag(row, [100, 100], [100, 400]);
     expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      finish();
-      await Promise.resolve();
-    });
+    finish();
+    await settle();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chunkGoneEvent } from '../platform/chunkGone';
-import { lazyPage, markFirstScreenShown, whenIdle } from './lazyPage';
+import { lazyPage } from './lazyPage';
 
 const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
 
@@ -53,7 +53,15 @@ describe('A lazily loaded page', () => {
 });
 
 describe('Idle work', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('waits until the first screen holds its content, and can be cancelled', async () => {
+    // A fresh copy of the module on a fake clock: the start's own time limit runs on it too.
+    vi.useFakeTimers();
+    vi.resetModules();
+    const { whenIdle, markFirstScreenShown } = await import('./lazyPage');
     const ran: string[] = [];
     const task = (name: string) => () => {
       ran.push(name);
@@ -61,12 +69,13 @@ describe('Idle work', () => {
     };
     whenIdle(task('preload'));
     const cancel = whenIdle(task('cancelled'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(ran).toEqual([]);
 
     cancel();
     markFirstScreenShown();
-    await waitFor(() => expect(ran).toEqual(['preload']));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ran).toEqual(['preload']);
   });
 });
 

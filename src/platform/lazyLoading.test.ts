@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazy } from './index';
 import { lazyPush } from './push';
+import { settle } from '../test/settle';
 
 let log: string[];
 let unhandled: unknown[];
@@ -18,8 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   process.off('unhandledRejection', onUnhandled);
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('The lazily loaded push layer', () => {
   it('logs a missing push SDK when installing the notification handler', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorProvider, useNavigator, useWillPop, type Navigator, type WillPop } from './navigation';
+import { settle } from '../test/settle';
 
 function Page({ name, willPop }: { name: string; willPop?: WillPop }) {
   useWillPop(willPop);
@@ -14,8 +15,6 @@ function Capture({ onNavigator }: { onNavigator: (navigator: Navigator) => void 
 }
 
 describe.each(['android', 'web'] as const)('The page stack on %s', (platform) => {
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
   function setUp() {
     let navigator: Navigator | undefined;
     render(
@@ -32,12 +31,10 @@ describe.each(['android', 'web'] as const)('The page stack on %s', (platform) =>
     act(() => navigator.push(<Page name="Zweite" />));
     expect(navigator.depth).toBe(2);
     act(() => navigator.pop());
-    await settle();
-    expect(screen.queryByText('Zweite')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Zweite')).toBeNull());
     expect(screen.getByText('Erste')).toBeTruthy();
     act(() => navigator.pop());
-    await settle();
-    expect(navigator.depth).toBe(0);
+    await waitFor(() => expect(navigator.depth).toBe(0));
   });
 
   it('lets a page refuse to be left, and close itself later', async () => {
@@ -49,8 +46,7 @@ describe.each(['android', 'web'] as const)('The page stack on %s', (platform) =>
     expect(screen.getByText('Einstellungen')).toBeTruthy();
     allow = true;
     act(() => navigator.pop());
-    await settle();
-    expect(screen.queryByText('Einstellungen')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Einstellungen')).toBeNull());
   });
 
   it('asks the interceptor once for two quick backs, and closes one page', async () => {
@@ -89,7 +85,7 @@ describe('Back in the browser', () => {
       navigator.pop();
     });
     await waitFor(() => expect(screen.queryByText('Zweite')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     // A second step back would take the browser out of the app from a first-level page.
     expect(stepBack).toHaveBeenCalledTimes(1);
     stepBack.mockRestore();
@@ -101,8 +97,6 @@ describe('Back in the browser', () => {
 });
 
 describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (platform) => {
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-
   function TitledPage({ title }: { title: string }) {
     const navigator = useNavigator();
     return (
@@ -157,8 +151,7 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
       </NavigatorProvider>,
     );
     act(() => navigator.push(<Late />));
-    await settle();
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Spät' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Spät' })));
   });
 
   it('gives the focus to the title of a new home view', async () => {
@@ -172,7 +165,6 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
         <h1 key="b">Spiele</h1>
       </NavigatorProvider>,
     );
-    await settle();
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Spiele' }));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Spiele' })));
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { FakeOneSignal } from '../test/sdkFakes';
 import { cordovaOneSignal, createOneSignalPush } from './onesignal';
+import { settle } from '../test/settle';
 
 let sdk: FakeOneSignal;
 let opened: string[];
@@ -17,8 +18,6 @@ function push(platform = 'android', found: () => Promise<FakeOneSignal> = () => 
     },
   });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   sdk = new FakeOneSignal();

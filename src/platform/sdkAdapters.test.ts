@@ -9,6 +9,7 @@ import { FakeFirebaseAnalytics, FakeFirebaseMessaging, FakeOneSignal } from '../
 import { createFirebaseAnalytics } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 import { createOneSignalPush } from './onesignal';
+import { settle } from '../test/settle';
 
 const clubJson = {
   _id: 17,
@@ -23,10 +24,6 @@ let oneSignal: FakeOneSignal;
 let firebaseAnalytics: FakeFirebaseAnalytics;
 let firebaseMessaging: FakeFirebaseMessaging;
 let log: string[];
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 function model() {
   t.platform.push = createOneSignalPush({

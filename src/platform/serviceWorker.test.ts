@@ -54,7 +54,7 @@ describe('registering the worker', () => {
     expect(shell.register).not.toHaveBeenCalled();
     shell.fire('load');
     expect(shell.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
-    await Promise.resolve();
+    await shell.register.mock.results[0].value;
     shell.setHidden(true);
     shell.setHidden(false);
     expect(shell.update).toHaveBeenCalledTimes(1);

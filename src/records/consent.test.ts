@@ -5,15 +5,13 @@ import { LocalMessaging } from '../platform/messaging';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from './club';
 import { ConsentRecord, consentText, consentVersion, consentVersionOf } from './consent';
+import { settle } from '../test/settle';
 
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 
 let t: ReturnType<typeof makeTestPlatform>;
 let log: string[];
 
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const stored = () => JSON.parse(t.memoryFiles.files.get('consent.json') ?? 'null') as unknown;
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { fakeFetch, json } from '../test/http';
 import { makeGameJson, makeStandingRowJson } from '../test/jsonFixtures';
 import { config } from '../config';
 import { Api, ApiResponseStatus } from './apiClient';
+import { settle } from '../test/settle';
 
 let files: MemoryFiles;
 let api: Api;
@@ -24,8 +25,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('A request that succeeds', () => {
   it.each([200, 304])('with status %i is updated and cached', async (status) => {

@@ -13,6 +13,7 @@ import { Club } from '../records/club';
 import { League } from '../records/league';
 import { MemoryFiles, serialiseWrites } from '../platform/files';
 import { Api, ApiResponseStatus, type ApiResponse } from './apiClient';
+import { settle } from '../test/settle';
 
 const headLimitMs = 300;
 let server: Server;
@@ -73,8 +74,6 @@ const endpoints: Endpoint[] = [
 function clientOn(files: MemoryFiles): Api {
   return new Api({ files: serialiseWrites(files), baseUrl: `${base}/api/v1`, headTimeoutMs: headLimitMs });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** Talks to the demo service's fault switches, beside the client under test. */
 function switchFaults(method: 'POST' | 'DELETE', body?: object): Promise<number> {

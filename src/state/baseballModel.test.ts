@@ -9,6 +9,7 @@ import { Club } from '../records/club';
 import { League, leaguesToJSON } from '../records/league';
 import { themeColours } from '../lib/themeColours';
 import { themeOfClub } from '../theme/theme';
+import { settle } from '../test/settle';
 
 const clubJson = {
   _id: 17,
@@ -54,11 +55,6 @@ let log: string[];
 
 function makeModel() {
   return new BaseballModel(t.platform);
-}
-
-/** Lets every pending promise and zero-delay timer run. */
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function storeClub(json: object = clubJson) {

@@ -8,6 +8,7 @@ import { makeGameJson } from '../test/jsonFixtures';
 import { makeTestPlatform } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 import { Club } from '../records/club';
+import { settle } from '../test/settle';
 
 const clubJson = {
   _id: 17,
@@ -28,9 +29,6 @@ type Route = (url: string) => FakeAnswer | Promise<FakeAnswer>;
 let routes: Partial<Record<'club' | 'leagues' | 'games', Route>>;
 let t: ReturnType<typeof makeTestPlatform>;
 
-async function settle() {
-  for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 function gate<T = void>() {
   let open!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (open = resolve));

@@ -5,6 +5,7 @@ import { makeGameJson } from '../test/jsonFixtures';
 import { makeTestPlatform } from '../test/platform';
 import { BaseballModel, unsavedChoiceMessage } from './baseballModel';
 import { Club } from '../records/club';
+import { settle } from '../test/settle';
 
 const clubJson = {
   _id: 17,
@@ -33,10 +34,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.unstubAllGlobals());
-
-async function settle() {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** Cached answers that fill the store up to `free` characters short of its capacity. */
 function fillWithCaches(free: number) {

@@ -1,11 +1,7 @@
-import { render } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from '../records/club';
 import { Address, Game, GameWeek, type GameInit } from '../records/game';
 import { League } from '../records/league';
-import { ModelScope } from '../state/ModelScope';
-import { NavigatorProvider } from '../platform/navigation';
 import { makeTestPlatform } from './platform';
 
 export function makeTeam(acronym: string, name = acronym, id = 0, longName = `${name} e.V.`): Club {
@@ -51,14 +47,4 @@ export function makeModel(setup: Partial<BaseballModel> = {}) {
   const model = new BaseballModel(test.platform);
   Object.assign(model, { club: ownClub, loadingGames: false, ...setup });
   return { model, ...test };
-}
-
-export function renderWithModel(ui: ReactElement, model: BaseballModel) {
-  const wrap = (view: ReactElement) => (
-    <ModelScope model={model}>
-      <NavigatorProvider platform="android">{view}</NavigatorProvider>
-    </ModelScope>
-  );
-  const result = render(wrap(ui));
-  return { ...result, rerender: (view: ReactElement) => result.rerender(wrap(view)) };
 }

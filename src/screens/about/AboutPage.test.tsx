@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { AboutPage, legalHtml } from './AboutPage';
-import { NavigatorProvider } from '../../platform/navigation';
+import { renderWithNavigator, settle } from '../../test/harness';
 import { shownChecks } from '../../test/shownChecks';
 
 vi.mock('../../platform/navigation', async (importOriginal) =>
@@ -19,16 +19,10 @@ describe('The about page', () => {
   it('shows placeholders until the version arrives', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { appInfo, resolve } = deferredInfo();
-    render(
-      <NavigatorProvider platform="android">
-        <AboutPage appInfo={appInfo} />
-      </NavigatorProvider>,
-    );
+    renderWithNavigator(<AboutPage appInfo={appInfo} />);
     expect(screen.getByText('Version ... (...)')).toBeTruthy();
-    await act(async () => {
-      resolve({ version: '1.4.0', build: '27' });
-      await Promise.resolve();
-    });
+    resolve({ version: '1.4.0', build: '27' });
+    await settle();
     expect(screen.getByText('Version 1.4.0 (27)')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Datenschutzerklärung', level: 2 })).toBeTruthy();
     // The app bar title is the page's one level-1 heading.
@@ -39,17 +33,11 @@ describe('The about page', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const errors = vi.spyOn(console, 'error');
     const { appInfo, resolve } = deferredInfo();
-    const { unmount } = render(
-      <NavigatorProvider platform="android">
-        <AboutPage appInfo={appInfo} />
-      </NavigatorProvider>,
-    );
+    const { unmount } = renderWithNavigator(<AboutPage appInfo={appInfo} />);
     unmount();
     shownChecks.length = 0;
-    await act(async () => {
-      resolve({ version: '1.4.0', build: '27' });
-      await Promise.resolve();
-    });
+    resolve({ version: '1.4.0', build: '27' });
+    await settle();
     expect(log).toHaveBeenCalledWith('{"version":"1.4.0","build":"27"}');
     // The answer was held against the closed page before it could be applied.
     expect(shownChecks).toEqual([false]);
@@ -58,11 +46,7 @@ describe('The about page', () => {
 
   it('opens the e-mail address as a mail link through the launcher', () => {
     const launcher = new RecordingLauncher();
-    render(
-      <NavigatorProvider platform="android">
-        <AboutPage appInfo={deferredInfo().appInfo} launcher={launcher} />
-      </NavigatorProvider>,
-    );
+    renderWithNavigator(<AboutPage appInfo={deferredInfo().appInfo} launcher={launcher} />);
     const link = screen.getByRole('link', { name: 'feedback@korvana.example' });
     expect(link.getAttribute('href')).toBe('mailto:feedback@korvana.example');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { ClubsPage, clubMatches, normaliseQuery } from './ClubsPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
-import { ModelScope } from '../../state/ModelScope';
-import { NavigatorProvider } from '../../platform/navigation';
 import { fakeFetch, json } from '../../test/http';
 import { makeTestPlatform } from '../../test/platform';
+import { renderWithModel, settle } from '../../test/harness';
 import { shownChecks } from '../../test/shownChecks';
 
 vi.mock('../../platform/navigation', async (importOriginal) =>
@@ -41,13 +40,7 @@ describe('The club page', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function renderPage(model = new BaseballModel(makeTestPlatform().platform)) {
-    return render(
-      <ModelScope model={model}>
-        <NavigatorProvider platform="android">
-          <ClubsPage />
-        </NavigatorProvider>
-      </ModelScope>,
-    );
+    return renderWithModel(<ClubsPage />, model);
   }
 
   it('lists the clubs of a fresh answer', async () => {
@@ -97,10 +90,8 @@ describe('The club page', () => {
     const { unmount } = renderPage();
     unmount();
     shownChecks.length = 0;
-    await act(async () => {
-      answer();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    answer();
+    await settle();
     // The answer was held against the closed page before it could be applied.
     expect(shownChecks).toEqual([false]);
     expect(errors).not.toHaveBeenCalled();

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { fakeFetch, json, type FakeAnswer } from '../../test/http';
 import { makeGameJson } from '../../test/jsonFixtures';
-import { makeLeague, makeModel, makeTeam, renderWithModel } from '../../test/games';
+import { makeLeague, makeModel, makeTeam } from '../../test/games';
+import { renderWithModel, settle } from '../../test/harness';
 import { OtherEncountersPage } from './OtherEncountersPage';
 
 beforeEach(() => {
@@ -67,10 +68,8 @@ describe('The further encounters page', () => {
     const log = vi.mocked(console.log);
     const { unmount } = renderPage();
     unmount();
-    await act(async () => {
-      answer(json([makeGameJson()]));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    answer(json([makeGameJson()]));
+    await settle();
     expect(log.mock.calls.some(([line]) => String(line).startsWith('games:'))).toBe(false);
   });
 });

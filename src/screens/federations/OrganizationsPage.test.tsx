@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect, type ReactElement } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { ExtraLeaguePage } from './ExtraLeaguePage';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { League } from '../../records/league';
-import { ModelScope } from '../../state/ModelScope';
-import { NavigatorProvider, useNavigator } from '../../platform/navigation';
 import { OrganizationsPage } from './OrganizationsPage';
 import { fakeFetch, json, type FakeAnswer } from '../../test/http';
 import { makeTestPlatform } from '../../test/platform';
+import { renderPushed, settle } from '../../test/harness';
 
 const serviceLeague = (id: number) => ({
   _id: id,
@@ -37,21 +36,7 @@ function makeModel(leagues: League[]) {
   return model;
 }
 
-function Opener({ page }: { page: ReactElement }) {
-  const navigator = useNavigator();
-  useEffect(() => navigator.push(page), [navigator, page]);
-  return null;
-}
-
-function openPage(model: BaseballModel, page: ReactElement) {
-  return render(
-    <ModelScope model={model}>
-      <NavigatorProvider platform="android">
-        <Opener page={page} />
-      </NavigatorProvider>
-    </ModelScope>,
-  );
-}
+const openPage = (model: BaseballModel, page: ReactElement) => renderPushed(page, model);
 
 const counter = () => screen.getByText(/^\d\/5$/).textContent;
 
@@ -98,9 +83,9 @@ describe('The organizations page', () => {
         const text = await screen.findByText(/^Keine Internetverbindung\./);
         expect(text.textContent).toBe('Keine Internetverbindung.\nVersuche es später noch einmal');
       }
-      await act(() => Promise.resolve());
+      await settle();
       fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
-      await act(() => Promise.resolve());
+      await settle();
       expect(screen.queryByRole('heading', { name: 'Verbände' })).toBeNull();
       expect(calls).toEqual(reloads ? ['tags', 'games', 'standings'] : []);
     },

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { Address, Person, PersonType } from '../../records/game';
-import { makeGame, makeModel, makeTeam, renderWithModel } from '../../test/games';
+import { makeGame, makeModel, makeTeam } from '../../test/games';
+import { renderWithModel, settle } from '../../test/harness';
 import { GameDetail, mapsAddress } from './GameDetailPage';
 
 beforeEach(() => {
@@ -9,7 +10,6 @@ beforeEach(() => {
 });
 
 const heading = () => screen.getByRole('heading', { level: 1 });
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('The game detail title', () => {
   it.each([
@@ -104,7 +104,7 @@ describe('The field entry', () => {
     const { model, launcher, analytics } = makeModel();
     renderWithModel(<GameDetail game={makeGame()} showOtherEncounters />, model);
     fireEvent.click(screen.getByRole('button', { name: /Sportpark/ }));
-    await flush();
+    await settle();
     expect(launcher.launched).toEqual(['https://maps.apple.com/?address=Am%20Park%201,12345+Neustadt']);
     expect(analytics.records).toEqual([
       {
@@ -119,7 +119,7 @@ describe('The field entry', () => {
     const { model, launcher, analytics } = makeModel();
     renderWithModel(<GameDetail game={makeGame({ address: undefined })} showOtherEncounters />, model);
     fireEvent.click(screen.getByText('Kein Feld eingetragen'));
-    await flush();
+    await settle();
     expect(screen.queryByRole('button', { name: /Kein Feld/ })).toBeNull();
     expect(launcher.launched).toEqual([]);
     expect(analytics.records).toEqual([]);
@@ -131,7 +131,7 @@ describe('The scoresheet entry', () => {
     const { model, launcher, analytics } = makeModel();
     renderWithModel(<GameDetail game={makeGame()} showOtherEncounters />, model);
     fireEvent.click(screen.getByRole('button', { name: 'Zum Scoresheet' }));
-    await flush();
+    await settle();
     expect(launcher.launched).toEqual(['https://example.test/sheet.pdf']);
     expect(analytics.records).toEqual([
       { kind: 'event', name: 'open_scoresheet', parameters: { url: 'https://example.test/sheet.pdf' } },

@@ -4,7 +4,8 @@ import { announced, clearAnnouncements } from '../../components/announcer';
 import { Club } from '../../records/club';
 import { Games, GameWeekPage } from './Games';
 import { ApiResponseStatus } from '../../service/apiClient';
-import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, renderWithModel } from '../../test/games';
+import { makeGame, makeLeague, makeModel, makeTeam, makeWeek } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { weekDates } from './weekTexts';
 
 const ownGame = makeGame({ homeTeam: makeTeam('AB2', 'Adlerberg 2'), awayTeam: makeTeam('CD', 'Cedern') });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
-import { makeModel, renderWithModel } from '../../test/games';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { makeModel } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
 
 describe('The own-team filter menu', () => {
@@ -66,7 +67,6 @@ describe('The own-team filter menu', () => {
     expect(button.getAttribute('aria-pressed')).toBe(pressed);
     expect(screen.queryByTestId('filter-mark') !== null).toBe(on);
     // The tooltip says the state in words; it describes the button, whose name stays "Filter".
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(button.getAttribute('title')).toBe(description);
+    await waitFor(() => expect(button.getAttribute('title')).toBe(description));
   });
 });

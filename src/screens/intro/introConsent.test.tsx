@@ -1,27 +1,16 @@
 // The introduction's consent page starts the services; nothing before it does.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { IntroPage } from './IntroPage';
 import { BaseballModel } from '../../state/baseballModel';
-import { ModelScope } from '../../state/ModelScope';
-import { NavigatorProvider } from '../../platform/navigation';
 import { makeTestPlatform } from '../../test/platform';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+import { renderWithModel, settle } from '../../test/harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-function renderIntro(model: BaseballModel) {
-  render(
-    <ModelScope model={model}>
-      <NavigatorProvider platform="android">
-        <IntroPage />
-      </NavigatorProvider>
-    </ModelScope>,
-  );
-}
+const renderIntro = (model: BaseballModel) => renderWithModel(<IntroPage />, model);
 
 /** The page the user can act on: the others are inert. */
 const shownPage = () => document.querySelector('section:not([inert])')!;

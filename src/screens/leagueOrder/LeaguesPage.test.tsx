@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LeaguesPage } from './LeaguesPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { League } from '../../records/league';
-import { ModelScope } from '../../state/ModelScope';
-import { NavigatorProvider } from '../../platform/navigation';
 import { makeTestPlatform } from '../../test/platform';
+import { renderWithModel, settle } from '../../test/harness';
 
 const rowHeight = 50;
 
@@ -36,15 +35,7 @@ function makeModel(count: number) {
   return { model, files: t.memoryFiles };
 }
 
-function renderPage(model: BaseballModel) {
-  return render(
-    <ModelScope model={model}>
-      <NavigatorProvider platform="android">
-        <LeaguesPage />
-      </NavigatorProvider>
-    </ModelScope>,
-  );
-}
+const renderPage = (model: BaseballModel) => renderWithModel(<LeaguesPage />, model);
 
 const shownNames = () =>
   within(screen.getByRole('list', { name: 'Ligen' }))
@@ -52,10 +43,8 @@ const shownNames = () =>
     .map((row) => row.textContent);
 
 async function press(code: string) {
-  await act(async () => {
-    fireEvent.keyDown(document.activeElement ?? document.body, { code, key: code });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  fireEvent.keyDown(document.activeElement ?? document.body, { code, key: code });
+  await settle();
 }
 
 describe('Reordering leagues with the keyboard', () => {
@@ -78,7 +67,7 @@ describe('Reordering leagues with the keyboard', () => {
     expect(reorder).toHaveBeenCalledWith(0, 3);
     expect(model.leagues.map((l) => l.name)).toEqual(['Liga 2', 'Liga 3', 'Liga 4', 'Liga 1']);
     expect(shownNames()).toEqual(['Liga 2', 'Liga 3', 'Liga 4', 'Liga 1']);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     const stored = JSON.parse(files.files.get('leagues.json') ?? '[]') as { id: number }[];
     expect(stored.map((l) => l.id)).toEqual([2, 3, 4, 1]);
   });

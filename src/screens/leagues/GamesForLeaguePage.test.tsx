@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
-import {
-  makeGame,
-  makeLeague,
-  makeModel,
-  makeTeam,
-  makeWeek,
-  ownClub,
-  renderWithModel,
-} from '../../test/games';
+import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, ownClub } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import {
   collectLeagueGames,
   filterShownGames,

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { LeaguesOverviewPage } from './LeaguesOverviewPage';
 import { League } from '../../records/league';
-import { makeLeague, makeModel, renderWithModel } from '../../test/games';
+import { makeLeague, makeModel } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { makeStanding } from '../../test/leagueFactories';
 
 beforeEach(() => {

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect, type ReactElement } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { League } from '../../records/league';
-import { ModelScope } from '../../state/ModelScope';
-import { NavigatorProvider, useNavigator } from '../../platform/navigation';
 import { extraLeaguesText, NotificationsPage } from './NotificationsPage';
 import { makeTestPlatform } from '../../test/platform';
+import { renderPushed, settle } from '../../test/harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -23,26 +21,11 @@ async function makeModel(leagues: League[] = []) {
   return { t, model };
 }
 
-function Opener({ page }: { page: ReactElement }) {
-  const navigator = useNavigator();
-  useEffect(() => navigator.push(page), [navigator, page]);
-  return <p>Einstellungen</p>;
-}
-
-function openPage(model: BaseballModel) {
-  return render(
-    <ModelScope model={model}>
-      <NavigatorProvider platform="web">
-        <Opener page={<NotificationsPage />} />
-      </NavigatorProvider>
-    </ModelScope>,
-  );
-}
+const openPage = (model: BaseballModel) => renderPushed(<NotificationsPage />, model, { navigator: 'web' });
 
 const segment = (group: string, name: string) =>
   within(screen.getByRole('group', { name: group })).getByRole('button', { name });
 const pressed = (button: HTMLElement) => button.getAttribute('aria-pressed') === 'true';
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('The notification settings', () => {
   it('start with "Alle" in both controls and keep the club choice', async () => {
@@ -105,7 +88,7 @@ describe('The notification settings', () => {
     openPage(model);
     await settle();
     leave();
-    for (let i = 0; i < 5; i++) await settle();
+    await settle();
     expect(screen.queryByRole('heading', { name: 'Benachrichtigungen' })).toBeNull();
     expect(update).toHaveBeenCalledTimes(1);
   });

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
-import { ModelScope } from '../../state/ModelScope';
 import { consentDateText } from './PrivacyPage';
 import { makeTestPlatform } from '../../test/platform';
+import { renderWithModel, settle } from '../../test/harness';
 
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -32,12 +30,8 @@ async function openPrivacyPage() {
   const model = new BaseballModel(t.platform);
   await model.setUp();
   model.changeCurrentTab(3);
-  render(
-    <ModelScope model={model}>
-      <MainPage />
-    </ModelScope>,
-  );
-  fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }, { timeout: 5000 }));
+  renderWithModel(<MainPage />, model, { navigator: false });
+  fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }));
   await screen.findByRole('heading', { level: 1, name: 'Datenschutz' });
   return { t, model };
 }
@@ -85,7 +79,7 @@ describe('The privacy page', () => {
     const { t } = await openPrivacyPage();
     fireEvent.click(screen.getByRole('button', { name: 'Einwilligung widerrufen' }));
     fireEvent.click(screen.getByRole('button', { name: 'Widerrufen' }));
-    for (let i = 0; i < 10; i++) await settle();
+    await settle();
     expect(await screen.findByText('Willkommen bei')).toBeTruthy();
     expect(screen.queryByRole('heading', { level: 1, name: 'Datenschutz' })).toBeNull();
     expect([...t.memoryFiles.files.keys()].filter((name) => !name.endsWith('_api_response.json'))).toEqual(

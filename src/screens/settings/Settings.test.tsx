@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { League } from '../../records/league';
-import { ModelScope } from '../../state/ModelScope';
 import type { AppInfoService, PlatformName } from '../../platform/appInfo';
-import { NavigatorProvider } from '../../platform/navigation';
 import { Settings } from './Settings';
 import { makeTestPlatform } from '../../test/platform';
+import { renderWithModel, settle } from '../../test/harness';
 import { shownTitleLength } from '../../lib/text';
 
 const club = Club.fromJson({
@@ -41,16 +40,8 @@ function setUp({ withClub = true } = {}) {
 }
 
 function renderSettings(model: BaseballModel, info: AppInfoService = appInfo('android')) {
-  return render(
-    <ModelScope model={model}>
-      <NavigatorProvider platform="android">
-        <Settings appInfo={info} />
-      </NavigatorProvider>
-    </ModelScope>,
-  );
+  return renderWithModel(<Settings appInfo={info} />, model);
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('The settings title', () => {
   it('draws only the start of a club name of a megabyte, cut with an ellipsis', () => {
@@ -179,15 +170,11 @@ describe('The reset', () => {
     t.memoryFiles.files.set('club.json', JSON.stringify(club.toJSON()));
     t.preferences.values.set('notifications_all_clubs', false);
     model.changeCurrentTab(3);
-    render(
-      <ModelScope model={model}>
-        <MainPage />
-      </ModelScope>,
-    );
+    renderWithModel(<MainPage />, model, { navigator: false });
     // The tab's code loads on demand.
     fireEvent.click(await screen.findByRole('button', { name: 'App zurücksetzen' }));
     fireEvent.click(screen.getByRole('button', { name: 'Zurücksetzen' }));
-    for (let i = 0; i < 10; i++) await settle();
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     // The introduction's code loads on demand.
     expect(await screen.findByText('Willkommen bei')).toBeTruthy();

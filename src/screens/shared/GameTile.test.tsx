@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { makeGame, makeModel, makeTeam, ownClub, renderWithModel } from '../../test/games';
+import { makeGame, makeModel, makeTeam, ownClub } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { GameTile, gameResult, isOwnTeam, type GameResult } from './GameTile';
 
 const own = makeTeam('AB2', 'Adlerberg 2');

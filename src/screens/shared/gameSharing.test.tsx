@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Games } from '../games/Games';
 import { ApiResponseStatus } from '../../service/apiClient';
-import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, renderWithModel } from '../../test/games';
+import { makeGame, makeLeague, makeModel, makeTeam, makeWeek } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { GameDetail } from '../gameDetail/GameDetailPage';
 import { copiedText, upcomingOwnGames } from './gameSharing';
 

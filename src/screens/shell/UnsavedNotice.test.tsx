@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { BaseballModel, unsavedChoiceMessage } from '../../state/baseballModel';
 import { Club } from '../../records/club';
-import { ModelScope } from '../../state/ModelScope';
 import { makeTestPlatform } from '../../test/platform';
+import { renderWithModel } from '../../test/harness';
 import { UnsavedNotice, unsavedNoticeMs } from './UnsavedNotice';
 
 afterEach(() => {
@@ -22,13 +22,8 @@ async function modelThatCouldNotStore() {
   return model;
 }
 
-function renderNotice(model: BaseballModel) {
-  render(
-    <ModelScope model={model}>
-      <UnsavedNotice />
-    </ModelScope>,
-  );
-}
+const renderNotice = (model: BaseballModel) =>
+  renderWithModel(<UnsavedNotice />, model, { navigator: false });
 
 describe('The notice that a choice was not stored', () => {
   it('is announced as an alert and closes by its button', async () => {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import type { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { themeOfClub } from '../../theme/theme';
@@ -9,15 +8,16 @@ import { StandingListTile } from '../shared/StandingListTile';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { Standings } from './Standings';
 import { GameDetail } from '../gameDetail/GameDetailPage';
-import { makeGame, makeLeague, makeModel, renderWithModel } from '../../test/games';
+import { makeGame, makeLeague, makeModel } from '../../test/games';
+import { renderWithModel } from '../../test/harness';
 import { makeStanding, makeStandingRow } from '../../test/leagueFactories';
 
 // The own club, id 1, in #2196F3; its line is drawn in that colour at 30 %.
 const club = new Club({ id: 1, acronym: 'AB', name: 'Adlerberg', color: 0xff2196f3 });
 const highlight = 'rgba(33, 150, 243, 0.3)';
 
-function renderIn(model: BaseballModel, view: ReactNode) {
-  return renderWithModel(<ThemeProvider theme={themeOfClub(club)!}>{view}</ThemeProvider>, model);
+function renderIn(model: BaseballModel, view: ReactElement) {
+  return renderWithModel(view, model, { theme: themeOfClub(club)! });
 }
 
 beforeEach(() => {
