@@ -1,6 +1,8 @@
 // Every page that is not on the first screen, each a chunk of its own: the one place of their handles.
-// The pages import this list to open one another; it imports none of them but through import().
+// The app hands it to its views in a PagesScope: no page imports it, it reaches each page only through
+// import().
 import { lazyPage } from '../components/lazyPage';
+import type { Pages } from './PagesScope';
 
 // Returning users never see the introduction; it is fetched when the settings tab (with the reset)
 // shows, and before the app takes over a pre-rendered introduction.
@@ -49,3 +51,24 @@ export const otherEncountersPage = lazyPage(() =>
 export const gamesForLeaguePage = lazyPage(() =>
   import('./leagues/GamesForLeaguePage').then((module) => module.GamesForLeaguePage),
 );
+
+/** The pages as the views reach them. */
+export const pages = {
+  introPage,
+  tabsView,
+  gamesTab,
+  leaguesTab,
+  standingsTab,
+  settingsTab,
+  preloadTabPages,
+  clubsPage,
+  aboutPage,
+  privacyPage,
+  notificationsPage,
+  leaguesPage,
+  organizationsPage,
+  extraLeaguePage,
+  gameDetailPage,
+  otherEncountersPage,
+  gamesForLeaguePage,
+} satisfies Pages;

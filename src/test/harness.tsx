@@ -5,6 +5,8 @@ import type { PlatformName } from '../platform/appInfo';
 import { NavigatorProvider, useNavigator } from '../platform/navigation';
 import type { BaseballModel } from '../state/baseballModel';
 import { ModelScope } from '../state/ModelScope';
+import { pages } from '../screens/pages';
+import { PagesScope } from '../screens/PagesScope';
 
 export { settle } from './settle';
 
@@ -18,7 +20,11 @@ function inScope(model: BaseballModel, { navigator = 'android', theme }: ViewOpt
   return (view: ReactElement) => {
     let wrapped = navigator ? <NavigatorProvider platform={navigator}>{view}</NavigatorProvider> : view;
     if (theme) wrapped = <ThemeProvider theme={theme}>{wrapped}</ThemeProvider>;
-    return <ModelScope model={model}>{wrapped}</ModelScope>;
+    return (
+      <ModelScope model={model}>
+        <PagesScope pages={pages}>{wrapped}</PagesScope>
+      </ModelScope>
+    );
   };
 }
 

@@ -23,7 +23,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';
 import { centered, centeredText } from '../../components/centered';
-import { extraLeaguePage } from '../pages';
+import { usePages } from '../PagesScope';
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
 
@@ -79,6 +79,7 @@ function OrganizationIcon({ acronym }: { acronym: string }) {
 /** The federations whose leagues the user can follow as extra leagues. */
 export function OrganizationsPage() {
   const model = useModel<BaseballModel>();
+  const { extraLeaguePage } = usePages();
   const navigator = useNavigator();
   const { isLoading, organizations } = useOrganizationsState();
   const listShown = !isLoading && organizations.length > 0;
@@ -100,7 +101,7 @@ export function OrganizationsPage() {
 
   useEffect(() => {
     extraLeaguePage.preload().catch((error: unknown) => console.log(errorText(error)));
-  }, []);
+  }, [extraLeaguePage]);
 
   const onBackPressed = useCallback(() => {
     console.log('leaving organizations: updating tags, games and standings');

@@ -32,7 +32,7 @@ import { useSnackbar } from '../../components/snackbar';
 import { Tooltip } from '../../components/Tooltip';
 import { PageScaffold } from '../../components/PageScaffold';
 import { StandingListTile } from '../shared/StandingListTile';
-import { otherEncountersPage } from '../pages';
+import { usePages } from '../PagesScope';
 import { scoresheetAddress } from '../../records/scoresheet';
 
 const entryHeight = '4.375rem';
@@ -224,6 +224,7 @@ export function GameDetail({
   const model = useModel<BaseballModel>();
   // A running game's score follows the games the model loads meanwhile.
   const game = useLatestGame(model, opened);
+  const { otherEncountersPage } = usePages();
   const navigator = useNavigator();
   const { snackbar, show } = useSnackbar();
   const address = game.address;
@@ -231,7 +232,7 @@ export function GameDetail({
 
   useEffect(() => {
     if (showOtherEncounters) void otherEncountersPage.preload().catch(() => undefined);
-  }, [showOtherEncounters]);
+  }, [showOtherEncounters, otherEncountersPage]);
   useEffect(() => void model.sharing.prepare().catch(() => undefined), [model]);
 
   const openMaps = () => {

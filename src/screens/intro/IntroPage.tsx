@@ -11,7 +11,7 @@ import { focusWithoutScroll, useNavigator } from '../../platform/navigation';
 import { lazyPage, markFirstScreenShown } from '../../components/lazyPage';
 import { errorText } from '../../lib/errorText';
 import { hyphenate } from '../../lib/hyphenation';
-import { aboutPage, clubsPage } from '../pages';
+import { usePages } from '../PagesScope';
 
 /** Needed first on the second page; a consent page shown first waits for it (introPageWithConsent). */
 export const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
@@ -128,6 +128,7 @@ export function IntroPage() {
   const navigator = useNavigator();
   // A changed consent text brings a returning user to the consent page only; the club stays.
   const state = useIntroPageState(model.consentOutdated ? 1 : 0);
+  const { aboutPage, clubsPage } = usePages();
   const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
   // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -137,7 +138,7 @@ export function IntroPage() {
     markFirstScreenShown();
     consentBox.preload().catch(() => undefined);
     for (const page of [aboutPage, clubsPage]) page.preload().catch(() => undefined);
-  }, []);
+  }, [aboutPage, clubsPage]);
   useEffect(() => {
     if (firstShown.current) {
       firstShown.current = false;

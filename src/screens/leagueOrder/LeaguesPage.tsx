@@ -46,7 +46,7 @@ import { useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
-import { organizationsPage } from '../pages';
+import { usePages } from '../PagesScope';
 
 export const helpText =
   '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n' +
@@ -144,6 +144,7 @@ function LeagueRow({ id, league, model }: { id: string; league: League; model: B
 /** Which of the user's leagues the app shows, and in which order. */
 export function LeaguesPage() {
   const model = useModel<BaseballModel>();
+  const { organizationsPage } = usePages();
   const navigator = useNavigator();
   const [helpOpen, setHelpOpen] = useState(false);
   // A reorder is not announced by the model: the page redraws itself.
@@ -151,7 +152,7 @@ export function LeaguesPage() {
 
   useEffect(() => {
     organizationsPage.preload().catch((error: unknown) => console.log(errorText(error)));
-  }, []);
+  }, [organizationsPage]);
 
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),

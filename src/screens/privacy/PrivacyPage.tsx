@@ -26,7 +26,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
-import { aboutPage } from '../pages';
+import { usePages } from '../PagesScope';
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
 
@@ -54,6 +54,7 @@ function Paragraph({ children }: { children: ReactNode }) {
 /** What the user agreed to and when, the usage statistics switch, and the way back out. */
 export function PrivacyPage() {
   const model = useModel<BaseballModel>();
+  const { aboutPage } = usePages();
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
   const consent = model.consent;

@@ -29,10 +29,10 @@ import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
-import { aboutPage, clubsPage, leaguesPage, notificationsPage, privacyPage } from '../pages';
+import { usePages, type LazyPage } from '../PagesScope';
 
-function preloadPages() {
-  for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {
+function preloadPages(pages: readonly LazyPage[]) {
+  for (const page of pages) {
     page.preload().catch((error: unknown) => console.log(errorText(error)));
   }
 }
@@ -89,8 +89,12 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
   const model = useModel<BaseballModel>();
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
+  const { clubsPage, leaguesPage, notificationsPage, aboutPage, privacyPage } = usePages();
 
-  useEffect(preloadPages, []);
+  useEffect(
+    () => preloadPages([clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]),
+    [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage],
+  );
 
   const open = (page: ReactElement) => navigator.push(page);
 

@@ -8,7 +8,7 @@ import type { Game } from '../../records/game';
 import { useModelSelector } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
 import { formatGermanSpokenDateTime } from '../../lib/germanTime';
-import { gameDetailPage } from '../pages';
+import { usePages } from '../PagesScope';
 
 /**
  * Whether a team belongs to the user's club: its short name contains the club's code (case-sensitive).
@@ -118,10 +118,11 @@ export const GameTile = memo(function GameTile({
   const club = useModelSelector((model: BaseballModel) => model.club);
   const navigator = useNavigator();
   const result = gameResult(game, club);
+  const { gameDetailPage } = usePages();
 
   useEffect(() => {
     void gameDetailPage.preload().catch(() => undefined);
-  }, []);
+  }, [gameDetailPage]);
 
   return (
     <ListItemButton

@@ -5,7 +5,7 @@ import type { Game } from '../../records/game';
 import type { League } from '../../records/league';
 import { useNavigator } from '../../platform/navigation';
 import { GameTile } from './GameTile';
-import { gamesForLeaguePage } from '../pages';
+import { usePages } from '../PagesScope';
 
 /** The rows of a list of games, each followed by a divider. */
 export function GamesList({
@@ -31,9 +31,10 @@ export function GamesList({
 /** The section of one league in a week: a heading that opens the league's page, then its games. */
 export function GamesForLeagueTile({ league, games }: { league: League; games: readonly Game[] }) {
   const navigator = useNavigator();
+  const { gamesForLeaguePage } = usePages();
   useEffect(() => {
     void gamesForLeaguePage.preload().catch(() => undefined);
-  }, []);
+  }, [gamesForLeaguePage]);
   return (
     <Box>
       <Typography component="h2" sx={{ m: 0 }}>

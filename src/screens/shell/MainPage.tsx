@@ -15,7 +15,8 @@ import '@fontsource/roboto/latin-ext-900.css';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
 import { NavigatorProvider } from '../../platform/navigation';
-import { introPage, tabsView } from '../pages';
+import { introPage, pages, tabsView } from '../pages';
+import { PagesScope } from '../PagesScope';
 import { followSystemTextSize } from '../../platform/textZoom';
 import { whenIdle } from '../../components/lazyPage';
 import { preloadTouchRipple } from '../../components/LazyTouchRipple';
@@ -59,7 +60,9 @@ export function MainPage() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorProvider>{home}</NavigatorProvider>
+      <PagesScope pages={pages}>
+        <NavigatorProvider>{home}</NavigatorProvider>
+      </PagesScope>
       <UnsavedNotice />
     </ThemeProvider>
   );

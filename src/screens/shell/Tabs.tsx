@@ -1,22 +1,26 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
-import { introPage, preloadTabPages } from '../pages';
+import { usePages } from '../PagesScope';
 import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';
 import { KeptTabs } from './KeptTabs';
-import { tabIcons, tabPages } from './tabViews';
+import { tabIcons, tabPage } from './tabViews';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
 
 /** The tab shell: the selected tab's page above a fixed bottom navigation bar. */
 export function Tabs() {
   const model = useModel<BaseballModel>();
+  const pages = usePages();
+  const { introPage, preloadTabPages } = pages;
+  // Made once: a tab whose element stays the same is not drawn again at every change of the model.
+  const views = useMemo(() => model.tabs.map((item) => tabPage(pages, item.page)), [pages, model.tabs]);
   const tab = model.tabs[model.currentTab] ?? model.tabs[0];
   // The tabs' code comes once this week's games stand (or failed); earlier, it competes with them.
-  useEffect(() => whenIdle(preloadTabPages), []);
+  useEffect(() => whenIdle(preloadTabPages), [preloadTabPages]);
   const gamesShown = !model.loadingGames;
   useEffect(() => {
     if (gamesShown) markFirstScreenShown();
@@ -25,13 +29,13 @@ export function Tabs() {
   const settingsShown = model.currentTab === model.tabs.length - 1;
   useEffect(() => {
     if (settingsShown) introPage.preload().catch(() => undefined);
-  }, [settingsShown]);
+  }, [settingsShown, introPage]);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <KeptTabs
-          pages={model.tabs.map((item, index) => (
-            <LoadBoundary key={index}>{tabPages[item.page]}</LoadBoundary>
+          pages={views.map((view, index) => (
+            <LoadBoundary key={index}>{view}</LoadBoundary>
           ))}
           current={model.tabs.indexOf(tab)}
         />

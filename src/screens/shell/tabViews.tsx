@@ -4,15 +4,20 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type { TabIconKey, TabPageKey } from '../../state/tabs';
-import { gamesTab, leaguesTab, settingsTab, standingsTab } from '../pages';
+import type { Pages } from '../PagesScope';
 
-/** The view of each tab's page; made once, so that a kept tab keeps its element. */
-export const tabPages: Record<TabPageKey, ReactElement> = {
-  games: <gamesTab.Page />,
-  leagues: <leaguesTab.Page />,
-  standings: <standingsTab.Page />,
-  settings: <settingsTab.Page />,
-};
+const tabPageNames = {
+  games: 'gamesTab',
+  leagues: 'leaguesTab',
+  standings: 'standingsTab',
+  settings: 'settingsTab',
+} as const satisfies Record<TabPageKey, keyof Pages>;
+
+/** The view of a tab's page. */
+export function tabPage(pages: Pages, key: TabPageKey): ReactElement {
+  const { Page } = pages[tabPageNames[key]];
+  return <Page />;
+}
 
 export const tabIcons: Record<TabIconKey, ReactElement> = {
   tableChart: <TableChartIcon />,

@@ -1,0 +1,54 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { AppInfoService } from '../platform/appInfo';
+import type { Club } from '../records/club';
+import type { Game } from '../records/game';
+import type { JsonObject } from '../records/json';
+import type { League } from '../records/league';
+
+/** A page in a chunk of its own: its view, and a way to fetch its code ahead of the first push. */
+export interface LazyPage<P extends object = object> {
+  Page: ComponentType<P>;
+  preload: () => Promise<unknown>;
+}
+
+/**
+ * Every page that is not on the first screen. The pages reach one another through this scope, so
+ * that the list of them (screens/pages.ts) loads each page but no page loads the list.
+ */
+export interface Pages {
+  introPage: LazyPage;
+  tabsView: LazyPage;
+  gamesTab: LazyPage;
+  leaguesTab: LazyPage;
+  standingsTab: LazyPage;
+  settingsTab: LazyPage<{ appInfo?: AppInfoService }>;
+  preloadTabPages: () => Promise<unknown>;
+  clubsPage: LazyPage;
+  aboutPage: LazyPage;
+  privacyPage: LazyPage;
+  notificationsPage: LazyPage;
+  leaguesPage: LazyPage;
+  organizationsPage: LazyPage;
+  extraLeaguePage: LazyPage<{ organizationLeagues: readonly JsonObject[] }>;
+  gameDetailPage: LazyPage<{ game: Game; showOtherEncounters: boolean }>;
+  otherEncountersPage: LazyPage<{
+    firstTeam: Club | undefined;
+    secondTeam: Club | undefined;
+    league: League;
+  }>;
+  gamesForLeaguePage: LazyPage<{ league: League; openedAt?: Date }>;
+}
+
+const PagesContext = createContext<Pages | undefined>(undefined);
+
+/** Hands the pages to every view below it, pushed pages included. */
+export function PagesScope({ pages, children }: { pages: Pages; children: ReactNode }) {
+  return <PagesContext value={pages}>{children}</PagesContext>;
+}
+
+/** The pages of the surrounding scope; there is always one in the app. */
+export function usePages(): Pages {
+  const pages = useContext(PagesContext);
+  if (pages === undefined) throw new Error('usePages() called outside a PagesScope');
+  return pages;
+}
