@@ -141,15 +141,25 @@ export function NavigatorProvider({
   // A polite announcement of the page now shown; emptied first so that the same title is read again,
   // and soon after, so that the text does not linger as a second copy of the title.
   const announceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const announceFrame = useRef<number>(undefined);
   const announce = useCallback((text: string) => {
     setAnnouncement('');
     clearTimeout(announceTimer.current);
-    requestAnimationFrame(() => {
+    if (announceFrame.current !== undefined) cancelAnimationFrame(announceFrame.current);
+    announceFrame.current = requestAnimationFrame(() => {
+      announceFrame.current = undefined;
       setAnnouncement(text);
       announceTimer.current = setTimeout(() => setAnnouncement(''), 1500);
     });
   }, []);
-  useEffect(() => () => clearTimeout(announceTimer.current), []);
+  // A stack that goes away takes its pending announcement with it.
+  useEffect(
+    () => () => {
+      clearTimeout(announceTimer.current);
+      if (announceFrame.current !== undefined) cancelAnimationFrame(announceFrame.current);
+    },
+    [],
+  );
 
   // Focus and announcement follow every page change: a new page's title, or back to its opener.
   useLayoutEffect(() => {
