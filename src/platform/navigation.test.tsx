@@ -168,3 +168,26 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
     await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Spiele' })));
   });
 });
+
+describe('A page stack that goes away', () => {
+  it('leaves no announcement pending behind it', async () => {
+    // Frames never come here: the announcement of the new title stays pending.
+    let nextFrame = 0;
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => ++nextFrame);
+    const cancelled = vi.spyOn(window, 'cancelAnimationFrame');
+    let navigator: Navigator | undefined;
+    const view = render(
+      <NavigatorProvider platform="android">
+        <Capture onNavigator={(n) => (navigator = n)} />
+      </NavigatorProvider>,
+    );
+    act(() => navigator!.push(<h1>Erste</h1>));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Erste' })));
+    await waitFor(() => expect(frames).toHaveBeenCalled());
+    const pending = nextFrame;
+    view.unmount();
+    expect(cancelled).toHaveBeenCalledWith(pending);
+    frames.mockRestore();
+    cancelled.mockRestore();
+  });
+});
