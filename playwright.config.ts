@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium';
+import { sharedBuild } from './scripts/sharedBuild';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 
@@ -22,7 +23,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
   webServer: {
-    command: `npx vite build --logLevel error && npx tsx demo-service/src/main.ts`,
+    // The demo service serves dist/: built here, unless the test command has just built it.
+    command: `${sharedBuild() ? '' : 'npx vite build --logLevel error && '}npx tsx demo-service/src/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port), DEMO_TODAY: '2026-06-10', DEMO_FAULTS: '1' },
     reuseExistingServer: false,

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { layoutFaults, setDefaultFontSize } from './layout';
-import { demoNoon, resetFaults, setFault, shot, throughIntroductionToClubs } from './demo';
+import { demoNoon, resetFaults, setFault, shot } from './demo';
+import { expect, test, type AppPage } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -84,12 +85,6 @@ async function throughIntroduction(page: Page, scan: boolean) {
   await page.getByRole('button', { name: 'Club auswählen' }).click();
 }
 
-async function chooseClub(page: Page, longName: string) {
-  await page.getByRole('button', { name: longName }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
-}
-
 test('the introduction, the about page and the club list in every state', async ({ page, request }) => {
   test.setTimeout(180_000);
   await setFault(request, '/api/v1/clubs', 'delay', 3);
@@ -126,20 +121,19 @@ const clubColours = [
 
 test.describe('each tab in three club colours', () => {
   for (const club of clubColours) {
-    test(club.longName, async ({ page }) => {
+    test(club.longName, async ({ page, app }) => {
       test.setTimeout(400_000);
       await page.clock.setFixedTime(demoNoon);
       await throughIntroduction(page, false);
-      await chooseClub(page, club.longName);
+      await app.chooseClub(club.longName);
       await expect(page.locator('header').first()).toHaveCSS('background-color', club.colour);
-      const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
       const name = (screen: string) => `${screen}-${club.longName.replaceAll(' ', '_')}`;
-      const tabs = ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen'];
+      const tabs = ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen'] as const;
       for (const label of tabs) {
-        await nav.getByRole('button', { name: label }).click();
-        await expect(nav.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+        await app.openTab(label);
+        await expect(app.tab(label)).toHaveAttribute('aria-current', 'page');
         await check(page, name(`tab-${label}`));
-        if (label === 'Spiele') await checkGamesTab(page, name);
+        if (label === 'Spiele') await checkGamesTab(app, name);
         if (label === 'Ligen') {
           await page.getByRole('main').getByRole('button').first().click();
           await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
@@ -153,7 +147,8 @@ test.describe('each tab in three club colours', () => {
 });
 
 /** The games tab's menu, its week sheet and a game's detail. */
-async function checkGamesTab(page: Page, name: (screen: string) => string) {
+async function checkGamesTab(app: AppPage, name: (screen: string) => string) {
+  const { page } = app;
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(page.getByRole('menuitemcheckbox')).toBeVisible();
   await check(page, name('games-filter-menu'));
@@ -166,11 +161,11 @@ async function checkGamesTab(page: Page, name: (screen: string) => string) {
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toBeHidden();
 
-  await page.locator('main [data-page]:not([inert]) li [role="button"]').first().click();
+  await app.shownWeek.locator('li [role="button"]').first().click();
   await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
   await check(page, name('game-detail'));
   await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+  await expect(app.nav).toBeVisible();
 }
 
 /** The league order with its help, the notifications and the reset question. */
@@ -230,15 +225,18 @@ test('with reduced motion the introduction and pushed pages change at once', asy
   expect(await moving()).toBe(0);
 });
 
-test('an overlong club name ends in an ellipsis in its row and wraps in the dialog', async ({ page }) => {
+test('an overlong club name ends in an ellipsis in its row and wraps in the dialog', async ({
+  page,
+  app,
+}) => {
   const long = 'Sehrlangername'.repeat(715).slice(0, 10_000);
   await page.route('**/api/v1/clubs', (route) =>
     route.fulfill({
       json: [{ _id: 1, acronym: 'LN', name: long, long_name: long, color: true, color_hex: '#1B4F9C' }],
     }),
   );
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
+  await app.open();
+  await app.throughIntroductionToClubs();
   const row = page.getByRole('list', { name: 'Clubs' }).getByRole('button');
   await expect(row).toBeVisible();
   const width = page.viewportSize()!.width;

@@ -5,10 +5,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../demo-service/src/static';
-import { demoNoon, throughIntroductionToClubs, watchStore } from './demo';
+import { demoNoon, watchStore } from './demo';
+import { expect, test } from './pages';
 
 let server: Server;
 let appOrigin: string;
@@ -48,6 +48,7 @@ test.afterAll(async () => {
 test('clubs, games and tables come from a league service on another origin, and stay offline', async ({
   page,
   context,
+  app,
 }) => {
   const refusals: string[] = [];
   page.on('console', (message) => {
@@ -60,12 +61,11 @@ test('clubs, games and tables come from a league service on another origin, and 
   const store = watchStore(page);
 
   await page.clock.setFixedTime(demoNoon);
-  await page.goto(appOrigin);
-  await throughIntroductionToClubs(page);
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name: 'Bärenried Bears' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(page.locator('main [data-page]:not([inert])').getByText(/Uhr$/).first()).toBeVisible();
-  await page.getByRole('button', { name: 'Tabellen' }).click();
+  await app.open(appOrigin);
+  await app.throughIntroductionToClubs();
+  await app.chooseClub('Bärenried Bears');
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
+  await app.tab('Tabellen').click();
   await expect(page.getByRole('table').first()).toBeVisible();
   await store.stored('games_api_response.json', 'standings_api_response.json');
 
@@ -78,7 +78,7 @@ test('clubs, games and tables come from a league service on another origin, and 
   await expect(
     page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' }).first(),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'Spiele' }).click();
-  await expect(page.locator('main [data-page]:not([inert])').getByText(/Uhr$/).first()).toBeVisible();
+  await app.tab('Spiele').click();
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
   expect(refusals).toEqual([]);
 });

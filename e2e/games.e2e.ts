@@ -1,82 +1,56 @@
-import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, shot, startWithClub, watchStore } from './demo';
+import { resetFaults, watchStore } from './demo';
+import { expect, test } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
 // DEMO_TODAY 2026-06-10 lies in week 24.
 const currentTitle = 'Woche   24';
 
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
-/** The rows of the week page on screen (its neighbours are hidden from the accessibility tree). */
-const rows = (page: Page) => page.locator('main [data-page]:not([inert])').getByRole('button');
-
-/** Waits until the pager rests on a page. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const shown = document.querySelector('main [data-page]:not([inert])');
-        const pager = shown?.parentElement;
-        if (!(shown instanceof HTMLElement) || !pager) return false;
-        return pager.style.scrollSnapType === '' && Math.abs(pager.scrollLeft - shown.offsetLeft) < 2;
-      }),
-    )
-    .toBe(true);
-}
-
-async function shots(page: Page, name: string) {
-  await page.screenshot({ path: shot(`${name}-390`), animations: 'disabled' });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.screenshot({ path: shot(`${name}-320`), animations: 'disabled' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-test('games tab: current week, swipe, picker, jump and the filter', async ({ page }) => {
-  await startWithClub(page, 'Bärenried');
-  await expect(title(page)).toHaveText(currentTitle);
-  await expect(rows(page).first()).toBeVisible();
-  await shots(page, 'games-tab');
+test('games tab: current week, swipe, picker, jump and the filter', async ({ page, app }) => {
+  await app.startWithClub('Bärenried');
+  await expect(app.title).toHaveText(currentTitle);
+  await expect(app.weekRows.first()).toBeVisible();
+  await app.shots('games-tab');
   await expectNoSeriousViolations(page, 'games tab');
 
   // A mouse drag to the left moves one week on.
-  const pager = page.locator('main [data-page]:not([inert])');
-  const box = (await pager.boundingBox())!;
+  const box = (await app.shownWeek.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.5, box.y + 200, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 5 });
   await page.mouse.up();
-  await expect(title(page)).toHaveText('Woche   25');
-  await settled(page);
+  await expect(app.title).toHaveText('Woche   25');
+  await app.settled();
   // Each week keeps its own scroll position while it stays rendered.
-  const scrollOf = () => page.locator('main [data-page]:not([inert])').evaluate((el) => el.scrollTop);
-  await page.locator('main [data-page]:not([inert])').evaluate((el) => el.scrollTo(0, 150));
+  const scrollOf = () => app.shownWeek.evaluate((el) => el.scrollTop);
+  await app.shownWeek.evaluate((el) => el.scrollTo(0, 150));
   await expect.poll(scrollOf).toBe(150);
   // A trackpad's sideways scroll snaps back one week.
   await page.mouse.wheel(-box.width * 0.6, 0);
-  await expect(title(page)).toHaveText(currentTitle);
-  await settled(page);
+  await expect(app.title).toHaveText(currentTitle);
+  await app.settled();
   await page.mouse.move(box.x + box.width * 0.8, box.y + 200);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.2, box.y + 200, { steps: 8 });
   await page.mouse.up();
-  await expect(title(page)).toHaveText('Woche   25');
-  await settled(page);
+  await expect(app.title).toHaveText('Woche   25');
+  await app.settled();
   expect(await scrollOf()).toBe(150);
 
   await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
   const picker = page.getByRole('dialog', { name: 'Wähle eine Spielwoche:' });
   await expect(picker).toBeVisible();
   await expect(picker.getByRole('button', { name: 'Woche 24: 08.06.26 - 14.06.26' })).toBeInViewport();
-  await shots(page, 'games-picker');
+  await app.shots('games-picker');
   await expectNoSeriousViolations(page, 'week picker');
   await picker.getByRole('button', { name: /^Woche 20:/ }).click();
   await expect(picker).toHaveCount(0);
-  await expect(title(page)).toHaveText('Woche   20');
+  await expect(app.title).toHaveText('Woche   20');
 
   await page.getByRole('button', { name: 'Zur aktuellen Spielwoche' }).click();
-  await expect(title(page)).toHaveText(currentTitle);
+  await expect(app.title).toHaveText(currentTitle);
 
   await page.getByRole('button', { name: 'Filter' }).click();
   const entry = page.getByRole('menuitemcheckbox', { name: 'Nur Bärenried Spiele' });
@@ -84,41 +58,28 @@ test('games tab: current week, swipe, picker, jump and the filter', async ({ pag
   await entry.click();
   await expect(entry).toHaveCount(0);
   await page.reload();
-  await expect(title(page)).toHaveText(currentTitle);
+  await expect(app.title).toHaveText(currentTitle);
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(entry).toHaveAttribute('aria-checked', 'true');
 });
 
-async function pickWeek(page: Page, week: number) {
-  await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
-  await page
-    .getByRole('dialog', { name: 'Wähle eine Spielwoche:' })
-    .getByRole('button', { name: new RegExp(`^Woche ${week}:`) })
-    .click();
-  await expect(title(page)).toHaveText(`Woche   ${week}`);
-  await settled(page);
-}
-
-test('game detail: entries, scoresheet, maps, further encounters', async ({ page, context }) => {
+test('game detail: entries, scoresheet, maps, further encounters', async ({ page, context, app }) => {
   // The maps service lies outside; its page is answered here, the address is what counts.
   await context.route('https://maps.apple.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Karte</title>' }),
   );
-  await startWithClub(page, 'Bärenried');
-  await pickWeek(page, 23);
-  await page
-    .locator('main [data-page]:not([inert])')
-    .getByRole('button', { name: /^Bärenried 2 4, Silberwald 6,/ })
-    .click();
+  await app.startWithClub('Bärenried');
+  await app.pickWeek(23);
+  await app.openGame(/^Bärenried 2 4, Silberwald 6,/);
 
-  await expect(title(page)).toHaveText('Bärenried 2  4 @ Silberwald  6');
+  await expect(app.title).toHaveText('Bärenried 2  4 @ Silberwald  6');
   const main = page.getByRole('main');
   await expect(main.getByText('Sonntag 07.06.2026')).toBeVisible();
   await expect(main.getByText('13:00 Uhr')).toBeVisible();
   await expect(main.getByText('Bärenried Bears 2')).toBeVisible();
   await expect(main.getByText('Bezirksliga Südauen')).toBeVisible();
   await expect(main.getByText('gespielt', { exact: true })).toBeVisible();
-  await shots(page, 'detail-played');
+  await app.shots('detail-played');
   await expectNoSeriousViolations(page, 'game detail');
 
   const sheet = context.waitForEvent('page');
@@ -134,33 +95,29 @@ test('game detail: entries, scoresheet, maps, further encounters', async ({ page
   await mapsPage.close();
 
   await main.getByRole('button', { name: 'Weitere Begegnungen der zwei Teams' }).click();
-  await expect(title(page)).toHaveText('Bärenried 2 vs. Silberwald');
+  await expect(app.title).toHaveText('Bärenried 2 vs. Silberwald');
   const encounters = page.getByRole('main').getByRole('button');
   await expect(encounters.first()).toBeVisible();
-  await shots(page, 'encounters');
+  await app.shots('encounters');
   await expectNoSeriousViolations(page, 'further encounters');
   await encounters.last().click();
   await expect(page.getByRole('main').getByText('Spielnummer:')).toBeVisible();
   await expect(page.getByRole('main').getByText('Weitere Begegnungen der zwei Teams')).toHaveCount(0);
-  await shots(page, 'detail-coming');
+  await app.shots('detail-coming');
 });
 
-test('offline after one good load: the cached weeks with the warning', async ({ page }) => {
+test('offline after one good load: the cached weeks with the warning', async ({ page, app }) => {
   const store = watchStore(page);
-  await startWithClub(page, 'Bärenried');
-  await expect(title(page)).toHaveText(currentTitle);
-  await expect(rows(page).first()).toBeVisible();
+  await app.startWithClub('Bärenried');
+  await expect(app.title).toHaveText(currentTitle);
+  await expect(app.weekRows.first()).toBeVisible();
   await store.stored('games_api_response.json');
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveCount(0);
 
   await page.route('**/api/v1/**', (route) => route.abort());
   await page.reload();
-  await expect(title(page)).toHaveText(currentTitle);
-  await expect(
-    rows(page)
-      .filter({ hasText: /^Bärenried/ })
-      .first(),
-  ).toBeVisible();
+  await expect(app.title).toHaveText(currentTitle);
+  await expect(app.weekRows.filter({ hasText: /^Bärenried/ }).first()).toBeVisible();
   // The marker is said once, can be focused, and explains itself when pressed.
   const warning = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
   await expect(page.locator('[data-announcer]')).toContainText('Daten sind möglicherweise veraltet');
@@ -171,16 +128,16 @@ test('offline after one good load: the cached weeks with the warning', async ({ 
     page.getByText(/^Daten sind möglicherweise veraltet\. Die App konnte sie/).first(),
   ).toBeVisible();
   await expectNoSeriousViolations(page, 'games tab offline');
-  await shots(page, 'games-offline');
+  await app.shots('games-offline');
 });
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a swipe moves one week', async ({ page }) => {
-    await startWithClub(page, 'Bärenried');
-    await expect(title(page)).toHaveText(currentTitle);
-    await settled(page);
+  test('a swipe moves one week', async ({ page, app }) => {
+    await app.startWithClub('Bärenried');
+    await expect(app.title).toHaveText(currentTitle);
+    await app.settled();
     const cdp = await page.context().newCDPSession(page);
     const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -190,7 +147,7 @@ test.describe('on a touch screen', () => {
     await touch('touchStart', 320);
     for (let x = 300; x >= 60; x -= 30) await touch('touchMove', x);
     await touch('touchEnd', 60);
-    await expect(title(page)).toHaveText('Woche   25');
-    await settled(page);
+    await expect(app.title).toHaveText('Woche   25');
+    await app.settled();
   });
 });

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { resetFaults, setFault, shot } from './demo';
+import { expect, test } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -83,14 +83,10 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
 });
 
-test('the club list says so when the service cannot be reached', async ({ page, request }) => {
+test('the club list says so when the service cannot be reached', async ({ page, request, app }) => {
   await setFault(request, '/api/v1/clubs', 'drop');
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Weiter' }).click();
-  await page.getByRole('button', { name: 'Club auswählen' }).click();
+  await app.open();
+  await app.throughIntroductionToClubs();
   await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
   await expect(page.getByText('Versuche es später noch einmal')).toBeVisible();
   await page.screenshot({ path: shot('clubs-offline'), animations: 'disabled' });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startWithClub } from './demo';
+import type { Page } from '@playwright/test';
+import { expect, test } from './pages';
 
 /** The focused element, as a role and a name a person would hear. */
 async function focused(page: Page) {
@@ -116,21 +116,22 @@ const inShownWeek = (page: Page) =>
 
 test('←/→ change the week, keep the focus on a row of it and say it; the sheet opens on it', async ({
   page,
+  app,
 }) => {
-  await startWithClub(page, 'Bärenried', 'Bärenried Bears');
+  await app.startWithClub('Bärenried', 'Bärenried Bears');
   await expect(live(page)).toHaveText('Woche 24, 08.06. bis 14.06.');
-  await page.locator('main [data-page]:not([inert]) li [role="button"]').first().focus();
+  await app.shownWeek.locator('li [role="button"]').first().focus();
 
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   25');
+  await expect(app.title).toHaveText('Woche   25');
   await expect(live(page)).toHaveText('Woche 25, 15.06. bis 21.06.');
   await expect.poll(() => inShownWeek(page)).toBe(true);
   await page.keyboard.press('ArrowLeft');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   24');
+  await expect(app.title).toHaveText('Woche   24');
   await expect(live(page)).toHaveText('Woche 24, 08.06. bis 14.06.');
   await expect.poll(() => inShownWeek(page)).toBe(true);
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   25');
+  await expect(app.title).toHaveText('Woche   25');
 
   // The sheet opens with the focus on the shown week; a pick is said as well.
   await page.getByRole('button', { name: 'Spielwoche wählen' }).focus();
@@ -139,12 +140,12 @@ test('←/→ change the week, keep the focus on a row of it and say it; the she
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Woche 26: 22.06.26 - 28.06.26');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   26');
+  await expect(app.title).toHaveText('Woche   26');
   await expect(live(page)).toHaveText('Woche 26, 22.06. bis 28.06.');
 });
 
-test('on the app bar the focus ring takes the bar’s own text colour', async ({ page }) => {
-  await startWithClub(page, 'Cederhain');
+test('on the app bar the focus ring takes the bar’s own text colour', async ({ page, app }) => {
+  await app.startWithClub('Cederhain');
   await page.getByRole('button', { name: 'Aktualisieren' }).focus();
   // Focus by keyboard, so that the ring shows.
   await page.keyboard.press('Shift+Tab');

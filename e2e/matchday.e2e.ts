@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { demoNoon, resetFaults, shot, startWithClub, throughIntroductionToClubs } from './demo';
+import { demoNoon, resetFaults, shot } from './demo';
+import { expect, test } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -24,14 +24,14 @@ const shownName = (team: TeamJson) =>
     .reduce((text, club) => text.replaceAll(club.acronym, `${club.name} `), team?.short_name ?? '')
     .replaceAll('/', ' / ')
     .trim();
-const rows = (page: Page) => page.locator('main [data-page]:not([inert])').getByRole('button');
 
 test('the season goes into the calendar as one file that a calendar reads back', async ({
   page,
   request,
+  app,
 }) => {
   const answer = page.waitForResponse((response) => gamesUrl.test(response.url()));
-  await startWithClub(page, 'Bärenried');
+  await app.startWithClub('Bärenried');
   const gamesResponse = await answer;
   const weeks = (await gamesResponse.json()) as WeekJson[];
   const clubId = /matches\/(\d+)/.exec(gamesResponse.url())![1];
@@ -76,13 +76,14 @@ test('the season goes into the calendar as one file that a calendar reads back',
 test('"Teilen" in a browser without a share sheet copies the game to the clipboard', async ({
   page,
   context,
+  app,
 }) => {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await startWithClub(page, 'Bärenried');
-  await rows(page).filter({ hasText: 'Uhr' }).first().click();
+  await app.startWithClub('Bärenried');
+  await app.weekRows.filter({ hasText: 'Uhr' }).first().click();
   const heading = page.getByRole('heading', { level: 1 });
   await expect(heading).toContainText(' @ ');
   await page.getByRole('button', { name: 'Teilen' }).click();
@@ -97,7 +98,7 @@ test('"Teilen" in a browser without a share sheet copies the game to the clipboa
   await page.screenshot({ path: shot('detail-shared-320-200'), animations: 'disabled' });
 });
 
-test('a running game’s score changes on screen without a tap', async ({ page }) => {
+test('a running game’s score changes on screen without a tap', async ({ page, app }) => {
   // One game of the shown week started an hour ago; every later answer has a newer score.
   let answers = 0;
   let running: GameJson | undefined;
@@ -117,16 +118,13 @@ test('a running game’s score changes on screen without a tap', async ({ page }
   });
   // A clock that runs, so that two minutes can pass at once.
   await page.clock.install({ time: demoNoon });
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
-  await page.getByRole('button', { name: 'Suchen' }).click();
-  await page.getByRole('textbox', { name: 'Club suchen' }).fill('Bärenried');
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button').first().click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+  await app.open();
+  await app.throughIntroductionToClubs();
+  await app.searchClub('Bärenried');
 
   await expect.poll(() => answers).toBe(1);
   const home = shownName(running!.home_league_entry.team);
-  const row = rows(page).filter({ hasText: home }).first();
+  const row = app.weekRows.filter({ hasText: home }).first();
   // Away runs above home runs, after the two names.
   const score = (away: number, homeRuns: number) =>
     new RegExp(`${home.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*${away}\\s*${homeRuns}\\D`);
@@ -144,10 +142,10 @@ test('a running game’s score changes on screen without a tap', async ({ page }
   await expect(page.getByRole('heading', { level: 1 })).toContainText(`${home}  5`);
 });
 
-test('games loaded offline are loaded again once the connection returns', async ({ page, context }) => {
-  await startWithClub(page, 'Bärenried');
+test('games loaded offline are loaded again once the connection returns', async ({ page, context, app }) => {
+  await app.startWithClub('Bärenried');
   const marker = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
-  await expect(page.locator('main [data-page]:not([inert])').getByText(/Uhr$/).first()).toBeVisible();
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(marker).toBeVisible();
@@ -161,12 +159,9 @@ test('games loaded offline are loaded again once the connection returns', async 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
-  test('pulling the tables down loads them again while they stay on screen', async ({ page }) => {
-    await startWithClub(page, 'Bärenried');
-    await page
-      .getByRole('navigation', { name: 'Hauptnavigation' })
-      .getByRole('button', { name: 'Tabellen' })
-      .click();
+  test('pulling the tables down loads them again while they stay on screen', async ({ page, app }) => {
+    await app.startWithClub('Bärenried');
+    await app.tab('Tabellen').click();
     const table = page.getByRole('table').first();
     await expect(table).toBeVisible();
     // Slow answers, so the indicator can be seen.

@@ -3,12 +3,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../demo-service/src/static';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { expectNoSeriousViolations } from './axe';
-import { shot, throughIntroductionToClubs, watchStore } from './demo';
+import { shot, watchStore } from './demo';
+import { expect, test } from './pages';
 
 /** Waits until the service worker controls the page, i.e. the shell is precached. */
 async function waitForOfflineShell(page: Page) {
@@ -21,16 +22,14 @@ async function waitForOfflineShell(page: Page) {
 test('after one visit the app opens offline on the tabs with the cached answers', async ({
   page,
   context,
+  app,
 }) => {
   const store = watchStore(page);
   const lines = store.lines;
 
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name: 'Bärenried Bears' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
-  await expect(nav).toBeVisible();
+  await app.open();
+  await app.throughIntroductionToClubs();
+  await app.chooseClub('Bärenried Bears');
   await waitForOfflineShell(page);
   await store.stored('games_api_response.json', 'standings_api_response.json');
 
@@ -39,7 +38,7 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   lines.length = 0;
   await page.reload();
 
-  await expect(nav).toBeVisible();
+  await expect(app.nav).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toHaveCount(0);
   // The stored club's colour still themes the app bar.
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
@@ -47,7 +46,7 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   await expect.poll(() => lines).toContain('READ games.json');
   await expect.poll(() => lines).toContain('READ standings.json');
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeVisible();
-  await expect(page.locator('main [data-page]:not([inert])').getByText(/Uhr$/).first()).toBeVisible();
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
   await page.screenshot({ path: shot('offline-tabs'), animations: 'disabled' });
   await expectNoSeriousViolations(page, 'tabs offline');
 });
@@ -55,8 +54,9 @@ test('after one visit the app opens offline on the tabs with the cached answers'
 test('with no club stored and no network the introduction opens and the club list says so', async ({
   page,
   context,
+  app,
 }) => {
-  await page.goto('/');
+  await app.open();
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
   await waitForOfflineShell(page);
 
@@ -66,7 +66,7 @@ test('with no club stored and no network the introduction opens and the club lis
   // The logo comes from the precache too.
   const logo = page.locator('img[src*="logo"]');
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await throughIntroductionToClubs(page);
+  await app.throughIntroductionToClubs();
   await expect(page.getByText('Keine Internetverbindung.')).toBeVisible();
   await page.screenshot({ path: shot('offline-clubs'), animations: 'disabled' });
 });

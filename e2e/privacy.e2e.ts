@@ -4,11 +4,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { createDemoServer } from '../demo-service/src/server';
 import { expectNoSeriousViolations } from './axe';
 import { demoNoon, shot } from './demo';
+import { expect, test, type SettingsPage } from './pages';
 
 const port = 8429;
 const origin = `http://127.0.0.1:${port}`;
@@ -90,18 +91,16 @@ function stored(page: Page) {
   });
 }
 
-async function openPrivacyPage(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: 'Einstellungen' })
-    .click();
-  await page.getByRole('button', { name: 'Datenschutz' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Datenschutz' })).toBeVisible();
+async function openPrivacyPage(settings: SettingsPage) {
+  await settings.open();
+  await settings.openEntry('Datenschutz', 'Datenschutz');
 }
 
 test('nothing leaves or is stored before consent; analytics follow the switch; a withdrawal forgets', async ({
   page,
   context,
+  app,
+  settings,
 }) => {
   test.setTimeout(90_000);
   const sent: string[] = [];
@@ -130,16 +129,14 @@ test('nothing leaves or is stored before consent; analytics follow the switch; a
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Club auswählen' }).click();
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name: 'Bärenried Bears' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+  await app.chooseClub('Bärenried Bears');
   // The analytics SDK starts and tries to reach its service.
   await expect.poll(() => statistics().length, { timeout: 15_000 }).toBeGreaterThan(0);
   const afterConsent = await stored(page);
   expect(afterConsent.consentFile).toBe(true);
   expect(afterConsent.keys).toEqual(expect.arrayContaining(['korvana.messaging.token', 'korvana.push.tags']));
 
-  await openPrivacyPage(page);
+  await openPrivacyPage(settings);
   const toggle = page.getByRole('switch', { name: 'Nutzungsstatistik senden' });
   await expect(toggle).toBeChecked();
   await toggle.click();
@@ -149,8 +146,8 @@ test('nothing leaves or is stored before consent; analytics follow the switch; a
 
   sent.length = 0;
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
-  await openPrivacyPage(page);
+  await expect(app.nav).toBeVisible();
+  await openPrivacyPage(settings);
   await expect(page.getByRole('switch', { name: 'Nutzungsstatistik senden' })).not.toBeChecked();
   await page.waitForTimeout(2000);
   expect(sent).toEqual([]);

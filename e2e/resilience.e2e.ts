@@ -1,31 +1,31 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetFaults, setFault, shot, startWithClub } from './demo';
+import { resetFaults, setFault, shot } from './demo';
+import { expect, test } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
 const message = 'Dieser Teil der App konnte nicht geladen werden.';
-const weekTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('a page whose code fails shows a message in its place; the tabs work on; a retry loads it', async ({
     page,
+    app,
   }) => {
     let failing = true;
     await page.route('**/assets/LeaguesOverviewPage-*.js*', (route) =>
       failing ? route.fulfill({ status: 503, body: 'Service Unavailable' }) : route.continue(),
     );
-    await startWithClub(page, 'Bärenried');
-    const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+    await app.startWithClub('Bärenried');
 
-    await nav.getByRole('button', { name: 'Ligen' }).click();
+    // The leagues tab is clicked, not opened: its page is the one that fails.
+    await app.tab('Ligen').click();
     await expect(page.getByRole('alert')).toContainText(message);
     await page.screenshot({ path: shot('chunk-failed'), animations: 'disabled' });
 
-    await nav.getByRole('button', { name: 'Tabellen' }).click();
+    await app.openTab('Tabellen');
     await expect(page.getByRole('table').first()).toBeVisible();
-    await nav.getByRole('button', { name: 'Ligen' }).click();
+    await app.tab('Ligen').click();
     await expect(page.getByRole('alert')).toContainText(message);
 
     failing = false;
@@ -50,9 +50,12 @@ test.describe('without a service worker', () => {
     expect(await shift()).toEqual({ left: 0, scrolled: 0 });
   });
 
-  test('the games pager settles on the nearest week when a scroll ends between two', async ({ page }) => {
-    await startWithClub(page, 'Bärenried');
-    await expect(weekTitle(page)).toHaveText('Woche   24');
+  test('the games pager settles on the nearest week when a scroll ends between two', async ({
+    page,
+    app,
+  }) => {
+    await app.startWithClub('Bärenried');
+    await expect(app.title).toHaveText('Woche   24');
     // As in an engine that does not snap.
     await page.addStyleTag({
       content:
@@ -63,7 +66,7 @@ test.describe('without a service worker', () => {
       const pager = shown.parentElement as HTMLElement;
       pager.scrollLeft = shown.offsetLeft + pager.clientWidth * 0.6;
     });
-    await expect(weekTitle(page)).toHaveText('Woche   25');
+    await expect(app.title).toHaveText('Woche   25');
     await expect
       .poll(() =>
         page.evaluate(() => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './pages';
 
 /** Every policy violation the page reports, as "directive blocked-uri". */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -21,6 +22,7 @@ async function watchViolations(page: Page): Promise<string[]> {
 
 test('the app runs under its content security policy, from the introduction to the tabs', async ({
   page,
+  app,
 }) => {
   const violations = await watchViolations(page);
   const response = await page.goto('/');
@@ -40,15 +42,10 @@ test('the app runs under its content security policy, from the introduction to t
   const rows = page.getByRole('list', { name: 'Clubs' }).getByRole('button');
   await rows.first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
-  for (const tab of ['Ligen', 'Tabellen', 'Einstellungen', 'Spiele']) {
-    await page
-      .getByRole('navigation', { name: 'Hauptnavigation' })
-      .getByRole('button', { name: tab })
-      .click();
-  }
+  await expect(app.nav).toBeVisible();
+  for (const tab of ['Ligen', 'Tabellen', 'Einstellungen', 'Spiele'] as const) await app.openTab(tab);
   await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+  await expect(app.nav).toBeVisible();
   expect(violations).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { resetFaults, setFault, shot, startWithClub } from './demo';
+import { resetFaults, setFault, shot } from './demo';
+import { expect, test, type AppPage } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -15,28 +16,7 @@ const ownLeagues = [
 ];
 
 /** Goes through the introduction and chooses the club. */
-const startWith = (page: Page, name = club) => startWithClub(page, name, name);
-
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
-
-async function openSettings(page: Page) {
-  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
-}
-
-async function openLeagues(page: Page) {
-  await openSettings(page);
-  await page.getByTestId('settings-list').getByRole('button', { name: 'Ligen' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
-}
-
-/** Screenshots at 390×844 and at 320×568. */
-async function shots(page: Page, name: string) {
-  await page.screenshot({ path: shot(`${name}-390`), animations: 'disabled' });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.screenshot({ path: shot(`${name}-320`), animations: 'disabled' });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const startWith = (app: AppPage, name = club) => app.startWithClub(name, name);
 
 const leagueRows = (page: Page) => page.getByRole('list', { name: 'Ligen' }).getByRole('listitem');
 
@@ -44,25 +24,20 @@ const leagueRows = (page: Page) => page.getByRole('list', { name: 'Ligen' }).get
 const leagueNames = (page: Page) => page.getByRole('list', { name: 'Ligen' }).getByRole('button');
 
 /** Opens a tab and gives the league names it shows, in order. */
-async function tabLeagues(page: Page, tab: 'Spiele' | 'Ligen' | 'Tabellen') {
-  await nav(page).getByRole('button', { name: tab }).click();
-  if (tab === 'Ligen') {
-    await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
-    return page.getByRole('list', { name: 'Ligen' }).getByRole('button');
-  }
-  if (tab === 'Tabellen') {
-    await expect(page.getByRole('heading', { level: 1, name: 'Tabellen' })).toBeVisible();
-    return page.getByRole('main').getByRole('heading', { level: 2 });
-  }
+async function tabLeagues(app: AppPage, tab: 'Spiele' | 'Ligen' | 'Tabellen') {
+  // The leagues and tables tabs are waited for by their titles.
+  await app.openTab(tab);
+  if (tab === 'Ligen') return app.page.getByRole('list', { name: 'Ligen' }).getByRole('button');
+  if (tab === 'Tabellen') return app.page.getByRole('main').getByRole('heading', { level: 2 });
   // The games tab opens on the demo's current week; only the week on screen counts.
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Woche   24');
-  return page.locator('main [data-page]:not([inert])').getByRole('heading', { level: 2 });
+  await expect(app.title).toHaveText('Woche   24');
+  return app.shownWeek.getByRole('heading', { level: 2 });
 }
 
 /** Back from the league settings to the tabs. */
-async function backToTabs(page: Page) {
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
+async function backToTabs(app: AppPage) {
+  await app.page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(app.heading(club)).toBeVisible();
 }
 
 /**
@@ -75,10 +50,14 @@ const afterPageTimers = (page: Page, ms = 0) =>
 
 const counter = (page: Page) => page.getByRole('banner').getByText(/^\d\/5$/);
 
-test('the settings list, its pages, feedback by mail and the reset dialog', async ({ page }) => {
-  await startWith(page);
-  await openSettings(page);
-  const list = page.getByTestId('settings-list');
+test('the settings list, its pages, feedback by mail and the reset dialog', async ({
+  page,
+  app,
+  settings,
+}) => {
+  await startWith(app);
+  await settings.open(club);
+  const { list } = settings;
   await expect(list.getByRole('button')).toHaveText([
     'Clubs',
     'Ligen',
@@ -88,7 +67,7 @@ test('the settings list, its pages, feedback by mail and the reset dialog', asyn
     'Feedback geben',
     'App zurücksetzen',
   ]);
-  await shots(page, 'settings');
+  await app.shots('settings');
   await expectNoSeriousViolations(page, 'settings');
 
   await list.getByRole('button', { name: 'Clubs' }).click();
@@ -111,27 +90,26 @@ test('the settings list, its pages, feedback by mail and the reset dialog', asyn
   await list.getByRole('button', { name: 'App zurücksetzen' }).click();
   const dialog = page.getByRole('dialog', { name: 'Wirklich zurücksetzen?' });
   await expect(dialog).toBeVisible();
-  await shots(page, 'settings-reset-dialog');
+  await app.shots('settings-reset-dialog');
   await expectNoSeriousViolations(page, 'reset dialog');
   await dialog.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1, name: club })).toBeVisible();
 });
 
-test('a reset leads back to the introduction and a fresh start', async ({ page }) => {
-  await startWith(page);
-  await openSettings(page);
+test('a reset leads back to the introduction and a fresh start', async ({ page, app, settings }) => {
+  await startWith(app);
+  await settings.open(club);
   await page.getByRole('button', { name: 'App zurücksetzen' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Zurücksetzen' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Willkommen bei Korvana' })).toBeVisible();
-  await expect(nav(page)).toHaveCount(0);
+  await expect(app.nav).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'Willkommen bei Korvana' })).toBeVisible();
 
-  await startWith(page, 'Eichkamp Lumberjacks');
-  await expect(nav(page).getByRole('button', { name: 'Spiele' })).toHaveClass(/Mui-selected/);
-  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Eichkamp Lumberjacks' })).toBeVisible();
+  await startWith(app, 'Eichkamp Lumberjacks');
+  await expect(app.tab('Spiele')).toHaveClass(/Mui-selected/);
+  await settings.open('Eichkamp Lumberjacks');
 });
 
 /** A finger's long press on the row, then a slow move to the target row, then lifting. */
@@ -162,11 +140,13 @@ test.describe('league order and visibility', () => {
 
   test('reordered by a long press and by keyboard, kept after a reload, hidden by a switch', async ({
     page,
+    app,
+    settings,
   }) => {
-    await startWith(page);
-    await openLeagues(page);
+    await startWith(app);
+    await settings.openLeagues(club);
     await expect(leagueNames(page)).toHaveText(ownLeagues);
-    await shots(page, 'leagues');
+    await app.shots('leagues');
     await expectNoSeriousViolations(page, 'leagues');
 
     // The first league goes below the fourth.
@@ -212,43 +192,43 @@ test.describe('league order and visibility', () => {
 
     // A tap while the drop still swallows clicks would flip the switch on screen only.
     await afterPageTimers(page, 50);
-    await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).uncheck();
+    await settings.shownSwitch(ownLeagues[2]).uncheck();
 
     // The tabs follow the order and leave the hidden league out.
     const shown = afterMouse.filter((name) => name !== ownLeagues[2]);
     // In the demo's current week two of them pause.
     const playing = shown.filter((name) => name !== ownLeagues[3] && name !== ownLeagues[4]);
     const tabsShowOrder = async () => {
-      await expect(await tabLeagues(page, 'Ligen')).toHaveText(shown);
-      await expect(await tabLeagues(page, 'Tabellen')).toHaveText(shown);
-      await expect(await tabLeagues(page, 'Spiele')).toHaveText(playing);
+      await expect(await tabLeagues(app, 'Ligen')).toHaveText(shown);
+      await expect(await tabLeagues(app, 'Tabellen')).toHaveText(shown);
+      await expect(await tabLeagues(app, 'Spiele')).toHaveText(playing);
     };
-    await backToTabs(page);
+    await backToTabs(app);
     await tabsShowOrder();
     await page.reload();
     await tabsShowOrder();
-    await openLeagues(page);
+    await settings.openLeagues(club);
     await expect(leagueNames(page)).toHaveText(afterMouse);
-    await expect(page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` })).not.toBeChecked();
-    await expect(page.getByRole('switch', { name: `${ownLeagues[1]} anzeigen` })).toBeChecked();
-    await page.getByRole('switch', { name: `${ownLeagues[2]} anzeigen` }).check();
-    await backToTabs(page);
-    await expect(await tabLeagues(page, 'Ligen')).toHaveText(afterMouse);
-    await openLeagues(page);
+    await expect(settings.shownSwitch(ownLeagues[2])).not.toBeChecked();
+    await expect(settings.shownSwitch(ownLeagues[1])).toBeChecked();
+    await settings.shownSwitch(ownLeagues[2]).check();
+    await backToTabs(app);
+    await expect(await tabLeagues(app, 'Ligen')).toHaveText(afterMouse);
+    await settings.openLeagues(club);
 
     await page.getByRole('button', { name: 'Hilfe' }).click();
     const help = page.getByRole('dialog', { name: 'Hilfe' });
     await expect(help).toContainText('• Über das + rechts untern weitere Ligen hinzufügen.');
-    await shots(page, 'leagues-help');
+    await app.shots('leagues-help');
     await expectNoSeriousViolations(page, 'leagues help');
     await help.getByRole('button', { name: 'Ok' }).click();
     await expect(help).toHaveCount(0);
   });
 });
 
-test('extra leagues of other federations, up to five', async ({ page }) => {
-  await startWith(page);
-  await openLeagues(page);
+test('extra leagues of other federations, up to five', async ({ page, app, settings }) => {
+  await startWith(app);
+  await settings.openLeagues(club);
   await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Verbände' })).toBeVisible();
   await expect(counter(page)).toHaveText('0/5');
@@ -260,17 +240,17 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
   for (const icon of await icons.all()) {
     await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  await shots(page, 'organizations');
+  await app.shots('organizations');
   await expectNoSeriousViolations(page, 'organizations');
 
   // Küste: Landesliga Küste is the club's own and is not offered.
   await federations.filter({ hasText: 'NKB' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
   await expect(page.getByRole('switch')).toHaveCount(2);
-  await expect(page.getByRole('switch', { name: 'Landesliga Küste folgen' })).toHaveCount(0);
-  await page.getByRole('switch', { name: 'Verbandsliga Küste folgen' }).check();
+  await expect(settings.followSwitch('Landesliga Küste')).toHaveCount(0);
+  await settings.followSwitch('Verbandsliga Küste').check();
   await expect(counter(page)).toHaveText('1/5');
-  await shots(page, 'extra-leagues');
+  await app.shots('extra-leagues');
   await expectNoSeriousViolations(page, 'extra leagues');
   await page.goBack();
   await expect(federations.filter({ hasText: 'NKB' }).locator('.MuiChip-root')).toHaveText(
@@ -280,15 +260,15 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
 
   await federations.filter({ hasText: 'HWV' }).click();
   for (const name of ['Oberliga Hügelland', 'Bezirksliga Hügelland', 'Schülerliga U12 Hügelland']) {
-    await page.getByRole('switch', { name: `${name} folgen` }).check();
+    await settings.followSwitch(name).check();
   }
   await page.getByRole('button', { name: 'Zurück' }).click();
   await federations.filter({ hasText: 'BLK' }).click();
-  await page.getByRole('switch', { name: '2. Liga Nord folgen' }).check();
+  await settings.followSwitch('2. Liga Nord').check();
   await expect(counter(page)).toHaveText('5/5');
-  await expect(page.getByRole('switch', { name: '2. Liga Süd folgen' })).toBeDisabled();
-  await expect(page.getByRole('switch', { name: '2. Liga Nord folgen' })).toBeEnabled();
-  await shots(page, 'extra-leagues-full');
+  await expect(settings.followSwitch('2. Liga Süd')).toBeDisabled();
+  await expect(settings.followSwitch('2. Liga Nord')).toBeEnabled();
+  await app.shots('extra-leagues-full');
   await page.goBack();
   await expect(federations.filter({ hasText: 'HWV' }).locator('.MuiChip-root')).toHaveText(
     '3' + '3 Ligen gefolgt',
@@ -297,7 +277,7 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
   for (const toggle of await page.getByRole('switch').all()) await expect(toggle).toBeDisabled();
   await page.goBack();
   await federations.filter({ hasText: 'HWV' }).click();
-  await page.getByRole('switch', { name: 'Oberliga Hügelland folgen' }).uncheck();
+  await settings.followSwitch('Oberliga Hügelland').uncheck();
   await expect(counter(page)).toHaveText('4/5');
   await page.goBack();
   await federations.filter({ hasText: 'OHV' }).click();
@@ -326,7 +306,7 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
   ]);
   await expect(rows.nth(0).getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
   await expect(rows.nth(4).getByRole('img', { name: 'Zusätzliche Liga' })).toHaveCount(0);
-  await shots(page, 'leagues-with-extra');
+  await app.shots('leagues-with-extra');
 
   // On a small screen a row dragged to the bottom edge scrolls the list; Escape puts it back.
   await page.setViewportSize({ width: 320, height: 568 });
@@ -344,26 +324,23 @@ test('extra leagues of other federations, up to five', async ({ page }) => {
 
   // The extra leagues have their games and tables in the tabs, first in the order.
   const extras = ['2. Liga Nord', 'Schülerliga U12 Hügelland', 'Bezirksliga Hügelland', 'Verbandsliga Küste'];
-  await backToTabs(page);
+  await backToTabs(app);
   const inOrder = async (names: Locator, expected: string[]) => {
     await expect(names).toHaveCount(expected.length);
     // Extra leagues carry a star with its own name beside the league's.
     await expect(names).toContainText(expected);
   };
-  await inOrder(await tabLeagues(page, 'Tabellen'), [...extras, ...ownLeagues]);
+  await inOrder(await tabLeagues(app, 'Tabellen'), [...extras, ...ownLeagues]);
   await expect(page.getByRole('table', { name: 'Tabelle 2. Liga Nord' })).toBeVisible();
   // 2. Liga Nord, Landesliga Küste and Juniorenliga U18 Mitteltal pause this week.
-  await inOrder(await tabLeagues(page, 'Spiele'), [...extras.slice(1), ...ownLeagues.slice(0, 3)]);
-  await shots(page, 'games-with-extra');
-  await inOrder(await tabLeagues(page, 'Ligen'), [...extras, ...ownLeagues]);
+  await inOrder(await tabLeagues(app, 'Spiele'), [...extras.slice(1), ...ownLeagues.slice(0, 3)]);
+  await app.shots('games-with-extra');
+  await inOrder(await tabLeagues(app, 'Ligen'), [...extras, ...ownLeagues]);
 
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: 'Einstellungen' })
-    .click();
-  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await settings.open();
+  await settings.openEntry('Benachrichtigungen');
   await expect(page.getByRole('list', { name: 'Extra Ligen' }).getByRole('listitem')).toHaveText(extras);
-  await shots(page, 'notifications-with-extra');
+  await app.shots('notifications-with-extra');
 });
 
 test.describe('federation icons', () => {
@@ -373,9 +350,11 @@ test.describe('federation icons', () => {
   test('the federations page says when it is offline, and icons fall back to initials', async ({
     page,
     request,
+    app,
+    settings,
   }) => {
-    await startWith(page);
-    await openLeagues(page);
+    await startWith(app);
+    await settings.openLeagues(club);
     await setFault(request, '/api/v1/organizations', 'drop');
     const reloads: string[] = [];
     page.on('request', (r) => {
@@ -387,7 +366,7 @@ test.describe('federation icons', () => {
     expect(await message.evaluate((el) => el.textContent)).toBe(
       'Keine Internetverbindung.\nVersuche es später noch einmal',
     );
-    await shots(page, 'organizations-offline');
+    await app.shots('organizations-offline');
     await expectNoSeriousViolations(page, 'organizations offline');
     await page.getByRole('button', { name: 'Zurück' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
@@ -406,14 +385,18 @@ test.describe('federation icons', () => {
   });
 });
 
-test('notifications for the own club only survive a reload and drop the all-clubs tag', async ({ page }) => {
-  await startWith(page);
-  await openSettings(page);
-  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+test('notifications for the own club only survive a reload and drop the all-clubs tag', async ({
+  page,
+  app,
+  settings,
+}) => {
+  await startWith(app);
+  await settings.open(club);
+  await settings.openEntry('Benachrichtigungen');
   await expect(page.getByRole('heading', { level: 1, name: 'Benachrichtigungen' })).toBeVisible();
   const clubs = page.getByRole('group', { name: 'Benachrichtigungen für Clubs' });
   await expect(clubs.getByRole('button', { name: 'Alle' })).toHaveAttribute('aria-pressed', 'true');
-  await shots(page, 'notifications');
+  await app.shots('notifications');
   await expectNoSeriousViolations(page, 'notifications');
 
   await clubs.getByRole('button', { name: 'Nur Bärenried' }).click();
@@ -431,36 +414,35 @@ test('notifications for the own club only survive a reload and drop the all-club
   expect(await tags()).toMatchObject({ club: 'BR', clubId: 128 });
 
   await page.reload();
-  await openSettings(page);
-  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await settings.open(club);
+  await settings.openEntry('Benachrichtigungen');
   await expect(clubs.getByRole('button', { name: 'Nur Bärenried' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('a light club colour stays readable on the settings pages', async ({ page }) => {
+test('a light club colour stays readable on the settings pages', async ({ page, app, settings }) => {
   const light = 'Vogelheim Vultures';
-  await startWith(page, light);
-  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: light })).toBeVisible();
-  await page.getByTestId('settings-list').getByRole('button', { name: 'Ligen' }).click();
+  await startWith(app, light);
+  await settings.open(light);
+  await settings.openEntry('Ligen');
   await page.getByRole('switch').first().uncheck();
-  await shots(page, 'light-leagues');
+  await app.shots('light-leagues');
   await expectNoSeriousViolations(page, 'leagues in a light colour');
   await page.getByRole('button', { name: 'Weitere Ligen hinzufügen' }).click();
   await page.getByRole('list', { name: 'Verbände' }).getByRole('listitem').filter({ hasText: 'NKB' }).click();
   await page.getByRole('switch').first().check();
   await page.goBack();
   await expect(page.getByRole('list', { name: 'Verbände' }).locator('.MuiChip-root')).toHaveCount(1);
-  await shots(page, 'light-organizations');
+  await app.shots('light-organizations');
   await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { level: 1, name: light })).toBeVisible();
-  await page.getByTestId('settings-list').getByRole('button', { name: 'Benachrichtigungen' }).click();
+  await settings.openEntry('Benachrichtigungen');
   await expect(page.getByRole('list', { name: 'Extra Ligen' }).getByRole('listitem')).toHaveCount(1);
-  await shots(page, 'light-notifications');
+  await app.shots('light-notifications');
   await expectNoSeriousViolations(page, 'notifications in a light colour');
   await page.goBack();
   await page.getByRole('button', { name: 'App zurücksetzen' }).click();
-  await shots(page, 'light-reset-dialog');
+  await app.shots('light-reset-dialog');
   await expectNoSeriousViolations(page, 'reset dialog in a light colour');
 });

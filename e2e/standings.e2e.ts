@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { setDefaultFontSize } from './layout';
-import { demoNoon, resetFaults, shot, startWithClub, watchStore } from './demo';
+import { demoNoon, resetFaults, shot, watchStore } from './demo';
+import { expect, test } from './pages';
 
 // The app's clock on the demo service's fixed day (noon in Germany).
 test.beforeEach(async ({ page }) => page.clock.setFixedTime(demoNoon));
@@ -17,18 +18,12 @@ const leagues = [
 ];
 const ownLine = 'rgba(78, 52, 46, 0.3)';
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
-
-async function openTab(page: Page, label: string) {
-  await nav(page).getByRole('button', { name: label }).click();
-  await expect(page.getByRole('heading', { level: 1, name: label })).toBeVisible();
-}
-
 test('standings tab: every visible table in the user order, the own line in the club colour', async ({
   page,
+  app,
 }) => {
-  await startWithClub(page, 'Bärenried');
-  await openTab(page, 'Tabellen');
+  await app.startWithClub('Bärenried');
+  await app.openTab('Tabellen');
   const headings = page.getByRole('heading', { level: 2 });
   await expect(headings).toHaveText(leagues);
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
@@ -78,12 +73,13 @@ async function leagueGames(page: Page, leagueName: string) {
 
 test('a table heading opens the league games near the first played one; the filter narrows and stays', async ({
   page,
+  app,
 }) => {
   const league = leagues[0];
   const { count, coming } = await leagueGames(page, league);
   expect(coming).toBeGreaterThan(0);
-  await startWithClub(page, 'Bärenried');
-  await openTab(page, 'Tabellen');
+  await app.startWithClub('Bärenried');
+  await app.openTab('Tabellen');
   await page.getByRole('heading', { level: 2, name: league }).getByRole('button').click();
   await expect(page.getByRole('heading', { level: 1, name: league })).toBeVisible();
   const main = page.getByRole('main');
@@ -116,7 +112,7 @@ test('a table heading opens the league games near the first played one; the filt
   await page.screenshot({ path: shot('league-filter-320'), animations: 'disabled' });
 
   await page.reload();
-  await openTab(page, 'Ligen');
+  await app.openTab('Ligen');
   await page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: league }).click();
   await expect(page.getByRole('heading', { level: 1, name: league })).toBeVisible();
   await expect(rows).toHaveCount(own);
@@ -125,9 +121,9 @@ test('a table heading opens the league games near the first played one; the filt
   await expect(rows).toHaveCount(count);
 });
 
-test('leagues tab: the visible leagues, each opening its games', async ({ page }) => {
-  await startWithClub(page, 'Bärenried');
-  await openTab(page, 'Ligen');
+test('leagues tab: the visible leagues, each opening its games', async ({ page, app }) => {
+  await app.startWithClub('Bärenried');
+  await app.openTab('Ligen');
   const entries = page.getByRole('list', { name: 'Ligen' }).getByRole('button');
   await expect(entries).toHaveText(leagues);
   await expectNoSeriousViolations(page, 'leagues tab');
@@ -153,7 +149,7 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   // A league heading of the games tab opens the same page.
   await page.goBack();
   // Its title names the week, not the tab.
-  await nav(page).getByRole('button', { name: 'Spiele' }).click();
+  await app.openTab('Spiele');
   const heading = page.getByRole('heading', { level: 2 }).first();
   await expect(heading).toBeVisible();
   const name = (await heading.textContent())!;
@@ -162,7 +158,7 @@ test('leagues tab: the visible leagues, each opening its games', async ({ page }
   await expect(page.getByRole('main').getByRole('list').getByRole('button').first()).toBeVisible();
 });
 
-test('an extra league is starred everywhere and never filtered, with a notice', async ({ page }) => {
+test('an extra league is starred everywhere and never filtered, with a notice', async ({ page, app }) => {
   // The service marks the last league as followed from another federation.
   await page.route('**/api/v1/leagues/**', async (route) => {
     const answer = (await (await route.fetch()).json()) as { leagues: Record<string, unknown>[] };
@@ -170,11 +166,11 @@ test('an extra league is starred everywhere and never filtered, with a notice', 
     await route.fulfill({ json: answer });
   });
   const extra = leagues[4];
-  await startWithClub(page, 'Bärenried');
-  await openTab(page, 'Ligen');
+  await app.startWithClub('Bärenried');
+  await app.openTab('Ligen');
   const entry = page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: extra });
   await expect(entry.getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
-  await openTab(page, 'Tabellen');
+  await app.openTab('Tabellen');
   const heading = page.getByRole('heading', { level: 2, name: extra });
   await expect(heading.getByRole('img', { name: 'Zusätzliche Liga' })).toBeVisible();
 
@@ -191,9 +187,9 @@ test('an extra league is starred everywhere and never filtered, with a notice', 
   await page.screenshot({ path: shot('league-extra-390'), animations: 'disabled' });
 });
 
-test('the detail of a game shows its league table', async ({ page }) => {
-  await startWithClub(page, 'Bärenried');
-  await openTab(page, 'Ligen');
+test('the detail of a game shows its league table', async ({ page, app }) => {
+  await app.startWithClub('Bärenried');
+  await app.openTab('Ligen');
   await page.getByRole('list', { name: 'Ligen' }).getByRole('button', { name: leagues[2] }).click();
   await page
     .getByRole('main')
@@ -219,24 +215,24 @@ test('the detail of a game shows its league table', async ({ page }) => {
   await page.screenshot({ path: shot('detail-table-320'), animations: 'disabled' });
 });
 
-test('offline after a good load the tables show with the warning icon', async ({ page }) => {
+test('offline after a good load the tables show with the warning icon', async ({ page, app }) => {
   const store = watchStore(page);
-  await startWithClub(page, 'Bärenried');
-  await openTab(page, 'Tabellen');
+  await app.startWithClub('Bärenried');
+  await app.openTab('Tabellen');
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
   await store.stored('standings_api_response.json');
   await page.route('**/api/v1/**', (route) => route.abort());
   await page.reload();
-  await openTab(page, 'Tabellen');
+  await app.openTab('Tabellen');
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeEnabled();
   await expect(page.getByRole('table')).toHaveCount(leagues.length);
   await page.screenshot({ path: shot('standings-outdated-390'), animations: 'disabled' });
 });
 
-test('a club whose service answers no tables shows the empty state', async ({ page }) => {
+test('a club whose service answers no tables shows the empty state', async ({ page, app }) => {
   await page.route('**/api/v1/standings/**', (route) => route.fulfill({ json: [] }));
-  await startWithClub(page, 'Bärenried');
-  await openTab(page, 'Tabellen');
+  await app.startWithClub('Bärenried');
+  await app.openTab('Tabellen');
   await expect(page.getByRole('img', { name: 'Keine Tabellen vorhanden' })).toBeVisible();
   await expect(page.getByRole('table')).toHaveCount(0);
   await page.screenshot({ path: shot('standings-empty-390'), animations: 'disabled' });
@@ -244,10 +240,11 @@ test('a club whose service answers no tables shows the empty state', async ({ pa
 
 test('at twice the text a table scrolls its figures under a fixed team column, with a cue for more', async ({
   page,
+  app,
 }) => {
-  await startWithClub(page, 'Bärenried');
+  await app.startWithClub('Bärenried');
   await setDefaultFontSize(page, 32);
-  await openTab(page, 'Tabellen');
+  await app.openTab('Tabellen');
   const region = page.getByRole('region', { name: `Tabelle ${leagues[0]}, seitlich scrollbar` });
   await expect(region).toBeVisible();
   const cue = region.locator('..').getByTestId('more-columns');

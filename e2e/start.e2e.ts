@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { throughIntroductionToClubs } from './demo';
+import type { Page } from '@playwright/test';
+import { expect, test, type AppPage } from './pages';
 
 interface StartRecord {
   /** The app bar's background in every frame that showed it, from the very first one. */
@@ -47,12 +47,12 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-async function chooseClub(page: Page, longName: string) {
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
-  await page.getByRole('button', { name: longName }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-  await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+/** A first start through the introduction to the tabs of the club, once their idle loads are in. */
+async function startWith(app: AppPage, longName: string) {
+  const { page } = app;
+  await app.open();
+  await app.throughIntroductionToClubs();
+  await app.chooseClub(longName);
   // The tabs fetch their menu, week sheet, tooltips and the buttons' ripple when idle; a route that
   // fakes an update must not catch those of the page that is about to go.
   await expect
@@ -101,8 +101,8 @@ test.describe('a chunk gone after an update', () => {
   // The offline worker would answer from its cache; these journeys need the network.
   test.use({ serviceWorkers: 'block' });
 
-  test('reloads the app once, and it starts', async ({ page }) => {
-    await chooseClub(page, 'Bärenried Bears');
+  test('reloads the app once, and it starts', async ({ page, app }) => {
+    await startWith(app, 'Bärenried Bears');
     const loads = countLoads(page);
     // Each chunk of the old version is gone at its first request; the reloaded app finds it again.
     // (Failing only the very first request would let a chunk preloaded in the background fail
@@ -117,13 +117,13 @@ test.describe('a chunk gone after an update', () => {
       return route.fulfill(gone);
     });
     await page.reload();
-    await expect(page.getByRole('navigation', { name: 'Hauptnavigation' })).toBeVisible();
+    await expect(app.nav).toBeVisible();
     await expect.poll(() => failed).toBeGreaterThan(0);
     await expect.poll(loads).toBe(2);
   });
 
-  test('that stays gone reloads only once, never in a loop', async ({ page }) => {
-    await chooseClub(page, 'Bärenried Bears');
+  test('that stays gone reloads only once, never in a loop', async ({ page, app }) => {
+    await startWith(app, 'Bärenried Bears');
     const loads = countLoads(page);
     await page.route(chunks, (route) => route.fulfill(gone));
     await page.reload();
@@ -137,6 +137,7 @@ test.describe('a chunk gone after an update', () => {
 test('a returning user sees the tab shell in the club colour from the first frame', async ({
   page,
   request,
+  app,
 }) => {
   // The page itself carries the shell: app bar and the four tab labels, before any script runs.
   // Soft hyphens aside (long labels break at them on narrow screens).
@@ -144,11 +145,11 @@ test('a returning user sees the tab shell in the club colour from the first fram
   for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) expect(html).toContain(`>${label}<`);
 
   const errors = watchErrors(page);
-  await chooseClub(page, 'Bärenried Bears');
+  await startWith(app, 'Bärenried Bears');
 
   await recordStart(page);
   await page.reload();
-  const nav = page.getByRole('navigation', { name: 'Hauptnavigation' });
+  const { nav } = app;
   for (const label of ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen']) {
     await expect(nav.getByRole('button', { name: label })).toBeVisible();
   }

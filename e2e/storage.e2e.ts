@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { shot, startWithClub, throughIntroductionToClubs } from './demo';
+import type { Page } from '@playwright/test';
+import { shot } from './demo';
+import { expect, test } from './pages';
 
 const unsaved = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
 const clubName = 'Bärenried Bears';
@@ -72,26 +73,21 @@ const entry = (name: string, type: 'file' | 'directory', content?: string) => ({
   ...(content === undefined ? {} : { content }),
 });
 
-async function chooseClub(page: Page, name = clubName) {
-  await page.getByRole('list', { name: 'Clubs' }).getByRole('button', { name }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
-}
-
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
 const welcome = (page: Page) => page.getByRole('heading', { name: 'Willkommen bei Korvana' });
 
 test('on a full disk a chosen club is kept for the session and the user is told; the store works again after', async ({
   page,
+  app,
 }) => {
   await emulateFullDisk(page);
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
+  await app.open();
+  await app.throughIntroductionToClubs();
   await expect(page.getByRole('list', { name: 'Clubs' })).toBeVisible();
   await setDiskFull(page, true);
-  await chooseClub(page);
+  await app.chooseClub(clubName);
 
   // In, with the club, and told that it is not stored.
-  await expect(tabs(page)).toBeVisible();
+  await expect(app.nav).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText(unsaved);
   await page.screenshot({ path: shot('storage-full-notice'), animations: 'disabled' });
   // Small and with large text, the whole message and its button stay in view.
@@ -107,25 +103,26 @@ test('on a full disk a chosen club is kept for the session and the user is told;
 
   // Room again: the same page stores the next choice, on a store opened anew.
   await setDiskFull(page, false);
-  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await app.openTab('Einstellungen');
   await page.getByRole('button', { name: 'Clubs' }).click();
-  await chooseClub(page, 'Adlerbrück Falcons e.V.');
-  await expect(tabs(page)).toBeVisible();
+  await app.chooseClub('Adlerbrück Falcons e.V.');
+  await expect(app.nav).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Adlerbrück Falcons e.V.' })).toBeVisible();
   await page.reload();
-  await expect(tabs(page)).toBeVisible();
+  await expect(app.nav).toBeVisible();
   await expect(welcome(page)).toHaveCount(0);
 });
 
 test('a club that could not be stored is gone after a restart, which opens the introduction', async ({
   page,
+  app,
 }) => {
   await emulateFullDisk(page);
-  await page.goto('/');
-  await throughIntroductionToClubs(page);
+  await app.open();
+  await app.throughIntroductionToClubs();
   await expect(page.getByRole('list', { name: 'Clubs' })).toBeVisible();
   await setDiskFull(page, true);
-  await chooseClub(page);
+  await app.chooseClub(clubName);
   await expect(page.getByRole('alert')).toHaveText(unsaved);
   await page.reload();
   await expect(welcome(page)).toBeVisible();
@@ -142,10 +139,10 @@ test.describe('A store left by another build', () => {
     show_ads: false,
   });
 
-  test('of a newer version opens with the files it holds', async ({ page }) => {
+  test('of a newer version opens with the files it holds', async ({ page, app }) => {
     await seedStore(page, 7, [entry('club.json', 'file', club)]);
     await page.goto('/');
-    await expect(tabs(page)).toBeVisible();
+    await expect(app.nav).toBeVisible();
     await expect(welcome(page)).toHaveCount(0);
   });
 
@@ -153,12 +150,12 @@ test.describe('A store left by another build', () => {
     ['with a directory where the club belongs', 3, [entry('club.json', 'directory')]],
     ['without the file store', 2, undefined],
   ] as const) {
-    test(`${name} takes a club choice and keeps it`, async ({ page }) => {
+    test(`${name} takes a club choice and keeps it`, async ({ page, app }) => {
       await seedStore(page, version, entries ? [...entries] : undefined);
-      await startWithClub(page, 'Bärenried', clubName);
+      await app.startWithClub('Bärenried', clubName);
       await expect(page.getByRole('alert')).toHaveCount(0);
       await page.reload();
-      await expect(tabs(page)).toBeVisible();
+      await expect(app.nav).toBeVisible();
       await expect(welcome(page)).toHaveCount(0);
     });
   }

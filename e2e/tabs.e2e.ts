@@ -1,41 +1,33 @@
-import { expect, test, type Page } from '@playwright/test';
-import { demoNoon, startWithClub } from './demo';
+import { demoNoon } from './demo';
+import { AppPage, expect, SettingsPage, test } from './pages';
 
 const club = 'Bärenried Bears';
 const hidden = ['Bezirksliga Südauen', 'Landesliga Küste'];
 
-const nav = (page: Page) => page.getByRole('navigation', { name: 'Hauptnavigation' });
-
-async function openLeagues(page: Page) {
-  await nav(page).getByRole('button', { name: 'Einstellungen' }).click();
-  await page.getByTestId('settings-list').getByRole('button', { name: 'Ligen' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Ligen' })).toBeVisible();
-}
-
-const shownSwitch = (page: Page, league: string) => page.getByRole('switch', { name: `${league} anzeigen` });
-
 test('two tabs of the app keep each other’s league changes, also after a reload', async ({
   context,
-  page,
+  app,
+  settings,
 }) => {
-  await startWithClub(page, club, club);
-  const second = await context.newPage();
-  await second.clock.setFixedTime(demoNoon);
-  await second.goto('/');
-  await expect(nav(second)).toBeVisible();
+  await app.startWithClub(club, club);
+  const secondTab = new AppPage(await context.newPage());
+  const secondSettings = new SettingsPage(secondTab);
+  await secondTab.page.clock.setFixedTime(demoNoon);
+  await secondTab.open();
+  await expect(secondTab.nav).toBeVisible();
 
-  await openLeagues(page);
-  await openLeagues(second);
-  await shownSwitch(page, hidden[0]).uncheck();
+  await settings.openLeagues();
+  await secondSettings.openLeagues();
+  await settings.shownSwitch(hidden[0]).uncheck();
   // The other tab takes the change over before it writes its own.
-  await expect(shownSwitch(second, hidden[0])).not.toBeChecked();
-  await shownSwitch(second, hidden[1]).uncheck();
-  await expect(shownSwitch(page, hidden[1])).not.toBeChecked();
+  await expect(secondSettings.shownSwitch(hidden[0])).not.toBeChecked();
+  await secondSettings.shownSwitch(hidden[1]).uncheck();
+  await expect(settings.shownSwitch(hidden[1])).not.toBeChecked();
 
-  for (const tab of [page, second]) {
-    await tab.reload();
-    await openLeagues(tab);
-    for (const league of hidden) await expect(shownSwitch(tab, league)).not.toBeChecked();
-    await expect(shownSwitch(tab, 'Landesliga Südauen')).toBeChecked();
+  for (const tab of [settings, secondSettings]) {
+    await tab.page.reload();
+    await tab.openLeagues();
+    for (const league of hidden) await expect(tab.shownSwitch(league)).not.toBeChecked();
+    await expect(tab.shownSwitch('Landesliga Südauen')).toBeChecked();
   }
 });

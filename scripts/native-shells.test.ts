@@ -1,5 +1,6 @@
 // Checks the Android and iOS projects as far as this machine can without an SDK: builds the
-// app, runs `cap sync` on a copy of the projects and reads the configs the native builds use.
+// app (or takes the test command's build), runs `cap sync` on a copy of the projects and reads
+// the configs the native builds use.
 /* eslint-disable @typescript-eslint/no-floating-promises -- node:test runs the suites it returns itself */
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -9,6 +10,7 @@ import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { build } from 'vite';
+import { sharedBuild } from './sharedBuild';
 
 const checkout = join(import.meta.dirname, '..');
 const appId = 'de.korvana.baseball';
@@ -33,13 +35,18 @@ before(async () => {
     await cp(join(checkout, name), join(work, name), { recursive: true });
   }
   await symlink(join(checkout, 'node_modules'), join(work, 'node_modules'), 'dir');
-  await build({
-    root: checkout,
-    configFile: join(checkout, 'vite.config.ts'),
-    cacheDir: join(work, '.vite-cache'),
-    logLevel: 'error',
-    build: { outDir: join(work, 'dist'), emptyOutDir: true },
-  });
+  const built = sharedBuild();
+  if (built) {
+    await cp(built, join(work, 'dist'), { recursive: true });
+  } else {
+    await build({
+      root: checkout,
+      configFile: join(checkout, 'vite.config.ts'),
+      cacheDir: join(work, '.vite-cache'),
+      logLevel: 'error',
+      build: { outDir: join(work, 'dist'), emptyOutDir: true },
+    });
+  }
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
   delete env.CAP_SERVER_URL;
   const cli = join(checkout, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');

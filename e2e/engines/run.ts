@@ -1,11 +1,13 @@
 // The short walk in WebKit and in Firefox, each against a demo service of its own (the outage
-// switch is per service). Builds the app into a temporary folder first.
+// switch is per service). Builds the app into a temporary folder first, unless the test command
+// has built it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { createDemoServer } from '../../demo-service/src/server';
+import { sharedBuild } from '../../scripts/sharedBuild';
 import { openFirefox } from './firefox';
 import { walk, walkFailedChunk, type EnginePage, type FaultyService, type Service } from './journey';
 import { openWebKit } from './webkit';
@@ -59,14 +61,17 @@ async function startFaultyService(
 async function main() {
   const started = Date.now();
   const temp = await mkdtemp(join(tmpdir(), 'korvana-engines-'));
-  const root = join(temp, 'dist');
-  await build({
-    configFile: 'vite.config.ts',
-    cacheDir: join(temp, 'cache'),
-    logLevel: 'error',
-    build: { outDir: root },
-  });
-  console.log(`built in ${Date.now() - started} ms`);
+  let root = sharedBuild();
+  if (!root) {
+    root = join(temp, 'dist');
+    await build({
+      configFile: 'vite.config.ts',
+      cacheDir: join(temp, 'cache'),
+      logLevel: 'error',
+      build: { outDir: root },
+    });
+    console.log(`built in ${Date.now() - started} ms`);
+  }
 
   const engines: [string, () => Promise<{ page: EnginePage; close(): Promise<void> }>][] = [
     ['WebKit', () => openWebKit(basePort)],
