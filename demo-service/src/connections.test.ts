@@ -36,11 +36,14 @@ function openSocket(): Promise<{ socket: Socket; closed: () => boolean }> {
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** The latest moment an idle socket may still be open: the longer limit plus one checking round. */
+/**
+ * The latest moment an idle socket may still be open: the longer limit plus one checking round, and
+ * room for a busy machine's late timers (a server without the limits keeps them open for minutes).
+ */
 const closedWithin =
   Math.max(connectionLimits.idleSocketTimeout, connectionLimits.headersTimeout) +
   connectionLimits.connectionsCheckingInterval +
-  1_500;
+  3_000;
 const base = () => `http://127.0.0.1:${port}`;
 
 describe('Sockets that send no complete request', () => {

@@ -70,9 +70,9 @@ const endpoints: Endpoint[] = [
   },
 ];
 
-/** A client of the demo service that waits `headLimitMs` for a head. */
-function clientOn(files: MemoryFiles): Api {
-  return new Api({ files: serialiseWrites(files), baseUrl: `${base}/api/v1`, headTimeoutMs: headLimitMs });
+/** A client of the demo service that waits `headMs` (by default `headLimitMs`) for a head. */
+function clientOn(files: MemoryFiles, headMs = headLimitMs): Api {
+  return new Api({ files: serialiseWrites(files), baseUrl: `${base}/api/v1`, headTimeoutMs: headMs });
 }
 
 /** Talks to the demo service's fault switches, beside the client under test. */
@@ -132,8 +132,11 @@ describe('Every endpoint under every fault, with a good answer cached before', (
   );
 
   it.each(cells)('%s with %s', async (name, kind, endpoint) => {
+    // The good answer may take its time on a busy machine; only the faulty call runs to the short limit.
+    api = clientOn(memory, 10_000);
     const good = await endpoint.call();
     expect(good.status).toBe(ApiResponseStatus.updated);
+    api = clientOn(memory);
     await settle();
     const file = endpoint.cacheName && `${endpoint.cacheName}_api_response.json`;
     const before = file ? memory.files.get(file) : undefined;
