@@ -134,6 +134,31 @@ describe('Overlapping cache writes', () => {
   });
 });
 
+describe('An answer that comes with others', () => {
+  it.each([
+    ['stored in time', 100, 100],
+    ['slow to store', 1000, 250],
+  ])('is handed on once their offline copies are stored, unless %s', async (_name, slowMs, handedAt) => {
+    vi.useFakeTimers();
+    files.writeDelay = (file) => (file === 'games_api_response.json' ? slowMs : 0);
+    fakeFetch(() => json([]));
+    const handed: number[] = [];
+    const start = Date.now();
+    for (const [path, name] of [
+      ['/clubs', 'clubs'],
+      ['/matches/1', 'games'],
+    ])
+      void Api._get(path, name).then(() => handed.push(Date.now() - start));
+    await vi.advanceTimersByTimeAsync(handedAt - 1);
+    expect(handed).toEqual([]);
+    expect(log).toContain('WROTE clubs_api_response.json');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handed).toHaveLength(2);
+    await vi.runAllTimersAsync();
+    expect(files.files.has('games_api_response.json')).toBe(true);
+  });
+});
+
 describe('Endpoints', () => {
   const club = new Club({ id: 17, acronym: 'AB' });
   const week = { week_no: 22, week_no_year: 2019, leagues: [{ id: 7, games: [makeGameJson()] }] };

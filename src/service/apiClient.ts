@@ -44,6 +44,14 @@ let files: DocumentFiles = serialiseWrites(deviceFiles);
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
 
+/** The offline copies being stored. */
+const storing = new Set<Promise<void>>();
+
+/** Settles once no offline copy is being stored, also those started while it waits. */
+async function allStored(): Promise<void> {
+  while (storing.size > 0) await Promise.all(storing);
+}
+
 function firstOf(promise: Promise<void>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
@@ -102,10 +110,13 @@ export class Api {
       if (raw === null) throw new TypeError('The answer is null');
       const data = read(raw);
       accept?.(data);
-      // The offline copy is started before the answer is drawn and given a moment to commit: the
-      // store's answer would otherwise queue behind the whole rendering. A slow store holds nothing.
-      if (fileName !== undefined)
-        await firstOf(Api.persist(`${fileName}_api_response.json`, raw, text), writeWaitMs);
+      // The offline copy is started before the answer is drawn and given a moment to commit, as are
+      // those of the answers that came with it: the store's answer would otherwise queue behind the
+      // rendering of another answer. A slow store holds nothing.
+      if (fileName !== undefined) {
+        void Api.persist(`${fileName}_api_response.json`, raw, text);
+        await firstOf(allStored(), writeWaitMs);
+      }
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
       console.log(errorText(error));
@@ -126,10 +137,13 @@ export class Api {
   static persist(name: string, data: unknown, text = JSON.stringify(data)): Promise<void> {
     // Resolves once stored or failed; a failed write only costs the offline copy. Noted once stored:
     // a page closed before that has no offline copy yet.
-    return files.write(name, text).then(
+    const stored = files.write(name, text).then(
       () => console.log(`WROTE ${name}`),
       (error: unknown) => console.log(`Error writing ${name}: ${errorText(error)}`),
     );
+    storing.add(stored);
+    void stored.then(() => storing.delete(stored));
+    return stored;
   }
 
   static getClubs(): Promise<ApiResponse<Club[]>> {
