@@ -136,26 +136,22 @@ describe('Overlapping cache writes', () => {
 
 describe('An answer that comes with others', () => {
   it.each([
-    ['stored in time', 100, 100],
-    ['slow to store', 1000, 250],
-  ])('is handed on once their offline copies are stored, unless %s', async (_name, slowMs, handedAt) => {
+    ['their copies are stored', 100, json([]), 100],
+    ['a store is slow', 1000, json([]), 250],
+    ['an answer is slow to end', 0, 'endless body' as const, 250],
+  ])('is handed on once %s, at most 250 ms later', async (_name, writeMs, games, handedAt) => {
     vi.useFakeTimers();
-    files.writeDelay = (file) => (file === 'games_api_response.json' ? slowMs : 0);
-    fakeFetch(() => json([]));
-    const handed: number[] = [];
-    const start = Date.now();
-    for (const [path, name] of [
-      ['/clubs', 'clubs'],
-      ['/matches/1', 'games'],
-    ])
-      void Api._get(path, name).then(() => handed.push(Date.now() - start));
+    files.writeDelay = (file) => (file === 'games_api_response.json' ? writeMs : 0);
+    fakeFetch((url) => (url.endsWith('/matches/1') ? games : json([])));
+    let handed = false;
+    void Api._get('/clubs', 'clubs').then(() => (handed = true));
+    void Api._get('/matches/1', 'games');
     await vi.advanceTimersByTimeAsync(handedAt - 1);
-    expect(handed).toEqual([]);
     expect(log).toContain('WROTE clubs_api_response.json');
+    expect(handed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(handed).toHaveLength(2);
+    expect(handed).toBe(true);
     await vi.runAllTimersAsync();
-    expect(files.files.has('games_api_response.json')).toBe(true);
   });
 });
 

@@ -44,8 +44,17 @@ let files: DocumentFiles = serialiseWrites(deviceFiles);
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
 
-/** The offline copies being stored. */
+/** The offline copies on their way: answers whose head has come, and writes not yet stored. */
 const storing = new Set<Promise<void>>();
+
+/** Notes a copy on its way until the returned function is called. */
+function onTheWay(): () => void {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  storing.add(arrived);
+  void arrived.then(() => storing.delete(arrived));
+  return release;
+}
 
 /** Settles once no offline copy is being stored, also those started while it waits. */
 async function allStored(): Promise<void> {
@@ -64,7 +73,7 @@ function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
   return extraLeagues && extraLeagues.length > 0 ? `?extra_leagues=${extraLeagues.join(',')}` : '';
 }
 
-async function fetchJson(url: string): Promise<{ raw: unknown; text: string }> {
+async function fetchJson(url: string, onHead?: () => void): Promise<{ raw: unknown; text: string }> {
   const controller = new AbortController();
   const limit = (what: string) =>
     setTimeout(
@@ -79,6 +88,7 @@ async function fetchJson(url: string): Promise<{ raw: unknown; text: string }> {
     if (response.status !== 200 && response.status !== 304) {
       throw new Error(`Error getting data: status code ${response.status}`);
     }
+    onHead?.();
     // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
     timer = limit('whole body');
     const text = strictUtf8.decode(await response.arrayBuffer());
@@ -105,20 +115,25 @@ export class Api {
     fileName?: string,
     { read = (data) => data as T, accept }: GetOptions<T> = {},
   ): Promise<ApiResponse<T>> {
+    let arrived: (() => void) | undefined;
     try {
-      const { raw, text } = await fetchJson(url);
+      const { raw, text } = await fetchJson(url, () => {
+        if (fileName !== undefined) arrived = onTheWay();
+      });
       if (raw === null) throw new TypeError('The answer is null');
       const data = read(raw);
       accept?.(data);
       // The offline copy is started before the answer is drawn and given a moment to commit, as are
-      // those of the answers that came with it: the store's answer would otherwise queue behind the
-      // rendering of another answer. A slow store holds nothing.
+      // those of the answers arriving with it: drawing one answer would hold up the reading and the
+      // writing of the others. A slow store or a slow answer holds nothing.
       if (fileName !== undefined) {
         void Api.persist(`${fileName}_api_response.json`, raw, text);
+        arrived?.();
         await firstOf(allStored(), writeWaitMs);
       }
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
+      arrived?.();
       console.log(errorText(error));
     }
     // Errors from here on (a malformed cache file, absent data a reader needs) reach the caller.
