@@ -216,6 +216,9 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
         styleOverrides: { root: { color: onWhite.text } },
       },
       MuiCircularProgress: {
+        // Only turning, not growing and shrinking: a turn is drawn off the main thread, the changing
+        // arc is painted again on it every frame, in the time the answers being waited for need.
+        defaultProps: { disableShrink: true },
         styleOverrides: { colorPrimary: { color: onWhite.icon } },
       },
       ...appBar,
