@@ -58,7 +58,7 @@ async function chooseClub(page: Page, longName: string) {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        ['own_team_menu_popup-', 'week_picker_sheet-', 'Tooltip-', 'TouchRipple-'].every((name) =>
+        ['OwnTeamMenuPopup-', 'WeekPickerSheet-', 'Tooltip-', 'TouchRipple-'].every((name) =>
           performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
         ),
       ),
