@@ -1,6 +1,7 @@
 // Where the start's time goes: a CPU profile of one returning user's start from the cache (service
 // unreachable) and of a new user's first loads, at CPU 4x, with the app's log lines timed.
-// A tool for looking, not a benchmark: `tsx bench/profile.ts [rows|write|taps]`.
+// A tool for looking, not a benchmark: `tsx bench/profile.ts [rows|write|write-new|taps]`; `write` is
+// the returning user's start that the write benchmark measures, `write-new` a new user's first loads.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,15 +37,24 @@ function demoDay(): string {
     globalThis.Date = DemoDate;
     window.__logs = [];
     const log = console.log.bind(console);
-    console.log = (...a) => { window.__logs.push([performance.now(), String(a[0]).slice(0, 90)]); log(...a); };
+    // A busy moment the profile can find: the games' cache write noted (see the write profile).
+    const written = function wroteGamesMark() { const end = performance.now() + 1; while (performance.now() < end); };
+    console.log = (...a) => {
+      window.__logs.push([performance.now(), String(a[0]).slice(0, 90)]);
+      if (a[0] === 'WROTE games_api_response.json') written();
+      log(...a);
+    };
   })();`;
 }
 
-/** Self time by function, the top `count`, in ms. */
-function topSelf(profile: Profile, count = 30): string[] {
+/** Self time by function, the top `count`, in ms; `within` keeps the samples of a span (ms from the start). */
+function topSelf(profile: Profile, count = 30, within?: [number, number]): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
+  let at = 0;
   for (let i = 0; i < profile.samples.length; i++) {
+    at += (profile.timeDeltas[i] ?? 0) / 1000;
+    if (within && (at < within[0] || at > within[1])) continue;
     const node = byId.get(profile.samples[i])!;
     const f = node.callFrame;
     const key = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
@@ -110,7 +120,7 @@ try {
   const fresh = await context();
   const page = await fresh.newPage();
   await page.goto(base);
-  if (what === 'write') {
+  if (what === 'write-new') {
     await page.getByText('Willkommen bei', { exact: true }).waitFor();
     const profile = await profiled(page, async () => {
       await chooseClub(page);
@@ -132,7 +142,44 @@ try {
     const state = await fresh.storageState({ indexedDB: true });
     const returning = await context(state);
     const p = await returning.newPage();
-    if (what === 'rows') {
+    if (what === 'write') {
+      // As the write benchmark measures it: a returning user online, from the games answer's end
+      // to its cache file noted as written.
+      const profile = await profiled(p, async () => {
+        await p.goto(base);
+        await p.waitForFunction(
+          () =>
+            (window as unknown as { __logs: [number, string][] }).__logs.some(
+              ([, m]) => m === 'WROTE games_api_response.json',
+            ),
+          null,
+          { timeout: 30_000 },
+        );
+      });
+      await printLogs(p);
+      const { wrote, end } = await p.evaluate(() => ({
+        wrote: (window as unknown as { __logs: [number, string][] }).__logs.find(
+          ([, m]) => m === 'WROTE games_api_response.json',
+        )![0],
+        end: (
+          performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes('/api/v1/matches/')) as PerformanceResourceTiming
+        ).responseEnd,
+      }));
+      // The page's clock against the profile's: the busy mark runs right after the WROTE line.
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+      let at = 0;
+      let markAt: number | undefined;
+      for (let i = 0; i < profile.samples.length && markAt === undefined; i++) {
+        at += (profile.timeDeltas[i] ?? 0) / 1000;
+        if (byId.get(profile.samples[i])!.callFrame.functionName === 'wroteGamesMark') markAt = at;
+      }
+      if (markAt === undefined) throw new Error('The mark after WROTE was not sampled');
+      const from = markAt - (wrote - end);
+      console.log(`answer end to WROTE: ${(wrote - end).toFixed(0)} ms; self time within it:`);
+      console.log(topSelf(profile, 30, [from, markAt]).join('\n'));
+    } else if (what === 'rows') {
       const cdp = await returning.newCDPSession(p);
       await cdp.send('Network.enable');
       await cdp.send('Network.setBlockedURLs', { urls: ['*/api/v1/*'] });

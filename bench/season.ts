@@ -3,7 +3,13 @@
 
 export const seasonGoal = 1.5;
 
-export function season(weeks = 30, gamesPerWeek = 40): unknown[] {
+/** The teams a season is measured with, as multiples of the demo's. */
+export const teamScales = [1, 4, 16];
+
+/** `teams` multiplies the clubs and with them the games of each week. */
+export function season(weeks = 30, teams = 1): unknown[] {
+  const gamesPerWeek = 40 * teams;
+  const clubs = 30 * teams;
   const out: unknown[] = [];
   let id = 1;
   for (let w = 0; w < weeks; w++) {
@@ -14,9 +20,9 @@ export function season(weeks = 30, gamesPerWeek = 40): unknown[] {
         const day = new Date(Date.UTC(2026, 3, 6 + w * 7 + (g % 2 ? 6 : 5), 11 + (g % 3) * 2));
         const team = (n: number) => ({
           id: 100 + n,
-          short_name: `T${n % 30}${n % 3 || ''}`,
+          short_name: `T${n % clubs}${n % 3 || ''}`,
           name: `Team ${n} Baseball`,
-          clubs: [{ acronym: `T${n % 30}`, name: `Verein ${n % 30}` }],
+          clubs: [{ acronym: `T${n % clubs}`, name: `Verein ${n % clubs}` }],
         });
         const person = (n: number) => ({
           license: { number: `L-${n}`, person: { first_name: `Vor${n}`, last_name: `Nach${n}` } },
@@ -62,6 +68,7 @@ function time(run: () => void, repeat: number): number {
 }
 
 export interface SeasonResult {
+  teams: number;
   kib: number;
   games: number;
   parseMs: number;
@@ -69,10 +76,14 @@ export interface SeasonResult {
   ratio: number;
 }
 
-/** Interleaved runs of JSON.parse alone and of parse plus read, compared by their medians. */
-export function measureSeason(read: (json: unknown) => unknown, runs = 21, repeat = 5): SeasonResult {
-  const weeks = season();
+/**
+ * Interleaved runs of JSON.parse alone and of parse plus read, compared by their medians. Larger
+ * seasons are repeated less, so that each scale takes about as long.
+ */
+export function measureSeason(read: (json: unknown) => unknown, teams = 1, runs = 21): SeasonResult {
+  const weeks = season(30, teams);
   const text = JSON.stringify(weeks);
+  const repeat = Math.max(1, Math.round(5 / teams));
   // Warm both paths before measuring.
   for (let i = 0; i < 10; i++) read(JSON.parse(text));
   const parseOnly: number[] = [];
@@ -86,19 +97,28 @@ export function measureSeason(read: (json: unknown) => unknown, runs = 21, repea
     parseAndRead.push(time(() => read(JSON.parse(text)), repeat));
   }
   return {
+    teams,
     kib: text.length / 1024,
-    games: 30 * 40,
+    games: 30 * 40 * teams,
     parseMs: median(parseOnly),
     readMs: median(parseAndRead),
     ratio: median(parseAndRead) / median(parseOnly),
   };
 }
 
-export function seasonReport(runner: string, r: SeasonResult): string {
+/** The season read at each of the team scales. */
+export function measureSeasons(read: (json: unknown) => unknown): SeasonResult[] {
+  return teamScales.map((teams) => measureSeason(read, teams));
+}
+
+export function seasonReport(runner: string, results: SeasonResult[]): string {
   return [
-    `season (${runner}): ${r.kib.toFixed(0)} KiB, ${r.games} games, times in UTC`,
-    `  JSON.parse alone:          ${r.parseMs.toFixed(2)} ms (median)`,
-    `  weeksFromJson(JSON.parse): ${r.readMs.toFixed(2)} ms (median)`,
-    `  ratio: ${r.ratio.toFixed(2)} (goal: at most ${seasonGoal})`,
+    `season (${runner}): weeksFromJson(JSON.parse) against JSON.parse alone, medians, times in UTC`,
+    ...results.map(
+      (r) =>
+        `  ${String(r.teams).padStart(2)}x the teams (${r.kib.toFixed(0)} KiB, ${r.games} games): ` +
+        `${r.ratio.toFixed(2)} (goal: at most ${seasonGoal}); ${r.readMs.toFixed(2)} ms against ` +
+        `${r.parseMs.toFixed(2)} ms`,
+    ),
   ].join('\n');
 }

@@ -1,5 +1,5 @@
 // Reading cost of a full season of game weeks under tsx.
 import { weeksFromJson } from '../src/records/game';
-import { measureSeason, seasonReport } from './season';
+import { measureSeasons, seasonReport } from './season';
 
-console.log(seasonReport('tsx', measureSeason(weeksFromJson)));
+console.log(seasonReport('tsx', measureSeasons(weeksFromJson)));

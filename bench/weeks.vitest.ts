@@ -2,8 +2,8 @@
 // Printed, not asserted: timing belongs to the benchmark, not to the test suite.
 import { it } from 'vitest';
 import { weeksFromJson } from '../src/records/game';
-import { measureSeason, seasonReport } from './season';
+import { measureSeasons, seasonReport } from './season';
 
-it('reads a full season', () => {
-  console.log(seasonReport('vitest', measureSeason(weeksFromJson)));
-}, 120_000);
+it('reads a full season at each scale of teams', () => {
+  console.log(seasonReport('vitest', measureSeasons(weeksFromJson)));
+}, 300_000);

@@ -13,6 +13,7 @@ try {
   const state = await returningState(app);
   const appMs: number[] = [];
   const plainMs: number[] = [];
+  const arrivedMs: number[] = [];
   let bytes = 0;
   for (let i = 0; i <= runs; i++) {
     const context = await app.context(state);
@@ -33,32 +34,47 @@ try {
     });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
-    // The same answer written out and put in a store of its own, once the page is idle.
+    // The same answer written out and put in a store of its own, once the page is idle. Timed as
+    // well from the end of the page's own fetch of it, which adds what no cache write can skip:
+    // taking the answer in and reading its JSON.
     const plain = await page.evaluate(async (url) => {
-      const data = (await (await fetch(url)).json()) as unknown;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('bench-write');
         request.onupgradeneeded = () => request.result.createObjectStore('files', { keyPath: 'path' });
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error ?? new Error('not opened'));
       });
-      const start = performance.now();
-      const text = JSON.stringify(data);
-      const tx = db.transaction('files', 'readwrite');
-      tx.objectStore('files').put({ path: 'games', content: text });
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onabort = () => reject(tx.error ?? new Error('aborted'));
-      });
-      const ms = performance.now() - start;
+      const twin = `${url}${url.includes('?') ? '&' : '?'}twin`;
+      const times: number[] = [];
+      let bytes = 0;
+      // Named helpers would not survive the trip into the page: the two runs share one loop. The
+      // goal's run goes first, as it did alone.
+      for (const asked of [url, twin]) {
+        const data = (await (await fetch(asked)).json()) as unknown;
+        const start = performance.now();
+        const text = JSON.stringify(data);
+        const tx = db.transaction('files', 'readwrite');
+        tx.objectStore('files').put({ path: 'games', content: text });
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onabort = () => reject(tx.error ?? new Error('aborted'));
+        });
+        const ended =
+          asked === twin
+            ? (performance.getEntriesByName(twin).at(-1) as PerformanceResourceTiming).responseEnd
+            : start;
+        times.push(performance.now() - ended);
+        bytes = text.length;
+      }
       db.close();
-      return { ms, bytes: text.length };
+      return { ms: times[0], arrivedMs: times[1], bytes };
     }, answer.url);
     await context.close();
     // The first run warms the server and the browser, not counted.
     if (i === 0) continue;
     appMs.push(wroteAt - answer.end);
     plainMs.push(plain.ms);
+    arrivedMs.push(plain.arrivedMs);
     bytes = plain.bytes;
   }
   console.log(`cache write (Chromium, CPU 4x, the games answer of ${(bytes / 1024).toFixed(0)} KB)`);
@@ -66,6 +82,11 @@ try {
     `  web store: ${(median(appMs) / median(plainMs)).toFixed(2)} (goal: at most 2.0); answer end to ` +
       `WROTE ${median(appMs).toFixed(0)} ms, JSON.stringify + one put ${median(plainMs).toFixed(0)} ms ` +
       `(medians of ${runs} runs; app ${Math.min(...appMs).toFixed(0)}-${Math.max(...appMs).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  for comparison, not the goal: an idle page's own fetch of the answer, from its end to stored ` +
+      `(JSON read, written out, one put): ${median(arrivedMs).toFixed(0)} ms; the app takes ` +
+      `${(median(appMs) / median(arrivedMs)).toFixed(2)} times that`,
   );
 } finally {
   await app.close();

@@ -7,25 +7,40 @@ const clubName = 'Bärenried Bears';
 
 /**
  * Makes the page's store behave as a full disk does while `window.korvanaDiskFull` is set: a put
- * succeeds, its transaction then aborts with a quota error, and the browser closes the connection.
- * (Chromium here ignores a quota set through the debugging protocol.)
+ * succeeds, its transaction then aborts with a quota error when it commits (asked to or on its
+ * own), and the browser closes the connection. (Chromium here ignores a quota set through the
+ * debugging protocol.)
  */
 async function emulateFullDisk(page: Page) {
   await page.addInitScript(() => {
+    const full = () => (window as { korvanaDiskFull?: boolean }).korvanaDiskFull === true;
+    const refuse = (tx: IDBTransaction) => {
+      Object.defineProperty(tx, 'error', {
+        value: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      });
+      tx.abort();
+      tx.db.close();
+    };
+    const written = new WeakSet<IDBTransaction>();
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
       const req = put.apply(this, args);
-      if ((window as { korvanaDiskFull?: boolean }).korvanaDiskFull) {
+      if (full()) {
         const tx = this.transaction;
+        written.add(tx);
         req.addEventListener('success', () => {
-          Object.defineProperty(tx, 'error', {
-            value: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-          });
-          tx.abort();
-          tx.db.close();
+          if (!written.has(tx)) return;
+          written.delete(tx);
+          refuse(tx);
         });
       }
       return req;
+    };
+    const commit = IDBTransaction.prototype.commit;
+    IDBTransaction.prototype.commit = function (this: IDBTransaction) {
+      if (!written.has(this)) return commit.call(this);
+      written.delete(this);
+      refuse(this);
     };
   });
 }

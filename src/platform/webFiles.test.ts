@@ -74,19 +74,41 @@ describe('Files on the web', () => {
     expect(await files.read('club.json')).toBe('other');
   });
 
-  it('report a write as failed when its transaction does not commit', async () => {
+  it.each([
+    [
+      'aborted after its put',
+      () => {
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+          const request = put.apply(this, args);
+          this.transaction.abort();
+          return request;
+        };
+        return () => (IDBObjectStore.prototype.put = put);
+      },
+      'AbortError',
+    ],
+    [
+      'refused at its commit for lack of room',
+      () => {
+        const commit = IDBTransaction.prototype.commit;
+        IDBTransaction.prototype.commit = function (this: IDBTransaction) {
+          if (this.mode !== 'readwrite') return commit.call(this);
+          Object.defineProperty(this, 'error', { value: new DOMException('full', 'QuotaExceededError') });
+          this.abort();
+        };
+        return () => (IDBTransaction.prototype.commit = commit);
+      },
+      'QuotaExceededError',
+    ],
+  ])('report a write as failed when its transaction is %s', async (_name, breakStore, errorName) => {
     const files = indexedDbFiles();
     await files.write('a.json', 'kept');
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      const request = put.apply(this, args);
-      this.transaction.abort();
-      return request;
-    };
+    const mend = breakStore();
     try {
-      await expect(files.write('a.json', 'lost')).rejects.toBeDefined();
+      await expect(files.write('a.json', 'lost')).rejects.toMatchObject({ name: errorName });
     } finally {
-      IDBObjectStore.prototype.put = put;
+      mend();
     }
     expect(await files.read('a.json')).toBe('kept');
     await files.write('a.json', 'again');

@@ -139,6 +139,13 @@ async function transact<T>(
         let result: T | undefined;
         const req = step(tx.objectStore(storeName));
         if (req) req.onsuccess = () => (result = req.result);
+        // Committed at once, not once this page has run the requests' success events: a busy page
+        // (a render) would otherwise hold this transaction open and every later one behind it.
+        try {
+          if (typeof tx.commit === 'function') tx.commit();
+        } catch {
+          // Already ended: its abort event says why.
+        }
         tx.oncomplete = () => resolve(result);
         tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'));
       });

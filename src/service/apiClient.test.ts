@@ -148,6 +148,27 @@ describe('Overlapping cache writes', () => {
   });
 });
 
+describe('An answer that comes with others', () => {
+  it.each([
+    ['their copies are stored', 100, json([]), 100],
+    ['a store is slow', 1000, json([]), 250],
+    ['an answer is slow to end', 0, 'endless body' as const, 250],
+  ])('is handed on once %s, at most 250 ms later', async (_name, writeMs, games, handedAt) => {
+    vi.useFakeTimers();
+    files.writeDelay = (file) => (file === 'games_api_response.json' ? writeMs : 0);
+    fakeFetch((url) => (url.endsWith('/matches/1') ? games : json([])));
+    let handed = false;
+    void api._get('/clubs', 'clubs').then(() => (handed = true));
+    void api._get('/matches/1', 'games');
+    await vi.advanceTimersByTimeAsync(handedAt - 1);
+    expect(log).toContain('WROTE clubs_api_response.json');
+    expect(handed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(handed).toBe(true);
+    await vi.runAllTimersAsync();
+  });
+});
+
 describe('Endpoints', () => {
   const club = new Club({ id: 17, acronym: 'AB' });
   const week = { week_no: 22, week_no_year: 2019, leagues: [{ id: 7, games: [makeGameJson()] }] };

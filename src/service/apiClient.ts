@@ -55,7 +55,11 @@ function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
   return extraLeagues && extraLeagues.length > 0 ? `?extra_leagues=${extraLeagues.join(',')}` : '';
 }
 
-async function fetchJson(url: string, limitMs: number): Promise<{ raw: unknown; text: string }> {
+async function fetchJson(
+  url: string,
+  limitMs: number,
+  onHead?: () => void,
+): Promise<{ raw: unknown; text: string }> {
   const controller = new AbortController();
   const limit = (what: string) =>
     setTimeout(
@@ -69,6 +73,7 @@ async function fetchJson(url: string, limitMs: number): Promise<{ raw: unknown; 
     if (response.status !== 200 && response.status !== 304) {
       throw new Error(`Error getting data: status code ${response.status}`);
     }
+    onHead?.();
     // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
     timer = limit('whole body');
     const text = strictUtf8.decode(await response.arrayBuffer());
@@ -83,6 +88,8 @@ export class Api {
   readonly baseUrl: string;
   readonly headTimeoutMs: number;
   readonly #files: DocumentFiles;
+  /** The offline copies on their way: answers whose head has come, and writes not yet stored. */
+  readonly #storing = new Set<Promise<void>>();
 
   constructor({ files, baseUrl, headTimeoutMs = 10_000 }: ApiOptions) {
     this.#files = files;
@@ -101,17 +108,25 @@ export class Api {
     fileName?: string,
     { read = (data) => data as T, accept }: GetOptions<T> = {},
   ): Promise<ApiResponse<T>> {
+    let arrived: (() => void) | undefined;
     try {
-      const { raw, text } = await fetchJson(this.baseUrl + url, this.headTimeoutMs);
+      const { raw, text } = await fetchJson(this.baseUrl + url, this.headTimeoutMs, () => {
+        if (fileName !== undefined) arrived = this.#onTheWay();
+      });
       if (raw === null) throw new TypeError('The answer is null');
       const data = read(raw);
       accept?.(data);
-      // The offline copy is started before the answer is drawn and given a moment to commit: the
-      // store's answer would otherwise queue behind the whole rendering. A slow store holds nothing.
-      if (fileName !== undefined)
-        await firstOf(this.persist(`${fileName}_api_response.json`, raw, text), writeWaitMs);
+      // The offline copy is started before the answer is drawn and given a moment to commit, as are
+      // those of the answers arriving with it: drawing one answer would hold up the reading and the
+      // writing of the others. A slow store or a slow answer holds nothing.
+      if (fileName !== undefined) {
+        void this.persist(`${fileName}_api_response.json`, raw, text);
+        arrived?.();
+        await firstOf(this.#allStored(), writeWaitMs);
+      }
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
+      arrived?.();
       console.log(errorText(error));
     }
     // Errors from here on (a malformed cache file, absent data a reader needs) reach the caller.
@@ -126,14 +141,31 @@ export class Api {
     return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
   }
 
+  /** Notes a copy on its way until the returned function is called. */
+  #onTheWay(): () => void {
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    this.#storing.add(arrived);
+    void arrived.then(() => this.#storing.delete(arrived));
+    return release;
+  }
+
+  /** Settles once no offline copy is being stored, also those started while it waits. */
+  async #allStored(): Promise<void> {
+    while (this.#storing.size > 0) await Promise.all(this.#storing);
+  }
+
   /** `text` is the answer as it came, which spares writing it out again. */
   persist(name: string, data: unknown, text = JSON.stringify(data)): Promise<void> {
     // Resolves once stored or failed; a failed write only costs the offline copy. Noted once stored:
     // a page closed before that has no offline copy yet.
-    return this.#files.write(name, text).then(
+    const stored = this.#files.write(name, text).then(
       () => console.log(`WROTE ${name}`),
       (error: unknown) => console.log(`Error writing ${name}: ${errorText(error)}`),
     );
+    this.#storing.add(stored);
+    void stored.then(() => this.#storing.delete(stored));
+    return stored;
   }
 
   getClubs(): Promise<ApiResponse<Club[]>> {

@@ -200,6 +200,9 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
         styleOverrides: { root: { color: onWhite.text } },
       },
       MuiCircularProgress: {
+        // Only turning, not growing and shrinking: the turn runs off the main thread, while a changing
+        // arc is painted on it every frame, taking time from the answers the spinner waits for.
+        defaultProps: { disableShrink: true },
         styleOverrides: { colorPrimary: { color: onWhite.icon } },
       },
       ...appBar,
