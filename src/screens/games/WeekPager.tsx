@@ -9,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { Box } from '@mui/material';
+import { pageAnimationMs, settleAfterDragMs } from './pagerMotion';
 
 export interface WeekPagerHandle {
   /** Moves to the page with the page animation (instant when the user asked for reduced motion). */
@@ -35,8 +36,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 }
 
 export const pageEase = cubicBezier(0.25, 0.1, 0.25, 1.0);
-export const pageAnimationMs = 500;
-const settleAfterDragMs = 300;
 
 function reducedMotion(): boolean {
   return (
