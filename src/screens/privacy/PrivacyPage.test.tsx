@@ -37,7 +37,8 @@ async function openPrivacyPage() {
       <MainPage />
     </ModelScope>,
   );
-  fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }));
+  // The settings tab's code is loaded on the first draw; on a busy machine that takes over a second.
+  fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }, { timeout: 5000 }));
   await screen.findByRole('heading', { level: 1, name: 'Datenschutz' });
   return { t, model };
 }
