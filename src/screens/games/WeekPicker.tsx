@@ -1,6 +1,7 @@
 import {
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -46,9 +47,12 @@ export interface WeekPickerHandle {
 export function WeekPicker({
   onPick,
   ref,
+  shownIndex,
   ...props
 }: Omit<ComponentProps<typeof WeekPickerSheet>, 'open' | 'onClose'> & { ref?: Ref<WeekPickerHandle> }) {
   const [open, setOpen] = useState(false);
+  // While it is closed, the sheet follows a swipe in the background, after the new week shows.
+  const laterShown = useDeferredValue(shownIndex);
   // Drawn (closed) once the screen is idle, and from the first open on: opening then costs no more
   // than the slide, and closing still animates. Its open state is its own, so that opening and
   // closing draw the sheet and not the whole tab.
@@ -76,5 +80,13 @@ export function WeekPicker({
     picked.current(index);
   }, []);
   const close = useCallback(() => setOpen(false), []);
-  return drawn ? <sheet.Page {...props} open={open} onPick={pick} onClose={close} /> : null;
+  return drawn ? (
+    <sheet.Page
+      {...props}
+      shownIndex={open ? shownIndex : laterShown}
+      open={open}
+      onPick={pick}
+      onClose={close}
+    />
+  ) : null;
 }

@@ -127,7 +127,7 @@ function WeekList({
  * The bottom sheet; a chunk of its own, since the first screen only needs its buttons. It stays
  * drawn while closed (hidden from everyone), so that opening it only slides it in.
  */
-export function WeekPickerSheet({
+export const WeekPickerSheet = memo(function WeekPickerSheet({
   open,
   weeks,
   currentWeekIndex,
@@ -179,4 +179,4 @@ export function WeekPickerSheet({
       />
     </Drawer>
   );
-}
+});
