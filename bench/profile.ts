@@ -10,7 +10,7 @@ import { createDemoServer } from '../demo-service/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { projectRoot } from './build';
 import { chooseClub } from './browser';
-import { tasksBetween, traced, type Sampled } from './timeline';
+import { tasksBetween, traced } from './timeline';
 
 interface ProfileNode {
   id: number;
@@ -166,7 +166,11 @@ try {
         ['tab Tabellen', () => tab('Tabellen'), `${h1} === 'Tabellen'`],
         ['tab Ligen', () => tab('Ligen'), `${h1} === 'Ligen'`],
         ['tab Spiele', () => tab('Spiele'), `${h1}.startsWith('Woche')`],
-        ['open a game', () => p.getByRole('button', { name: /Uhr/ }).first().click(), "shows('Spielnummer:')"],
+        [
+          'open a game',
+          () => p.getByRole('button', { name: /Uhr/ }).first().click(),
+          "shows('Spielnummer:')",
+        ],
         [
           'back',
           () => p.getByRole('button', { name: 'Zurück' }).click(),
@@ -224,7 +228,7 @@ try {
           });
         });
         console.log(name);
-        console.log(tasksBetween(events, 'tap-end', 'shown', profile as Sampled).join('\n'));
+        console.log(tasksBetween(events, 'tap-end', 'shown', profile).join('\n'));
       }
     }
   }

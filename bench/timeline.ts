@@ -10,7 +10,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: Record<string, unknown> };
+  args?: { data?: { type?: string; url?: string; functionName?: string } };
 }
 
 export interface Sampled {
@@ -46,10 +46,10 @@ export async function traced(browser: Browser, page: Page, run: () => Promise<vo
 
 const label = (e: TraceEvent) => {
   const data = e.args?.data ?? {};
-  if (e.name === 'EventDispatch') return `Event ${String(data.type)}`;
+  if (e.name === 'EventDispatch') return `Event ${data.type ?? ''}`;
   if (e.name === 'FunctionCall') {
-    const url = String(data.url ?? '').replace(/^.*\//, '');
-    return `JS ${String(data.functionName || '(anon)')} ${url}`.trim();
+    const url = (data.url ?? '').replace(/^.*\//, '');
+    return `JS ${data.functionName || '(anon)'} ${url}`.trim();
   }
   if (e.name === 'TimerFire') return 'Timer';
   if (e.name === 'FireAnimationFrame') return 'rAF';
