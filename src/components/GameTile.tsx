@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import CloseIcon from '@mui/icons-material/Close';
@@ -122,10 +122,6 @@ export const GameTile = memo(function GameTile({
   const club = useModelSelector((model: BaseballModel) => model.club);
   const navigator = useNavigator();
   const result = gameResult(game, club);
-
-  useEffect(() => {
-    void gameDetailPage.preload().catch(() => undefined);
-  }, []);
 
   return (
     <ListItemButton

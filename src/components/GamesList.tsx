@@ -5,7 +5,7 @@ import type { Game } from '../records/game';
 import type { League } from '../records/league';
 import { useNavigator } from '../platform/navigation';
 import { lazyPage } from './lazyPage';
-import { GameTile } from './GameTile';
+import { GameTile, gameDetailPage } from './GameTile';
 
 export const gamesForLeaguePage = lazyPage(() =>
   import('../screens/leagues/GamesForLeaguePage').then((module) => module.GamesForLeaguePage),
@@ -20,6 +20,11 @@ export function GamesList({
   /** Whether each game's detail offers the other encounters of its two teams. */
   showOtherEncounters?: boolean;
 }) {
+  // Once per list rather than per row: a hidden tab lets go of its rows' effects, and takes them
+  // back when it shows.
+  useEffect(() => {
+    void gameDetailPage.preload().catch(() => undefined);
+  }, []);
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {games.map((game, index) => (

@@ -150,6 +150,9 @@ export const WeekPickerSheet = memo(function WeekPickerSheet({
       open={open}
       onClose={onClose}
       keepMounted
+      // The app's pages are fixed to the window, so the document never scrolls: locking it would only
+      // restyle and lay out the whole page at the moment the sheet opens.
+      disableScrollLock
       slotProps={{
         paper: {
           role: 'dialog',
