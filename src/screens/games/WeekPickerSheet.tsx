@@ -39,7 +39,9 @@ const WeekEntry = memo(function WeekEntry({
         <Typography sx={{ flex: 1, textAlign: 'center', fontSize: '1.75rem', fontWeight: 400 }}>
           {week.weekNumber}
         </Typography>
-        {/* At large text the last day goes under the first. */}
+        {/* The spaces lay out as nothing in the flex rows; they keep the words of the visible text
+            apart, as they stand in the entry's name. At large text the last day goes under the
+            first. */}{' '}
         <Box
           sx={{
             flex: 1,
@@ -50,8 +52,7 @@ const WeekEntry = memo(function WeekEntry({
             pr: 1,
           }}
         >
-          <Typography component="span">{first}</Typography>
-          <Typography component="span">-</Typography>
+          <Typography component="span">{first}</Typography> <Typography component="span">-</Typography>{' '}
           <Typography component="span">{last}</Typography>
         </Box>
       </ListItemButton>
