@@ -223,7 +223,10 @@ try {
   };
 
   const lines: string[] = [];
+  // BENCH_ONLY=<part of a name> measures only the taps so named.
+  const only = process.env.BENCH_ONLY;
   for (const [index, item] of taps.entries()) {
+    if (only && !item.name.includes(only)) continue;
     try {
       // The two screens, settled, for the condition and the twin.
       const { context, page } = await atStart(item.before, item.tableLines);
