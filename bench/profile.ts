@@ -11,6 +11,7 @@ import { createDemoServer } from '../demo-service/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { projectRoot } from './build';
 import { chooseClub } from './browser';
+import { tasksBetween, traced } from './timeline';
 
 interface ProfileNode {
   id: number;
@@ -21,6 +22,7 @@ interface Profile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
+  startTime: number;
 }
 
 const port = Number(process.env.BENCH_PORT ?? 8484);
@@ -203,21 +205,77 @@ try {
         .first()
         .waitFor({ timeout: 30_000 });
       await p.waitForTimeout(3000);
-      const steps: [string, () => Promise<void>][] = [
-        ['tab Tabellen', () => p.getByRole('button', { name: 'Tabellen' }).click()],
-        ['tab Spiele', () => p.getByRole('button', { name: 'Spiele' }).click()],
-        ['open a game', () => p.getByRole('button', { name: /Uhr/ }).first().click()],
-        ['back', () => p.getByRole('button', { name: 'Zurück' }).click()],
-        ['week sheet', () => p.getByRole('button', { name: 'Spielwoche wählen' }).click()],
+      // Each step ends at the first frame in which its condition holds (`shows(text)`: a visible
+      // element of that text); the marks bound the timeline printed.
+      const h1 = "([...document.querySelectorAll('h1')].find((h) => visible(h))?.textContent ?? '')";
+      const week = await p.evaluate(() => document.querySelector('h1')?.textContent ?? '');
+      const steps: [string, () => Promise<void>, string][] = [
+        ['tab Tabellen', () => tab('Tabellen'), `${h1} === 'Tabellen'`],
+        ['tab Ligen', () => tab('Ligen'), `${h1} === 'Ligen'`],
+        ['tab Spiele', () => tab('Spiele'), `${h1}.startsWith('Woche')`],
+        [
+          'open a game',
+          () => p.getByRole('button', { name: /Uhr/ }).first().click(),
+          "shows('Spielnummer:')",
+        ],
+        [
+          'back',
+          () => p.getByRole('button', { name: 'Zurück' }).click(),
+          `${h1}.startsWith('Woche') && !shows('Spielnummer:')`,
+        ],
+        [
+          'week sheet',
+          () => p.getByRole('button', { name: 'Spielwoche wählen' }).click(),
+          "shows('Wähle eine Spielwoche:')",
+        ],
+        ['close the sheet', () => p.keyboard.press('Escape'), "!shows('Wähle eine Spielwoche:')"],
+        [
+          'swipe',
+          async () => {
+            await p.mouse.move(330, 450);
+            await p.mouse.down();
+            for (const x of [300, 240, 180, 120, 60]) await p.mouse.move(x, 455);
+            await p.mouse.up();
+          },
+          `${h1} !== ${JSON.stringify(week)}`,
+        ],
       ];
-      for (const [name, step] of steps) {
+      async function tab(label: string) {
+        await p
+          .getByRole('navigation', { name: 'Hauptnavigation' })
+          .getByRole('button', { name: label })
+          .click();
+      }
+      for (const [name, step, condition] of steps) {
         await p.waitForTimeout(1500);
-        const profile = await profiled(p, async () => {
-          await step();
-          await p.waitForTimeout(800);
+        await p.evaluate(`(() => {
+          const visible = (el) => {
+            const r = el.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
+            const s = getComputedStyle(el);
+            return s.visibility !== 'hidden' && s.opacity !== '0';
+          };
+          const shows = (t) => [...document.body.querySelectorAll('*')].some((el) =>
+            [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() === t) && visible(el));
+          let ended = false;
+          const end = () => { if (!ended) { ended = true; performance.mark('tap-end'); } };
+          addEventListener('pointerup', end, { capture: true, once: true });
+          addEventListener('keyup', end, { capture: true, once: true });
+          const frame = () => {
+            if (ended && (${condition})) performance.mark('shown');
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        })()`);
+        let profile: Profile | undefined;
+        const events = await traced(browser, p, async () => {
+          profile = await profiled(p, async () => {
+            await step();
+            await p.waitForTimeout(1000);
+          });
         });
         console.log(name);
-        console.log(topSelf(profile, 18).join('\n'));
+        console.log(tasksBetween(events, 'tap-end', 'shown', profile).join('\n'));
       }
     }
   }

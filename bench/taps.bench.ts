@@ -1,13 +1,15 @@
 // Tap to painted next screen, against a static twin of the same two screens: Chromium at CPU 4x,
 // 390x844, a returning user online. The twin holds the screen before and the screen after as
-// markup with their style rules and swaps them at the tap's end (a script of five lines), so it
-// pays for painting the next screen and nothing else. Each tap is timed from the pointer's release
+// markup with their style rules and swaps them at the tap's end (a script of a few lines), so it
+// pays for painting the next screen and nothing else; where the app moves on to the next screen
+// by a deliberate motion (the week pager coming to rest after a swipe), the twin waits as long. Each tap is timed from the pointer's release
 // to the first frame in which the next screen's own texts are visible. Prints the ratios of the
 // medians with their goal; a benchmark, it does not fail on figures.
 import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { median, returningState, servedApp, slowed, type StoredState } from './browser';
+import { settleAfterDragMs } from '../src/screens/games/pagerMotion';
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 7);
 const port = Number(process.env.BENCH_PORT ?? 8207);
@@ -20,6 +22,11 @@ interface Tap {
   tap: (page: Page) => Promise<void>;
   /** The service's first table grown to this many lines. */
   tableLines?: number;
+  /**
+   * The app's own motion after the release that the next screen waits for by design (a pager
+   * coming to rest); the twin waits as long before it swaps, so that both end at the same sight.
+   */
+  settleMs?: number;
 }
 
 const tab = (label: string) => async (page: Page) => {
@@ -72,6 +79,7 @@ const taps: Tap[] = [
       for (const x of [300, 240, 180, 120, 60]) await page.mouse.move(x, 455);
       await page.mouse.up();
     },
+    settleMs: settleAfterDragMs,
   },
 ];
 
@@ -175,8 +183,13 @@ try {
   await writeFile(
     join(twins, 'tap.js'),
     `addEventListener('pointerup', () => {
-  document.getElementById('twin-before').hidden = true;
-  document.getElementById('twin-after').hidden = false;
+  const swap = () => {
+    document.getElementById('twin-before').hidden = true;
+    document.getElementById('twin-after').hidden = false;
+  };
+  const settle = Number(document.body.dataset.settle);
+  if (settle > 0) setTimeout(swap, settle);
+  else swap();
 }, true);\n`,
   );
 
@@ -210,7 +223,10 @@ try {
   };
 
   const lines: string[] = [];
+  // BENCH_ONLY=<part of a name> measures only the taps so named.
+  const only = process.env.BENCH_ONLY;
   for (const [index, item] of taps.entries()) {
+    if (only && !item.name.includes(only)) continue;
     try {
       // The two screens, settled, for the condition and the twin.
       const { context, page } = await atStart(item.before, item.tableLines);
@@ -232,7 +248,7 @@ try {
         join(twins, twinFile),
         `<!doctype html><html lang="de"><head><meta charset="utf-8"><base href="/">` +
           `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +
-          `<style>${rules}</style></head><body>` +
+          `<style>${rules}</style></head><body data-settle="${item.settleMs ?? 0}">` +
           `<div id="twin-before">${before.body}</div><div id="twin-after" hidden>${after.body}</div>` +
           `<script src="/static-twin/tap.js"></script></body></html>`,
       );

@@ -1,5 +1,6 @@
 import {
   cloneElement,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -83,6 +84,11 @@ function Relay({ target, onHandlers, ref, ...given }: RelayProps) {
 export function Tooltip(props: TooltipProps) {
   const [Impl, setImpl] = useState<TooltipImpl | undefined>(() => impl);
   const [node, setNode] = useState<HTMLElement | null>(null);
+  // A page kept hidden (a tab not shown) lets go of its refs and takes them back when it shows: the
+  // same child then need not draw the tooltip again, twice. A new child replaces the old one.
+  const keepNode = useCallback((element: HTMLElement | null) => {
+    if (element) setNode(element);
+  }, []);
   const handlers = useRef<Handlers>({});
 
   useEffect(() => {
@@ -113,7 +119,7 @@ export function Tooltip(props: TooltipProps) {
   );
   return (
     <>
-      {cloneElement(child, { ...name, ...relayed, ref: setNode })}
+      {cloneElement(child, { ...name, ...relayed, ref: keepNode })}
       {Impl && (
         <Impl {...tooltipProps}>
           <Relay target={node} onHandlers={(given: Handlers) => (handlers.current = given)} />

@@ -90,13 +90,20 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
   }
 }
 
+// The picture runs to hundreds of kilobytes and its club is asked for at every change of the model:
+// it is read once per stored text.
+let lastRead: { text: string; club: number | undefined } | undefined;
+
 /** The club kept in the picture, if any. */
 export function startSnapshotClub(): number | undefined {
   try {
     const text = storage()?.getItem(startSnapshotKey);
     if (!text) return undefined;
-    const club = (JSON.parse(text) as { club?: unknown }).club;
-    return typeof club === 'number' ? club : undefined;
+    if (lastRead?.text !== text) {
+      const club = (JSON.parse(text) as { club?: unknown }).club;
+      lastRead = { text, club: typeof club === 'number' ? club : undefined };
+    }
+    return lastRead.club;
   } catch {
     return undefined;
   }

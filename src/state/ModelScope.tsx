@@ -22,6 +22,16 @@ export function useModel<T extends ChangeNotifier>(): T {
 }
 
 /**
+ * The scope's model, for its operations and for reading it when the user acts; the calling view does
+ * not rebuild at its changes (what it shows, it reads with useModelSelector).
+ */
+export function useModelOperations<T extends ChangeNotifier>(): T {
+  const model = useContext(ModelContext);
+  if (!model) throw new Error('useModelOperations() must be used inside a ModelScope');
+  return model as T;
+}
+
+/**
  * One value read from the scope's model; the calling view rebuilds only when that value changes
  * (by identity), not at every notification. For views that many rows repeat.
  */

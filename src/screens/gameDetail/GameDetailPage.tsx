@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, type ReactNode } from 'react';
 import {
   Box,
   Divider,
@@ -229,6 +229,10 @@ export function GameDetail({
   const { snackbar, show } = useSnackbar();
   const address = game.address;
   const scoresheet = scoresheetAddress(game);
+  // The top of the page (the teams, the time) is painted first, in the frame after the tap; the
+  // league's table and everything below it follow while the page still moves in, drawn in the
+  // background (a tap on "Zurück" meanwhile is not held up).
+  const complete = useDeferredValue(true, false);
 
   useEffect(() => {
     if (showOtherEncounters) void otherEncountersPage.preload().catch(() => undefined);
@@ -292,34 +296,38 @@ export function GameDetail({
       <TeamBlock label="Gast:" team={game.awayTeam} runs={game.awayRuns} />
       <TeamBlock label="Heim:" team={game.homeTeam} runs={game.homeRuns} />
       <ListTileWithHeader header="Liga" text={game.league.name ?? ''} />
-      <LeagueTableEntry league={game.league} />
-      <Divider />
-      <ListTileWithHeader header="Spielnummer" text={game.matchId ?? ''} />
-      <ListTileWithHeader header="Status" text={game.status ?? ''} />
-      <Divider />
-      <IconEntry icon={<PlaceIcon aria-hidden />} onTap={address ? openMaps : undefined}>
-        {address
-          ? `${address.fieldName}\n${address.street}\n${address.postalCode} ${address.city}`
-          : 'Kein Feld eingetragen'}
-      </IconEntry>
-      <IconEntry
-        icon={<DescriptionIcon aria-hidden />}
-        onTap={scoresheet === undefined ? undefined : openScoresheet}
-      >
-        {scoresheet === undefined ? 'Kein Scoresheet vorhanden' : 'Zum Scoresheet'}
-      </IconEntry>
-      {showOtherEncounters && (
-        <IconEntry icon={<ListIcon aria-hidden />} onTap={openEncounters}>
-          Weitere Begegnungen der zwei Teams
-        </IconEntry>
+      {complete && (
+        <>
+          <LeagueTableEntry league={game.league} />
+          <Divider />
+          <ListTileWithHeader header="Spielnummer" text={game.matchId ?? ''} />
+          <ListTileWithHeader header="Status" text={game.status ?? ''} />
+          <Divider />
+          <IconEntry icon={<PlaceIcon aria-hidden />} onTap={address ? openMaps : undefined}>
+            {address
+              ? `${address.fieldName}\n${address.street}\n${address.postalCode} ${address.city}`
+              : 'Kein Feld eingetragen'}
+          </IconEntry>
+          <IconEntry
+            icon={<DescriptionIcon aria-hidden />}
+            onTap={scoresheet === undefined ? undefined : openScoresheet}
+          >
+            {scoresheet === undefined ? 'Kein Scoresheet vorhanden' : 'Zum Scoresheet'}
+          </IconEntry>
+          {showOtherEncounters && (
+            <IconEntry icon={<ListIcon aria-hidden />} onTap={openEncounters}>
+              Weitere Begegnungen der zwei Teams
+            </IconEntry>
+          )}
+          <Divider />
+          {game.scorers.map((person, i) => (
+            <PersonEntry key={`s${i}`} person={person} />
+          ))}
+          {game.umpires.map((person, i) => (
+            <PersonEntry key={`u${i}`} person={person} />
+          ))}
+        </>
       )}
-      <Divider />
-      {game.scorers.map((person, i) => (
-        <PersonEntry key={`s${i}`} person={person} />
-      ))}
-      {game.umpires.map((person, i) => (
-        <PersonEntry key={`u${i}`} person={person} />
-      ))}
       {snackbar}
     </PageScaffold>
   );

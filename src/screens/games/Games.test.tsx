@@ -141,6 +141,13 @@ describe('Moving between weeks', () => {
     await waitFor(() => expect(document.activeElement).toBe(shownWeek));
     fireEvent.click(within(sheet).getByRole('button', { name: /^Woche 22:/ }));
     await said('Woche 22, 27.05. bis 02.06.');
+
+    // The sheet stays drawn once closed; opened again, the focus is on the week now shown.
+    fireEvent.click(screen.getByRole('button', { name: 'Spielwoche wählen' }));
+    const again = await screen.findByRole('dialog', { name: 'Wähle eine Spielwoche:' });
+    const nowShown = within(again).getByRole('button', { name: /^Woche 22:/ });
+    await waitFor(() => expect(document.activeElement).toBe(nowShown));
+    expect(nowShown.getAttribute('aria-current')).toBe('true');
   });
 
   it('moves a week with the arrow keys and keeps the focus on a row of the new week', async () => {

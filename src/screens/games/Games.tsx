@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { Tooltip } from '../../components/Tooltip';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -6,14 +6,14 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { GameWeek } from '../../records/game';
-import { useModel, useModelSelector } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo } from '../../platform/appInfo';
 import { GamesForLeagueTile } from '../shared/GamesList';
 import { isOwnGame } from '../shared/GameTile';
 import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
 import { WeekPager, type WeekPagerHandle } from './WeekPager';
-import { WeekPicker } from './WeekPicker';
+import { WeekPicker, type WeekPickerHandle } from './WeekPicker';
 import { weekAnnouncement } from './weekTexts';
 import { announce } from '../../components/announcer';
 import { ApiResponseStatus } from '../../service/apiClient';
@@ -95,23 +95,31 @@ function CurrentWeekIcon({ weekNumber }: { weekNumber: number | undefined }) {
 
 let lastAnnouncedWeek: string | undefined;
 
-/** The games tab: one page per game week, a week picker, the jump to the current week. */
+/**
+ * The games tab: one page per game week, a week picker, the jump to the current week. It reads
+ * only what it shows, so that a change elsewhere (another tab shown, a table loaded) does not draw
+ * it again.
+ */
 export function Games() {
-  const model = useModel<BaseballModel>();
+  const model = useModelOperations<BaseballModel>();
+  const weeks = useModelSelector((m: BaseballModel) => m.gameWeeks);
+  const weekShowing = useModelSelector((m: BaseballModel) => m.weekShowingIndex);
+  const currentWeek = useModelSelector((m: BaseballModel) => m.currentWeekIndex);
+  const loading = useModelSelector((m: BaseballModel) => m.loadingGames);
+  const spinner = useModelSelector((m: BaseballModel) => m.loadingGames && !m.freshData.keepsList('games'));
+  const clubId = useModelSelector((m: BaseballModel) => m.club?.id);
+  const outdated = useModelSelector((m: BaseballModel) => m.gamesStatus === ApiResponseStatus.outdated);
   const pager = useRef<WeekPagerHandle>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  const picker = useRef<WeekPickerHandle>(null);
   // Above the bottom navigation.
   const { snackbar, show } = useSnackbar({ bottom: '4.5rem' });
-  const weeks = model.gameWeeks;
-  const shown = validIndex(model.weekShowingIndex, weeks.length);
-  const current = validIndex(model.currentWeekIndex, weeks.length);
-
-  const weekChanged = (index: number) => pager.current?.animateTo(index);
+  const shown = validIndex(weekShowing, weeks.length);
+  const current = validIndex(currentWeek, weeks.length);
 
   // Every change of the shown week is said, however it came (keys, swipe, sheet, jump, a new club).
   // A tab shown again does not say its week again.
-  const shownWeek = shown === undefined || model.loadingGames ? undefined : weeks[shown];
-  const shownKey = shownWeek && `${model.club?.id}:${shownWeek.weekYear}:${shownWeek.weekNumber}`;
+  const shownWeek = shown === undefined || loading ? undefined : weeks[shown];
+  const shownKey = shownWeek && `${clubId}:${shownWeek.weekYear}:${shownWeek.weekNumber}`;
   useEffect(() => {
     if (!shownWeek || shownKey === lastAnnouncedWeek) return;
     lastAnnouncedWeek = shownKey;
@@ -126,86 +134,99 @@ export function Games() {
     return () => clearTimeout(timer);
   }, []);
 
-  const jumpToCurrent = () => {
-    if (current === undefined) return;
-    model.updateWeekShowing(current);
-    weekChanged(current);
-    console.log('Current Week');
-  };
-
-  const showWeekPicker = () => setPickerOpen(true);
-
-  const seasonToCalendar = () =>
-    void import('../shared/gameSharing')
-      .then(({ addToCalendar, upcomingOwnGames }) =>
-        addToCalendar(model, upcomingOwnGames(model, new Date()), { name: model.club?.name }),
-      )
-      .then(
-        (message) => message && show(message),
-        () => show('Die Kalenderdatei konnte nicht erstellt werden'),
-      );
-
-  // The heading holds the week alone; the picker button sits beside it, not inside it.
-  const title = (
-    <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0 }}>
-      {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
-      <Typography
-        variant="h6"
-        component="h1"
-        onClick={showWeekPicker}
-        sx={{
-          minWidth: '5.9375rem',
-          whiteSpace: 'pre',
-          cursor: 'pointer',
-          flexShrink: 0,
-          // On the narrowest phones the offline marker needs the room.
-          '@media (max-width: 359px)': { fontSize: '1.125rem' },
-        }}
-      >
-        {`Woche   ${shown === undefined ? '' : weeks[shown].weekNumber}`}
-      </Typography>
-      <Tooltip title="Spielwoche wählen">
-        <IconButton
-          color="inherit"
-          aria-label="Spielwoche wählen"
-          onClick={showWeekPicker}
-          sx={{ flexShrink: 0, '@media (max-width: 359px)': { px: 0.5 } }}
-        >
-          <ArrowDropDownIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
+  const toPage = useCallback(
+    (index: number) => {
+      model.updateWeekShowing(index);
+      pager.current?.animateTo(index);
+    },
+    [model],
   );
+  const pageChanged = useCallback((index: number) => model.updateWeekShowing(index), [model]);
+  const renderPage = useCallback((index: number) => <GameWeekPage week={weeks[index]} />, [weeks]);
 
-  const actions = (
-    <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flexShrink: 0 }}>
-      <OutdatedMarker topic="games" outdated={model.gamesStatus === ApiResponseStatus.outdated} />
-      <OnlyOwnTeamMenu actions={[{ label: 'Spiele in den Kalender', onSelect: seasonToCalendar }]} />
-      <Tooltip title="Zur aktuellen Spielwoche" describeChild>
-        {/* Without weeks there is nowhere to jump. */}
-        <span>
+  const shownNumber = shown === undefined ? undefined : weeks[shown].weekNumber;
+  const currentNumber = current === undefined ? undefined : weeks[current].weekNumber;
+  // The week moves far more often than the actions change: each is drawn for its own reasons.
+  const title = useMemo(() => {
+    const showWeekPicker = () => picker.current?.show();
+    return (
+      // The heading holds the week alone; the picker button sits beside it, not inside it.
+      <Box sx={{ display: 'flex', alignItems: 'center', flexGrow: 1, minWidth: 0 }}>
+        {/* The arrow button is the keyboard's way in; the text is a larger target for a finger. */}
+        <Typography
+          variant="h6"
+          component="h1"
+          onClick={showWeekPicker}
+          sx={{
+            minWidth: '5.9375rem',
+            whiteSpace: 'pre',
+            cursor: 'pointer',
+            flexShrink: 0,
+            // On the narrowest phones the offline marker needs the room.
+            '@media (max-width: 359px)': { fontSize: '1.125rem' },
+          }}
+        >
+          {`Woche   ${shownNumber ?? ''}`}
+        </Typography>
+        <Tooltip title="Spielwoche wählen">
           <IconButton
             color="inherit"
-            aria-label="Zur aktuellen Spielwoche"
-            disabled={current === undefined}
-            onClick={jumpToCurrent}
+            aria-label="Spielwoche wählen"
+            onClick={showWeekPicker}
+            sx={{ flexShrink: 0, '@media (max-width: 359px)': { px: 0.5 } }}
           >
-            <CurrentWeekIcon weekNumber={current === undefined ? undefined : weeks[current].weekNumber} />
+            <ArrowDropDownIcon />
           </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Aktualisieren">
-        <IconButton
-          color="inherit"
-          edge="end"
-          aria-label="Aktualisieren"
-          onClick={() => void model.freshData.refresh('games')}
-        >
-          <RefreshIcon />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
+        </Tooltip>
+      </Box>
+    );
+  }, [shownNumber]);
+
+  const actions = useMemo(() => {
+    const jumpToCurrent = () => {
+      if (current === undefined) return;
+      toPage(current);
+      console.log('Current Week');
+    };
+    const seasonToCalendar = () =>
+      void import('../shared/gameSharing')
+        .then(({ addToCalendar, upcomingOwnGames }) =>
+          addToCalendar(model, upcomingOwnGames(model, new Date()), { name: model.club?.name }),
+        )
+        .then(
+          (message) => message && show(message),
+          () => show('Die Kalenderdatei konnte nicht erstellt werden'),
+        );
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto', flexShrink: 0 }}>
+        <OutdatedMarker topic="games" outdated={outdated} />
+        <OnlyOwnTeamMenu actions={[{ label: 'Spiele in den Kalender', onSelect: seasonToCalendar }]} />
+        <Tooltip title="Zur aktuellen Spielwoche" describeChild>
+          {/* Without weeks there is nowhere to jump. */}
+          <span>
+            <IconButton
+              color="inherit"
+              aria-label="Zur aktuellen Spielwoche"
+              disabled={current === undefined}
+              onClick={jumpToCurrent}
+            >
+              <CurrentWeekIcon weekNumber={currentNumber} />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title="Aktualisieren">
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="Aktualisieren"
+            onClick={() => void model.freshData.refresh('games')}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    );
+  }, [model, show, toPage, current, currentNumber, outdated]);
 
   // When the week and the actions do not fit one line (large text, a narrow screen), the actions
   // go to a second line of the bar: nothing overlaps, every action stays one tap away.
@@ -217,7 +238,7 @@ export function Games() {
   );
 
   let body;
-  if (model.loadingGames && !model.freshData.keepsList('games')) {
+  if (spinner) {
     body = (
       <Box sx={centered}>
         <CircularProgress thickness={4} aria-label="Spiele werden geladen" />
@@ -239,8 +260,8 @@ export function Games() {
           ref={pager}
           count={weeks.length}
           index={shown}
-          onPageChanged={(index) => model.updateWeekShowing(index)}
-          renderPage={(index) => <GameWeekPage week={weeks[index]} />}
+          onPageChanged={pageChanged}
+          renderPage={renderPage}
         />
       </PullToRefresh>
     );
@@ -251,16 +272,11 @@ export function Games() {
       {body}
       {snackbar}
       <WeekPicker
-        open={pickerOpen}
+        ref={picker}
         weeks={weeks}
         currentWeekIndex={current}
         shownIndex={shown ?? 0}
-        onClose={() => setPickerOpen(false)}
-        onPick={(index) => {
-          model.updateWeekShowing(index);
-          setPickerOpen(false);
-          weekChanged(index);
-        }}
+        onPick={toPage}
       />
     </PageScaffold>
   );

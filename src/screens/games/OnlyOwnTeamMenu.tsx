@@ -3,7 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import { Tooltip } from '../../components/Tooltip';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModel } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { lazyPage, whenIdle } from '../../components/lazyPage';
 import type { MenuAction } from './menuAction';
 
@@ -11,12 +11,13 @@ const popup = lazyPage(() => import('./OwnTeamMenuPopup').then((m) => m.OwnTeamM
 
 /** The filter menu: one entry that limits the lists to the own club's games, then any `actions`. */
 export function OnlyOwnTeamMenu({ actions = [] }: { actions?: readonly MenuAction[] }) {
-  const model = useModel<BaseballModel>();
+  const model = useModelOperations<BaseballModel>();
+  const clubName = useModelSelector((m: BaseballModel) => m.club?.name);
+  const on = useModelSelector((m: BaseballModel) => m.onlyOwnTeam);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Mounted from the first open on, so that closing still animates.
   const [opened, setOpened] = useState(false);
-  const label = `Nur ${model.club?.name ?? ''} Spiele`;
-  const on = model.onlyOwnTeam;
+  const label = `Nur ${clubName ?? ''} Spiele`;
   // From the first tap on, the closing menu's entries take no more taps: a double tap acts once.
   const closing = useRef(false);
 
@@ -71,7 +72,7 @@ export function OnlyOwnTeamMenu({ actions = [] }: { actions?: readonly MenuActio
         <popup.Page
           anchor={anchor}
           label={label}
-          checked={model.onlyOwnTeam}
+          checked={on}
           onFlip={flip}
           onClose={() => setAnchor(null)}
           actions={actions.map((action) => ({

@@ -1,4 +1,5 @@
 import {
+  memo,
   useDeferredValue,
   useEffect,
   useImperativeHandle,
@@ -9,6 +10,7 @@ import {
   type Ref,
 } from 'react';
 import { Box } from '@mui/material';
+import { pageAnimationMs, settleAfterDragMs } from './pagerMotion';
 
 export interface WeekPagerHandle {
   /** Moves to the page with the page animation (instant when the user asked for reduced motion). */
@@ -35,8 +37,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 }
 
 export const pageEase = cubicBezier(0.25, 0.1, 0.25, 1.0);
-export const pageAnimationMs = 500;
-const settleAfterDragMs = 300;
 
 function reducedMotion(): boolean {
   return (
@@ -53,12 +53,41 @@ interface Drag {
   moved: boolean;
 }
 
+const pageSx = {
+  flex: '0 0 100%',
+  width: '100%',
+  height: '100%',
+  overflowY: 'auto',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+} as const;
+
+/** One page's place; drawn again only when it turns shown or hidden, filled or empty. */
+const PagerPage = memo(function PagerPage({
+  index,
+  shown,
+  filled,
+  renderPage,
+}: {
+  index: number;
+  shown: boolean;
+  filled: boolean;
+  renderPage: (index: number) => ReactNode;
+}) {
+  return (
+    <Box data-page={index} inert={!shown} aria-hidden={!shown || undefined} sx={pageSx}>
+      {filled ? renderPage(index) : null}
+    </Box>
+  );
+});
+
 /**
  * A horizontal pager, one page as wide as the view. Touch and trackpad scroll natively and snap to a
  * page; a mouse drags. Only the shown page and its two neighbours hold content, and a page keeps its
- * own vertical scroll position while it stays rendered.
+ * own vertical scroll position while it stays rendered. Drawn again only when its own props change
+ * (the callbacks should stay the same functions).
  */
-export function WeekPager({
+export const WeekPager = memo(function WeekPager({
   count,
   index,
   onPageChanged,
@@ -319,23 +348,8 @@ export function WeekPager({
       }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          data-page={i}
-          inert={i !== settled}
-          aria-hidden={i !== settled || undefined}
-          sx={{
-            flex: '0 0 100%',
-            width: '100%',
-            height: '100%',
-            overflowY: 'auto',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
-          {near(i) ? renderPage(i) : null}
-        </Box>
+        <PagerPage key={i} index={i} shown={i === settled} filled={near(i)} renderPage={renderPage} />
       ))}
     </Box>
   );
-}
+});

@@ -1,14 +1,73 @@
-import { useEffect, useId, useRef } from 'react';
+import { memo, useEffect, useId, useRef } from 'react';
 import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../records/game';
 import { weekDates } from './weekTexts';
 
+/** One week of the list; drawn again only when it turns shown or no longer is. */
+const WeekEntry = memo(function WeekEntry({
+  week,
+  index,
+  shown,
+  onPick,
+}: {
+  week: GameWeek;
+  index: number;
+  shown: boolean;
+  onPick: (index: number) => void;
+}) {
+  const [first, last] = weekDates(week);
+  return (
+    <li>
+      <ListItemButton
+        selected={shown}
+        aria-current={shown ? 'true' : undefined}
+        aria-label={`Woche ${week.weekNumber}: ${first} - ${last}`}
+        onClick={() => onPick(index)}
+        sx={{
+          minHeight: '3.75rem',
+          p: 0,
+          // The shown week stands out at 4.5:1 from the white sheet, its text white on it.
+          '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
+            bgcolor: 'onWhite.text',
+            color: 'common.white',
+          },
+          '@media (forced-colors: active)': {
+            '&.Mui-selected': { border: '3px solid Highlight' },
+          },
+        }}
+      >
+        <Typography sx={{ flex: 1, textAlign: 'center', fontSize: '1.75rem', fontWeight: 400 }}>
+          {week.weekNumber}
+        </Typography>
+        {/* The spaces lay out as nothing in the flex rows; they keep the words of the visible text
+            apart, as they stand in the entry's name. At large text the last day goes under the
+            first. */}{' '}
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'space-evenly',
+            columnGap: '0.5rem',
+            pr: 1,
+          }}
+        >
+          <Typography component="span">{first}</Typography> <Typography component="span">-</Typography>{' '}
+          <Typography component="span">{last}</Typography>
+        </Box>
+      </ListItemButton>
+    </li>
+  );
+});
+
 function WeekList({
+  open,
   weeks,
   initialIndex,
   shownIndex,
   onPick,
 }: {
+  open: boolean;
   weeks: readonly GameWeek[];
   initialIndex: number | undefined;
   shownIndex: number;
@@ -16,13 +75,13 @@ function WeekList({
 }) {
   const list = useRef<HTMLUListElement>(null);
 
-  // Opens scrolled to the current week, with the focus on the shown week, brought into view should it
-  // lie elsewhere. The entry height is read when the observer reports it (after the layout, before
-  // the paint) rather than by a layout of its own.
+  // Each time the sheet opens: scrolled to the current week, with the focus on the shown week,
+  // brought into view should it lie elsewhere. The entry height is read when the observer reports
+  // it (after the layout, before the paint) rather than by a layout of its own.
   useEffect(() => {
     const el = list.current;
     const first = el?.querySelector('li');
-    if (!el || !first) return undefined;
+    if (!open || !el || !first) return undefined;
     const place = (height: number) => {
       if (initialIndex !== undefined) el.scrollTop = height * initialIndex;
       const shown = el.querySelectorAll('li')[shownIndex]?.querySelector<HTMLElement>('[role="button"]');
@@ -43,7 +102,7 @@ function WeekList({
     return () => observer.disconnect();
     // Only when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [open]);
 
   return (
     <Box
@@ -52,56 +111,24 @@ function WeekList({
       aria-label="Spielwochen"
       sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      {weeks.map((week, i) => {
-        const [first, last] = weekDates(week);
-        return (
-          <li key={`${week.weekYear}-${week.weekNumber}-${i}`}>
-            <ListItemButton
-              selected={i === shownIndex}
-              aria-current={i === shownIndex ? 'true' : undefined}
-              aria-label={`Woche ${week.weekNumber}: ${first} - ${last}`}
-              onClick={() => onPick(i)}
-              sx={{
-                minHeight: '3.75rem',
-                p: 0,
-                // The shown week stands out at 4.5:1 from the white sheet, its text white on it.
-                '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
-                  bgcolor: 'onWhite.text',
-                  color: 'common.white',
-                },
-                '@media (forced-colors: active)': {
-                  '&.Mui-selected': { border: '3px solid Highlight' },
-                },
-              }}
-            >
-              <Typography sx={{ flex: 1, textAlign: 'center', fontSize: '1.75rem', fontWeight: 400 }}>
-                {week.weekNumber}
-              </Typography>
-              {/* At large text the last day goes under the first. */}
-              <Box
-                sx={{
-                  flex: 1,
-                  display: 'flex',
-                  flexWrap: 'wrap',
-                  justifyContent: 'space-evenly',
-                  columnGap: '0.5rem',
-                  pr: 1,
-                }}
-              >
-                <Typography component="span">{first}</Typography>
-                <Typography component="span">-</Typography>
-                <Typography component="span">{last}</Typography>
-              </Box>
-            </ListItemButton>
-          </li>
-        );
-      })}
+      {weeks.map((week, i) => (
+        <WeekEntry
+          key={`${week.weekYear}-${week.weekNumber}-${i}`}
+          week={week}
+          index={i}
+          shown={i === shownIndex}
+          onPick={onPick}
+        />
+      ))}
     </Box>
   );
 }
 
-/** The open bottom sheet; a chunk of its own, since the first screen only needs its buttons. */
-export function WeekPickerSheet({
+/**
+ * The bottom sheet; a chunk of its own, since the first screen only needs its buttons. It stays
+ * drawn while closed (hidden from everyone), so that opening it only slides it in.
+ */
+export const WeekPickerSheet = memo(function WeekPickerSheet({
   open,
   weeks,
   currentWeekIndex,
@@ -113,6 +140,7 @@ export function WeekPickerSheet({
   weeks: readonly GameWeek[];
   currentWeekIndex: number | undefined;
   shownIndex: number;
+  /** Stays the same function from draw to draw, so the weeks need not draw again. */
   onPick: (index: number) => void;
   onClose: () => void;
 }) {
@@ -122,6 +150,10 @@ export function WeekPickerSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
+      keepMounted
+      // The app's pages are fixed to the window, so the document never scrolls: locking it would only
+      // restyle and lay out the whole page at the moment the sheet opens.
+      disableScrollLock
       slotProps={{
         paper: {
           role: 'dialog',
@@ -142,7 +174,13 @@ export function WeekPickerSheet({
       <Typography id={headingId} variant="h6" component="h2" sx={{ px: 2, mb: '0.5rem', flexShrink: 0 }}>
         Wähle eine Spielwoche:
       </Typography>
-      <WeekList weeks={weeks} initialIndex={currentWeekIndex} shownIndex={shownIndex} onPick={onPick} />
+      <WeekList
+        open={open}
+        weeks={weeks}
+        initialIndex={currentWeekIndex}
+        shownIndex={shownIndex}
+        onPick={onPick}
+      />
     </Drawer>
   );
-}
+});

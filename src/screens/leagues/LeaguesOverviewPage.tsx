@@ -1,17 +1,20 @@
 import { Box, CircularProgress, List } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModel } from '../../state/ModelScope';
+import { useModelSelector } from '../../state/ModelScope';
 import { PageScaffold } from '../../components/PageScaffold';
 import { LeagueListTile } from '../shared/LeagueListTile';
 import { centered } from '../../components/centered';
 
 /** The second tab: the visible leagues in the user's order, each opening all its games. */
 export function LeaguesOverviewPage() {
-  const model = useModel<BaseballModel>();
-  const visible = (model.leagues ?? []).filter((league) => league.isVisible);
+  // Only what it shows: another tab shown does not draw it again.
+  const leagues = useModelSelector((m: BaseballModel) => m.leagues);
+  const standings = useModelSelector((m: BaseballModel) => m.standings);
+  const loading = useModelSelector((m: BaseballModel) => m.loadingGames);
+  const visible = (leagues ?? []).filter((league) => league.isVisible);
   return (
     <PageScaffold title="Ligen">
-      {model.loadingGames ? (
+      {loading ? (
         <Box sx={centered}>
           <CircularProgress aria-label="Ligen werden geladen" />
         </Box>
@@ -26,7 +29,7 @@ export function LeaguesOverviewPage() {
             <LeagueListTile
               key={league.id ?? `index-${i}`}
               league={league}
-              standing={league.id === undefined ? undefined : model.standings.get(league.id)}
+              standing={league.id === undefined ? undefined : standings.get(league.id)}
               showHeader
             />
           ))}

@@ -23,7 +23,7 @@ import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { config } from '../../config';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModel } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
 import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
@@ -86,7 +86,9 @@ function Entry({ icon, text, onClick }: { icon: ReactElement; text: string; onCl
 
 /** The settings tab: the way to every settings page, feedback and the reset. */
 export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoService }) {
-  const model = useModel<BaseballModel>();
+  // Only the club's name shows: another tab shown does not draw the page again.
+  const model = useModelOperations<BaseballModel>();
+  const clubName = useModelSelector((m: BaseballModel) => m.club?.longName);
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
   const { clubsPage, leaguesPage, notificationsPage, aboutPage, privacyPage } = usePages();
@@ -108,7 +110,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
   };
 
   return (
-    <PageScaffold title={model.club?.longName ?? 'Einstellungen'}>
+    <PageScaffold title={clubName ?? 'Einstellungen'}>
       <List component="div" disablePadding data-testid="settings-list">
         <Heading>Einstellungen</Heading>
         <Entry

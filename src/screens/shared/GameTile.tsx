@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import CloseIcon from '@mui/icons-material/Close';
@@ -119,10 +119,6 @@ export const GameTile = memo(function GameTile({
   const navigator = useNavigator();
   const result = gameResult(game, club);
   const { gameDetailPage } = usePages();
-
-  useEffect(() => {
-    void gameDetailPage.preload().catch(() => undefined);
-  }, [gameDetailPage]);
 
   return (
     <ListItemButton

@@ -16,6 +16,12 @@ export function GamesList({
   /** Whether each game's detail offers the other encounters of its two teams. */
   showOtherEncounters?: boolean;
 }) {
+  const { gameDetailPage } = usePages();
+  // Once per list rather than per row: a hidden tab lets go of its rows' effects, and takes them
+  // back when it shows.
+  useEffect(() => {
+    void gameDetailPage.preload().catch(() => undefined);
+  }, [gameDetailPage]);
   return (
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {games.map((game, index) => (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -61,8 +61,20 @@ export interface StandingRowProps {
   clubIDs?: readonly number[];
 }
 
-/** One line of a table, 30 high; the column-title line has no club ids. */
-export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: StandingRowProps) {
+/**
+ * One line of a table, 30 high; the column-title line has no club ids. Tables run to hundreds of
+ * lines: a line draws again only when its own values change.
+ */
+export const StandingRow = memo(function StandingRow({
+  acronym,
+  g,
+  w,
+  l,
+  pct,
+  gb,
+  strk,
+  clubIDs,
+}: StandingRowProps) {
   // Only the club's id: a line need not draw again when anything else in the model changes.
   const clubId = useModelSelector((model: BaseballModel) => model.club?.id);
   const theme = useTheme();
@@ -96,7 +108,7 @@ export function StandingRow({ acronym, g, w, l, pct, gb, strk, clubIDs }: Standi
       ))}
     </Box>
   );
-}
+});
 
 /** Whether the element is wider inside than out, and whether more of it lies to the right; follows size and scroll. */
 function useOverflowing() {
@@ -128,8 +140,11 @@ function useOverflowing() {
   return [ref, overflowing, moreRight] as const;
 }
 
-/** One league table: an optional heading that opens the league's games, the column titles, the lines. */
-export function StandingListTile({
+/**
+ * One league table: an optional heading that opens the league's games, the column titles, the lines.
+ * Drawn again only for another table: the page around it draws at every change of the model.
+ */
+export const StandingListTile = memo(function StandingListTile({
   league,
   standing,
   showHeader,
@@ -217,4 +232,4 @@ export function StandingListTile({
       </Box>
     </Box>
   );
-}
+});

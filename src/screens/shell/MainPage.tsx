@@ -13,7 +13,7 @@ import '@fontsource/roboto/latin-ext-700.css';
 import '@fontsource/roboto/latin-900.css';
 import '@fontsource/roboto/latin-ext-900.css';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModel } from '../../state/ModelScope';
+import { useModelSelector } from '../../state/ModelScope';
 import { NavigatorProvider } from '../../platform/navigation';
 import { introPage, pages, tabsView } from '../pages';
 import { PagesScope } from '../PagesScope';
@@ -41,21 +41,20 @@ const launchTheme =
 
 /** The app's root: the introduction or the tabs, in the theme of the moment. */
 export function MainPage() {
-  const model = useModel<BaseballModel>();
-  const theme = model.showIntro
-    ? (introTheme ??= buildTheme(0xffab060e))
-    : ((model.club && themeOfClub(model.club)) ?? launchTheme);
+  // Only what it shows: a tab switch or a new week need not draw the root again.
+  const showIntro = useModelSelector((model: BaseballModel) => model.showIntro);
+  const ownTheme = useModelSelector((model: BaseballModel) => model.club && themeOfClub(model.club));
+  const theme = showIntro ? (introTheme ??= buildTheme(0xffab060e)) : (ownTheme ?? launchTheme);
   useEffect(() => followSystemTextSize(), []);
   // Every button's ripple, before the first press.
   useEffect(() => whenIdle(preloadTouchRipple), []);
   // The introduction leads to the tabs.
-  const intro = model.showIntro;
-  useEffect(() => (intro ? whenIdle(tabsView.preload) : undefined), [intro]);
+  useEffect(() => (showIntro ? whenIdle(tabsView.preload) : undefined), [showIntro]);
   // The navigator keeps its stack across theme changes; only its home view changes (and then takes
   // the focus to its title).
   const home = useMemo(
-    () => (model.showIntro ? <introPage.Page key="intro" /> : <tabsView.Page key="tabs" />),
-    [model.showIntro],
+    () => (showIntro ? <introPage.Page key="intro" /> : <tabsView.Page key="tabs" />),
+    [showIntro],
   );
   return (
     <ThemeProvider theme={theme}>

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModel } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { usePages } from '../PagesScope';
 import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
 import { LoadBoundary } from '../../components/LoadBoundary';
@@ -13,20 +13,23 @@ const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side
 
 /** The tab shell: the selected tab's page above a fixed bottom navigation bar. */
 export function Tabs() {
-  const model = useModel<BaseballModel>();
+  // Only what the bar shows: a new week or a loaded table do not draw the bar again.
+  const model = useModelOperations<BaseballModel>();
+  const tabs = useModelSelector((m: BaseballModel) => m.tabs);
+  const currentTab = useModelSelector((m: BaseballModel) => m.currentTab);
   const pages = usePages();
   const { introPage, preloadTabPages } = pages;
   // Made once: a tab whose element stays the same is not drawn again at every change of the model.
-  const views = useMemo(() => model.tabs.map((item) => tabPage(pages, item.page)), [pages, model.tabs]);
-  const tab = model.tabs[model.currentTab] ?? model.tabs[0];
+  const views = useMemo(() => tabs.map((item) => tabPage(pages, item.page)), [pages, tabs]);
+  const tab = tabs[currentTab] ?? tabs[0];
   // The tabs' code comes once this week's games stand (or failed); earlier, it competes with them.
   useEffect(() => whenIdle(preloadTabPages), [preloadTabPages]);
-  const gamesShown = !model.loadingGames;
+  const gamesShown = useModelSelector((m: BaseballModel) => !m.loadingGames);
   useEffect(() => {
     if (gamesShown) markFirstScreenShown();
   }, [gamesShown]);
   // The settings tab holds the reset, which leads to the introduction.
-  const settingsShown = model.currentTab === model.tabs.length - 1;
+  const settingsShown = currentTab === tabs.length - 1;
   useEffect(() => {
     if (settingsShown) introPage.preload().catch(() => undefined);
   }, [settingsShown, introPage]);
@@ -37,7 +40,7 @@ export function Tabs() {
           pages={views.map((view, index) => (
             <LoadBoundary key={index}>{view}</LoadBoundary>
           ))}
-          current={model.tabs.indexOf(tab)}
+          current={tabs.indexOf(tab)}
         />
       </Box>
       <Paper
@@ -49,13 +52,13 @@ export function Tabs() {
       >
         <BottomNavigation
           showLabels
-          value={model.currentTab}
+          value={currentTab}
           onChange={(_event, index: number) => model.changeCurrentTab(index)}
           // The bar grows with large text instead of cutting its labels.
           sx={{ height: 'auto', minHeight: '3.5rem', alignItems: 'stretch' }}
         >
-          {model.tabs.map((item, index) => {
-            const selected = index === model.currentTab;
+          {tabs.map((item, index) => {
+            const selected = index === currentTab;
             return (
               <BottomNavigationAction
                 key={item.barItem.label}

@@ -15,6 +15,13 @@ function onIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** A dialog or sheet that shows (a closed sheet may stay drawn, hidden). */
+function openDialog(): boolean {
+  return [...document.querySelectorAll('[role="dialog"]')].some(
+    (dialog) => !dialog.closest('[aria-hidden="true"]'),
+  );
+}
+
 /**
  * Keeps the picture of the current week's games for the next start: taken when the browser is idle
  * after the games tab shows the current week with its games, dropped when the club goes or changes.
@@ -41,7 +48,7 @@ export function keepStartSnapshot(model: BaseballModel, root: HTMLElement): () =
     cancel = onIdle(() => {
       cancel = undefined;
       // Only the tabs as such: not while a page is pushed over them (they are inert then) or a sheet is open.
-      if (root.querySelector(':scope > [inert]') || document.querySelector('[role="dialog"]')) return;
+      if (root.querySelector(':scope > [inert]') || openDialog()) return;
       if (
         model.club?.id === club &&
         model.currentTab === 0 &&

@@ -4,7 +4,7 @@ import EqualizerIcon from '@mui/icons-material/Equalizer';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { League } from '../../records/league';
-import { useModel } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import type { Standing } from '../../records/standing';
 import { PageScaffold } from '../../components/PageScaffold';
 import { StandingListTile } from '../shared/StandingListTile';
@@ -28,11 +28,18 @@ export function shownStandingLeagues(
 
 /** The third tab: every visible league's table, the own club's line highlighted. */
 export function Standings() {
-  const model = useModel<BaseballModel>();
-  const shown = shownStandingLeagues(model.leagues, model.standings);
+  // Only what it shows: another tab shown, or the games loaded, do not draw it again.
+  const model = useModelOperations<BaseballModel>();
+  const leagues = useModelSelector((m: BaseballModel) => m.leagues);
+  const standings = useModelSelector((m: BaseballModel) => m.standings);
+  const spinner = useModelSelector(
+    (m: BaseballModel) => m.loadingStandings && !m.freshData.keepsList('standings'),
+  );
+  const outdated = useModelSelector((m: BaseballModel) => m.standingsStatus === ApiResponseStatus.outdated);
+  const shown = shownStandingLeagues(leagues, standings);
   const actions = (
     <>
-      <OutdatedMarker topic="standings" outdated={model.standingsStatus === ApiResponseStatus.outdated} />
+      <OutdatedMarker topic="standings" outdated={outdated} />
       <Tooltip title="Tabellen aktualisieren">
         <IconButton
           color="inherit"
@@ -45,7 +52,7 @@ export function Standings() {
     </>
   );
   let body;
-  if (model.loadingStandings && !model.freshData.keepsList('standings')) {
+  if (spinner) {
     body = (
       <Box sx={centered}>
         <CircularProgress thickness={4} aria-label="Tabellen werden geladen" />
