@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { shot } from './demo';
 import { expect, test } from './pages';
+import type { AppPage } from './pages/app';
 
 const unsaved = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
 const clubName = 'Bärenried Bears';
@@ -88,18 +89,23 @@ const entry = (name: string, type: 'file' | 'directory', content?: string) => ({
   ...(content === undefined ? {} : { content }),
 });
 
-const welcome = (page: Page) => page.getByRole('heading', { name: 'Willkommen bei Korvana' });
-
-test('on a full disk a chosen club is kept for the session and the user is told; the store works again after', async ({
-  page,
-  app,
-}) => {
+/** Through the introduction to the club list, where the disk fills up before the club is chosen. */
+async function chooseClubOnFullDisk(page: Page, app: AppPage) {
   await emulateFullDisk(page);
   await app.open();
   await app.throughIntroductionToClubs();
   await expect(page.getByRole('list', { name: 'Clubs' })).toBeVisible();
   await setDiskFull(page, true);
   await app.chooseClub(clubName);
+}
+
+const welcome = (page: Page) => page.getByRole('heading', { name: 'Willkommen bei Korvana' });
+
+test('on a full disk a chosen club is kept for the session and the user is told; the store works again after', async ({
+  page,
+  app,
+}) => {
+  await chooseClubOnFullDisk(page, app);
 
   // In, with the club, and told that it is not stored.
   await expect(app.nav).toBeVisible();
@@ -132,12 +138,7 @@ test('a club that could not be stored is gone after a restart, which opens the i
   page,
   app,
 }) => {
-  await emulateFullDisk(page);
-  await app.open();
-  await app.throughIntroductionToClubs();
-  await expect(page.getByRole('list', { name: 'Clubs' })).toBeVisible();
-  await setDiskFull(page, true);
-  await app.chooseClub(clubName);
+  await chooseClubOnFullDisk(page, app);
   await expect(page.getByRole('alert')).toHaveText(unsaved);
   await page.reload();
   await expect(welcome(page)).toBeVisible();

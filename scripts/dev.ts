@@ -3,11 +3,10 @@
 // and one Ctrl-C (or Vite's `q`) stops both, as they share the process.
 //   npm run dev [-- --port 5173] [--demo-port 0]
 // DEMO_TODAY and DEMO_FAULTS=1 act on the demo service as they do for `npm start`.
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
-import { createDemoServer } from '../demo-service/src/server';
+import { startServer } from '../demo-service/src/server';
 
 const { values } = parseArgs({
   options: { port: { type: 'string' }, 'demo-port': { type: 'string', default: '0' } },
@@ -22,12 +21,7 @@ function portOf(text: string, name: string): number {
   return port;
 }
 
-const demo = createDemoServer();
-await new Promise<void>((resolve, reject) => {
-  demo.once('error', reject);
-  demo.listen(portOf(values['demo-port'], 'demo-port'), host, resolve);
-});
-const demoOrigin = `http://${host}:${(demo.address() as AddressInfo).port}`;
+const demoOrigin = await startServer({ port: portOf(values['demo-port'], 'demo-port'), host });
 
 // The service's own paths: the API, the scoresheets its answers link to, and the fault switches.
 const toDemo = { target: demoOrigin, changeOrigin: false };

@@ -29,10 +29,11 @@ import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
-import { usePages, type LazyPage } from '../PagesScope';
+import { usePages, type Pages } from '../PagesScope';
 
-function preloadPages(pages: readonly LazyPage[]) {
-  for (const page of pages) {
+/** The pages the settings open: their code comes while the list shows. */
+function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage }: Pages) {
+  for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {
     page.preload().catch((error: unknown) => console.log(errorText(error)));
   }
 }
@@ -91,12 +92,10 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
   const clubName = useModelSelector((m: BaseballModel) => m.club?.longName);
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
-  const { clubsPage, leaguesPage, notificationsPage, aboutPage, privacyPage } = usePages();
+  const pages = usePages();
+  const { clubsPage, leaguesPage, notificationsPage, aboutPage, privacyPage } = pages;
 
-  useEffect(
-    () => preloadPages([clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]),
-    [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage],
-  );
+  useEffect(() => preloadPages(pages), [pages]);
 
   const open = (page: ReactElement) => navigator.push(page);
 
