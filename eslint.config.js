@@ -58,7 +58,7 @@ export default tseslint.config(
   // Device services stay behind src/platform; HTTP stays in the service client.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/service/apiClient.ts'],
+    ignores: ['src/platform/**', 'src/service/apiClient.ts', 'src/service/answerFetch.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
       'no-restricted-globals': ['error', fetchGlobal, ...storageGlobals],
@@ -66,7 +66,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/service/apiClient.ts'],
+    files: ['src/service/apiClient.ts', 'src/service/answerFetch.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
       'no-restricted-globals': ['error', ...storageGlobals],

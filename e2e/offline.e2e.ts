@@ -32,6 +32,12 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   await app.chooseClub('Bärenried Bears');
   await waitForOfflineShell(page);
   await store.stored('games_api_response.json', 'standings_api_response.json');
+  // The answers were fetched and stored by the app's workers, away from the page's thread.
+  expect(page.workers().some((worker) => worker.url().includes('answerWorker'))).toBe(true);
+  const pageFetched = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/v1/')),
+  );
+  expect(pageFetched).toEqual([]);
 
   await context.setOffline(true);
   await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));

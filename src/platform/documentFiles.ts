@@ -9,4 +9,9 @@ export interface DocumentFiles {
   delete(name: string): Promise<void>;
   /** Opens the store ahead of the first read, which then does not wait for it; may read `names` ahead. */
   prepare?(names?: readonly string[]): void;
+  /**
+   * Present where a worker of this page can write the same files (through `webFiles`). Told of
+   * each file a worker wrote, it drops what it keeps of the older one.
+   */
+  writtenByWorker?(name: string): void;
 }

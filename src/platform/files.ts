@@ -5,6 +5,10 @@ import { webFiles } from './webFiles';
 
 export type { DocumentFiles } from './documentFiles';
 
+/** A wrapper passes on whether workers share the files, and what they wrote. */
+const sharedWithWorkers = (files: DocumentFiles): Pick<DocumentFiles, 'writtenByWorker'> =>
+  files.writtenByWorker ? { writtenByWorker: (name) => files.writtenByWorker?.(name) } : {};
+
 /**
  * Queues the writes and deletes of each file in the order they were started, so
  * the file always ends as the last one left it: a delete waits for the writes
@@ -27,6 +31,7 @@ export function serialiseWrites(files: DocumentFiles): DocumentFiles {
     exists: (name) => settled(name).then(() => files.exists(name)),
     read: (name) => settled(name).then(() => files.read(name)),
     prepare: (names) => files.prepare?.(names),
+    ...sharedWithWorkers(files),
     write: (name, text) => enqueue(name, () => files.write(name, text)),
     delete: (name) => enqueue(name, () => files.delete(name)),
   };
@@ -54,6 +59,7 @@ export function freeingSpace(files: DocumentFiles, expendable: readonly string[]
     read: (name) => files.read(name),
     delete: (name) => files.delete(name),
     prepare: (names) => files.prepare?.(names),
+    ...sharedWithWorkers(files),
     async write(name, text) {
       try {
         await files.write(name, text);

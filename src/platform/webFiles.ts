@@ -217,6 +217,9 @@ export const webFiles = {
     // One put replaces whatever was there, also a directory left at the file's path.
     await transact('readwrite', (store) => store.put(entry));
   },
+  writtenByWorker(name: string) {
+    early.delete(name);
+  },
   async delete(name: string) {
     early.delete(name);
     await transact('readwrite', (store) => store.delete(pathOf(name)));

@@ -1,10 +1,12 @@
-import { Club, clubsFromJson } from '../records/club';
-import { GameWeek, gamesFromJson, weeksFromJson, type Game } from '../records/game';
-import { asObject, objectList, reqArray, type JsonObject } from '../records/json';
-import { League, leaguesFromJSON } from '../records/league';
-import { standingsFromJson, type Standing } from '../records/standing';
+import type { Club } from '../records/club';
+import { gamesFromJson, type Game, type GameWeek } from '../records/game';
+import type { JsonObject } from '../records/json';
+import type { League } from '../records/league';
+import type { Standing } from '../records/standing';
 import type { DocumentFiles } from '../platform/files';
 import { errorText } from '../lib/errorText';
+import { acceptClub, cachedReaders, fetchJson, type AnswerCheck } from './answerFetch';
+import { AnswerWorker, startAnswerWorker, WorkerGone, type WorkerLike } from './answerWorkerClient';
 
 export interface ApiOptions {
   /** Where the cached answers are kept. */
@@ -13,6 +15,12 @@ export interface ApiOptions {
   baseUrl: string;
   /** Limit on the wait for the response head, and again on reading the body after it. */
   headTimeoutMs?: number;
+  /**
+   * Starts the worker that fetches, checks and stores the cached answers away from the page's
+   * thread. Given by default where the files are shared with workers and the browser has them;
+   * without one the page does all of it.
+   */
+  startWorker?: () => WorkerLike;
 }
 
 export enum ApiResponseStatus {
@@ -23,6 +31,8 @@ export enum ApiResponseStatus {
 export interface GetOptions<T> {
   read?: (data: unknown) => T;
   accept?: (data: T) => void;
+  /** The same check as `read` and `accept`, for the worker: given, a cached answer may come through it. */
+  check?: AnswerCheck;
 }
 
 export class ApiResponse<T> {
@@ -49,38 +59,8 @@ function firstOf(promise: Promise<void>, ms: number): Promise<void> {
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
   return extraLeagues && extraLeagues.length > 0 ? `?extra_leagues=${extraLeagues.join(',')}` : '';
-}
-
-async function fetchJson(
-  url: string,
-  limitMs: number,
-  onHead?: () => void,
-): Promise<{ raw: unknown; text: string }> {
-  const controller = new AbortController();
-  const limit = (what: string) =>
-    setTimeout(
-      () => controller.abort(new Error(`Timeout: no ${what} within ${limitMs / 1000} seconds`)),
-      limitMs,
-    );
-  let timer = limit('answer');
-  try {
-    const response = await fetch(url, { method: 'GET', signal: controller.signal });
-    clearTimeout(timer);
-    if (response.status !== 200 && response.status !== 304) {
-      throw new Error(`Error getting data: status code ${response.status}`);
-    }
-    onHead?.();
-    // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
-    timer = limit('whole body');
-    const text = strictUtf8.decode(await response.arrayBuffer());
-    return { raw: JSON.parse(text) as unknown, text };
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** The league service's client: one per app, made with the files its cached answers live in. */
@@ -90,11 +70,18 @@ export class Api {
   readonly #files: DocumentFiles;
   /** The offline copies on their way: answers whose head has come, and writes not yet stored. */
   readonly #storing = new Set<Promise<void>>();
+  readonly #worker: AnswerWorker | undefined;
 
-  constructor({ files, baseUrl, headTimeoutMs = 10_000 }: ApiOptions) {
+  constructor({
+    files,
+    baseUrl,
+    headTimeoutMs = 10_000,
+    startWorker = files.writtenByWorker && typeof Worker === 'function' ? startAnswerWorker : undefined,
+  }: ApiOptions) {
     this.#files = files;
     this.baseUrl = baseUrl;
     this.headTimeoutMs = headTimeoutMs;
+    this.#worker = startWorker && new AnswerWorker(startWorker);
   }
 
   /**
@@ -106,13 +93,19 @@ export class Api {
   async _get<T = unknown>(
     url: string,
     fileName?: string,
-    { read = (data) => data as T, accept }: GetOptions<T> = {},
+    { read = (data) => data as T, accept, check }: GetOptions<T> = {},
   ): Promise<ApiResponse<T>> {
     let arrived: (() => void) | undefined;
+    const onHead = () => {
+      if (fileName !== undefined) arrived ??= this.#onTheWay();
+    };
     try {
-      const { raw, text } = await fetchJson(this.baseUrl + url, this.headTimeoutMs, () => {
-        if (fileName !== undefined) arrived = this.#onTheWay();
-      });
+      // Without a worker the request starts at once, as it did before workers.
+      const stored =
+        fileName !== undefined && check !== undefined && this.#worker?.gone === false
+          ? await this.#fetchInWorker(url, `${fileName}_api_response.json`, check, onHead)
+          : undefined;
+      const { raw, text } = stored ?? (await fetchJson(this.baseUrl + url, this.headTimeoutMs, onHead));
       if (raw === null) throw new TypeError('The answer is null');
       const data = read(raw);
       accept?.(data);
@@ -120,7 +113,7 @@ export class Api {
       // those of the answers arriving with it: drawing one answer would hold up the reading and the
       // writing of the others. A slow store or a slow answer holds nothing.
       if (fileName !== undefined) {
-        void this.persist(`${fileName}_api_response.json`, raw, text);
+        if (stored === undefined) void this.persist(`${fileName}_api_response.json`, raw, text);
         arrived?.();
         await firstOf(this.#allStored(), writeWaitMs);
       }
@@ -139,6 +132,45 @@ export class Api {
     }
     console.log(`No ${fileName}.json exists`);
     return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
+  }
+
+  /**
+   * A cached answer fetched, checked and stored by the worker; undefined when there is no worker
+   * (any more), and the page must do it.
+   */
+  async #fetchInWorker(
+    url: string,
+    file: string,
+    check: AnswerCheck,
+    onHead: () => void,
+  ): Promise<{ raw: unknown; text: string } | undefined> {
+    if (this.#worker === undefined) return undefined;
+    try {
+      const ask = {
+        url: this.baseUrl + url,
+        limitMs: this.headTimeoutMs,
+        file,
+        holdMs: writeWaitMs,
+        ...check,
+      };
+      const text = await this.#worker.ask(ask, {
+        onHead,
+        onStored: (error, answer) => {
+          if (error === undefined) {
+            // What the page keeps of the file is older now.
+            this.#files.writtenByWorker?.(file);
+            console.log(`WROTE ${file}`);
+            return;
+          }
+          console.log(`The worker did not store ${file}: ${error}`);
+          void this.persist(file, undefined, answer);
+        },
+      });
+      return { raw: JSON.parse(text) as unknown, text };
+    } catch (error) {
+      if (error instanceof WorkerGone) return undefined;
+      throw error;
+    }
   }
 
   /** Notes a copy on its way until the returned function is called. */
@@ -169,25 +201,22 @@ export class Api {
   }
 
   getClubs(): Promise<ApiResponse<Club[]>> {
-    return this._get('/clubs', 'clubs', { read: clubsFromJson });
+    return this._get('/clubs', 'clubs', { read: cachedReaders.clubs, check: { reader: 'clubs' } });
   }
 
   getClub(club: Club): Promise<ApiResponse<Club>> {
     return this._get(`/clubs/${club.id}`, 'club', {
-      read: (data) => Club.fromJson(asObject(data, 'club')),
-      // The stored club is replaced by this answer: it must be the club asked for.
-      accept: (answer) => {
-        if (answer.id !== club.id) {
-          throw new TypeError(`The club answer describes club ${answer.id}, not club ${club.id}`);
-        }
-      },
+      read: cachedReaders.club,
+      accept: (answer) => acceptClub(answer, club.id),
+      check: { reader: 'club', clubId: club.id },
     });
   }
 
   getOrganizations(): Promise<ApiResponse<JsonObject[]>> {
     console.log('Getting Organizations');
     return this._get('/organizations', 'organizations', {
-      read: (data) => objectList(data ?? [], 'organizations'),
+      read: cachedReaders.organizations,
+      check: { reader: 'organizations' },
     });
   }
 
@@ -197,10 +226,7 @@ export class Api {
   ): Promise<ApiResponse<League[]>> {
     const path = `/leagues/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting leagues for ${club.acronym}. GET ${path}`);
-    // An answer without a league list is unreadable, not empty: the user's list must survive it.
-    return this._get(path, 'leagues', {
-      read: (data) => leaguesFromJSON(reqArray(asObject(data, 'leagues answer'), 'leagues')),
-    });
+    return this._get(path, 'leagues', { read: cachedReaders.leagues, check: { reader: 'leagues' } });
   }
 
   getGames(
@@ -209,7 +235,7 @@ export class Api {
   ): Promise<ApiResponse<GameWeek[]>> {
     const path = `/matches/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting games for ${club.acronym}. GET ${path}`);
-    return this._get(path, 'games', { read: (data) => weeksFromJson(data ?? []) });
+    return this._get(path, 'games', { read: cachedReaders.games, check: { reader: 'games' } });
   }
 
   getStandings(
@@ -218,7 +244,7 @@ export class Api {
   ): Promise<ApiResponse<Map<number, Standing>>> {
     const path = `/standings/${club.id}${extraLeagueQuery(extraLeagues)}`;
     console.log(`Getting standings for ${club.acronym}. GET ${path}`);
-    return this._get(path, 'standings', { read: (data) => standingsFromJson(data ?? []) });
+    return this._get(path, 'standings', { read: cachedReaders.standings, check: { reader: 'standings' } });
   }
 
   getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {

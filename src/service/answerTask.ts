@@ -1,0 +1,44 @@
+import type { DocumentFiles } from '../platform/documentFiles';
+import { errorText } from '../lib/errorText';
+import { checkAnswer, fetchJson, type WorkerAsk, type WorkerReply } from './answerFetch';
+
+const nameAndMessage = (error: unknown) =>
+  error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: 'Error', message: String(error) };
+
+/**
+ * One request in the worker: fetched, checked as the client will read it, and stored, so that a
+ * busy page holds up neither the body nor the copy. Each step is told through `post`.
+ */
+export async function answerAsk(
+  ask: WorkerAsk,
+  files: Pick<DocumentFiles, 'write'>,
+  post: (reply: WorkerReply) => void,
+): Promise<void> {
+  const { id } = ask;
+  let text: string;
+  try {
+    const fetched = await fetchJson(ask.url, ask.limitMs, () => post({ id, kind: 'head' }));
+    // A wrong-shaped answer must never replace a good copy.
+    checkAnswer(ask, fetched.raw);
+    text = fetched.text;
+  } catch (error) {
+    post({ id, kind: 'failed', ...nameAndMessage(error) });
+    return;
+  }
+  const stored = files.write(ask.file, text).then(
+    () => {
+      // When the copy was stored, for the tools that time it: the page hears of it later.
+      if (typeof performance.mark === 'function') performance.mark(`WROTE ${ask.file}`);
+      return 'yes' as const;
+    },
+    (error: unknown) => ({ error: errorText(error) }),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'later'>((resolve) => (timer = setTimeout(() => resolve('later'), ask.holdMs)));
+  const held = await Promise.race([stored, late]);
+  clearTimeout(timer);
+  post({ id, kind: 'answer', text, stored: held });
+  if (held === 'later') post({ id, kind: 'stored', stored: await stored });
+}
