@@ -29,6 +29,7 @@ import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
+import { hyphenate } from '../../lib/hyphenation';
 import { usePages, type Pages } from '../PagesScope';
 
 /** The pages the settings open: their code comes while the list shows. */
@@ -78,9 +79,14 @@ function Heading({ children }: { children: ReactNode }) {
 
 function Entry({ icon, text, onClick }: { icon: ReactElement; text: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={onClick} sx={{ minHeight: '3rem' }}>
+    // Long words break at their soft hyphens rather than run off a narrow screen at large text. The
+    // row is named with the plain word: the browser would otherwise put the hyphens in its name.
+    <ListItemButton onClick={onClick} aria-label={text} sx={{ minHeight: '3rem' }}>
       <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
+      <ListItemText
+        primary={hyphenate(text)}
+        sx={{ '& .MuiListItemText-primary': { hyphens: 'manual', overflowWrap: 'break-word' } }}
+      />
     </ListItemButton>
   );
 }
