@@ -27,9 +27,9 @@ import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
 import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
+import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
-import { hyphenate } from '../../lib/hyphenation';
 import { usePages, type Pages } from '../PagesScope';
 
 /** The pages the settings open: their code comes while the list shows. */
@@ -79,12 +79,11 @@ function Heading({ children }: { children: ReactNode }) {
 
 function Entry({ icon, text, onClick }: { icon: ReactElement; text: string; onClick: () => void }) {
   return (
-    // Long words break at their soft hyphens rather than run off a narrow screen at large text. The
-    // row is named with the plain word: the browser would otherwise put the hyphens in its name.
-    <ListItemButton onClick={onClick} aria-label={text} sx={{ minHeight: '3rem' }}>
+    <ListItemButton onClick={onClick} sx={{ minHeight: '3rem' }}>
       <ListItemIcon>{icon}</ListItemIcon>
+      {/* Long words break at their soft hyphens rather than run off a narrow screen at large text. */}
       <ListItemText
-        primary={hyphenate(text)}
+        primary={<Hyphenated text={text} />}
         sx={{ '& .MuiListItemText-primary': { hyphens: 'manual', overflowWrap: 'break-word' } }}
       />
     </ListItemButton>
