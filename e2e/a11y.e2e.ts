@@ -252,3 +252,52 @@ test('an overlong club name ends in an ellipsis in its row and wraps in the dial
   await expect(dialog.getByRole('button', { name: 'Ja' })).toBeInViewport();
   await page.screenshot({ path: shot('a11y-clubs-long-name-dialog'), animations: 'disabled' });
 });
+
+test('the settings rows keep their words inside a small screen at twice the text', async ({ page, app }) => {
+  await page.clock.setFixedTime(demoNoon);
+  await throughIntroduction(page, false);
+  await app.chooseClub('Bärenried Bears');
+  await app.openTab('Einstellungen');
+  const list = page.getByTestId('settings-list');
+  const rows = list.getByRole('button');
+  await expect(rows).toHaveCount(7);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  await page.screenshot({ path: shot('a11y-settings-rows-320-text200'), animations: 'disabled' });
+  // The row boxes stay put when a word runs over them: the drawn text is what is measured.
+  const runOff = await list.evaluate((el) => {
+    const width = document.documentElement.clientWidth;
+    return [...el.querySelectorAll<HTMLElement>('[role="button"]')]
+      .filter((row) => {
+        const text = document.createRange();
+        text.selectNodeContents(row);
+        return text.getBoundingClientRect().right > width + 1 || row.scrollWidth > row.clientWidth + 1;
+      })
+      .map((row) => row.textContent?.replaceAll('\u00AD', ''));
+  });
+  expect(runOff, 'settings rows running off the screen').toEqual([]);
+  // Screen readers hear the words as they are written, without the break points.
+  const session = await page.context().newCDPSession(page);
+  const { result } = await session.send('Runtime.evaluate', {
+    expression: 'document.querySelector(\'[data-testid="settings-list"]\')',
+  });
+  const { nodes } = await session.send('Accessibility.queryAXTree', {
+    objectId: result.objectId,
+    role: 'button',
+  });
+  await session.detach();
+  expect(nodes.map((node) => String(node.name?.value))).toEqual([
+    'Clubs',
+    'Ligen',
+    'Benachrichtigungen',
+    'Datenschutz',
+    'Über diese App',
+    'Feedback geben',
+    'App zurücksetzen',
+  ]);
+  await rows.nth(2).evaluate((row) => row.scrollIntoView({ block: 'center' }));
+  await page.screenshot({ path: shot('a11y-settings-rows-320-text200-middle'), animations: 'disabled' });
+  await rows.last().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shot('a11y-settings-rows-320-text200-end'), animations: 'disabled' });
+});

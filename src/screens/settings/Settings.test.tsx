@@ -61,7 +61,9 @@ describe('The settings list', () => {
     renderSettings(model);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Adlerbrück Falcons e.V.');
     const rows = Array.from(screen.getByTestId('settings-list').children);
-    expect(rows.map((row) => (row.tagName === 'HR' ? '—' : row.textContent))).toEqual([
+    // Long words carry soft hyphens to break at on narrow screens; the letters are the same.
+    const shown = (row: Element) => row.textContent.replaceAll('\u00AD', '');
+    expect(rows.map((row) => (row.tagName === 'HR' ? '—' : shown(row)))).toEqual([
       'Einstellungen',
       'Clubs',
       'Ligen',
@@ -78,6 +80,19 @@ describe('The settings list', () => {
       'Einstellungen',
       'Weiteres',
     ]);
+    // Screen readers are given the plain words, without the hyphens.
+    const names = [
+      'Clubs',
+      'Ligen',
+      'Benachrichtigungen',
+      'Datenschutz',
+      'Über diese App',
+      'Feedback geben',
+      'App zurücksetzen',
+    ];
+    expect(within(screen.getByTestId('settings-list')).getAllByRole('button')).toEqual(
+      names.map((name) => screen.getByRole('button', { name })),
+    );
   });
 
   it('is titled "Einstellungen" without a club', () => {

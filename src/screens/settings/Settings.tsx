@@ -27,6 +27,7 @@ import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
 import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
+import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
@@ -80,7 +81,11 @@ function Entry({ icon, text, onClick }: { icon: ReactElement; text: string; onCl
   return (
     <ListItemButton onClick={onClick} sx={{ minHeight: '3rem' }}>
       <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
+      {/* Long words break at their soft hyphens rather than run off a narrow screen at large text. */}
+      <ListItemText
+        primary={<Hyphenated text={text} />}
+        sx={{ '& .MuiListItemText-primary': { hyphens: 'manual', overflowWrap: 'break-word' } }}
+      />
     </ListItemButton>
   );
 }
