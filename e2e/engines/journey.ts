@@ -209,6 +209,13 @@ export async function walk(driven: EnginePage, service: Service, log: (line: str
     await see(page, 'the week after the reload', title, 20_000);
   });
 
+  await step("the answers came through the app's workers, not the page", async () => {
+    const fetchedByPage = await page.evaluate<number>(
+      `performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf('/api/v1/') >= 0; }).length`,
+    );
+    if (fetchedByPage > 0) throw new Error(`the page fetched ${fetchedByPage} answers itself`);
+  });
+
   await step('without the service: the copies, marked outdated', async () => {
     await service.reachable(false);
     try {
