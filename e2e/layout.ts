@@ -111,7 +111,7 @@ export function textRunningOff(root: Locator, items: string, frame?: string): Pr
             [item, ...item.querySelectorAll<HTMLElement>('*')].some(overflows)
           );
         })
-        .map((item) => item.textContent!.replaceAll('\u00AD', ''));
+        .map((item) => item.textContent.replaceAll('\u00AD', ''));
     },
     { items, frame },
   );
