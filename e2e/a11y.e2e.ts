@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { layoutFaults, setDefaultFontSize } from './layout';
+import { layoutFaults, setDefaultFontSize, smallScreenTwiceTheText, textRunningOff } from './layout';
 import { demoNoon, resetFaults, setFault, shot } from './demo';
 import { expect, test, type AppPage } from './pages';
 
@@ -261,22 +261,9 @@ test('the settings rows keep their words inside a small screen at twice the text
   const list = page.getByTestId('settings-list');
   const rows = list.getByRole('button');
   await expect(rows).toHaveCount(7);
-  await page.setViewportSize({ width: 320, height: 568 });
-  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  await smallScreenTwiceTheText(page);
   await page.screenshot({ path: shot('a11y-settings-rows-320-text200'), animations: 'disabled' });
-  // The row boxes stay put when a word runs over them: the drawn text is what is measured.
-  const runOff = await list.evaluate((el) => {
-    const width = document.documentElement.clientWidth;
-    return [...el.querySelectorAll<HTMLElement>('[role="button"]')]
-      .filter((row) => {
-        const text = document.createRange();
-        text.selectNodeContents(row);
-        return text.getBoundingClientRect().right > width + 1 || row.scrollWidth > row.clientWidth + 1;
-      })
-      .map((row) => row.textContent?.replaceAll('\u00AD', ''));
-  });
-  expect(runOff, 'settings rows running off the screen').toEqual([]);
+  expect(await textRunningOff(list, '[role="button"]'), 'settings rows running off the screen').toEqual([]);
   // Screen readers hear the words as they are written, without the break points.
   const session = await page.context().newCDPSession(page);
   const { result } = await session.send('Runtime.evaluate', {
@@ -300,4 +287,37 @@ test('the settings rows keep their words inside a small screen at twice the text
   await page.screenshot({ path: shot('a11y-settings-rows-320-text200-middle'), animations: 'disabled' });
   await rows.last().scrollIntoViewIfNeeded();
   await page.screenshot({ path: shot('a11y-settings-rows-320-text200-end'), animations: 'disabled' });
+});
+
+test('the games menu keeps its words inside a small screen at twice the text', async ({ page, app }) => {
+  await page.clock.setFixedTime(demoNoon);
+  await throughIntroduction(page, false);
+  // The longest one-word club name of the demo, beside the switch.
+  await app.chooseClub('Christianshöh Comets');
+  const menu = page.getByRole('menu');
+  // At the normal size every entry keeps to one line.
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(menu.getByRole('menuitem')).toBeVisible();
+  const lines = await menu.evaluate((el) =>
+    [...el.querySelectorAll('.MuiListItemText-primary')].map((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+    }),
+  );
+  expect(lines).toEqual([1, 1]);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+
+  await smallScreenTwiceTheText(page);
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(menu.getByRole('menuitemcheckbox', { name: 'Nur Christianshöh Spiele' })).toBeVisible();
+  await expect(menu.getByRole('menuitem', { name: 'Spiele in den Kalender' })).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: shot('a11y-games-menu-320-text200'), animations: 'disabled' });
+  expect(
+    await textRunningOff(menu, '[role^="menuitem"]', '.MuiPaper-root'),
+    'menu entries running out of the menu',
+  ).toEqual([]);
+  await expectNoSeriousViolations(page, 'games menu at 320 with twice the text');
 });

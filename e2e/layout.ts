@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Sets Chromium's default font size, as a phone's text-size setting does to `rem` sizes: 16 px is
@@ -80,4 +80,47 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
 
     return { appBarOverlaps, cutByEllipsis, smallControls };
   });
+}
+
+/**
+ * The texts of the `items` inside `root` whose drawn words leave the screen's width or the box of
+ * their closest `frame` (a menu's or a dialog's paper, which cuts what runs over it), or run out of
+ * the box that holds them (under the item's next part, like a switch). Boxes stay put when a word
+ * runs over them, so the text itself is measured, through a range around it.
+ */
+export function textRunningOff(root: Locator, items: string, frame?: string): Promise<string[]> {
+  return root.evaluate(
+    (el, { items, frame }) => {
+      const width = document.documentElement.clientWidth;
+      return [...el.querySelectorAll<HTMLElement>(items)]
+        .filter((item) => item.getClientRects().length > 0 && !!item.textContent?.trim())
+        .filter((item) => {
+          const range = document.createRange();
+          range.selectNodeContents(item);
+          const text = range.getBoundingClientRect();
+          const box = (frame && item.closest(frame)?.getBoundingClientRect()) || { left: 0, right: width };
+          const left = Math.max(0, box.left);
+          const right = Math.min(width, box.right);
+          const overflows = (box: HTMLElement) =>
+            box.scrollWidth > box.clientWidth + 1 &&
+            !!box.textContent?.trim() &&
+            !box.closest('[aria-hidden="true"]');
+          return (
+            text.left < left - 1 ||
+            text.right > right + 1 ||
+            [item, ...item.querySelectorAll<HTMLElement>('*')].some(overflows)
+          );
+        })
+        .map((item) => item.textContent.replaceAll('\u00AD', ''));
+    },
+    { items, frame },
+  );
+}
+
+/** Twice the text through the root font size, as a phone's text setting does, on a 320 px screen. */
+export async function smallScreenTwiceTheText(page: Page) {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  // The layout follows in the next frames.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
 }

@@ -1,4 +1,5 @@
 import { Box, Divider, ListItemText, Menu, MenuItem } from '@mui/material';
+import { Hyphenated } from '../../components/Hyphenated';
 import type { MenuAction } from './menuAction';
 
 /** A switch as a picture only: the menu entry itself is the control and says whether it is on. */
@@ -69,13 +70,19 @@ export function OwnTeamMenuPopup({
         onClick={onFlip}
         sx={{ minHeight: '3rem', whiteSpace: 'normal' }}
       >
-        <ListItemText primary={label} />
+        {/* A club's name has no break points of its own: beside the switch it breaks where it must. */}
+        <ListItemText primary={label} sx={{ overflowWrap: 'anywhere' }} />
         <SwitchLook checked={checked} />
       </MenuItem>
       {actions.length > 0 && <Divider />}
       {actions.map((action) => (
-        <MenuItem key={action.label} onClick={action.onSelect} sx={{ minHeight: '3rem' }}>
-          <ListItemText primary={action.label} />
+        // On a narrow screen at large text the entries wrap instead of running out of the menu.
+        <MenuItem
+          key={action.label}
+          onClick={action.onSelect}
+          sx={{ minHeight: '3rem', whiteSpace: 'normal' }}
+        >
+          <ListItemText primary={<Hyphenated text={action.label} />} />
         </MenuItem>
       ))}
     </Menu>
