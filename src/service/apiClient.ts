@@ -100,12 +100,12 @@ export class Api {
       if (fileName !== undefined) arrived ??= this.#onTheWay();
     };
     try {
-      // Without a worker the request starts at once, as it did before workers.
-      const stored =
+      // Without a worker the request is sent at once, within this call.
+      const fromWorker =
         fileName !== undefined && check !== undefined && this.#worker?.gone === false
           ? await this.#fetchInWorker(url, `${fileName}_api_response.json`, check, onHead)
           : undefined;
-      const { raw, text } = stored ?? (await fetchJson(this.baseUrl + url, this.headTimeoutMs, onHead));
+      const { raw, text } = fromWorker ?? (await fetchJson(this.baseUrl + url, this.headTimeoutMs, onHead));
       if (raw === null) throw new TypeError('The answer is null');
       const data = read(raw);
       accept?.(data);
@@ -113,7 +113,7 @@ export class Api {
       // those of the answers arriving with it: drawing one answer would hold up the reading and the
       // writing of the others. A slow store or a slow answer holds nothing.
       if (fileName !== undefined) {
-        if (stored === undefined) void this.persist(`${fileName}_api_response.json`, raw, text);
+        if (fromWorker === undefined) void this.persist(`${fileName}_api_response.json`, raw, text);
         arrived?.();
         await firstOf(this.#allStored(), writeWaitMs);
       }
