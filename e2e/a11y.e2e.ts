@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { layoutFaults, setDefaultFontSize, smallScreenTwiceTheText, textRunningOff } from './layout';
 import { demoNoon, resetFaults, setFault, shot } from './demo';
-import { expect, test, type AppPage } from './pages';
+import { expect, settingsEntries, test, type AppPage } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -274,15 +274,7 @@ test('the settings rows keep their words inside a small screen at twice the text
     role: 'button',
   });
   await session.detach();
-  expect(nodes.map((node) => String(node.name?.value))).toEqual([
-    'Clubs',
-    'Ligen',
-    'Benachrichtigungen',
-    'Datenschutz',
-    'Über diese App',
-    'Feedback geben',
-    'App zurücksetzen',
-  ]);
+  expect(nodes.map((node) => String(node.name?.value))).toEqual(settingsEntries);
   await rows.nth(2).evaluate((row) => row.scrollIntoView({ block: 'center' }));
   await page.screenshot({ path: shot('a11y-settings-rows-320-text200-middle'), animations: 'disabled' });
   await rows.last().scrollIntoViewIfNeeded();

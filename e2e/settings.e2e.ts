@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { resetFaults, setFault, shot } from './demo';
-import { expect, test, type AppPage } from './pages';
+import { expect, settingsEntries, test, type AppPage } from './pages';
 
 test.afterEach(async ({ request }) => resetFaults(request));
 
@@ -58,15 +58,7 @@ test('the settings list, its pages, feedback by mail and the reset dialog', asyn
   await startWith(app);
   await settings.open(club);
   const { list } = settings;
-  await expect(list.getByRole('button')).toHaveText([
-    'Clubs',
-    'Ligen',
-    'Benachrichtigungen',
-    'Datenschutz',
-    'Über diese App',
-    'Feedback geben',
-    'App zurücksetzen',
-  ]);
+  await expect(list.getByRole('button')).toHaveText(settingsEntries);
   await app.shots('settings');
   await expectNoSeriousViolations(page, 'settings');
 

@@ -5,7 +5,7 @@ import { SettingsPage } from './settings';
 
 export { expect } from '@playwright/test';
 export { AppPage, type TabLabel } from './app';
-export { SettingsPage } from './settings';
+export { SettingsPage, settingsEntries } from './settings';
 
 export const test = base.extend<{ app: AppPage; settings: SettingsPage }>({
   app: async ({ page }, provide) => provide(new AppPage(page)),

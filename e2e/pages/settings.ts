@@ -1,6 +1,17 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { AppPage } from './app';
 
+/** The entries of the settings list, in their order. */
+export const settingsEntries = [
+  'Clubs',
+  'Ligen',
+  'Benachrichtigungen',
+  'Datenschutz',
+  'Über diese App',
+  'Feedback geben',
+  'App zurücksetzen',
+];
+
 /** The settings tab and the pages its list opens. */
 export class SettingsPage {
   readonly page: Page;
