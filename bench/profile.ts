@@ -1,7 +1,7 @@
 // Where the start's time goes: a CPU profile of one returning user's start from the cache (service
 // unreachable) and of a new user's first loads, at CPU 4x, with the app's log lines timed.
-// A tool for looking, not a benchmark: `tsx bench/profile.ts [rows|write|write-new|taps]`; `write` is
-// the returning user's start that the write benchmark measures, `write-new` a new user's first loads.
+// A tool for looking, not a benchmark: `tsx bench/profile.ts [rows|online|write-new|taps]`; `online`
+// is the returning user's start that the write benchmark measures, `write-new` a new user's first loads.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,11 +39,9 @@ function demoDay(): string {
     globalThis.Date = DemoDate;
     window.__logs = [];
     const log = console.log.bind(console);
-    // A busy moment the profile can find: the games' cache write noted (see the write profile).
-    const written = function wroteGamesMark() { const end = performance.now() + 1; while (performance.now() < end); };
+    performance.mark('page-start');
     console.log = (...a) => {
       window.__logs.push([performance.now(), String(a[0]).slice(0, 90)]);
-      if (a[0] === 'WROTE games_api_response.json') written();
       log(...a);
     };
   })();`;
@@ -144,43 +142,27 @@ try {
     const state = await fresh.storageState({ indexedDB: true });
     const returning = await context(state);
     const p = await returning.newPage();
-    if (what === 'write') {
-      // As the write benchmark measures it: a returning user online, from the games answer's end
-      // to its cache file noted as written.
-      const profile = await profiled(p, async () => {
-        await p.goto(base);
-        await p.waitForFunction(
-          () =>
-            (window as unknown as { __logs: [number, string][] }).__logs.some(
-              ([, m]) => m === 'WROTE games_api_response.json',
-            ),
-          null,
-          { timeout: 30_000 },
-        );
+    if (what === 'online') {
+      // A returning user's start online, as the write and Lighthouse benchmarks see it: the page's
+      // main-thread tasks from its first script until the answers are drawn, with the views drawn.
+      let profile: Profile | undefined;
+      const events = await traced(browser, p, async () => {
+        profile = await profiled(p, async () => {
+          await p.goto(base);
+          await p.waitForFunction(
+            () =>
+              (window as unknown as { __logs: [number, string][] }).__logs.some(
+                ([, m]) => m === 'WROTE games_api_response.json',
+              ),
+            null,
+            { timeout: 30_000 },
+          );
+          await p.waitForTimeout(1500);
+          await p.evaluate(() => performance.mark('settled'));
+        });
       });
       await printLogs(p);
-      const { wrote, end } = await p.evaluate(() => ({
-        wrote: (window as unknown as { __logs: [number, string][] }).__logs.find(
-          ([, m]) => m === 'WROTE games_api_response.json',
-        )![0],
-        end: (
-          performance
-            .getEntriesByType('resource')
-            .find((e) => e.name.includes('/api/v1/matches/')) as PerformanceResourceTiming
-        ).responseEnd,
-      }));
-      // The page's clock against the profile's: the busy mark runs right after the WROTE line.
-      const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-      let at = 0;
-      let markAt: number | undefined;
-      for (let i = 0; i < profile.samples.length && markAt === undefined; i++) {
-        at += (profile.timeDeltas[i] ?? 0) / 1000;
-        if (byId.get(profile.samples[i])!.callFrame.functionName === 'wroteGamesMark') markAt = at;
-      }
-      if (markAt === undefined) throw new Error('The mark after WROTE was not sampled');
-      const from = markAt - (wrote - end);
-      console.log(`answer end to WROTE: ${(wrote - end).toFixed(0)} ms; self time within it:`);
-      console.log(topSelf(profile, 30, [from, markAt]).join('\n'));
+      console.log(tasksBetween(events, 'page-start', 'settled', profile).join('\n'));
     } else if (what === 'rows') {
       const cdp = await returning.newCDPSession(p);
       await cdp.send('Network.enable');
