@@ -185,7 +185,8 @@ export const WeekPager = memo(function WeekPager({
     // A finger that rests on the pager holds it where it is.
     let touching = false;
     const onSettled = () => {
-      if (animation.current || drag.current || touching) return;
+      // A hidden tab's pager loses its offset, which is no move of the user's.
+      if (animation.current || drag.current || touching || el.clientWidth === 0) return;
       const page = clamp(Math.round(el.scrollLeft / width()));
       // An engine that does not snap (or a scroll stopped half-way) leaves it between two weeks.
       if (Math.abs(el.scrollLeft - page * width()) > 2) {
