@@ -18,6 +18,8 @@ export function FitText({ children }: { children: ReactNode }) {
     const fit = () => {
       const natural = line.scrollWidth;
       const room = box.clientWidth;
+      // A hidden tab has no room to measure: the line keeps its size until it shows again.
+      if (room === 0) return;
       const next = natural > room && natural > 0 ? room / natural : 1;
       flushSync(() => setScale(next));
     };

@@ -3,6 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Tooltip } from './Tooltip';
 import { announce } from './announcer';
+import { useTabShown } from './tabShown';
 
 export const outdatedText = 'Daten sind möglicherweise veraltet';
 export const outdatedMessage =
@@ -24,10 +25,13 @@ export function OutdatedMarker({ topic, outdated }: { topic: string; outdated: b
   // Where the explanation shows: just below the marker, or nowhere.
   const [explaining, setExplaining] = useState<number | false>(false);
 
+  // A hidden tab's marker is said when its tab shows.
+  const tabShown = useTabShown();
   useEffect(() => {
+    if (!tabShown) return;
     if (outdated && seenOutdated.get(topic) !== true) announce(outdatedText, 'outdated');
     seenOutdated.set(topic, outdated);
-  }, [topic, outdated]);
+  }, [topic, outdated, tabShown]);
 
   useEffect(() => {
     if (!explaining) return undefined;

@@ -22,6 +22,7 @@ import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
 import { prepareGermanTime } from '../../lib/germanTime';
+import { useTabShown } from '../../components/tabShown';
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
 export function shownLeagues(
@@ -120,13 +121,15 @@ export function Games() {
   // A tab shown again does not say its week again.
   const shownWeek = shown === undefined || loading ? undefined : weeks[shown];
   const shownKey = shownWeek && `${clubId}:${shownWeek.weekYear}:${shownWeek.weekNumber}`;
+  // A week changed while another tab shows (a new club) is said when this tab shows again.
+  const tabShown = useTabShown();
   useEffect(() => {
-    if (!shownWeek || shownKey === lastAnnouncedWeek) return;
+    if (!tabShown || !shownWeek || shownKey === lastAnnouncedWeek) return;
     lastAnnouncedWeek = shownKey;
     announce(weekAnnouncement(shownWeek), 'week');
     // The key stands for the week.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shownKey]);
+  }, [shownKey, tabShown]);
   // The rows need it anyway: made now, it overlaps the reading of the games. (Idle moments may not
   // come before they are read.)
   useEffect(() => {

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 import { pageAnimationMs, settleAfterDragMs } from './pagerMotion';
+import { useTabShown } from '../../components/tabShown';
 
 export interface WeekPagerHandle {
   /** Moves to the page with the page animation (instant when the user asked for reduced motion). */
@@ -163,16 +164,18 @@ export const WeekPager = memo(function WeekPager({
   useImperativeHandle(ref, () => ({ animateTo: (i: number) => animateTo(i) }));
 
   // Opens on the given page, and follows it when it changes from outside (a reload, a new club).
+  // A hidden tab has no scroll offsets: the page is set again when the tab shows.
+  const tabShown = useTabShown();
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || animation.current?.target === index || drag.current) return;
+    if (!el || !tabShown || animation.current?.target === index || drag.current) return;
     stopAnimation();
     el.style.scrollSnapType = '';
     el.scrollLeft = index * width();
     settledRef.current = index;
     setSettled(index);
     // Only the index drives this; width() is read fresh.
-  }, [index, count]);
+  }, [index, count, tabShown]);
 
   // Native scrolling (touch, trackpad) settles on a snapped page.
   useEffect(() => {
@@ -182,7 +185,8 @@ export const WeekPager = memo(function WeekPager({
     // A finger that rests on the pager holds it where it is.
     let touching = false;
     const onSettled = () => {
-      if (animation.current || drag.current || touching) return;
+      // A hidden tab's pager loses its offset, which is no move of the user's.
+      if (animation.current || drag.current || touching || el.clientWidth === 0) return;
       const page = clamp(Math.round(el.scrollLeft / width()));
       // An engine that does not snap (or a scroll stopped half-way) leaves it between two weeks.
       if (Math.abs(el.scrollLeft - page * width()) > 2) {

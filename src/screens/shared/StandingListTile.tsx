@@ -121,6 +121,8 @@ function useOverflowing() {
     const box = ref.current;
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
     const measure = () => {
+      // A hidden tab has nothing to measure: the table keeps its marks until it shows again.
+      if (box.clientWidth === 0) return;
       const wider = box.scrollWidth > box.clientWidth;
       const more = box.scrollLeft + box.clientWidth < box.scrollWidth - 1;
       flushSync(() => {

@@ -1,12 +1,20 @@
 import { render, screen, fireEvent } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { useTabShown } from '../../components/tabShown';
 import { KeptTabs } from './KeptTabs';
 
 const built = new Map<string, number>();
+const count = (map: Map<string, number>, name: string) => map.set(name, (map.get(name) ?? 0) + 1);
+// Effects set up, and whether each page last knew itself shown.
+const setUp = new Map<string, number>();
+const shownAs = new Map<string, boolean>();
 
 function Page({ name }: { name: string }) {
-  useState(() => built.set(name, (built.get(name) ?? 0) + 1));
+  useState(() => count(built, name));
+  useEffect(() => void count(setUp, name), [name]);
+  const shown = useTabShown();
+  useEffect(() => void shownAs.set(name, shown), [name, shown]);
   return (
     <div data-testid={`scroller-${name}`} style={{ overflowY: 'auto' }}>
       Seite {name}
@@ -32,6 +40,8 @@ const hidden = (testId: string) => screen.getByTestId(testId).closest('[style*="
 
 afterEach(() => {
   built.clear();
+  setUp.clear();
+  shownAs.clear();
 });
 
 describe('The tab pages', () => {
@@ -52,5 +62,18 @@ describe('The tab pages', () => {
     expect(built.get('A')).toBe(1);
     // A tab never shown is not built before the first screen stands.
     expect(built.has('C')).toBe(false);
+  });
+
+  it('keep the effects of a page once shown, and tell it whether it shows', () => {
+    const view = render(<KeptTabs pages={pages} current={0} />);
+    view.rerender(<KeptTabs pages={pages} current={1} />);
+    expect(shownAs.get('A')).toBe(false);
+    expect(shownAs.get('B')).toBe(true);
+    view.rerender(<KeptTabs pages={pages} current={0} />);
+    view.rerender(<KeptTabs pages={pages} current={1} />);
+    expect(shownAs.get('B')).toBe(true);
+    // A switch neither takes down nor sets up a page's effects again.
+    expect(setUp.get('A')).toBe(1);
+    expect(setUp.get('B')).toBe(1);
   });
 });
