@@ -4,8 +4,8 @@ import { expect, test, type AppPage } from './pages';
 interface StartRecord {
   /** The app bar's background in every frame that showed it, from the very first one. */
   appBarFrames: string[];
-  /** Per frame: whether it showed the tab bar, and whether the welcome. */
-  screens: { tabs: boolean; welcome: boolean }[];
+  /** Per frame: whether it showed the tab bar, the welcome, or any screen at all. */
+  screens: { tabs: boolean; welcome: boolean; filled: boolean }[];
   layoutShift: number;
 }
 
@@ -26,6 +26,7 @@ async function recordStart(page: Page) {
       record.screens.push({
         tabs: document.querySelector('nav[aria-label="Hauptnavigation"]') !== null,
         welcome: document.querySelector('#root h1')?.textContent?.startsWith('Willkommen bei') ?? false,
+        filled: document.querySelector('#root > *') !== null,
       });
       if (record.screens.length < 120) requestAnimationFrame(frame);
     };
@@ -182,7 +183,12 @@ test('a device without a club opens on the introduction from the first frame, ne
   await expect.poll(() => page.evaluate(() => window.startRecord.screens.length)).toBeGreaterThan(30);
   const { screens, layoutShift } = await page.evaluate(() => window.startRecord);
   expect(screens.filter((screen) => screen.tabs)).toEqual([]);
-  expect(screens[0]).toEqual({ tabs: false, welcome: true });
+  // A slow phone may paint while the page is still read: until the welcome stands it shows only the
+  // launch screen, no screen at all, and from then on the welcome.
+  const welcomed = screens.findIndex((screen) => screen.welcome);
+  expect(welcomed).toBeGreaterThanOrEqual(0);
+  expect(screens.slice(0, welcomed).filter((screen) => screen.filled)).toEqual([]);
+  expect(screens.slice(welcomed).filter((screen) => !screen.welcome)).toEqual([]);
   expect(layoutShift).toBeLessThan(0.01);
   expect(errors).toEqual([]);
   // The welcome scales with the pixel ratio (2 here): the logo is 60 px high.

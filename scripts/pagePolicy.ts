@@ -79,7 +79,7 @@ export function pagePolicy(
   const connect = ["'self'", ...(api ? [api] : []), ...analytics.connect];
   return [
     "default-src 'self'",
-    ['script-src', "'self'", ...scripts.map(hashOf), ...analytics.script].join(' '),
+    ['script-src', "'self'", ...new Set(scripts.map(hashOf)), ...analytics.script].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "font-src 'self'",

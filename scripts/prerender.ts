@@ -5,6 +5,11 @@ import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 
 const rootTag = '<div id="root"></div>';
 
+// The root first, so that the app always finds one; then the introduction, where no club is stored.
+const makeRoot =
+  "var root = document.createElement('div'); root.id = 'root'; document.currentScript.after(root); " +
+  "try { var intro = !korvanaClub && document.getElementById('korvana-intro'); if (intro) root.append(intro.content); } catch (e) {}";
+
 export function prerenderShell(): Plugin {
   let config: ResolvedConfig;
   return {
@@ -34,11 +39,15 @@ export function prerenderShell(): Plugin {
             '/scripts/shell.tsx',
           )) as typeof import('./shell');
           const { tabs, intro } = await renderShell();
-          // The tab shell stands in the page; the start script after it swaps in the introduction
-          // where the device left no club. Each carries its own styles, so only the shown one applies.
+          // Both screens are templates, and the root is made by a script right after the
+          // introduction's, holding it already where the device left no club: a slow phone may
+          // paint while it reads the long tab shell, and no frame may show a root without its
+          // screen. The page's script after the tab shell puts that in for a device with a club.
+          // Each screen carries its own styles, so only the shown one applies.
           const withShell = html.replace(
             rootTag,
-            `<template id="korvana-intro">${intro.html}</template>\n    <div id="root">${tabs.html}</div>`,
+            `<template id="korvana-intro">${intro.html}</template>\n    <script>${makeRoot}</script>\n` +
+              `    <template id="korvana-tabs">${tabs.html}</template>`,
           );
           return deferEntry(withShell);
         } finally {

@@ -19,10 +19,11 @@ function runStartScript() {
   runScript(inlineScripts[0]);
 }
 
-/** Both start scripts over a page holding the tab shell and the introduction's template: which shows. */
+/** Both start scripts over a page holding the two screens' templates: which shows. */
 function firstScreen(): 'intro' | 'tabs' {
   document.body.innerHTML =
-    '<template id="korvana-intro"><p>intro</p></template><div id="root"><p>tabs</p></div>';
+    '<template id="korvana-intro"><p>intro</p></template><div id="root"></div>' +
+    '<template id="korvana-tabs"><p>tabs</p></template>';
   runStartScript();
   runScript(inlineScripts[1]);
   return document.getElementById('root')!.textContent === 'intro' ? 'intro' : 'tabs';
