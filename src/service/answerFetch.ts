@@ -6,6 +6,13 @@ import { asObject, objectList, reqArray } from '../records/json';
 import { leaguesFromJSON } from '../records/league';
 import { standingsFromJson } from '../records/standing';
 
+/** Whether the promise settled within `ms`; a late one goes on unwatched. */
+export function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  return Promise.race([promise.then(() => true), late]).finally(() => clearTimeout(timer));
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 export async function fetchJson(

@@ -1,6 +1,6 @@
 import type { DocumentFiles } from '../platform/documentFiles';
 import { errorText } from '../lib/errorText';
-import { checkAnswer, fetchJson, type WorkerAsk, type WorkerReply } from './answerFetch';
+import { checkAnswer, fetchJson, settledWithin, type WorkerAsk, type WorkerReply } from './answerFetch';
 
 const nameAndMessage = (error: unknown) =>
   error instanceof Error
@@ -35,10 +35,10 @@ export async function answerAsk(
     },
     (error: unknown) => ({ error: errorText(error) }),
   );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'later'>((resolve) => (timer = setTimeout(() => resolve('later'), ask.holdMs)));
-  const held = await Promise.race([stored, late]);
-  clearTimeout(timer);
-  post({ id, kind: 'answer', text, stored: held });
-  if (held === 'later') post({ id, kind: 'stored', stored: await stored });
+  if (await settledWithin(stored, ask.holdMs)) {
+    post({ id, kind: 'answer', text, stored: await stored });
+    return;
+  }
+  post({ id, kind: 'answer', text, stored: 'later' });
+  post({ id, kind: 'stored', stored: await stored });
 }

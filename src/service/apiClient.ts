@@ -5,7 +5,7 @@ import type { League } from '../records/league';
 import type { Standing } from '../records/standing';
 import type { DocumentFiles } from '../platform/files';
 import { errorText } from '../lib/errorText';
-import { acceptClub, cachedReaders, fetchJson, type AnswerCheck } from './answerFetch';
+import { acceptClub, cachedReaders, fetchJson, settledWithin, type AnswerCheck } from './answerFetch';
 import { AnswerWorker, startAnswerWorker, WorkerGone, type WorkerLike } from './answerWorkerClient';
 
 export interface ApiOptions {
@@ -52,12 +52,6 @@ export const startCacheFiles = ['games_api_response.json', 'standings_api_respon
 
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
-
-function firstOf(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
   return extraLeagues && extraLeagues.length > 0 ? `?extra_leagues=${extraLeagues.join(',')}` : '';
@@ -115,7 +109,7 @@ export class Api {
       if (fileName !== undefined) {
         if (fromWorker === undefined) void this.persist(`${fileName}_api_response.json`, raw, text);
         arrived?.();
-        await firstOf(this.#allStored(), writeWaitMs);
+        await settledWithin(this.#allStored(), writeWaitMs);
       }
       return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
