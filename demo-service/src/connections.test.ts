@@ -30,6 +30,8 @@ function openSocket(): Promise<{ socket: Socket; closed: () => boolean }> {
   return new Promise((resolve, reject) => {
     let closed = false;
     const socket = connect(port, '127.0.0.1', () => resolve({ socket, closed: () => closed }));
+    // Read what comes, so the server's close ends the socket: a paused one may never see it.
+    socket.resume();
     socket.on('close', () => (closed = true));
     socket.on('error', reject);
   });

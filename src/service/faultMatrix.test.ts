@@ -101,7 +101,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const weeks = (await clientOn(new MemoryFiles()).getGames(club)).data;
+  // The set-up read waits as long as a busy machine may need; only the cells use the short limit.
+  const weeks = (await clientOn(new MemoryFiles(), 10_000).getGames(club)).data;
   const game = weeks.flatMap((w) => [...w.gamesByLeague.values()].flat())[0];
   encounter = { home: game.homeTeam!, away: game.awayTeam!, league: game.league };
   vi.restoreAllMocks();

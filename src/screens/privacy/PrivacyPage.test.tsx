@@ -51,7 +51,8 @@ describe('The privacy page', () => {
     expect(screen.getByText('Du hast am 1. März 2026 eingewilligt.')).toBeTruthy();
     expect(screen.getByText(/wählst du unter „Benachrichtigungen“/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Datenschutzerklärung lesen' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'About' })).toBeTruthy();
+    // The legal page's code is loaded on the tap, which a busy machine may take a while for.
+    expect(await screen.findByRole('heading', { level: 1, name: 'About' }, { timeout: 4_000 })).toBeTruthy();
   });
 
   it('"Nutzungsstatistik senden" off stops analytics and is stored', async () => {
