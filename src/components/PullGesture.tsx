@@ -23,16 +23,22 @@ function atTop(target: EventTarget | null): boolean {
 
 type Pull = { startX: number; startY: number; pulling: boolean };
 
+/** A touch on the list that began before this code was there: its start and its latest move. */
+export type EarlyTouch = { start: TouchEvent; last?: TouchEvent };
+
 /**
  * The pull on `root`: the platform's indicator follows the finger and spins until `onRefresh` is
  * done. Touch only; the refresh button is the way for everything else.
  */
 export function PullGesture({
   root,
+  early,
   onRefresh,
   label,
 }: {
   root: RefObject<HTMLDivElement | null>;
+  /** The touch still on the list when the gesture arrives, which it takes over. */
+  early?: RefObject<EarlyTouch | undefined>;
   onRefresh: () => Promise<void>;
   /** What the indicator tells a screen reader while it loads. */
   label: string;
@@ -99,6 +105,11 @@ export function PullGesture({
           move(0);
         });
     };
+    const pending = early?.current;
+    if (pending) {
+      onStart(pending.start);
+      if (pending.last) onMove(pending.last);
+    }
     el.addEventListener('touchstart', onStart, { passive: true });
     // Not passive: a pull must not scroll the list or let the browser reload the page.
     el.addEventListener('touchmove', onMove, { passive: false });
@@ -110,7 +121,7 @@ export function PullGesture({
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, [root]);
+  }, [root, early]);
 
   const ios = capacitorAppInfo.platform() === 'ios';
   const still = reducedMotion();

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Games } from '../screens/games/Games';
 import { makeGame, makeLeague, makeModel, makeWeek } from '../test/games';
@@ -76,5 +76,27 @@ describe('pulling the games list down', () => {
     const { load, row } = await gamesTab();
     drag(row, [100, 100], [...end]);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('a pull begun before the gesture’s code is there', () => {
+  it('fetches the code and is taken over by it, moves and all', async () => {
+    vi.resetModules();
+    const fresh = await import('./PullToRefresh');
+    const onRefresh = vi.fn(() => Promise.resolve());
+    render(
+      <fresh.PullToRefresh onRefresh={onRefresh} label="Spiele werden geladen">
+        <p>Liste</p>
+      </fresh.PullToRefresh>,
+    );
+    const list = screen.getByText('Liste');
+    touch(list, 'touchstart', 100, 100);
+    touch(list, 'touchmove', 100, 300);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The touch asked for the code; it arrives while the finger is still down.
+    await act(() => fresh.pullGesture.preload());
+    touch(list, 'touchmove', 100, 400);
+    touch(list, 'touchend', 100, 400);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

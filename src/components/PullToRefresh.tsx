@@ -1,8 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { lazyPage, whenIdle } from './lazyPage';
+import type { EarlyTouch } from './PullGesture';
 
-// The gesture comes in a chunk of its own once the first screen is up: no finger is that quick.
+// The gesture comes in a chunk of its own once the first screen is up. A finger quicker than that
+// (or than a busy phone's idle moment) fetches it, and the gesture takes over the touch on arrival.
 export const pullGesture = lazyPage(() => import('./PullGesture').then((m) => m.PullGesture));
 
 /** Pull down at the top of the list to load it again, with the platform's indicator. */
@@ -17,10 +19,33 @@ export function PullToRefresh({
   children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement>(null);
+  const early = useRef<EarlyTouch | undefined>(undefined);
   useEffect(() => whenIdle(pullGesture.preload), []);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return undefined;
+    const onStart = (event: TouchEvent) => {
+      early.current = { start: event };
+      void pullGesture.preload().catch(() => undefined);
+    };
+    const onMove = (event: TouchEvent) => {
+      if (early.current) early.current.last = event;
+    };
+    const onEnd = () => (early.current = undefined);
+    el.addEventListener('touchstart', onStart, { passive: true, capture: true });
+    el.addEventListener('touchmove', onMove, { passive: true, capture: true });
+    el.addEventListener('touchend', onEnd, { capture: true });
+    el.addEventListener('touchcancel', onEnd, { capture: true });
+    return () => {
+      el.removeEventListener('touchstart', onStart, { capture: true });
+      el.removeEventListener('touchmove', onMove, { capture: true });
+      el.removeEventListener('touchend', onEnd, { capture: true });
+      el.removeEventListener('touchcancel', onEnd, { capture: true });
+    };
+  }, []);
   return (
     <Box ref={root} sx={{ position: 'relative', height: '100%', overscrollBehaviorY: 'contain' }}>
-      <pullGesture.Page root={root} onRefresh={onRefresh} label={label} />
+      <pullGesture.Page root={root} early={early} onRefresh={onRefresh} label={label} />
       {children}
     </Box>
   );
