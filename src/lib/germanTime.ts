@@ -3,11 +3,11 @@
 
 export const germanZone = 'Europe/Berlin';
 
-let wallClockParts: Intl.DateTimeFormat | undefined;
+let zoneData: Intl.DateTimeFormat | undefined;
 
-/** Offset of German wall-clock time from UTC at the instant, in milliseconds. */
-function germanOffset(instant: number): number {
-  wallClockParts ??= new Intl.DateTimeFormat('en-US', {
+/** The offset as the browser's zone data give it: for instants the fixed rule below does not cover. */
+function offsetFromZoneData(instant: number): number {
+  zoneData ??= new Intl.DateTimeFormat('en-US', {
     timeZone: germanZone,
     hourCycle: 'h23',
     year: 'numeric',
@@ -18,11 +18,32 @@ function germanOffset(instant: number): number {
     second: 'numeric',
   });
   const f: Record<string, number> = {};
-  for (const part of wallClockParts.formatToParts(instant)) {
+  for (const part of zoneData.formatToParts(instant)) {
     if (part.type !== 'literal') f[part.type] = Number(part.value);
   }
   const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
   return wall - Math.floor(instant / 1000) * 1000;
+}
+
+const hour = 3_600_000;
+
+/** The last Sunday of a month (0 = January) at 01:00 UTC, when the clocks change in the EU. */
+function lastSundayAtOneUtc(year: number, month: number): number {
+  const lastDay = Date.UTC(year, month + 1, 0, 1);
+  return lastDay - new Date(lastDay).getUTCDay() * 24 * hour;
+}
+
+/**
+ * Offset of German wall-clock time from UTC at the instant, in milliseconds. From 1996 on the EU's
+ * rule gives it (summer time from the last Sunday of March to the last Sunday of October, 01:00
+ * UTC): by arithmetic, since the browser's first use of its date library costs a slow phone about
+ * a tenth of a second at the start. Earlier and far later instants ask the zone data.
+ */
+function germanOffset(instant: number): number {
+  const year = new Date(instant).getUTCFullYear();
+  if (!(year >= 1996 && year <= 2099)) return offsetFromZoneData(instant);
+  const summer = instant >= lastSundayAtOneUtc(year, 2) && instant < lastSundayAtOneUtc(year, 9);
+  return summer ? 2 * hour : hour;
 }
 
 /** The instant at which Germany's wall clock shows the given UTC-field time. */
@@ -130,80 +151,52 @@ export function parseIsoDateTime(text: string): Date {
   return new Date(fields - sign * offsetMinutes * 60_000);
 }
 
-type Formatters = {
-  short: Intl.DateTimeFormat;
-  long: Intl.DateTimeFormat;
-  time: Intl.DateTimeFormat;
-  spoken?: Intl.DateTimeFormat;
-};
-let formatters: Formatters | undefined;
+const weekdays = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
+const months = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
 
-function getFormatters(): Formatters {
-  formatters ??= {
-    short: new Intl.DateTimeFormat('de-DE', {
-      timeZone: germanZone,
-      weekday: 'short',
-      day: '2-digit',
-      month: '2-digit',
-    }),
-    long: new Intl.DateTimeFormat('de-DE', {
-      timeZone: germanZone,
-      weekday: 'long',
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-    }),
-    time: new Intl.DateTimeFormat('de-DE', {
-      timeZone: germanZone,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }),
-  };
-  return formatters;
+/** The German wall clock at the instant, read through the UTC getters. */
+function wallClock(date: Date): Date {
+  const instant = date.getTime();
+  if (Number.isNaN(instant)) throw new RangeError('Invalid time value');
+  return new Date(instant + germanOffset(instant));
 }
 
-/**
- * Makes the formatters ahead of the first game row: the first one readies the browser's time-zone
- * data, which costs a slow phone about a tenth of a second, better spent while the games load.
- */
-export function prepareGermanTime(): void {
-  getFormatters();
-}
-
-function parts(format: Intl.DateTimeFormat, date: Date): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of format.formatToParts(date)) out[part.type] = part.value;
-  return out;
-}
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "Sa. 01.06." or, long, "Samstag 01.06.2019" in German time. */
 export function formatGermanDate(date: Date, { long = false }: { long?: boolean } = {}): string {
-  const f = getFormatters();
-  const p = parts(long ? f.long : f.short, date);
-  return `${p.weekday} ${p.day}.${p.month}.${long ? p.year : ''}`;
+  const wall = wallClock(date);
+  const weekday = weekdays[wall.getUTCDay()];
+  const dayMonth = `${twoDigits(wall.getUTCDate())}.${twoDigits(wall.getUTCMonth() + 1)}.`;
+  return long ? `${weekday} ${dayMonth}${wall.getUTCFullYear()}` : `${weekday.slice(0, 2)}. ${dayMonth}`;
 }
 
 /** "14:00 Uhr" in German time. */
 export function formatGermanTime(date: Date): string {
-  const p = parts(getFormatters().time, date);
-  return `${p.hour}:${p.minute} Uhr`;
+  const wall = wallClock(date);
+  return `${twoDigits(wall.getUTCHours())}:${twoDigits(wall.getUTCMinutes())} Uhr`;
 }
 
 /** "Sonntag 31. Mai, 17 Uhr" or "Sonntag 31. Mai, 17:30 Uhr" in German time: a date and time as said. */
 export function formatGermanSpokenDateTime(date: Date): string {
-  const f = getFormatters();
-  // Only screen readers need it: made at the first use, not ahead of the first row.
-  f.spoken ??= new Intl.DateTimeFormat('de-DE', {
-    timeZone: germanZone,
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    hour: 'numeric',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  const p = parts(f.spoken, date);
-  const minute = p.minute === '00' ? '' : `:${p.minute}`;
-  return `${p.weekday} ${p.day}. ${p.month}, ${Number(p.hour)}${minute} Uhr`;
+  const wall = wallClock(date);
+  const minutes = wall.getUTCMinutes();
+  const minute = minutes === 0 ? '' : `:${twoDigits(minutes)}`;
+  return (
+    `${weekdays[wall.getUTCDay()]} ${wall.getUTCDate()}. ${months[wall.getUTCMonth()]}, ` +
+    `${wall.getUTCHours()}${minute} Uhr`
+  );
 }

@@ -21,7 +21,6 @@ import { centered, centeredText } from '../../components/centered';
 import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
-import { prepareGermanTime } from '../../lib/germanTime';
 import { useTabShown } from '../../components/tabShown';
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
@@ -130,12 +129,6 @@ export function Games() {
     // The key stands for the week.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownKey, tabShown]);
-  // The rows need it anyway: made now, it overlaps the reading of the games. (Idle moments may not
-  // come before they are read.)
-  useEffect(() => {
-    const timer = setTimeout(prepareGermanTime, 0);
-    return () => clearTimeout(timer);
-  }, []);
 
   const toPage = useCallback(
     (index: number) => {
