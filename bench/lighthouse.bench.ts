@@ -22,6 +22,12 @@ await new Promise<void>((done, fail) => {
 });
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
+interface LongTask {
+  url: string;
+  startTime: number;
+  duration: number;
+}
+
 async function audit(returning: boolean): Promise<string> {
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH ?? findChromium(),
@@ -54,9 +60,15 @@ async function audit(returning: boolean): Promise<string> {
     const tbt = lhr.audits['total-blocking-time'].numericValue ?? NaN;
     const lcp = lhr.audits['largest-contentful-paint'].numericValue ?? NaN;
     const fcp = lhr.audits['first-contentful-paint'].numericValue ?? NaN;
+    // The long tasks behind the blocking time, as Lighthouse's simulated phone sees them.
+    const longTasks = (lhr.audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? [];
+    const tasks = longTasks
+      .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)} (${t.url.replace(/^.*\//, '') || '?'})`)
+      .join(', ');
     return (
       `score ${score} (goal: at least ${scoreGoal}), total blocking time ${tbt.toFixed(0)} ms, ` +
-      `largest contentful paint ${(lcp / 1000).toFixed(2)} s, first contentful paint ${(fcp / 1000).toFixed(2)} s`
+      `largest contentful paint ${(lcp / 1000).toFixed(2)} s, first contentful paint ${(fcp / 1000).toFixed(2)} s\n` +
+      `    long tasks: ${tasks || 'none'}`
     );
   } finally {
     chrome.kill();
