@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useRef } from 'react';
+import { memo, startTransition, useEffect, useId, useRef, useState } from 'react';
 import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../records/game';
 import { weekDates } from './weekTexts';
@@ -60,6 +60,8 @@ const WeekEntry = memo(function WeekEntry({
   );
 });
 
+const noWeeks: readonly GameWeek[] = [];
+
 function WeekList({
   open,
   weeks,
@@ -74,6 +76,13 @@ function WeekList({
   onPick: (index: number) => void;
 }) {
   const list = useRef<HTMLUListElement>(null);
+  // Drawn closed ahead of the first open, the entries come in a render of their own, which pauses
+  // for input: the sheet's portal draws what it holds at its mount in one go, without a pause.
+  const [entriesDrawn, setEntriesDrawn] = useState(open);
+  useEffect(() => {
+    if (!entriesDrawn) startTransition(() => setEntriesDrawn(true));
+  }, [entriesDrawn]);
+  const drawnWeeks = entriesDrawn || open ? weeks : noWeeks;
 
   // Each time the sheet opens: scrolled to the current week, with the focus on the shown week,
   // brought into view should it lie elsewhere. The entry height is read when the observer reports
@@ -111,7 +120,7 @@ function WeekList({
       aria-label="Spielwochen"
       sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
-      {weeks.map((week, i) => (
+      {drawnWeeks.map((week, i) => (
         <WeekEntry
           key={`${week.weekYear}-${week.weekNumber}-${i}`}
           week={week}
