@@ -68,7 +68,7 @@ function topSelf(profile: Profile, count = 30, within?: [number, number]): strin
 
 async function profiled(page: Page, run: () => Promise<void>): Promise<Profile> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.PROFILE_CPU ?? 4) });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
