@@ -168,12 +168,23 @@ export const WeekPager = memo(function WeekPager({
   const tabShown = useTabShown();
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el || !tabShown || animation.current?.target === index || drag.current) return;
+    if (!el || !tabShown || animation.current?.target === index || drag.current) return undefined;
     stopAnimation();
     el.style.scrollSnapType = '';
-    el.scrollLeft = index * width();
     settledRef.current = index;
     setSettled(index);
+    if (typeof ResizeObserver === 'undefined') {
+      el.scrollLeft = index * width();
+      return undefined;
+    }
+    // Placed once the frame's layout stands (an observer's first report comes then, before the
+    // paint): reading the width now would lay out the freshly drawn weeks within this render.
+    const placing = new ResizeObserver(() => {
+      placing.disconnect();
+      if (!animation.current && !drag.current) el.scrollLeft = settledRef.current * width();
+    });
+    placing.observe(el);
+    return () => placing.disconnect();
     // Only the index drives this; width() is read fresh.
   }, [index, count, tabShown]);
 
