@@ -2,6 +2,7 @@ import { memo, startTransition, useEffect, useId, useRef, useState } from 'react
 import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../records/game';
 import { weekDates } from './weekTexts';
+import { SheetSlide } from './SheetSlide';
 
 /** One week of the list; drawn again only when it turns shown or no longer is. */
 const WeekEntry = memo(function WeekEntry({
@@ -160,6 +161,7 @@ export const WeekPickerSheet = memo(function WeekPickerSheet({
       open={open}
       onClose={onClose}
       keepMounted
+      slots={{ transition: SheetSlide }}
       // The app's pages are fixed to the window, so the document never scrolls: locking it would only
       // restyle and lay out the whole page at the moment the sheet opens.
       disableScrollLock
