@@ -177,7 +177,9 @@ export function NavigatorProvider({
       const frame = requestAnimationFrame(() => {
         timer = setTimeout(() => {
           stop = whenTitle(container, (title) => {
-            if (!container.contains(document.activeElement)) focusWithoutScroll(title);
+            // A focus the user moved meanwhile (a Tab before this frame) stays where it went.
+            const free = !document.activeElement || document.activeElement === document.body;
+            if (free && !container.contains(document.activeElement)) focusWithoutScroll(title);
             announce(title.textContent ?? '');
           });
         }, 0);
