@@ -5,13 +5,34 @@ import { useForkRef } from '@mui/material/utils';
 type Phase = 'entering' | 'entered' | 'exiting' | 'exited';
 type Timeout = number | { enter?: number; exit?: number };
 
+type Motion = {
+  property: 'transform' | 'opacity';
+  shownValue: string;
+  hiddenValue: string;
+};
+
+type QuietTransitionProps = {
+  in?: boolean;
+  timeout?: Timeout;
+  onEnter?: (node: HTMLElement, appearing: boolean) => void;
+  onEntered?: (node: HTMLElement, appearing: boolean) => void;
+  onExit?: (node: HTMLElement) => void;
+  onExited?: (node: HTMLElement) => void;
+  children: ReactElement<{ style?: React.CSSProperties; ref?: Ref<HTMLElement> }>;
+  ref?: Ref<HTMLElement>;
+  direction?: unknown;
+  appear?: unknown;
+  container?: unknown;
+  [prop: string]: unknown;
+};
+
 /**
- * The bottom sheet's slide: up from below its own height and back. Unlike the library's slide it
- * never measures the page (its offset is its own height, in per cent), so drawing the sheet ahead,
- * closed, lays out nothing, and opening it forces no layout either: the sheet was drawn in place
- * below the screen in an earlier frame, and the change of its transform starts the motion.
+ * A transition that never measures the page, unlike the library's slide and fade, which lay the page
+ * out when they are drawn ahead (the slide) or at every start of their motion (both): the element was
+ * drawn at its hidden value in an earlier frame, and the change of one style value starts the motion.
  */
-export function SheetSlide({
+function QuietTransition({
+  motion,
   in: shown = false,
   timeout = 0,
   onEnter,
@@ -25,20 +46,7 @@ export function SheetSlide({
   appear: _appear,
   container: _container,
   ...other
-}: {
-  in?: boolean;
-  timeout?: Timeout;
-  onEnter?: (node: HTMLElement, appearing: boolean) => void;
-  onEntered?: (node: HTMLElement, appearing: boolean) => void;
-  onExit?: (node: HTMLElement) => void;
-  onExited?: (node: HTMLElement) => void;
-  children: ReactElement<{ style?: React.CSSProperties; ref?: Ref<HTMLElement> }>;
-  ref?: Ref<HTMLElement>;
-  direction?: unknown;
-  appear?: unknown;
-  container?: unknown;
-  [prop: string]: unknown;
-}) {
+}: QuietTransitionProps & { motion: Motion }) {
   const { transitions } = useTheme();
   const [phase, setPhase] = useState<Phase>(shown ? 'entered' : 'exited');
   // The motion starts in the very render that opens or closes the sheet, with its transition set.
@@ -77,15 +85,28 @@ export function SheetSlide({
   const up = phase === 'entering' || phase === 'entered';
   const style: React.CSSProperties = {
     ...children.props.style,
-    transform: up ? 'none' : 'translateY(100%)',
+    [motion.property]: up ? motion.shownValue : motion.hiddenValue,
     transition:
       phase === 'entering'
-        ? transitions.create('transform', { duration: enterMs, easing: transitions.easing.easeOut })
+        ? transitions.create(motion.property, { duration: enterMs, easing: transitions.easing.easeOut })
         : phase === 'exiting'
-          ? transitions.create('transform', { duration: exitMs, easing: transitions.easing.sharp })
+          ? transitions.create(motion.property, { duration: exitMs, easing: transitions.easing.sharp })
           : undefined,
     visibility: phase === 'exited' ? 'hidden' : undefined,
   };
   const handleRef = useForkRef(node, ref, children.props.ref);
   return cloneElement(children, { ...other, style, ref: handleRef });
+}
+
+const slide: Motion = { property: 'transform', shownValue: 'none', hiddenValue: 'translateY(100%)' };
+const fade: Motion = { property: 'opacity', shownValue: '1', hiddenValue: '0' };
+
+/** The bottom sheet's slide: up from below by its own height (in per cent, so nothing is measured). */
+export function SheetSlide(props: QuietTransitionProps) {
+  return <QuietTransition motion={slide} {...props} />;
+}
+
+/** The backdrop's fade behind the sheet. */
+export function SheetFade(props: QuietTransitionProps) {
+  return <QuietTransition motion={fade} {...props} />;
 }

@@ -2,7 +2,7 @@ import { memo, startTransition, useEffect, useId, useRef, useState } from 'react
 import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../records/game';
 import { weekDates } from './weekTexts';
-import { SheetSlide } from './SheetSlide';
+import { SheetFade, SheetSlide } from './SheetSlide';
 
 /** One week of the list; drawn again only when it turns shown or no longer is. */
 const WeekEntry = memo(function WeekEntry({
@@ -166,6 +166,7 @@ export const WeekPickerSheet = memo(function WeekPickerSheet({
       // restyle and lay out the whole page at the moment the sheet opens.
       disableScrollLock
       slotProps={{
+        backdrop: { slots: { transition: SheetFade } },
         paper: {
           role: 'dialog',
           'aria-modal': true,
