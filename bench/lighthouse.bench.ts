@@ -63,7 +63,10 @@ async function audit(returning: boolean): Promise<string> {
     // The long tasks behind the blocking time, as Lighthouse's simulated phone sees them.
     const longTasks = (lhr.audits['long-tasks']?.details as { items?: LongTask[] } | undefined)?.items ?? [];
     const tasks = longTasks
-      .map((t) => `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)} (${t.url.replace(/^.*\//, '') || '?'})`)
+      .map(
+        (t) =>
+          `${t.duration.toFixed(0)} ms at ${t.startTime.toFixed(0)} (${t.url.replace(/^.*\//, '') || '?'})`,
+      )
       .join(', ');
     return (
       `score ${score} (goal: at least ${scoreGoal}), total blocking time ${tbt.toFixed(0)} ms, ` +
