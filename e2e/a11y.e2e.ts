@@ -300,6 +300,11 @@ test('the games menu keeps its words inside a small screen at twice the text', a
   expect(lines).toEqual([1, 1]);
   await page.keyboard.press('Escape');
   await expect(menu).toBeHidden();
+  // The pointer rests on "Filter" and the focus is back on it, so its tooltip shows (or is about
+  // to). Left open, it stays where the button stood before the text grew, and lies over the button.
+  await page.mouse.move(10, 400);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
 
   await smallScreenTwiceTheText(page);
   await page.getByRole('button', { name: 'Filter' }).click();
