@@ -135,8 +135,7 @@ export function NavigatorProvider({
   const useHistory = platform === 'web';
   const homeRef = useRef<HTMLDivElement>(null);
   const pageRefs = useRef(new Map<number, HTMLElement>());
-  // Undefined until the first layout: the start's focus waits for its first frame.
-  const shown = useRef<Entry[] | undefined>(undefined);
+  const shown = useRef<Entry[]>([]);
   const [announcement, setAnnouncement] = useState('');
 
   // A polite announcement of the page now shown; emptied first so that the same title is read again,
@@ -169,27 +168,6 @@ export function NavigatorProvider({
     const top = stack[stack.length - 1];
     const container = top ? pageRefs.current.get(top.key) : homeRef.current;
     if (!container || before === stack) return undefined;
-    if (before === undefined) {
-      // At the start the title takes the focus after the first frame: focusing now would lay out the
-      // whole first screen within its first render, on a slow phone for a twentieth of a second.
-      let stop = () => undefined as void;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          stop = whenTitle(container, (title) => {
-            // A focus the user moved meanwhile (a Tab before this frame) stays where it went.
-            const free = !document.activeElement || document.activeElement === document.body;
-            if (free && !container.contains(document.activeElement)) focusWithoutScroll(title);
-            announce(title.textContent ?? '');
-          });
-        }, 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-        stop();
-      };
-    }
     if (stack.length > before.length) {
       return whenTitle(container, (title) => {
         if (!container.contains(document.activeElement)) focusWithoutScroll(title);
