@@ -54,14 +54,21 @@ async function startWith(app: AppPage, longName: string) {
   await app.open();
   await app.throughIntroductionToClubs();
   await app.chooseClub(longName);
-  // The tabs fetch their menu, week sheet, tooltips and the buttons' ripple when idle; a route that
-  // fakes an update must not catch those of the page that is about to go.
+  // The tabs fetch the other tabs, their menu, week sheet, tooltips, pull gesture and the buttons'
+  // ripple when idle; a route that fakes an update must not catch those of the page that is about to
+  // go (its failure would spend the one reload before the update's page is there).
+  const idleChunks = [
+    ...['/LeaguesOverviewPage-', '/Standings-', '/Settings-'],
+    ...['/OwnTeamMenuPopup-', '/WeekPickerSheet-', '/Tooltip-', '/PullGesture-', '/TouchRipple-'],
+  ];
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        ['OwnTeamMenuPopup-', 'WeekPickerSheet-', 'Tooltip-', 'TouchRipple-'].every((name) =>
-          performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
-        ),
+      page.evaluate(
+        (names) =>
+          names.every((name) =>
+            performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+          ),
+        idleChunks,
       ),
     )
     .toBe(true);
