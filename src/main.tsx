@@ -1,5 +1,5 @@
 import './platform/preloadError';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BaseballApp, startSetUp } from './screens/shell/BaseballApp';
 import { introPage, tabsView } from './screens/pages';
@@ -48,9 +48,10 @@ if (root) {
     else if (startsInClubTheme) {
       // The last run's club colour is known: the app draws the same screen in that club's theme in
       // place of the page's, so the stored club's arrival restyles nothing, and set-up's reads run
-      // while it draws.
+      // while it draws. The page's screen stands meanwhile, so the draw may pause for input and for
+      // those reads, rather than hold a slow phone for a third of a second.
       startSetUp(model);
-      void tabsReady?.then(() => createRoot(root).render(app));
+      void tabsReady?.then(() => startTransition(() => createRoot(root).render(app)));
     } else void tabsReady?.then(() => hydrateRoot(root, app));
   } else {
     // Without a launch screen in the page the stored club decides the first screen and its colour:
