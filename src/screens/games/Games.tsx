@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { Tooltip } from '../../components/Tooltip';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -102,7 +102,9 @@ let lastAnnouncedWeek: string | undefined;
  */
 export function Games() {
   const model = useModelOperations<BaseballModel>();
-  const weeks = useModelSelector((m: BaseballModel) => m.gameWeeks);
+  // New weeks are drawn in a render that pauses for input: a season's rows, drawn in one go when the
+  // answer comes, would hold a slow phone for a tenth of a second.
+  const weeks = useDeferredValue(useModelSelector((m: BaseballModel) => m.gameWeeks));
   const weekShowing = useModelSelector((m: BaseballModel) => m.weekShowingIndex);
   const currentWeek = useModelSelector((m: BaseballModel) => m.currentWeekIndex);
   const loading = useModelSelector((m: BaseballModel) => m.loadingGames);
