@@ -11,6 +11,12 @@ type Motion = {
   hiddenValue: string;
 };
 
+/**
+ * A motion in starts one frame in: its very first frame would show the hidden value (the sheet wholly
+ * below the screen, the backdrop clear), so the tap's first frame shows the sheet already coming.
+ */
+const firstFrameMs = 16;
+
 type QuietTransitionProps = {
   in?: boolean;
   timeout?: Timeout;
@@ -77,7 +83,7 @@ function QuietTransition({
         if (shown) callbacks.current.onEntered?.(el, false);
         else callbacks.current.onExited?.(el);
       },
-      shown ? enterMs : exitMs,
+      shown ? enterMs - Math.min(firstFrameMs, enterMs) : exitMs,
     );
     return () => clearTimeout(timer);
   }, [shown, enterMs, exitMs]);
@@ -88,7 +94,11 @@ function QuietTransition({
     [motion.property]: up ? motion.shownValue : motion.hiddenValue,
     transition:
       phase === 'entering'
-        ? transitions.create(motion.property, { duration: enterMs, easing: transitions.easing.easeOut })
+        ? transitions.create(motion.property, {
+            duration: enterMs,
+            easing: transitions.easing.easeOut,
+            delay: -Math.min(firstFrameMs, enterMs),
+          })
         : phase === 'exiting'
           ? transitions.create(motion.property, { duration: exitMs, easing: transitions.easing.sharp })
           : undefined,
