@@ -32,15 +32,16 @@ export function PullToRefresh({
       if (early.current) early.current.last = event;
     };
     const onEnd = () => (early.current = undefined);
-    el.addEventListener('touchstart', onStart, { passive: true, capture: true });
-    el.addEventListener('touchmove', onMove, { passive: true, capture: true });
-    el.addEventListener('touchend', onEnd, { capture: true });
-    el.addEventListener('touchcancel', onEnd, { capture: true });
+    const listeners = [
+      ['touchstart', onStart],
+      ['touchmove', onMove],
+      ['touchend', onEnd],
+      ['touchcancel', onEnd],
+    ] as const;
+    for (const [type, listener] of listeners)
+      el.addEventListener(type, listener, { passive: true, capture: true });
     return () => {
-      el.removeEventListener('touchstart', onStart, { capture: true });
-      el.removeEventListener('touchmove', onMove, { capture: true });
-      el.removeEventListener('touchend', onEnd, { capture: true });
-      el.removeEventListener('touchcancel', onEnd, { capture: true });
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener, { capture: true });
     };
   }, []);
   return (

@@ -68,6 +68,7 @@ function QuietTransition({
   });
   const enterMs = typeof timeout === 'number' ? timeout : (timeout.enter ?? 0);
   const exitMs = typeof timeout === 'number' ? timeout : (timeout.exit ?? 0);
+  const skippedMs = Math.min(firstFrameMs, enterMs);
 
   const wasShown = useRef(shown);
   useEffect(() => {
@@ -83,10 +84,10 @@ function QuietTransition({
         if (shown) callbacks.current.onEntered?.(el, false);
         else callbacks.current.onExited?.(el);
       },
-      shown ? enterMs - Math.min(firstFrameMs, enterMs) : exitMs,
+      shown ? enterMs - skippedMs : exitMs,
     );
     return () => clearTimeout(timer);
-  }, [shown, enterMs, exitMs]);
+  }, [shown, enterMs, exitMs, skippedMs]);
 
   const up = phase === 'entering' || phase === 'entered';
   const style: React.CSSProperties = {
@@ -97,7 +98,7 @@ function QuietTransition({
         ? transitions.create(motion.property, {
             duration: enterMs,
             easing: transitions.easing.easeOut,
-            delay: -Math.min(firstFrameMs, enterMs),
+            delay: -skippedMs,
           })
         : phase === 'exiting'
           ? transitions.create(motion.property, { duration: exitMs, easing: transitions.easing.sharp })

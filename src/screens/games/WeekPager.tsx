@@ -12,6 +12,7 @@ import {
 import { Box } from '@mui/material';
 import { pageAnimationMs, settleAfterDragMs } from './pagerMotion';
 import { useTabShown } from '../../components/tabShown';
+import { whenLaidOut } from '../../components/whenLaidOut';
 
 export interface WeekPagerHandle {
   /** Moves to the page with the page animation (instant when the user asked for reduced motion). */
@@ -120,6 +121,11 @@ export const WeekPager = memo(function WeekPager({
 
   const width = () => scroller.current?.clientWidth || 1;
   const clamp = (i: number) => Math.max(0, Math.min(count - 1, i));
+  // The settled page in place, unless a motion or the finger holds the pager.
+  const holdSettledPage = () => {
+    const el = scroller.current;
+    if (el && !animation.current && !drag.current) el.scrollLeft = settledRef.current * width();
+  };
 
   const settle = (page: number) => {
     settledRef.current = page;
@@ -173,19 +179,10 @@ export const WeekPager = memo(function WeekPager({
     el.style.scrollSnapType = '';
     settledRef.current = index;
     setSettled(index);
-    if (typeof ResizeObserver === 'undefined') {
-      el.scrollLeft = index * width();
-      return undefined;
-    }
-    // Placed once the frame's layout stands (an observer's first report comes then, before the
-    // paint): reading the width now would lay out the freshly drawn weeks within this render.
-    const placing = new ResizeObserver(() => {
-      placing.disconnect();
-      if (!animation.current && !drag.current) el.scrollLeft = settledRef.current * width();
-    });
-    placing.observe(el);
-    return () => placing.disconnect();
-    // Only the index drives this; width() is read fresh.
+    // Reading the width now would lay out the freshly drawn weeks within this render.
+    return whenLaidOut(el, holdSettledPage);
+    // Only the index drives this; the width and the settled page are read fresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index, count, tabShown]);
 
   // Native scrolling (touch, trackpad) settles on a snapped page.
@@ -217,12 +214,7 @@ export const WeekPager = memo(function WeekPager({
       if (!touching) onScroll();
     };
     // A new width (rotation, split screen) keeps the page.
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            if (!animation.current && !drag.current) el.scrollLeft = settledRef.current * width();
-          });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(holdSettledPage);
     observer?.observe(el);
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', onSettled);

@@ -3,6 +3,7 @@ import { Box, Drawer, ListItemButton, Typography } from '@mui/material';
 import type { GameWeek } from '../../records/game';
 import { weekDates } from './weekTexts';
 import { SheetFade, SheetSlide } from './SheetSlide';
+import { whenLaidOut } from '../../components/whenLaidOut';
 
 /** One week of the list; drawn again only when it turns shown or no longer is. */
 const WeekEntry = memo(function WeekEntry({
@@ -100,16 +101,9 @@ function WeekList({
       const top = shown.offsetTop - el.offsetTop;
       if (top < el.scrollTop || top + shown.offsetHeight > el.scrollTop + el.clientHeight) el.scrollTop = top;
     };
-    if (typeof ResizeObserver === 'undefined') {
-      place(first.getBoundingClientRect().height);
-      return undefined;
-    }
-    const observer = new ResizeObserver(([entry]) => {
-      observer.disconnect();
-      place(entry.borderBoxSize?.[0]?.blockSize ?? first.getBoundingClientRect().height);
-    });
-    observer.observe(first);
-    return () => observer.disconnect();
+    return whenLaidOut(first, (entry) =>
+      place(entry?.borderBoxSize?.[0]?.blockSize ?? first.getBoundingClientRect().height),
+    );
     // Only when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
