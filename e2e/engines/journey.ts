@@ -104,7 +104,16 @@ function patient(driven: EnginePage): EnginePage {
     ...driven,
     // As a user waits for a page to stop moving before a tap: the element is there and at rest.
     click: async (expression) => {
-      const place = `(function (el) { if (!el) return null; var r = el.getBoundingClientRect(); return [r.left, r.top].join(); })(${expression})`;
+      // Two equal readings are not enough: WebKit may report a slide's first frame twice before it
+      // starts, and the click then lands where the slide has carried another element.
+      const place = `(function (el) {
+        if (!el) return null;
+        for (var at = el; at; at = at.parentElement) {
+          if (at.getAnimations && at.getAnimations().some(function (a) { return a.pending || a.playState === 'running'; })) return null;
+        }
+        var r = el.getBoundingClientRect();
+        return [r.left, r.top].join();
+      })(${expression})`;
       let last: string | null = null;
       await until(`${expression.slice(-60)} at rest`, async () => {
         const now = await driven.evaluate<string | null>(place);
