@@ -168,19 +168,16 @@ export function NavigatorProvider({
     const top = stack[stack.length - 1];
     const container = top ? pageRefs.current.get(top.key) : homeRef.current;
     if (!container || before === stack) return undefined;
-    if (stack.length > before.length) {
-      return whenTitle(container, (title) => {
-        if (!container.contains(document.activeElement)) focusWithoutScroll(title);
-        announce(title.textContent ?? '');
-      });
-    }
-    const closed = before[before.length - 1];
-    const opener = closed?.opener;
-    if (opener?.isConnected && container.contains(opener) && !opener.closest('[inert]')) {
-      opener.focus({ preventScroll: true });
+    if (stack.length <= before.length) {
+      // Back: the focus returns to what opened the closed page.
+      const opener = before[before.length - 1]?.opener;
+      if (opener?.isConnected && container.contains(opener) && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+      }
     }
     return whenTitle(container, (title) => {
-      // The opener may be gone (the home view changed meanwhile): the title takes the focus.
+      // A new page's title takes the focus; so does the opener's page when the opener is gone (the
+      // home view changed meanwhile).
       if (!container.contains(document.activeElement)) focusWithoutScroll(title);
       announce(title.textContent ?? '');
     });
