@@ -144,6 +144,23 @@ describe('Android project', () => {
       /usesCleartextTraffic/,
     );
   });
+
+  it("keeps the app's data out of backups and transfers, and shares files from the cache only", async () => {
+    const manifest = await read('android/app/src/main/AndroidManifest.xml');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    assert.match(application, /android:allowBackup="false"/);
+    assert.match(application, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const rules = await read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    assert.doesNotMatch(rules, /<include\b/);
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="([a-z]+)" \/>/g)].map((match) => match[1]);
+      assert.deepEqual(excluded.sort(), ['database', 'external', 'file', 'root', 'sharedpref'], part);
+    }
+    const paths = await read('android/app/src/main/res/xml/file_paths.xml');
+    const shared = [...paths.matchAll(/<([a-z-]+-path)\b([^>]*)\/>/g)].map((match) => match[1]);
+    assert.deepEqual(shared, ['cache-path']);
+  });
 });
 
 describe('iOS project', () => {
@@ -154,5 +171,10 @@ describe('iOS project', () => {
     const project = await read('ios/App/App.xcodeproj/project.pbxproj');
     const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((match) => match[1]);
     assert.deepEqual([...new Set(ids)], [appId]);
+  });
+
+  it("keeps the app's documents folder out of the Files app", async () => {
+    const plist = await read('ios/App/App/Info.plist');
+    assert.doesNotMatch(plist, /UIFileSharingEnabled|LSSupportsOpeningDocumentsInPlace/);
   });
 });
