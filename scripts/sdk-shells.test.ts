@@ -92,6 +92,13 @@ describe('Shell settings for push', () => {
     );
   });
 
+  it('lets the Android app, not the push SDK, open notification links', async () => {
+    assert.match(
+      await committed('android/app/src/main/AndroidManifest.xml'),
+      /<meta-data android:name="com\.onesignal\.suppressLaunchURLs" android:value="true" \/>/,
+    );
+  });
+
   it('keeps analytics collection and the messaging token off until the app turns them on', async () => {
     const manifest = await committed('android/app/src/main/AndroidManifest.xml');
     for (const name of ['firebase_analytics_collection_enabled', 'firebase_messaging_auto_init_enabled']) {

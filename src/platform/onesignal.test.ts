@@ -31,7 +31,11 @@ beforeEach(() => {
 describe('Initialising the push SDK', () => {
   it.each([
     ['ios', ['setConsentRequired', 'initialize', 'addEventListener'], ['https://ergebnisse.example/spiel/7']],
-    ['android', ['setConsentRequired', 'initialize'], []],
+    [
+      'android',
+      ['setConsentRequired', 'initialize', 'addEventListener'],
+      ['https://ergebnisse.example/spiel/7'],
+    ],
   ])(
     'on %s starts the SDK with the app id in consent-required mode, without asking for permission',
     async (platform, calls, links) => {
@@ -46,12 +50,32 @@ describe('Initialising the push SDK', () => {
     },
   );
 
-  it("opens the notification's launch address in the app when the click names no link", async () => {
-    await push('ios').initialize('app-1', { autoPrompt: false, inAppLaunchUrl: true });
-    sdk.click(undefined, 'https://ergebnisse.example/tabelle');
-    sdk.click(undefined);
-    expect(opened).toEqual(['https://ergebnisse.example/tabelle']);
-  });
+  it.each(['ios', 'android'])(
+    "on %s opens the notification's launch address in the app when the click names no link",
+    async (platform) => {
+      await push(platform).initialize('app-1', { autoPrompt: false, inAppLaunchUrl: true });
+      sdk.click(undefined, 'https://ergebnisse.example/tabelle');
+      sdk.click(undefined);
+      expect(opened).toEqual(['https://ergebnisse.example/tabelle']);
+    },
+  );
+
+  it.each(['ios', 'android'])(
+    'on %s opens no notification link that the link filter refuses, and logs it',
+    async (platform) => {
+      await push(platform).initialize('app-1', { autoPrompt: false, inAppLaunchUrl: true });
+      const refused = [
+        'javascript:alert(1)',
+        'intent://scan/#Intent;scheme=zxing;end',
+        'file:///data/data/de.korvana.baseball/files/club.json',
+      ];
+      sdk.click(refused[0]);
+      sdk.click(undefined, refused[1]);
+      sdk.click(refused[2], 'https://ergebnisse.example/tabelle');
+      expect(opened).toEqual([]);
+      expect(log).toEqual(refused.map((url) => `Notification link not opened: ${url}`));
+    },
+  );
 
   it('asks once, without the settings fallback, when the automatic prompt is wanted', async () => {
     await push('ios').initialize('app-1', { autoPrompt: true, inAppLaunchUrl: false });

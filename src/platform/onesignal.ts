@@ -9,7 +9,7 @@ import type {
 } from 'onesignal-cordova-plugin';
 import { errorText } from '../lib/errorText';
 import type { PushInitOptions, PushService, PushTags } from './push';
-import { nativeLauncher } from './urlLauncher';
+import { isLaunchableUrl, nativeLauncher } from './urlLauncher';
 
 /** The part of the SDK's own type that this adapter calls. */
 export interface OneSignalSdk {
@@ -37,11 +37,17 @@ export function createOneSignalPush({ sdk, platform, openInApp }: OneSignalDeps)
       // Set before the start, or the SDK registers the device at once.
       oneSignal.setConsentRequired(true);
       oneSignal.initialize(appId);
-      if (platform === 'ios' && options.inAppLaunchUrl) {
-        // The shell's Info.plist stops the SDK from opening links in Safari; they open here instead.
+      if ((platform === 'ios' || platform === 'android') && options.inAppLaunchUrl) {
+        // Both shells stop the SDK from opening links itself (Info.plist, AndroidManifest.xml):
+        // a notification's link opens here, and only when the app's link filter lets it through.
         oneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
           const url = event.result.url ?? event.notification.launchURL;
-          if (url) void openInApp(url).catch((error: unknown) => console.log(errorText(error)));
+          if (!url) return;
+          if (!isLaunchableUrl(url)) {
+            console.log(`Notification link not opened: ${url}`);
+            return;
+          }
+          void openInApp(url).catch((error: unknown) => console.log(errorText(error)));
         });
       }
       // The SDK never asks on its own; it asks only when told to.
