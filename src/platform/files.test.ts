@@ -16,6 +16,8 @@ const disk = vi.hoisted(() => ({
   kill: false,
   /** Calls that fail each time, by their text in `calls`. */
   refused: new Set<string>(),
+  /** Runs when the call of this index is made, before it takes effect. */
+  atCall: undefined as { index: number; run: () => void } | undefined,
 }));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => disk.platform } }));
@@ -25,6 +27,7 @@ vi.mock('@capacitor/filesystem', () => {
   /** Logs the call and fails it where a test says; the path, else null when it may go on. */
   function call(op: string, directory: string, path: string): Error | null {
     const index = disk.calls.push(`${op} ${directory}/${path}`) - 1;
+    if (disk.atCall?.index === index) queueMicrotask(disk.atCall.run);
     if (disk.kill && disk.failAt >= 0 && index > disk.failAt) return new Error('The app was closed');
     if (index === disk.failAt || disk.refused.has(disk.calls[index])) return new Error(`I/O error in ${op}`);
     if (disk.unreachable.has(directory)) return new Error('Permission denied');
@@ -99,6 +102,7 @@ beforeEach(() => {
   disk.failAt = -1;
   disk.kill = false;
   disk.refused.clear();
+  disk.atCall = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -185,23 +189,6 @@ describe("Moving the files into the app's private folder", () => {
     expect(disk.calls.filter((call) => call.includes('DOCUMENTS'))).toEqual([]);
   });
 
-  it('waits with reads and writes started before the move has ended', async () => {
-    earlierVersion();
-    const files = start();
-    files.prepare?.();
-    const [read, , exists] = await Promise.all([
-      files.read('leagues.json'),
-      files.write('club.json', '{"_id":2}'),
-      files.exists('games_api_response.json'),
-      files.delete('consent.json'),
-    ]);
-    expect([read, exists]).toEqual(['[{"id":5}]', true]);
-    expect(await contents(start(), Object.keys(seen))).toEqual({
-      ...before,
-      'club.json': '{"_id":2}',
-    });
-  });
-
   // Every call of the move fails once in turn: refused (the start goes on) or with the app closed
   // there (nothing after it happens). Nothing may be lost, and the next start finishes the move.
   async function cleanMove() {
@@ -217,7 +204,7 @@ describe("Moving the files into the app's private folder", () => {
     ['cut short by the app closing', true],
   ])('loses nothing when any step of the move is %s', async (_case, kill) => {
     const steps = await cleanMove();
-    expect(steps.length).toBeGreaterThan(20);
+    expect(steps).toContain(`writeFile DATA/${movedMarker}`);
     for (const [index, step] of steps.entries()) {
       disk.files.clear();
       earlierVersion();
@@ -239,6 +226,34 @@ describe("Moving the files into the app's private folder", () => {
       );
       expect(folder('DOCUMENTS'), `the start after a failed ${step}`).toEqual({ 'Rechnung.pdf': '%PDF' });
       expect(folder('DATA')[movedMarker], `the start after a failed ${step}`).toBe('');
+    }
+  });
+
+  type Files = ReturnType<typeof start>;
+  const { 'consent.json': _consent, ...withoutConsent } = seen;
+  it.each([
+    ['a read', (files: Files) => files.read('leagues.json'), '[{"id":5}]', seen],
+    ['an existence test', (files: Files) => files.exists('consent.json'), true, seen],
+    [
+      'a write',
+      (files: Files) => files.write('club.json', '{"_id":2}'),
+      undefined,
+      { ...seen, 'club.json': '{"_id":2}' },
+    ],
+    ['a delete', (files: Files) => files.delete('consent.json'), undefined, withoutConsent],
+  ])('%s started at any step of the move ends as if it came after it', async (_op, run, answer, after) => {
+    const steps = await cleanMove();
+    for (const [index, step] of steps.entries()) {
+      disk.files.clear();
+      earlierVersion();
+      const files = start();
+      let started: Promise<unknown> | undefined;
+      disk.atCall = { index, run: () => void (started = run(files)) };
+      await files.exists('club.json');
+      expect(await started, `started at ${step}`).toEqual(answer);
+      disk.atCall = undefined;
+      expect(await contents(start(), Object.keys(seen)), `started at ${step}`).toEqual(after);
+      expect(folder('DOCUMENTS'), `started at ${step}`).toEqual({ 'Rechnung.pdf': '%PDF' });
     }
   });
 
