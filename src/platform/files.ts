@@ -236,6 +236,7 @@ export function movingFiles(from: Directory, to: Directory): DocumentFiles {
     try {
       await Filesystem.writeFile({ directory: to, path: movedMarker, data: '', encoding: Encoding.UTF8 });
       leftBehind = () => false;
+      if (names.length > 0) console.log(`Moved ${names.join(', ')} from ${from} to ${to}`);
     } catch (error) {
       console.log(`The end of the move could not be noted: ${errorText(error)}`);
     }
