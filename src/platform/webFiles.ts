@@ -234,7 +234,9 @@ export const webFiles = {
         throw new Error('kept in memory');
       },
     );
-    read.catch((error: unknown) => console.log(`File store not opened: ${String(error)}`));
+    read.catch((error: unknown) => {
+      if (!memory) console.log(`File store not read ahead: ${String(error)}`);
+    });
     for (const name of names) {
       const copy = read.then(() => found.get(name));
       copy.catch(() => undefined);
