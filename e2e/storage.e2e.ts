@@ -1,5 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { shot } from './demo';
+import { season } from '../bench/season';
+import { shot, watchStore } from './demo';
+import { misread, readBackSizes, serveStorePage, sizes } from './engines/storeSizes';
 import { expect, test } from './pages';
 import type { AppPage } from './pages/app';
 
@@ -175,4 +180,50 @@ test.describe('A store left by another build', () => {
       await expect(welcome(page)).toHaveCount(0);
     });
   }
+});
+
+test("a season at four times the demo's teams, stored by the worker, opens without the service", async ({
+  page,
+  context,
+  app,
+}) => {
+  const games = JSON.stringify(season(30, 4));
+  await context.route('**/api/v1/matches/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: games }),
+  );
+  const store = watchStore(page);
+  await app.startWithClub('Bärenried', clubName);
+  await store.stored('games_api_response.json', 'standings_api_response.json');
+  expect(page.workers().some((worker) => worker.url().includes('answerWorker'))).toBe(true);
+
+  await context.unrouteAll();
+  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeVisible();
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
+  await expect(page.getByText('Keine Spielwochen vorhanden')).toHaveCount(0);
+});
+
+test.describe('Files of every size', () => {
+  let temp: string;
+  let served: Awaited<ReturnType<typeof serveStorePage>>;
+
+  test.beforeAll(async () => {
+    temp = await mkdtemp(join(tmpdir(), 'korvana-store-page-'));
+    served = await serveStorePage(join(temp, 'dist'));
+  });
+
+  test.afterAll(async () => {
+    await served.close();
+    await rm(temp, { recursive: true, force: true });
+  });
+
+  test('written by the page or by a worker read back whole, singly and read ahead together', async ({
+    page,
+  }) => {
+    await page.goto(`${served.origin}/`);
+    const rows = await readBackSizes((expression) => page.evaluate(expression));
+    expect(rows).toHaveLength(sizes.length * 2);
+    expect(misread(rows)).toEqual([]);
+  });
 });
