@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { serveStatic } from '../../demo-service/src/static';
 import type { SizeRow } from '../../src/test/storePage/main';
+import type { EnginePage } from './journey';
 
 export type { SizeRow };
 
@@ -71,3 +72,19 @@ export const misread = (rows: readonly SizeRow[]): string[] =>
     .map(
       (row) => `${row.length / kb} KB by the ${row.writer}: read ${row.read}, read ahead ${row.readAhead}`,
     );
+
+/** The size table as a step of the engine walk, on the store page at `origin`. */
+export async function walkStoreSizes(
+  page: EnginePage,
+  origin: string,
+  log: (line: string) => void,
+): Promise<void> {
+  const began = Date.now();
+  await page.goto(`${origin}/`);
+  const rows = await readBackSizes((expression) => page.evaluate(expression));
+  const wrong = misread(rows);
+  if (rows.length !== sizes.length * 2 || wrong.length > 0) {
+    throw new Error(`files read back wrong in ${page.engine}:\n  ${wrong.join('\n  ')}`);
+  }
+  log(`${page.engine}: files from 1 KB to 50 MB read back (${Date.now() - began} ms)`);
+}
