@@ -149,6 +149,65 @@ test('a club that could not be stored is gone after a restart, which opens the i
   await expect(welcome(page)).toBeVisible();
 });
 
+/**
+ * While the tab's session says so, the page cannot open its store: the browser refuses it with a
+ * quota error, as at 0 KB free. (The answer worker is not touched: its copies are no part of this.)
+ */
+async function refuseOpening(page: Page) {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+      if (sessionStorage.getItem('korvanaOpenRefused') !== '1') return open.apply(this, args);
+      const request = {
+        error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      } as unknown as IDBOpenDBRequest;
+      setTimeout(() => void request.onerror?.call(request, new Event('error')));
+      return request;
+    };
+  });
+}
+
+const setOpenRefused = (page: Page, refused: boolean) =>
+  page.evaluate(
+    (value) =>
+      value
+        ? sessionStorage.setItem('korvanaOpenRefused', '1')
+        : sessionStorage.removeItem('korvanaOpenRefused'),
+    refused,
+  );
+
+test('a store that cannot be opened is kept: the app runs on memory, tells the user, and has the club back once there is room', async ({
+  page,
+  app,
+}) => {
+  await refuseOpening(page);
+  await app.startWithClub('Bärenried', clubName);
+  await expect(app.nav).toBeVisible();
+  await page.reload();
+  await expect(app.nav).toBeVisible();
+
+  // No room: the stored club cannot be read, so the introduction shows; what is chosen now holds for
+  // this session and the user is told that it is not kept.
+  await setOpenRefused(page, true);
+  await page.reload();
+  await app.throughIntroductionToClubs();
+  await app.chooseClub('Adlerbrück Falcons e.V.');
+  await expect(app.nav).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(unsaved);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
+  await app.openTab('Ligen');
+  await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
+
+  // Room again: the store and the club in it are as they were.
+  await setOpenRefused(page, false);
+  await page.reload();
+  await expect(app.nav).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+  // The stored club's colour themes the app bar.
+  await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
+});
+
 test.describe('A store left by another build', () => {
   const club = JSON.stringify({
     _id: 101,
