@@ -1,5 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { shot } from './demo';
+import { season } from '../bench/season';
+import { shot, watchStore } from './demo';
+import { misread, readBackSizes, serveStorePage, sizes } from './engines/storeSizes';
 import { expect, test } from './pages';
 import type { AppPage } from './pages/app';
 
@@ -144,6 +149,65 @@ test('a club that could not be stored is gone after a restart, which opens the i
   await expect(welcome(page)).toBeVisible();
 });
 
+/**
+ * While the tab's session says so, the page cannot open its store: the browser refuses it with a
+ * quota error, as at 0 KB free. (The answer worker is not touched: its copies are no part of this.)
+ */
+async function refuseOpening(page: Page) {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+      if (sessionStorage.getItem('korvanaOpenRefused') !== '1') return open.apply(this, args);
+      const request = {
+        error: new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      } as unknown as IDBOpenDBRequest;
+      setTimeout(() => void request.onerror?.call(request, new Event('error')));
+      return request;
+    };
+  });
+}
+
+const setOpenRefused = (page: Page, refused: boolean) =>
+  page.evaluate(
+    (value) =>
+      value
+        ? sessionStorage.setItem('korvanaOpenRefused', '1')
+        : sessionStorage.removeItem('korvanaOpenRefused'),
+    refused,
+  );
+
+test('a store that cannot be opened is kept: the app runs on memory, tells the user, and has the club back once there is room', async ({
+  page,
+  app,
+}) => {
+  await refuseOpening(page);
+  await app.startWithClub('Bärenried', clubName);
+  await expect(app.nav).toBeVisible();
+  await page.reload();
+  await expect(app.nav).toBeVisible();
+
+  // No room: the stored club cannot be read, so the introduction shows; what is chosen now holds for
+  // this session and the user is told that it is not kept.
+  await setOpenRefused(page, true);
+  await page.reload();
+  await app.throughIntroductionToClubs();
+  await app.chooseClub('Adlerbrück Falcons e.V.');
+  await expect(app.nav).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText(unsaved);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
+  await app.openTab('Ligen');
+  await expect(page.getByRole('main').getByRole('button').first()).toBeVisible();
+
+  // Room again: the store and the club in it are as they were.
+  await setOpenRefused(page, false);
+  await page.reload();
+  await expect(app.nav).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+  // The stored club's colour themes the app bar.
+  await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
+});
+
 test.describe('A store left by another build', () => {
   const club = JSON.stringify({
     _id: 101,
@@ -175,4 +239,50 @@ test.describe('A store left by another build', () => {
       await expect(welcome(page)).toHaveCount(0);
     });
   }
+});
+
+test("a season at four times the demo's teams, stored by the worker, opens without the service", async ({
+  page,
+  context,
+  app,
+}) => {
+  const games = JSON.stringify(season(30, 4));
+  await context.route('**/api/v1/matches/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: games }),
+  );
+  const store = watchStore(page);
+  await app.startWithClub('Bärenried', clubName);
+  await store.stored('games_api_response.json', 'standings_api_response.json');
+  expect(page.workers().some((worker) => worker.url().includes('answerWorker'))).toBe(true);
+
+  await context.unrouteAll();
+  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeVisible();
+  await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
+  await expect(page.getByText('Keine Spielwochen vorhanden')).toHaveCount(0);
+});
+
+test.describe('Files of every size', () => {
+  let temp: string;
+  let served: Awaited<ReturnType<typeof serveStorePage>>;
+
+  test.beforeAll(async () => {
+    temp = await mkdtemp(join(tmpdir(), 'korvana-store-page-'));
+    served = await serveStorePage(join(temp, 'dist'));
+  });
+
+  test.afterAll(async () => {
+    await served.close();
+    await rm(temp, { recursive: true, force: true });
+  });
+
+  test('written by the page or by a worker read back whole, singly and read ahead together', async ({
+    page,
+  }) => {
+    await page.goto(`${served.origin}/`);
+    const rows = await readBackSizes((expression) => page.evaluate(expression));
+    expect(rows).toHaveLength(sizes.length * 2);
+    expect(misread(rows)).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 // The short walk in WebKit and in Firefox, each against a demo service of its own (the outage
-// switch is per service). Builds the app into a temporary folder first, unless the test command
-// has built it.
+// switch is per service), then the file store's size table on a page of its own. Builds the app
+// into a temporary folder first, unless the test command has built it.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { createDemoServer } from '../../demo-service/src/server';
 import { sharedBuild } from '../../scripts/sharedBuild';
 import { openFirefox } from './firefox';
 import { walk, walkFailedChunk, type EnginePage, type FaultyService, type Service } from './journey';
+import { serveStorePage, walkStoreSizes } from './storeSizes';
 import { openWebKit } from './webkit';
 
 const basePort = Number(process.env.ENGINES_PORT ?? 8230);
@@ -78,6 +79,8 @@ async function main() {
     ['Firefox', () => openFirefox()],
   ];
   const failures: string[] = [];
+  // One origin of its own for the size table: both engines keep their own storage.
+  const storePage = await serveStorePage(join(temp, 'store-page'), basePort + 1);
   try {
     await Promise.all(
       engines.map(async ([name, open], i) => {
@@ -89,6 +92,7 @@ async function main() {
           opened = await open();
           await walk(opened.page, service, (line) => console.log(line));
           await walkFailedChunk(opened.page, faulty.service, (line) => console.log(line));
+          await walkStoreSizes(opened.page, storePage.origin, (line) => console.log(line));
           console.log(`ok ${name} (${Date.now() - began} ms)`);
         } catch (error) {
           failures.push(
@@ -105,6 +109,7 @@ async function main() {
       }),
     );
   } finally {
+    await storePage.close();
     await rm(temp, { recursive: true, force: true });
   }
   console.log(`engines: ${Date.now() - started} ms`);

@@ -115,3 +115,72 @@ describe('Files on the web', () => {
     expect(await files.read('a.json')).toBe('again');
   });
 });
+
+/** Makes every open of the store fail with `name`, as a full disk or a broken connection does. */
+function failOpening(name: string): { deleted: string[]; mend(): void } {
+  const factory = globalThis.indexedDB;
+  const { open, deleteDatabase } = factory;
+  const deleted: string[] = [];
+  factory.open = () => {
+    const request = { error: new DOMException('refused', name) } as unknown as IDBOpenDBRequest;
+    setTimeout(() => void request.onerror?.call(request, new Event('error')));
+    return request;
+  };
+  factory.deleteDatabase = (database) => {
+    deleted.push(database);
+    return deleteDatabase.call(factory, database);
+  };
+  return {
+    deleted,
+    mend() {
+      factory.open = open;
+      factory.deleteDatabase = deleteDatabase;
+    },
+  };
+}
+
+describe('A store that cannot be opened', () => {
+  it.each(['QuotaExceededError', 'UnknownError', 'InvalidStateError'])(
+    'is kept with its files on %s, while the session goes on in memory and every save fails',
+    async (errorName) => {
+      await storeOld('/DOCUMENTS/club.json', 'stored club');
+      const opening = failOpening(errorName);
+      try {
+        const files = indexedDbFiles();
+        files.prepare?.(['club.json']);
+        expect(await files.exists('club.json')).toBe(false);
+        // Readable for this session, but the caller hears that it is not kept.
+        await expect(files.write('club.json', 'chosen')).rejects.toMatchObject({ name: errorName });
+        expect(await files.read('club.json')).toBe('chosen');
+        await expect(files.delete('club.json')).rejects.toMatchObject({ name: errorName });
+        expect(await files.exists('club.json')).toBe(false);
+        expect(opening.deleted).toEqual([]);
+      } finally {
+        opening.mend();
+      }
+      // The next start, with room again, finds the file as it was.
+      vi.resetModules();
+      const { webFiles } = await import('./webFiles');
+      expect(await webFiles.read('club.json')).toBe('stored club');
+    },
+  );
+
+  it('of another form is rebuilt with the files it holds', async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('Disc', 4);
+      request.onupgradeneeded = () => request.result.createObjectStore('FileStorage');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('not opened'));
+    });
+    const tx = db.transaction('FileStorage', 'readwrite');
+    const entry = { path: '/DOCUMENTS/club.json', folder: '/DOCUMENTS', type: 'file', content: 'kept' };
+    tx.objectStore('FileStorage').put(entry, entry.path);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+
+    const files = indexedDbFiles();
+    expect(await files.read('club.json')).toBe('kept');
+    await files.write('leagues.json', '[]');
+    expect(await files.read('leagues.json')).toBe('[]');
+  });
+});

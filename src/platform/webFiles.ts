@@ -65,19 +65,13 @@ async function readableFiles(db: IDBDatabase): Promise<Entry[]> {
 
 /**
  * Opens the store at whatever version it has: a newer build may have raised it, and refusing it
- * would lock the user out. A store of another form is rebuilt with the files that can be read;
- * a database that cannot be opened at all is built anew.
+ * would lock the user out. A store of another form is rebuilt with the files that can be read. A
+ * database that cannot be opened is left as it is: a full disk or a passing fault says nothing of
+ * its files, which the next start reads again.
  */
 async function openStore(): Promise<IDBDatabase> {
-  let db: IDBDatabase;
-  try {
-    // Without a version a missing database is made at version 1, which earlier builds open too.
-    db = await openDatabase(undefined, (created) => createStore(created));
-  } catch (error) {
-    console.log(`File store unreadable, built anew: ${String(error)}`);
-    await request(indexedDB.deleteDatabase(databaseName));
-    db = await openDatabase(undefined, (created) => createStore(created));
-  }
+  // Without a version a missing database is made at version 1, which earlier builds open too.
+  let db = await openDatabase(undefined, (created) => createStore(created));
   if (!usable(db)) {
     const kept = await readableFiles(db);
     const version = db.version + 1;
@@ -91,17 +85,51 @@ async function openStore(): Promise<IDBDatabase> {
   return db;
 }
 
+/**
+ * The files of this session, once the store could not be opened: the app goes on with them, and
+ * each write or delete still fails with the store's error, so that the user is told that it is
+ * not kept.
+ */
+let memory: { files: Map<string, string>; error: unknown } | undefined;
+
+function keepInMemory(error: unknown) {
+  if (memory) return;
+  console.log(`File store not opened, this session's files are kept in memory only: ${String(error)}`);
+  memory = { files: new Map(), error };
+}
+
+/** `onDisk`, or, once the store could not be opened, `inMemory` for the rest of the session. */
+async function stored<T>(
+  onDisk: () => Promise<T>,
+  inMemory: (files: Map<string, string>, error: unknown) => T,
+): Promise<T> {
+  if (!memory) {
+    try {
+      return await onDisk();
+    } catch (error) {
+      if (!memory) throw error;
+    }
+  }
+  return inMemory(memory.files, memory.error);
+}
+
 let connection: Promise<IDBDatabase> | undefined;
 
 function connect(): Promise<IDBDatabase> {
   if (connection) return connection;
-  const opening = openStore().then((db) => {
-    // Another tab that upgrades the store, or the browser closing it, ends this connection; the
-    // next call opens it again.
-    db.onversionchange = () => drop(opening);
-    db.onclose = () => drop(opening);
-    return db;
-  });
+  const opening = openStore().then(
+    (db) => {
+      // Another tab that upgrades the store, or the browser closing it, ends this connection; the
+      // next call opens it again.
+      db.onversionchange = () => drop(opening);
+      db.onclose = () => drop(opening);
+      return db;
+    },
+    (error: unknown) => {
+      keepInMemory(error);
+      throw error;
+    },
+  );
   opening.catch(() => drop(opening));
   connection = opening;
   return opening;
@@ -139,15 +167,18 @@ async function transact<T>(
         let result: T | undefined;
         const req = step(tx.objectStore(storeName));
         if (req) req.onsuccess = () => (result = req.result);
-        // Committed at once, not once this page has run the requests' success events: a busy page
-        // (a render) would otherwise hold this transaction open and every later one behind it.
+        tx.oncomplete = () => resolve(result);
+        tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'));
+        // A write is committed at once, not once this page has run its success event: a busy page
+        // (a render) would otherwise hold the transaction open and every later one behind it. A
+        // read is not: Chromium then completes it before a large value (over about a megabyte) has
+        // come, and the file reads as missing.
+        if (mode === 'readonly') return;
         try {
           if (typeof tx.commit === 'function') tx.commit();
         } catch {
           // Already ended: its abort event says why.
         }
-        tx.oncomplete = () => resolve(result);
-        tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'));
       });
     } catch (error) {
       drop(opened);
@@ -159,31 +190,53 @@ async function transact<T>(
 /** The start's files, read together ahead of their first read; a write or delete drops the copy. */
 const early = new Map<string, Promise<unknown>>();
 
-async function entryOf(name: string, { keepCopy = false } = {}): Promise<Entry | undefined> {
-  let entry: unknown;
+/** A file's text, undefined when there is none. */
+async function textOf(name: string, { keepCopy = false } = {}): Promise<string | undefined> {
   const copy = early.get(name);
   if (!keepCopy) early.delete(name);
+  let entry: unknown;
   try {
     if (copy === undefined) throw new Error('no copy');
     entry = await copy;
   } catch {
-    entry = await transact('readonly', (store) => store.get(pathOf(name)) as IDBRequest<unknown>);
+    return stored(
+      async () =>
+        contentOf(await transact('readonly', (store) => store.get(pathOf(name)) as IDBRequest<unknown>)),
+      (files) => files.get(name),
+    );
   }
-  // A directory or anything else at a file's path is no file.
-  return isFile(entry) ? entry : undefined;
+  return contentOf(entry);
+}
+
+// A directory or anything else at a file's path is no file.
+async function contentOf(entry: unknown): Promise<string | undefined> {
+  if (!isFile(entry)) return undefined;
+  const { content } = entry;
+  if (typeof content === 'string') return content;
+  if (content instanceof Blob) return await content.text();
+  return '';
 }
 
 export const webFiles = {
   prepare(names: readonly string[] = []) {
     const found = new Map<string, unknown>();
-    const read = transact('readonly', (store) => {
-      for (const name of names) {
-        const request = store.get(pathOf(name));
-        request.onsuccess = () => found.set(name, request.result);
-      }
-      return undefined;
+    const read = stored(
+      () =>
+        transact('readonly', (store) => {
+          for (const name of names) {
+            const request = store.get(pathOf(name));
+            request.onsuccess = () => found.set(name, request.result);
+          }
+          return undefined;
+        }),
+      () => {
+        // Nothing is read ahead from memory: the reads go there themselves.
+        throw new Error('kept in memory');
+      },
+    );
+    read.catch((error: unknown) => {
+      if (!memory) console.log(`File store not read ahead: ${String(error)}`);
     });
-    read.catch((error: unknown) => console.log(`File store not opened: ${String(error)}`));
     for (const name of names) {
       const copy = read.then(() => found.get(name));
       copy.catch(() => undefined);
@@ -192,15 +245,12 @@ export const webFiles = {
   },
   async exists(name: string) {
     // The read that follows takes the same copy.
-    return (await entryOf(name, { keepCopy: true })) !== undefined;
+    return (await textOf(name, { keepCopy: true })) !== undefined;
   },
   async read(name: string) {
-    const entry = await entryOf(name);
-    if (entry === undefined) throw new Error('File does not exist.');
-    const { content } = entry;
-    if (typeof content === 'string') return content;
-    if (content instanceof Blob) return await content.text();
-    return '';
+    const text = await textOf(name);
+    if (text === undefined) throw new Error('File does not exist.');
+    return text;
   },
   async write(name: string, text: string) {
     const now = Date.now();
@@ -214,14 +264,27 @@ export const webFiles = {
       content: text,
     };
     early.delete(name);
-    // One put replaces whatever was there, also a directory left at the file's path.
-    await transact('readwrite', (store) => store.put(entry));
+    await stored(
+      // One put replaces whatever was there, also a directory left at the file's path.
+      () => transact('readwrite', (store) => store.put(entry)),
+      (files, error) => {
+        files.set(name, text);
+        throw error;
+      },
+    );
   },
   writtenByWorker(name: string) {
     early.delete(name);
   },
   async delete(name: string) {
     early.delete(name);
-    await transact('readwrite', (store) => store.delete(pathOf(name)));
+    await stored(
+      () => transact('readwrite', (store) => store.delete(pathOf(name))),
+      // Gone for this session, but still on the disk: the caller must know.
+      (files, error) => {
+        files.delete(name);
+        throw error;
+      },
+    );
   },
 } satisfies DocumentFiles;
