@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { build } from 'vite';
 import { createDemoServer } from '../demo-service/src/server';
 import { policySettings } from '../scripts/pagePolicy';
@@ -15,14 +15,13 @@ import { expect, test } from './pages';
 const policyError = /Content[- ]Security[- ]Policy|Refused to (load|connect|execute|apply|create|frame)/i;
 
 /**
- * Every violation from now on: the page's securitypolicyviolation events, and the browser's console
- * errors about the policy from the page, its dedicated workers and the service worker.
+ * Every violation from now on: the securitypolicyviolation events of the page, of its dedicated
+ * workers and of the service worker, and the page's console errors about the policy. A worker's
+ * listener is added as soon as it appears: the browser logs a worker's violations to no console a
+ * journey can read.
  */
 async function watchViolations(page: Page, context: BrowserContext): Promise<string[]> {
   const violations: string[] = [];
-  const fromConsole = (where: string) => (message: ConsoleMessage) => {
-    if (policyError.test(message.text())) violations.push(`${where}: ${message.text()}`);
-  };
   await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -31,14 +30,29 @@ async function watchViolations(page: Page, context: BrowserContext): Promise<str
       );
     });
   });
-  page.on('console', fromConsole('page'));
-  page.on('worker', (worker) => worker.on('console', fromConsole(worker.url())));
-  const watchWorker = (worker: { url(): string; on(e: 'console', l: (m: ConsoleMessage) => void): void }) =>
-    worker.on('console', fromConsole(worker.url()));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && policyError.test(message.text())) violations.push(message.text());
+  });
+  const watchWorker = (worker: Worker) => {
+    worker.on('console', (message) => {
+      const text = message.text();
+      if (text.startsWith(workerMark)) violations.push(`${worker.url()}: ${text.slice(workerMark.length)}`);
+    });
+    worker
+      .evaluate((mark) => {
+        self.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${mark}${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, workerMark)
+      .catch(() => undefined); // A worker that has ended reports nothing more.
+  };
+  page.on('worker', watchWorker);
   context.serviceWorkers().forEach(watchWorker);
   context.on('serviceworker', watchWorker);
   return violations;
 }
+
+const workerMark = 'policy violation: ';
 
 /** The policy of the meta tag the page carries. */
 const metaPolicy = (page: Page) =>
