@@ -219,6 +219,9 @@ test.describe('with the analytics settings', () => {
     await expect.poll(() => page.evaluate(() => 'korvanaTagRan' in window), { timeout: 15_000 }).toBe(true);
     expect(asked).toEqual(
       expect.arrayContaining([
+        expect.stringMatching(
+          /^firebase\.googleapis\.com\/v1alpha\/projects\/-\/apps\/1:100000000000:web:0+\/webConfig$/,
+        ),
         expect.stringMatching(/^firebaseinstallations\.googleapis\.com\/v1\/projects\/korvana-journey\//),
         'www.googletagmanager.com/gtag/js',
       ]),
