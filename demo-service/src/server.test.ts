@@ -154,7 +154,7 @@ describe('Demo server hardening', () => {
     async (path) => {
       const res = await fetch(base + path, { method: 'HEAD' });
       expect(res.headers.get('content-security-policy')).toMatch(
-        /^default-src 'self';.*; frame-ancestors 'none'$/,
+        /^default-src 'none';.*; frame-ancestors 'none'$/,
       );
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
