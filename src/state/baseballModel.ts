@@ -126,7 +126,7 @@ export class BaseballModel extends ChangeNotifier {
   #ownLeaguesAsked: Promise<void> | undefined;
   /** This tab's changes of the league list not yet in leagues.json, oldest first, with the list each was made on. */
   #unstoredLeagueChanges: { change: LeagueChange; on: League[] }[] = [];
-  /** The fresh reads of what other tabs stored; this tab's changes of the league list wait for them. */
+  /** The fresh reads of what other tabs stored; a change of club and the league merge wait for them. */
   #takeOver: Promise<void> = Promise.resolve();
   #takingOver = 0;
   /** The consent on record; absent until the user has agreed. */
