@@ -124,7 +124,10 @@ export class BaseballModel extends ChangeNotifier {
   /** The list of the club chosen before, merged once the new club's own list has come. */
   #leaguesBefore: League[] | undefined;
   #ownLeaguesAsked: Promise<void> | undefined;
-  /** This tab's changes of the league list not yet in leagues.json, oldest first, with the list each was made on. */
+  /**
+   * This tab's changes of the league list not yet in leagues.json, oldest first, each with the list
+   * it was made on.
+   */
   #unstoredLeagueChanges: { change: LeagueChange; on: League[] }[] = [];
   /** The fresh reads of what other tabs stored; a change of club and the league merge wait for them. */
   #takeOver: Promise<void> = Promise.resolve();
