@@ -9,6 +9,7 @@ import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
 import { broadcastStoreSync, type StoreSync } from './storeSync';
+import { webStoreLock, type StoreLock } from './storeLock';
 import type { SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { webPlugins } from './webPlugins';
@@ -29,6 +30,8 @@ export interface ModelPlatform {
   startColours: StartColoursStore;
   /** Word from other tabs of the web app about what they stored. */
   storeSync: StoreSync;
+  /** Held across tabs while a shared file is read, changed and written back. */
+  storeLock: StoreLock;
   /** The present moment; tests fix it. */
   now: () => Date;
 }
@@ -88,6 +91,7 @@ export function defaultPlatform(expendable: readonly string[]): ModelPlatform {
     lifecycle: platformLifecycle(),
     startColours: localStartColours,
     storeSync: broadcastStoreSync(),
+    storeLock: webStoreLock(),
     now: () => new Date(),
   };
   return shared;

@@ -9,6 +9,7 @@ import { LocalMessaging } from './messaging';
 import { MemoryPreferences } from './preferences';
 import { LocalPush, MemoryTagStore } from './push';
 import { MemoryStartColours } from './startColours';
+import { MemoryStoreLock } from './storeLock';
 import type { SharingService } from './sharing';
 import type { StoreSync } from './storeSync';
 import type { UrlLauncher } from './urlLauncher';
@@ -49,6 +50,7 @@ export function inertPlatform({ expectsClub = true }: { expectsClub?: boolean } 
     lifecycle: offline,
     startColours: new MemoryStartColours(expectsClub),
     storeSync: noStoreSync,
+    storeLock: new MemoryStoreLock(),
     now: () => new Date(),
   };
 }

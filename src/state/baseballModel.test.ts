@@ -761,11 +761,17 @@ describe('League list operations', () => {
   it('keeps the last list started when writes of leagues.json overlap', async () => {
     const model = await modelWith(four());
     t.memoryFiles.writeDelay = (name, text) => (name === 'leagues.json' ? 30 - (text.length % 7) * 4 : 0);
-    await model.toggleLeague(1, false);
+    void model.toggleLeague(1, false);
     model.reorderLeagues(3, 0);
-    await model.toggleLeague(2, false);
     model.reorderLeagues(1, 2);
-    // A read through the write queue comes once every write started before it has ended.
+    // Changes are stored in the order they were made: the last one's end is the end of all.
+    await model.toggleLeague(2, false);
+    expect(model.leagues.map((l) => [l.id, l.isVisible])).toEqual([
+      [4, true],
+      [2, false],
+      [1, false],
+      [3, true],
+    ]);
     expect(await t.platform.files.read('leagues.json')).toBe(JSON.stringify(leaguesToJSON(model.leagues)));
     expect(t.memoryFiles.files.get('leagues.json')).toBe(JSON.stringify(leaguesToJSON(model.leagues)));
   });

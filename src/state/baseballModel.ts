@@ -18,6 +18,7 @@ import { ConsentRecord, consentFile, consentVersion } from '../records/consent';
 import type { GameWeek } from '../records/game';
 import { asObject } from '../records/json';
 import { League, leaguesFromJSON, leaguesToJSON } from '../records/league';
+import { editFirst, moveLeague, sameLeagues, type LeagueChange } from './leagueChanges';
 import type { Standing } from '../records/standing';
 import { errorText } from '../lib/errorText';
 
@@ -123,7 +124,12 @@ export class BaseballModel extends ChangeNotifier {
   /** The list of the club chosen before, merged once the new club's own list has come. */
   #leaguesBefore: League[] | undefined;
   #ownLeaguesAsked: Promise<void> | undefined;
-  /** The fresh reads of what other tabs stored; this tab's changes of the league list wait for them. */
+  /**
+   * This tab's changes of the league list not yet in leagues.json, oldest first, each with the list
+   * it was made on.
+   */
+  #unstoredLeagueChanges: { change: LeagueChange; on: League[] }[] = [];
+  /** The fresh reads of what other tabs stored; a change of club and the league merge wait for them. */
   #takeOver: Promise<void> = Promise.resolve();
   #takingOver = 0;
   /** The consent on record; absent until the user has agreed. */
@@ -341,23 +347,24 @@ export class BaseballModel extends ChangeNotifier {
    */
   async #carryLeagues(): Promise<void> {
     if (this.#takingOver > 0) await this.#takeOver;
-    const stored = this.leagues.length > 0 || this.#leaguesBefore ? [] : await this.#storedLeagues();
+    const stored =
+      this.leagues.length > 0 || this.#leaguesBefore ? [] : ((await this.#storedLeagues()) ?? []);
     this.#leaguesBefore = [...this.leagues, ...(this.#leaguesBefore ?? []), ...stored];
-    this.leagues = [];
     // Kept on its own: a restart before the new club's list has come still carries it.
     this.#platform.files
       .write(carriedFile, JSON.stringify(leaguesToJSON(this.#leaguesBefore)))
       .catch((error: unknown) => this.#couldNotSave(carriedFile, error));
-    void this.persistLeagues();
+    void this.#changeLeagues(() => [], { notify: false });
   }
 
-  async #storedLeagues(): Promise<League[]> {
+  /** The list in leagues.json; undefined when there is none or it cannot be read. */
+  async #storedLeagues(): Promise<League[] | undefined> {
     try {
-      if (!(await this.#platform.files.exists(leaguesFile))) return [];
+      if (!(await this.#platform.files.exists(leaguesFile))) return undefined;
       return leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
     } catch (error) {
       console.log(`Error reading leagues.json: ${errorText(error)}`);
-      return [];
+      return undefined;
     }
   }
 
@@ -383,29 +390,72 @@ export class BaseballModel extends ChangeNotifier {
       this.#leaguesBefore = undefined;
       if (carried !== undefined) void this.#platform.files.delete(carriedFile).catch(() => undefined);
     }
-    // Merged against the list as it was asked for: a league added since stays, one removed since
-    // stays away.
+    // Merged against the list as it was asked for, applied to the list as it is now, here and in
+    // leagues.json: a league added since (in any tab) stays, one removed since stays away.
     const askedIds = new Set(asked.map((league) => league.id));
-    const presentIds = new Set(this.leagues.map((league) => league.id));
-    const present = [...this.leagues, ...(carried ?? []).filter((league) => !presentIds.has(league.id))];
     const serviceIds = new Set(response.data.map((league) => league.id));
-    this.leagues = [
-      ...present.filter((league) => serviceIds.has(league.id) || !askedIds.has(league.id)),
-      ...response.data.filter((league) => !askedIds.has(league.id) && !presentIds.has(league.id)),
-    ];
-    this.notifyListeners();
-    void this.persistLeagues();
+    const stored = this.#changeLeagues((leagues) => {
+      const presentIds = new Set(leagues.map((league) => league.id));
+      const present = [...leagues, ...(carried ?? []).filter((league) => !presentIds.has(league.id))];
+      return [
+        ...present.filter((league) => serviceIds.has(league.id) || !askedIds.has(league.id)),
+        ...response.data.filter((league) => !askedIds.has(league.id) && !presentIds.has(league.id)),
+      ];
+    });
     void this.updateOneSignalTags().catch((error: unknown) => console.log(errorText(error)));
+    await stored;
   }
 
+  /** Stores the list this tab holds as a whole: set-up's list from the service, where none was stored. */
   persistLeagues(): Promise<void> {
-    const text = JSON.stringify(leaguesToJSON(this.leagues));
-    console.log('WROTE leagues');
-    this.#platform.files.write(leaguesFile, text).then(
-      () => this.#platform.storeSync.announce('leagues'),
-      (error: unknown) => this.#couldNotSave(leaguesFile, error),
+    const leagues = [...this.leagues];
+    return this.#changeLeagues(() => [...leagues], { notify: false });
+  }
+
+  /** Applies `change` to this tab's list at once, then to leagues.json as it is by then. */
+  #changeLeagues(change: LeagueChange, { notify = true } = {}): Promise<void> {
+    const on = this.leagues;
+    this.leagues = change(on);
+    if (notify) this.notifyListeners();
+    this.#unstoredLeagueChanges.push({ change, on });
+    return this.#storeLeagueChanges();
+  }
+
+  /**
+   * Reads leagues.json, applies this tab's unstored changes and writes it back, all under the lock
+   * of every tab, which is let go only once the write has ended: no tab writes a list another tab is
+   * replacing. A change that could not be written stays in this tab's list and goes with the next.
+   */
+  #storeLeagueChanges(): Promise<void> {
+    return this.#platform.storeLock.hold(leaguesFile, async () => {
+      const changes = [...this.#unstoredLeagueChanges];
+      if (changes.length === 0) return;
+      // Where nothing readable is stored, the list the first change was made on stands in for it.
+      const base = (await this.#storedLeagues()) ?? changes[0].on;
+      const next = changes.reduce<League[]>((leagues, { change }) => change(leagues), base);
+      console.log('WROTE leagues');
+      try {
+        await this.#platform.files.write(leaguesFile, JSON.stringify(leaguesToJSON(next)));
+      } catch (error) {
+        this.#couldNotSave(leaguesFile, error);
+        return;
+      }
+      this.#unstoredLeagueChanges.splice(0, changes.length);
+      this.#platform.storeSync.announce('leagues');
+      this.#showStoredLeagues(next);
+    });
+  }
+
+  /** This tab's list becomes `stored` with this tab's unstored changes on top. */
+  #showStoredLeagues(stored: League[]): void {
+    const shown = this.#unstoredLeagueChanges.reduce<League[]>(
+      (leagues, { change }) => change(leagues),
+      stored,
     );
-    return Promise.resolve();
+    // The same list keeps its objects and asks for no redraw (a reorder the page shows already).
+    if (sameLeagues(shown, this.leagues)) return;
+    this.leagues = shown;
+    this.notifyListeners();
   }
 
   /** Logs a failed write of the user's choices and tells the user, once a session. */
@@ -424,51 +474,36 @@ export class BaseballModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // Each change applies to the list shown now (the one the page's ids and indices refer to), and is
+  // stored as that change on leagues.json as it is when stored; the promise ends once it is stored.
+
   toggleLeague(id: number, value: boolean): Promise<void> {
-    if (this.#takingOver > 0) return this.#takeOver.then(() => this.toggleLeague(id, value));
     console.log(`toggle league ${id} ${value}`);
-    const league = this.leagues.find((l) => l.id === id);
-    if (league) league.isVisible = value;
-    this.leagues = [...this.leagues];
-    this.notifyListeners();
-    void this.persistLeagues();
-    return Promise.resolve();
+    return this.#changeLeagues(editFirst(id, (league) => league.copyWith({ isVisible: value })));
   }
 
   addExtraLeague(league: League): Promise<void> {
-    if (this.#takingOver > 0) return this.#takeOver.then(() => this.addExtraLeague(league));
     console.log('');
-    this.leagues = [league.copyWith({ isExtraLeague: true }), ...this.leagues];
-    this.notifyListeners();
-    void this.persistLeagues();
+    const extra = league.copyWith({ isExtraLeague: true });
+    const stored = this.#changeLeagues((leagues) => [extra, ...leagues]);
     console.log(listText(this.leagues.map((l) => l.id)));
     console.log(listText(this.getExtraLeagueIds()));
-    return Promise.resolve();
+    return stored;
   }
 
   removeExtraLeague(league: League): Promise<void> {
-    if (this.#takingOver > 0) return this.#takeOver.then(() => this.removeExtraLeague(league));
     console.log('');
     console.log(`remove ${league.id}`);
-    this.leagues = this.leagues.filter((l) => l.id !== league.id);
-    this.notifyListeners();
-    void this.persistLeagues();
+    const stored = this.#changeLeagues((leagues) => leagues.filter((l) => l.id !== league.id));
     console.log(listText(this.leagues.map((l) => l.id)));
     console.log(listText(this.getExtraLeagueIds()));
-    return Promise.resolve();
+    return stored;
   }
 
+  /** The page shows the new order already: no redraw is asked for. */
   reorderLeagues(oldIndex: number, newIndex: number): void {
-    if (this.#takingOver > 0) {
-      void this.#takeOver.then(() => this.reorderLeagues(oldIndex, newIndex));
-      return;
-    }
-    const leagues = [...this.leagues];
-    const [moved] = leagues.splice(oldIndex, 1);
-    if (moved === undefined) return;
-    leagues.splice(newIndex, 0, moved);
-    this.leagues = leagues;
-    void this.persistLeagues();
+    const move = moveLeague(this.leagues, oldIndex, newIndex);
+    if (move !== undefined) void this.#changeLeagues(move, { notify: false });
   }
 
   getExtraLeagueIds(): number[] {
@@ -476,16 +511,8 @@ export class BaseballModel extends ChangeNotifier {
   }
 
   setNotificationSettingsForLeague(league: League, value: boolean): void {
-    if (this.#takingOver > 0) {
-      void this.#takeOver.then(() => this.setNotificationSettingsForLeague(league, value));
-      return;
-    }
-    const found = this.leagues.find((l) => l.id === league.id);
-    if (!found) return;
-    found.notifications = value;
-    this.leagues = [...this.leagues];
-    this.notifyListeners();
-    void this.persistLeagues();
+    if (!this.leagues.some((l) => l.id === league.id)) return;
+    void this.#changeLeagues(editFirst(league.id, (found) => found.copyWith({ notifications: value })));
   }
 
   async resetApp(): Promise<void> {
@@ -597,11 +624,17 @@ export class BaseballModel extends ChangeNotifier {
 
   async #storeOnlyOwnTeam(value: boolean): Promise<void> {
     this.#onlyOwnTeamChosen = undefined;
+    await this.#storePreference(prefKeys.onlyOwnTeam, value);
+  }
+
+  /** A preference that cannot be stored (local storage full) holds for this run; the user is told. */
+  async #storePreference(key: string, value: boolean): Promise<void> {
     try {
-      await this.preferences?.setBool(prefKeys.onlyOwnTeam, value);
+      const preferences = this.preferences ?? (await this.#platform.preferences.open());
+      await preferences.setBool(key, value);
       this.#platform.storeSync.announce('preferences');
-    } catch {
-      // Not reported: the filter keeps its new value for this run.
+    } catch (error) {
+      this.#couldNotSave(key, error);
     }
   }
 
@@ -655,14 +688,17 @@ export class BaseballModel extends ChangeNotifier {
     }
     if (part === 'leagues') {
       if (this.club === undefined || this.#leaguesBefore !== undefined) return;
-      if (!(await this.#platform.files.exists(leaguesFile))) return;
-      this.leagues = leaguesFromJSON(JSON.parse(await this.#platform.files.read(leaguesFile)));
-    } else {
-      const preferences = this.preferences;
-      if (preferences === undefined) return;
-      this.notificationsForAllClubs = (await preferences.getBool(prefKeys.notificationsAllClubs)) ?? true;
-      this.onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
+      // Read under the lock: a write of this tab's that is under way has ended by then.
+      await this.#platform.storeLock.hold(leaguesFile, async () => {
+        const stored = await this.#storedLeagues();
+        if (stored !== undefined && this.#leaguesBefore === undefined) this.#showStoredLeagues(stored);
+      });
+      return;
     }
+    const preferences = this.preferences;
+    if (preferences === undefined) return;
+    this.notificationsForAllClubs = (await preferences.getBool(prefKeys.notificationsAllClubs)) ?? true;
+    this.onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
     this.notifyListeners();
   }
 
@@ -695,17 +731,13 @@ export class BaseballModel extends ChangeNotifier {
 
   async setNotificationsForAllClubs(value: boolean): Promise<void> {
     this.notificationsForAllClubs = value;
-    const preferences = this.preferences ?? (await this.#platform.preferences.open());
-    await preferences.setBool(prefKeys.notificationsAllClubs, value);
-    this.#platform.storeSync.announce('preferences');
+    await this.#storePreference(prefKeys.notificationsAllClubs, value);
     this.notifyListeners();
   }
 
   async setNotificationsForCustomLeagues(_value: boolean): Promise<void> {
     this.notificationsForCustomLeagues = false;
-    const preferences = this.preferences ?? (await this.#platform.preferences.open());
-    await preferences.setBool(prefKeys.notificationsCustomLeagues, false);
-    this.#platform.storeSync.announce('preferences');
+    await this.#storePreference(prefKeys.notificationsCustomLeagues, false);
     this.notifyListeners();
   }
 

@@ -9,6 +9,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
 import { MemoryStartColours } from '../platform/startColours';
 import { MemoryStoreSyncHub } from '../platform/storeSync';
+import { MemoryStoreLock } from '../platform/storeLock';
 import { RecordingSharing } from '../platform/sharing';
 import { RecordingLauncher } from '../platform/urlLauncher';
 
@@ -38,6 +39,8 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     lifecycle,
     startColours,
     storeSync: storeSyncHub.tab(),
+    // One lock for every model built on this platform: the tabs of one origin.
+    storeLock: new MemoryStoreLock(),
     now: () => clock.now,
   };
   return {
