@@ -35,7 +35,8 @@ export function checkStartPicture(
   make: (name: 'template') => HTMLElement,
 ): PictureVerdict {
   if (text === null) return { unfit: 'none' };
-  // Today's picture is about 120,000 characters; the start reads it before its first frame.
+  // The demo's picture is about 120,000 characters, 180,000 with every tab kept in it; the start
+  // reads it before its first frame.
   if (text.length > 400000) return { refused: 'size' };
   let record: Record<string, unknown>;
   try {
@@ -62,50 +63,57 @@ export function checkStartPicture(
     return { unfit: 'other start' };
   }
 
-  const words = (list: string) => new Set(list.split(' '));
-  const functions = words(
-    'rgb rgba hsl hsla hwb lab lch oklab oklch color color-mix calc var env min max clamp round abs ' +
-      'translate translatex translatey translatez translate3d scale scalex scaley scale3d rotate rotatex ' +
-      'rotatey rotatez rotate3d skew skewx skewy matrix matrix3d perspective cubic-bezier steps linear ' +
-      'linear-gradient radial-gradient conic-gradient repeating-linear-gradient repeating-radial-gradient ' +
-      'blur brightness contrast drop-shadow grayscale hue-rotate invert opacity saturate sepia inset circle ' +
-      'ellipse polygon not is where has nth-child nth-last-child nth-of-type nth-last-of-type lang dir attr ' +
-      'counter counters minmax repeat fit-content',
-  );
-  const atRules = words('media supports keyframes -webkit-keyframes');
-  // Loading takes a function (url, image-set, src, ...) or @import and @font-face; escapes could
-  // spell them unseen.
-  const cssLoadsNothing = (css: string) =>
-    !css.includes('\\') &&
-    [...css.matchAll(/@([\w-]+)/g)].every((m) => atRules.has(m[1].toLowerCase())) &&
-    [...css.matchAll(/([\w-]+)\(/g)].every((m) => functions.has(m[1].toLowerCase()));
-  if (!cssLoadsNothing(record.css)) return { refused: 'css' };
-
-  const html = 'http://www.w3.org/1999/xhtml';
-  const svg = 'http://www.w3.org/2000/svg';
-  const elements: Record<string, Set<string>> = {
-    [html]: words(
-      'div span p header main nav section article aside footer h1 h2 h3 h4 h5 h6 button ul ol li ' +
-        'strong b em i small br hr abbr',
-    ),
-    [svg]: words('svg g path circle ellipse rect line polyline polygon text tspan title desc'),
+  // No named helpers in here: a build that keeps function names would call its own helper for them,
+  // which the start script does not have. Word lists are searched as ' a b c '.
+  const functions =
+    ' rgb rgba hsl hsla hwb lab lch oklab oklch color color-mix calc var env min max clamp round abs' +
+    ' translate translatex translatey translatez translate3d scale scalex scaley scale3d rotate rotatex' +
+    ' rotatey rotatez rotate3d skew skewx skewy matrix matrix3d perspective cubic-bezier steps linear' +
+    ' linear-gradient radial-gradient conic-gradient repeating-linear-gradient repeating-radial-gradient' +
+    ' blur brightness contrast drop-shadow grayscale hue-rotate invert opacity saturate sepia inset circle' +
+    ' ellipse polygon not is where has nth-child nth-last-child nth-of-type nth-last-of-type lang dir attr' +
+    ' counter counters minmax repeat fit-content ';
+  const atRules = ' media supports keyframes -webkit-keyframes ';
+  const elements: Record<string, string> = {
+    'http://www.w3.org/1999/xhtml':
+      ' div span p header main nav section article aside footer h1 h2 h3 h4 h5 h6 button ul ol li' +
+      ' strong b em i small br hr abbr table caption thead tbody tfoot tr th td dl dt dd label ',
+    'http://www.w3.org/2000/svg':
+      ' svg g path circle ellipse rect line polyline polygon text tspan title desc ',
   };
-  const attributes = words(
-    'class style role title tabindex type inert hidden dir lang focusable viewbox d fill fill-rule ' +
-      'clip-rule stroke stroke-width stroke-linecap stroke-linejoin opacity transform x y width height ' +
-      'cx cy r rx ry x1 y1 x2 y2 points',
-  );
+  const attributes =
+    ' class style role title tabindex type disabled inert hidden dir lang translate focusable viewbox d' +
+    ' fill fill-rule' +
+    ' clip-rule stroke stroke-width stroke-linecap stroke-linejoin opacity transform x y width height' +
+    ' cx cy r rx ry x1 y1 x2 y2 points colspan rowspan scope headers ';
   // Texts for the eye and the picture's own data; every other value is read as style.
   const plainText = /^(class|title|role|aria-[a-z]+|data-[a-z0-9-]+)$/;
+
   const template = make('template') as HTMLTemplateElement;
   template.innerHTML = record.html;
+  const styles = [record.css];
   for (const el of template.content.querySelectorAll('*')) {
-    if (!elements[el.namespaceURI ?? '']?.has(el.localName)) return { refused: `element ${el.localName}` };
+    if (!(elements[el.namespaceURI ?? ''] ?? '').includes(` ${el.localName} `)) {
+      return { refused: `element ${el.localName}` };
+    }
     for (const attribute of el.attributes) {
       const name = attribute.name.toLowerCase();
-      if (attribute.namespaceURI !== null) return { refused: `attribute ${name}` };
       if (plainText.test(name)) continue;
-      if (!attributes.has(name) || !cssLoadsNothing(attribute.value)) return { refused: `attribute ${name}` };
+      if (attribute.namespaceURI !== null || !attributes.includes(` ${name} `)) {
+        return { refused: `attribute ${name}` };
+      }
+      styles.push(attribute.value);
+    }
+  }
+  // Loading takes a function (url, image-set, src, ...) or @import and @font-face; escapes could
+  // spell them unseen.
+  for (const css of styles) {
+    if (
+      css.includes('\\') ||
+      [...css.matchAll(/@([\w-]+)/g)].some((m) => !atRules.includes(` ${m[1].toLowerCase()} `)) ||
+      [...css.matchAll(/([\w-]+)\(/g)].some((m) => !functions.includes(` ${m[1].toLowerCase()} `))
+    ) {
+      return { refused: css === record.css ? 'css' : 'style' };
     }
   }
   return { css: record.css, content: template.content };
@@ -118,6 +126,8 @@ export const pictureCheckMark = '/* the picture check */ undefined';
 export function withPictureCheck(page: string): string {
   const source = `(${String(checkStartPicture)})`;
   if (!page.includes(pictureCheckMark)) throw new Error('index.html lacks the place of the picture check');
-  if (/<\/script/i.test(source)) throw new Error('The picture check cannot stand in an inline script');
+  // Text that ends the script, or a helper of the compiler that the page lacks.
+  if (/<\/script|__name\(/i.test(source))
+    throw new Error('The picture check cannot stand in an inline script');
   return page.replace(pictureCheckMark, () => source);
 }
