@@ -42,7 +42,8 @@ const shown = () => byId('korvana-snapshot');
 function showRows(): HTMLElement {
   const root = document.createElement('div');
   root.id = 'root';
-  root.innerHTML = '<div id="title"><header>Woche 24</header><p class="row">11:00 Uhr</p></div>';
+  root.innerHTML =
+    '<div id="title"><header>Woche 24</header><main><p class="row">11:00 Uhr</p></main><nav>Spiele</nav></div>';
   document.body.append(root);
   return root;
 }
@@ -98,11 +99,11 @@ describe('The start picture', () => {
     expect(shown()).toBeNull();
   });
 
-  it('is marked as the last loaded view from its first frame, below the app bar, with the rows dimmed', () => {
+  it('is marked as the last loaded view from its first frame, above the tab bar, with the rows dimmed', () => {
     saveStartSnapshot(101, showRows());
     document.body.replaceChildren();
     runSnapshotScript();
-    const marker = shown()?.querySelector('header .korvana-stale');
+    const marker = shown()?.querySelector('nav .korvana-stale');
     expect(marker?.textContent).toBe('Zuletzt geladener Stand, wird aktualisiert');
     expect(shown()?.querySelector('style')?.textContent).toContain('#korvana-snapshot main{opacity:.55}');
   });
