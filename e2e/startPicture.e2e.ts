@@ -35,15 +35,27 @@ async function startAndKeepPicture(app: AppPage) {
 
 declare global {
   interface Window {
-    pictureSeen?: { painted: boolean; frames: { picture: boolean; marked: boolean; dimmed: boolean }[] };
+    pictureSeen?: {
+      painted: boolean;
+      frames: { picture: boolean; marked: boolean; dimmed: boolean }[];
+      /** What the page's policy refused: a start script whose hash it lacks, for one. */
+      violations: string[];
+    };
   }
 }
 
 /** From the next load on: whether the picture was ever put into the page, and how each frame showed it. */
 async function recordPicture(page: Page) {
   await page.addInitScript(() => {
-    const seen = { painted: false, frames: [] as { picture: boolean; marked: boolean; dimmed: boolean }[] };
+    const seen = {
+      painted: false,
+      frames: [] as { picture: boolean; marked: boolean; dimmed: boolean }[],
+      violations: [] as string[],
+    };
     window.pictureSeen = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
     new MutationObserver(() => {
       if (document.getElementById('korvana-snapshot')) seen.painted = true;
     }).observe(document, { childList: true, subtree: true });
@@ -144,6 +156,7 @@ test.describe('a tampered start picture', () => {
     await page.reload();
     await expect(app.weekRows.first()).toBeVisible();
     expect(await page.evaluate(() => window.pictureSeen?.painted)).toBe(true);
+    expect(await page.evaluate(() => window.pictureSeen?.violations)).toEqual([]);
     expect(asked).toEqual({ outside: [], planted: [] });
   });
 });
