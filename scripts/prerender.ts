@@ -2,25 +2,28 @@
 // club's colour, set by the page's start script) or the introduction before any of the app's code
 // has arrived.
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { withPictureCheck } from '../src/platform/startPictureCheck.ts';
 
 const rootTag = '<div id="root"></div>';
 
 // The root first, so that the app always finds one; then the introduction, where no club is stored.
 const makeRoot =
-  "var root = document.createElement('div'); root.id = 'root'; document.currentScript.after(root); " +
-  "try { var intro = !korvanaClub && document.getElementById('korvana-intro'); if (intro) root.append(intro.content); } catch (e) {}";
+  "var root = korvanaDom.make('div'); root.id = 'root'; document.currentScript.after(root); " +
+  "try { var intro = !korvanaClub && korvanaDom.byId('korvana-intro'); if (intro) root.append(intro.content); } catch (e) {}";
 
 export function prerenderShell(): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'korvana-prerender-shell',
-    apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(page) {
+        // The start picture's check, in the dev server's page as well.
+        const html = withPictureCheck(page);
+        if (config.command !== 'build') return html;
         if (!html.includes(rootTag)) throw new Error(`index.html lacks ${rootTag}`);
         // The app's own modules, compiled as for the build (same defines and environment).
         const server = await createServer({
@@ -67,7 +70,6 @@ const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 export function deferEntry(html: string): string {
   const found = [...html.matchAll(entryScript)];
   if (found.length !== 1) throw new Error(`index.html should have one entry script, found ${found.length}`);
-  if (!html.includes("getElementById('korvana-entry')"))
-    throw new Error('index.html lacks the entry start script');
+  if (!html.includes("byId('korvana-entry')")) throw new Error('index.html lacks the entry start script');
   return html.replace(entryScript, '<link rel="modulepreload" crossorigin href="$1" id="korvana-entry">');
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { localStartColours } from './startColours';
 import {
@@ -8,27 +8,42 @@ import {
   saveStartSnapshot,
   startSnapshotClub,
   startSnapshotKey,
+  startSnapshotShownKey,
 } from './startSnapshot';
+import { withPictureCheck } from './startPictureCheck';
 import { themeColours } from '../lib/themeColours';
 
-/** index.html's snapshot script, run as the browser runs it before the app's script. */
-function runSnapshotScript() {
-  const body = [...indexHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)]
-    .map(([, text]) => text)
-    .find((text) => text.includes('korvana.startSnapshot'));
-  expect(body).toBeDefined();
-  const script = document.createElement('script');
-  script.textContent = body!;
+/** index.html's inline scripts, as the build leaves them. */
+const startScripts = [...withPictureCheck(indexHtml).matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+  ([, text]) => text,
+);
+const scriptOf = (mark: string) => startScripts.find((text) => text.includes(mark))!;
+const headScript = scriptOf('korvanaDom =');
+const pictureScript = scriptOf('korvana.startSnapshot');
+const entryScript = scriptOf("byId('korvana-entry')");
+
+const makeElement = document.createElement.bind(document);
+function run(body: string) {
+  const script = makeElement('script');
+  script.textContent = body;
   document.body.append(script);
   script.remove();
 }
 
-const shown = () => document.getElementById('korvana-snapshot');
+/** The start as the browser runs it before the app's script: the head's script, then the picture's. */
+function runSnapshotScript() {
+  run(headScript);
+  run(pictureScript);
+}
+
+const byId = document.getElementById.bind(document);
+const shown = () => byId('korvana-snapshot');
 
 function showRows(): HTMLElement {
   const root = document.createElement('div');
   root.id = 'root';
-  root.innerHTML = '<div id="title"><header>Woche 24</header><p class="row">11:00 Uhr</p></div>';
+  root.innerHTML =
+    '<div id="title"><header>Woche 24</header><main><p class="row">11:00 Uhr</p></main><nav>Spiele</nav></div>';
   document.body.append(root);
   return root;
 }
@@ -84,6 +99,42 @@ describe('The start picture', () => {
     expect(shown()).toBeNull();
   });
 
+  it('is marked as the last loaded view from its first frame, above the tab bar, with the rows dimmed', () => {
+    saveStartSnapshot(101, showRows());
+    document.body.replaceChildren();
+    runSnapshotScript();
+    const marker = shown()?.querySelector('nav .korvana-stale');
+    expect(marker?.textContent).toBe('Zuletzt geladener Stand, wird aktualisiert');
+    expect(shown()?.querySelector('style')?.textContent).toContain('#korvana-snapshot main{opacity:.55}');
+  });
+
+  it('that stopped the last start is dropped; once the app took over it is painted again', () => {
+    saveStartSnapshot(101, showRows());
+    runSnapshotScript();
+    expect(localStorage.getItem(startSnapshotShownKey)).not.toBeNull();
+    removeShownSnapshot();
+    expect(localStorage.getItem(startSnapshotShownKey)).toBeNull();
+
+    runSnapshotScript();
+    expect(shown()).not.toBeNull();
+    shown()?.remove();
+    // The app of this start never came.
+    runSnapshotScript();
+    expect(shown()).toBeNull();
+    expect(localStorage.getItem(startSnapshotKey)).toBeNull();
+    expect(localStorage.getItem(startSnapshotShownKey)).toBeNull();
+  });
+
+  it('is not kept when its markup holds what the start would refuse', () => {
+    const root = showRows();
+    root.insertAdjacentHTML('beforeend', '<img src="/assets/kvb_logo.png" alt="">');
+    saveStartSnapshot(101, root);
+    expect(localStorage.getItem(startSnapshotKey)).toBeNull();
+    root.querySelector('img')?.remove();
+    saveStartSnapshot(101, root);
+    expect(startSnapshotClub()).toBe(101);
+  });
+
   it.each([
     ['a Wednesday', new Date(2026, 5, 10, 12), new Date(2026, 5, 15)],
     ['a Sunday evening', new Date(2026, 5, 14, 23, 30), new Date(2026, 5, 15)],
@@ -97,3 +148,85 @@ function mutate(change: (record: Record<string, unknown>) => Record<string, unkn
   const record = JSON.parse(localStorage.getItem(startSnapshotKey)!) as Record<string, unknown>;
   localStorage.setItem(startSnapshotKey, JSON.stringify(change(record)));
 }
+
+/** The start's last script puts the app's script into the page (after the first frame). */
+async function expectAppStarts() {
+  const head = byId('korvana-entry')!.parentElement!;
+  run(entryScript);
+  await vi.waitFor(() =>
+    expect(head.querySelector<HTMLScriptElement>('script[type="module"]')?.src).toBe(
+      new URL('/assets/index-a1.js', location.href).href,
+    ),
+  );
+}
+
+describe('A tampered start picture', () => {
+  beforeEach(() => {
+    const entry = document.createElement('link');
+    entry.id = 'korvana-entry';
+    entry.rel = 'modulepreload';
+    entry.href = '/assets/index-a1.js';
+    document.head.append(entry);
+  });
+  afterEach(() => {
+    document.head.querySelectorAll('#korvana-entry, script').forEach((el) => el.remove());
+  });
+
+  const rows = '<header>Woche 24</header><p class="row">11:00 Uhr</p>';
+  const withHtml = (html: string) => (p: Record<string, unknown>) => ({ ...p, html });
+  const withCss = (css: string) => (p: Record<string, unknown>) => ({ ...p, css });
+  const day = 24 * 3600 * 1000;
+  it.each([
+    ['a meta refresh', withHtml(`${rows}<meta http-equiv="refresh" content="0;url=http://198.51.100.7/">`)],
+    ['a base', withHtml(`<base href="http://198.51.100.7/">${rows}`)],
+    ['an iframe', withHtml(`${rows}<iframe src="/planted"></iframe>`)],
+    ['an iframe with srcdoc', withHtml(`${rows}<iframe srcdoc="<script>parent.x=1</script>"></iframe>`)],
+    ['an image with onerror', withHtml(`${rows}<img src="/planted" onerror="parent.x=1">`)],
+    ['an event handler on an allowed element', withHtml(`<p onclick="x=1">${rows}</p>`)],
+    ['a script', withHtml(`${rows}<script>x=1</script>`)],
+    ['a link, an object, an embed, a form', withHtml(`<link rel="prefetch" href="/planted"><form></form>`)],
+    ['an svg that loads', withHtml(`<svg><use href="/planted#icon"></use></svg>${rows}`)],
+    ['an svg link', withHtml(`<svg><a xlink:href="javascript:x=1"><path d="m0 0"></path></a></svg>`)],
+    ['a link of the page', withHtml(`<a href="http://198.51.100.7/">${rows}</a>`)],
+    ['names that shadow the document', withHtml(`<img name="getElementById"><form name="createElement">`)],
+    ['an id', withHtml(`<div id="korvana-entry">${rows}</div>`)],
+    ['a style attribute that loads', withHtml(`<p style="background: url(/planted)">${rows}</p>`)],
+    ['style rules that load', withCss('.row { background: url(http://198.51.100.7/x.png) }')],
+    ['an import', withCss('@import "http://198.51.100.7/x.css";')],
+    ['an escaped url', withCss('.row { background: u\\72l(/planted) }')],
+    ['an image set', withCss('.row { background: image-set("/planted" 1x) }')],
+    ['a font', withCss('@font-face { font-family: x; src: local(x) }')],
+    ['an end far ahead', (p: Record<string, unknown>) => ({ ...p, until: Date.now() + 8 * day })],
+    ['an end in 2100', (p: Record<string, unknown>) => ({ ...p, until: Date.UTC(2100, 0, 1) })],
+    ['a text over the size cap', withHtml(`${rows}${'<p>x</p>'.repeat(60_000)}`)],
+    ['a damaged record', () => ({ v: 1, club: 101, html: 5 })],
+  ])('with %s is refused, dropped, and the app still starts', async (_name, change) => {
+    saveStartSnapshot(101, showRows());
+    mutate(change);
+    document.body.replaceChildren();
+    runSnapshotScript();
+    expect(shown()).toBeNull();
+    expect(localStorage.getItem(startSnapshotKey)).toBeNull();
+    await expectAppStarts();
+  });
+
+  it('cannot break the start scripts with names that shadow the document once it is painted', async () => {
+    saveStartSnapshot(101, showRows());
+    document.body.replaceChildren();
+    run(headScript);
+    // What elements named like the document's members would do, had any come through.
+    const img = document.createElement('img');
+    for (const name of ['getElementById', 'createElement', 'head', 'hidden']) {
+      Object.defineProperty(document, name, { value: img, configurable: true });
+    }
+    try {
+      run(pictureScript);
+      expect(shown()).not.toBeNull();
+      await expectAppStarts();
+    } finally {
+      for (const name of ['getElementById', 'createElement', 'head', 'hidden']) {
+        delete (document as unknown as Record<string, unknown>)[name];
+      }
+    }
+  });
+});

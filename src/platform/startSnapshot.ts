@@ -1,15 +1,19 @@
 // A picture of the current week's games as the app last showed them, kept in local storage. The
 // next start's inline script (index.html) paints it over the launch screen before the app's code
 // has run; the app removes it once its own first screen holds its content. It is a picture only:
-// hidden from screen readers and keyboard, and a tap on it shows that the app is still starting.
+// hidden from screen readers and keyboard, marked as the last loaded view, and a tap on it shows that
+// the app is still starting. It is outside input at the next start: both sides check it alike
+// (startPictureCheck.ts).
 import { startColoursKey } from './startColours';
+import { checkStartPicture } from './startPictureCheck';
 
 /** The key that index.html's snapshot script reads; keep them equal. */
 export const startSnapshotKey = 'korvana.startSnapshot';
+/** Set by index.html's script while it paints the picture, until the app takes over; keep equal. */
+export const startSnapshotShownKey = 'korvana.startSnapshot.shown';
 /** The element the script paints; keep equal to index.html. */
 const shownId = 'korvana-snapshot';
-/** Larger pictures are not kept: local storage is small, and the start reads all of it. */
-const maxChars = 400_000;
+const weekMs = 7 * 24 * 3600 * 1000;
 
 export interface StartSnapshot {
   v: 1;
@@ -67,7 +71,10 @@ function pictureOf(root: HTMLElement): string {
   return copy.innerHTML;
 }
 
-/** Keeps the picture of what `root` shows now, for the next start of this club. */
+/**
+ * Keeps the picture of what `root` shows now, for the next start of this club; only a picture that
+ * the next start would paint, else none.
+ */
 export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new Date()): void {
   const store = storage();
   if (!store) return;
@@ -77,13 +84,21 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       club: clubId,
       mirror: store.getItem(startColoursKey),
       width: window.innerWidth,
-      until: nextWeekStart(now),
+      // A week that a change of clock time makes longer still ends within seven days.
+      until: Math.min(nextWeekStart(now), now.getTime() + weekMs),
       css: inlineRules(root.ownerDocument),
       html: pictureOf(root),
     };
     const text = JSON.stringify(snapshot);
-    if (text.length > maxChars) store.removeItem(startSnapshotKey);
-    else store.setItem(startSnapshotKey, text);
+    const verdict = checkStartPicture(
+      text,
+      { colours: snapshot.mirror, width: snapshot.width, now: now.getTime() },
+      (name) => root.ownerDocument.createElement(name),
+    );
+    if ('refused' in verdict || 'unfit' in verdict) {
+      console.log(`Start picture not kept: ${'refused' in verdict ? verdict.refused : verdict.unfit}`);
+      store.removeItem(startSnapshotKey);
+    } else store.setItem(startSnapshotKey, text);
   } catch {
     // A full store only costs the next start its early picture.
     forgetStartSnapshot();
@@ -117,7 +132,15 @@ export function forgetStartSnapshot(): void {
   }
 }
 
-/** Takes the painted picture away: the app's own screen stands. */
+/**
+ * Takes the painted picture away: the app's own screen stands. It also says that the app took over
+ * from the picture, which the next start checks.
+ */
 export function removeShownSnapshot(): void {
   if (typeof document !== 'undefined') document.getElementById(shownId)?.remove();
+  try {
+    storage()?.removeItem(startSnapshotShownKey);
+  } catch {
+    // Unreadable storage holds no picture either.
+  }
 }

@@ -1,0 +1,184 @@
+// The picture of the last first screen that the next start paints before the app runs: what a
+// tampered one can do, and how it is marked while the fresh answer is on its way.
+import type { Page } from '@playwright/test';
+import { expect, test, type AppPage } from './pages';
+import { resetFaults, setFault } from './demo';
+
+test.afterEach(async ({ request }) => resetFaults(request));
+
+const pictureKey = 'korvana.startSnapshot';
+
+/** Every request the page makes from now on; none leaves the machine (those outside loopback are cut). */
+async function watchRequests(page: Page): Promise<{ outside: string[]; planted: string[] }> {
+  const asked = { outside: [] as string[], planted: [] as string[] };
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      asked.outside.push(route.request().url());
+      return route.abort();
+    },
+  );
+  page.on('request', (request) => {
+    if (request.url().includes('/planted')) asked.planted.push(request.url());
+  });
+  return asked;
+}
+
+/** A first start through the introduction, until the app has kept its picture of the week. */
+async function startAndKeepPicture(app: AppPage) {
+  await app.startWithClub('Bärenried', 'Bärenried Bears');
+  await expect(app.weekRows.first()).toBeVisible();
+  await expect
+    .poll(() => app.page.evaluate((key) => localStorage.getItem(key) !== null, pictureKey))
+    .toBe(true);
+}
+
+declare global {
+  interface Window {
+    pictureSeen?: {
+      painted: boolean;
+      frames: { picture: boolean; marked: boolean; dimmed: boolean }[];
+      /** What the page's policy refused: a start script whose hash it lacks, for one. */
+      violations: string[];
+    };
+  }
+}
+
+/** From the next load on: whether the picture was ever put into the page, and how each frame showed it. */
+async function recordPicture(page: Page) {
+  await page.addInitScript(() => {
+    const seen = {
+      painted: false,
+      frames: [] as { picture: boolean; marked: boolean; dimmed: boolean }[],
+      violations: [] as string[],
+    };
+    window.pictureSeen = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.violations.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+    new MutationObserver(() => {
+      if (document.getElementById('korvana-snapshot')) seen.painted = true;
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      const picture = document.getElementById('korvana-snapshot');
+      const marker = picture?.querySelector('.korvana-stale');
+      const main = picture?.querySelector('main');
+      seen.frames.push({
+        picture: picture !== null,
+        marked: marker !== null && marker !== undefined && marker.getBoundingClientRect().height > 0,
+        dimmed: main !== null && main !== undefined && Number(getComputedStyle(main).opacity) < 1,
+      });
+      if (seen.frames.length < 1200) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+interface Tamper {
+  /** Markup put before the picture's own. */
+  before?: string;
+  /** Days from now to the picture's end. */
+  untilDays?: number;
+  /** Characters added to the picture's markup. */
+  padding?: number;
+}
+
+const tampered: [string, Tamper][] = [
+  [
+    'a meta refresh to another origin',
+    { before: '<meta http-equiv="refresh" content="0;url=http://198.51.100.7/">' },
+  ],
+  ['a base to another origin', { before: '<base href="http://198.51.100.7/">' }],
+  ['an iframe', { before: '<iframe src="/planted-frame"></iframe>' }],
+  ['an iframe with srcdoc', { before: '<iframe srcdoc="<img src=/planted-srcdoc>"></iframe>' }],
+  ['an image with onerror', { before: '<img src="/planted-image" onerror="fetch(\'/planted-script\')">' }],
+  [
+    'names that shadow the document',
+    { before: '<img name="getElementById"><form name="createElement"></form>' },
+  ],
+  ['an end a year ahead', { untilDays: 365 }],
+  ['10 MB, or as much of it as the browser keeps', { padding: 10_000_000 }],
+];
+
+test.describe('a tampered start picture', () => {
+  for (const [name, tamper] of tampered) {
+    test(`with ${name} is refused, and the next start runs the app`, async ({ page, app }) => {
+      await startAndKeepPicture(app);
+      const stored = await page.evaluate(
+        ({ key, tamper }) => {
+          const record = JSON.parse(localStorage.getItem(key)!) as { html: string; until: number };
+          record.html = (tamper.before ?? '') + record.html + 'x'.repeat(tamper.padding ?? 0);
+          if (tamper.untilDays) record.until = Date.now() + tamper.untilDays * 24 * 3600 * 1000;
+          try {
+            localStorage.setItem(key, JSON.stringify(record));
+            return 'stored';
+          } catch {
+            // Beyond the browser's own quota: the largest text it keeps instead.
+            record.html = record.html.slice(0, 2_400_000);
+            localStorage.setItem(key, JSON.stringify(record));
+            return 'stored shortened';
+          }
+        },
+        { key: pictureKey, tamper },
+      );
+      expect(stored).toMatch(/^stored/);
+      const asked = await watchRequests(page);
+      await recordPicture(page);
+      await page.reload();
+      await expect(app.nav).toBeVisible();
+      await expect(app.weekRows.first()).toBeVisible();
+      expect(await page.evaluate(() => window.pictureSeen?.painted)).toBe(false);
+      // The tampered picture is gone; a sound one of this start may have taken its place.
+      await expect
+        .poll(() =>
+          page.evaluate((key) => localStorage.getItem(key)?.includes('198.51.100.7') ?? false, pictureKey),
+        )
+        .toBe(false);
+      expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(asked).toEqual({ outside: [], planted: [] });
+    });
+  }
+
+  test('as the app kept it, with every tab drawn once, is painted at the next start', async ({
+    page,
+    app,
+  }) => {
+    await startAndKeepPicture(app);
+    // The tabs stay drawn, hidden, and so are in the picture: tables, lists, switches.
+    for (const label of ['Ligen', 'Tabellen', 'Einstellungen'] as const) await app.openTab(label);
+    await page.evaluate((key) => localStorage.removeItem(key), pictureKey);
+    await app.openTab('Spiele');
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key)?.includes('<table') ?? false, pictureKey))
+      .toBe(true);
+    const asked = await watchRequests(page);
+    await recordPicture(page);
+    await page.reload();
+    await expect(app.weekRows.first()).toBeVisible();
+    expect(await page.evaluate(() => window.pictureSeen?.painted)).toBe(true);
+    expect(await page.evaluate(() => window.pictureSeen?.violations)).toEqual([]);
+    expect(asked).toEqual({ outside: [], planted: [] });
+  });
+});
+
+test('the picture is marked as the last loaded view from its first frame until the fresh answer replaces it', async ({
+  page,
+  app,
+  request,
+}) => {
+  await startAndKeepPicture(app);
+  await setFault(request, '/api/v1/matches', 'delay', 3);
+  const asked = await watchRequests(page);
+  await recordPicture(page);
+  await page.reload();
+  // The app's own screen, with the fresh answer: no picture, no outdated marker.
+  await expect(page.locator('#korvana-snapshot')).toHaveCount(0, { timeout: 10_000 });
+  await expect(app.weekRows.first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveCount(0);
+  const { frames } = (await page.evaluate(() => window.pictureSeen))!;
+  const withPicture = frames.filter((frame) => frame.picture);
+  // The delayed answer kept the picture up for many frames; each one said that it is the last load.
+  expect(withPicture.length).toBeGreaterThan(30);
+  expect(withPicture.filter((frame) => !frame.marked || !frame.dimmed)).toEqual([]);
+  expect(asked).toEqual({ outside: [], planted: [] });
+});
