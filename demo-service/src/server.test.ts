@@ -178,12 +178,9 @@ describe('Demo server hardening', () => {
       expect(res.headers.get('cross-origin-resource-policy')).toBe(
         path.startsWith('/api/v1/') ? 'cross-origin' : 'same-origin',
       );
-      // Sharing and the clipboard for this origin, and nothing else.
+      // The clipboard for this origin (and Web Share by its default), nothing else.
       const features = res.headers.get('permissions-policy')?.split(', ') ?? [];
-      expect(features.filter((feature) => !feature.endsWith('=()'))).toEqual([
-        'web-share=(self)',
-        'clipboard-write=(self)',
-      ]);
+      expect(features.filter((feature) => !feature.endsWith('=()'))).toEqual(['clipboard-write=(self)']);
       expect(features).toEqual(expect.arrayContaining(['camera=()', 'geolocation=()', 'microphone=()']));
     },
   );

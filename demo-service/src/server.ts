@@ -46,9 +46,12 @@ export function demoPolicy(root: string, settings: PolicySettings): string {
   return pagePolicy(settings, inlineScripts(html));
 }
 
-/** Device features the app uses: sharing, and the clipboard where sharing is missing. */
+/**
+ * Of the device features the app uses sharing and, where sharing is missing, the clipboard, both
+ * for this origin only. Web Share is not named: its default is just that, and Chromium builds
+ * without a share sheet warn of it as an unknown feature.
+ */
 const permissionsPolicy = [
-  'web-share=(self)',
   'clipboard-write=(self)',
   ...[
     'accelerometer',
