@@ -147,7 +147,7 @@ async function sendApiJson(req: IncomingMessage, res: ServerResponse, status: nu
   res.end(out);
 }
 
-/** Loopback hosts as they appear in an Origin header. */
+/** Loopback host names as the URL parser gives them ("127.1" becomes 127.0.0.1). */
 const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /**
@@ -161,7 +161,7 @@ function switchRefusal(req: IncomingMessage): { status: number; error: string } 
     let host: string | undefined;
     try {
       const url = new URL(origin);
-      host = /^https?:$/.test(url.protocol) ? url.host.replace(/:\d+$/, '') : undefined;
+      host = /^https?:$/.test(url.protocol) ? url.hostname : undefined;
     } catch {
       host = undefined;
     }
