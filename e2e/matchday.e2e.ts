@@ -80,15 +80,20 @@ test('"Teilen" in a browser without a share sheet copies the game to the clipboa
 }) => {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    // The page's policy lets it write the clipboard but not read it: keep what it writes.
+    const clipboard = navigator.clipboard;
+    const write = clipboard.writeText.bind(clipboard);
+    clipboard.writeText = (text: string) =>
+      write(text).then(() => void ((window as unknown as { copied: string }).copied = text));
   });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.grantPermissions(['clipboard-write']);
   await app.startWithClub('Bärenried');
   await app.weekRows.filter({ hasText: 'Uhr' }).first().click();
   const heading = page.getByRole('heading', { level: 1 });
   await expect(heading).toContainText(' @ ');
   await page.getByRole('button', { name: 'Teilen' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'In die Zwischenablage kopiert' })).toBeVisible();
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const copied = await page.evaluate(() => (window as unknown as { copied: string }).copied);
   expect(copied).toMatch(/^.+ @ .+ – \w+ \d\d\.\d\d\.2026, \d\d:\d\d Uhr, .+$/);
   await page.screenshot({ path: shot('detail-shared-390'), animations: 'disabled' });
   await page.setViewportSize({ width: 320, height: 568 });

@@ -29,7 +29,11 @@ afterAll(() => {
 });
 
 const setFault = (body: unknown) =>
-  fetch(`${base}/__demo/faults`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.status);
+  fetch(`${base}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.status);
 
 describe('Demo server', () => {
   it('serves the API and scoresheet PDFs', async () => {
@@ -89,20 +93,31 @@ describe('Demo server', () => {
   });
 });
 
-/** A GET with a Host header of our choosing (fetch does not let one set it). */
-function getWithHost(path: string, host: string): Promise<string> {
+/** A request with headers fetch does not let one set (Host, Origin). */
+function send(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const { port } = server.address() as AddressInfo;
-    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve(text));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
+
+type Weeks = { leagues: { games: { scoresheet_url: string | null }[] }[] }[];
+const scoresheetLinks = (text: string) =>
+  (JSON.parse(text) as Weeks)
+    .flatMap((w) => w.leagues.flatMap((l) => l.games))
+    .flatMap((g) => (g.scoresheet_url ? [g.scoresheet_url] : []));
 
 describe('Demo server hardening', () => {
   it('removes repeated extra leagues and refuses more than twenty', async () => {
@@ -158,6 +173,15 @@ describe('Demo server hardening', () => {
       );
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      // The league data are for pages of other origins too; everything else is for this one.
+      expect(res.headers.get('cross-origin-resource-policy')).toBe(
+        path.startsWith('/api/v1/') ? 'cross-origin' : 'same-origin',
+      );
+      // The clipboard for this origin (and Web Share by its default), nothing else.
+      const features = res.headers.get('permissions-policy')?.split(', ') ?? [];
+      expect(features.filter((feature) => !feature.endsWith('=()'))).toEqual(['clipboard-write=(self)']);
+      expect(features).toEqual(expect.arrayContaining(['camera=()', 'geolocation=()', 'microphone=()']));
     },
   );
 
@@ -204,18 +228,91 @@ describe('Demo server hardening', () => {
     expect((await fetch(`${base}/__demo/faults`)).headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  const json = { 'content-type': 'application/json' };
+  const fault = JSON.stringify({ prefix: '/api/v1/clubs', kind: 'status500' });
+  it.each<[string, string, Record<string, string>, string | undefined, 'Host' | 403 | 415]>([
+    ['Host: evil.example', 'GET', { host: 'evil.example' }, undefined, 'Host'],
+    ['a Host with markup', 'GET', { host: 'a"><script>x</script>' }, undefined, 'Host'],
+    [
+      'a cross-site POST of text/plain',
+      'POST',
+      { 'content-type': 'text/plain', origin: 'https://evil.example' },
+      fault,
+      403,
+    ],
+    ['a POST of text/plain without an origin', 'POST', { 'content-type': 'text/plain' }, fault, 415],
+    ['a POST of a form', 'POST', { 'content-type': 'application/x-www-form-urlencoded' }, fault, 415],
+    ['a POST without a content type', 'POST', {}, fault, 415],
+    ['a JSON POST from another origin', 'POST', { ...json, origin: 'https://evil.example' }, fault, 403],
+    [
+      'a JSON POST from a look-alike',
+      'POST',
+      { ...json, origin: 'http://127.0.0.1.evil.example' },
+      fault,
+      403,
+    ],
+    ['a JSON POST from an opaque origin', 'POST', { ...json, origin: 'null' }, fault, 403],
+    ['a DELETE from another origin', 'DELETE', { origin: 'https://evil.example' }, undefined, 403],
+  ])('refuses %s', async (_case, method, headers, body, refused) => {
+    await setFault({ prefix: '/api/v1/organizations', kind: 'status500' });
+    try {
+      const res = await send(
+        method,
+        method === 'GET' ? '/api/v1/matches/101' : '/__demo/faults',
+        headers,
+        body,
+      );
+      if (refused === 'Host') {
+        // Links point where the client connected, never where the header says.
+        const links = scoresheetLinks(res.text);
+        expect(links.length).toBeGreaterThan(0);
+        for (const link of links) expect(link).toMatch(new RegExp(`^${base}/scoresheets/\\d+\\.pdf$`));
+      } else {
+        expect(res.status).toBe(refused);
+        // Nothing was switched on or off.
+        const { faults } = (await (await fetch(`${base}/__demo/faults`)).json()) as { faults: unknown[] };
+        expect(faults).toEqual([{ prefix: '/api/v1/organizations', kind: 'status500' }]);
+      }
+    } finally {
+      await fetch(`${base}/__demo/faults`, { method: 'DELETE' });
+    }
+  });
+
   it.each([
-    ['a plain host and port', 'demo.test:8080', 'http://demo.test:8080/scoresheets/'],
-    ['a host with a path', 'evil.test/x', null],
-    ['markup', 'a"><script>x</script>', null],
-    ['a user part', 'user@evil.test', null],
-  ])('builds scoresheet links from the Host header only when it is %s', async (_name, host, prefix) => {
-    const weeks = JSON.parse(await getWithHost('/api/v1/matches/101', host)) as {
-      leagues: { games: { scoresheet_url: string | null }[] }[];
-    }[];
-    const url = weeks
-      .flatMap((w) => w.leagues.flatMap((l) => l.games))
-      .find((g) => g.scoresheet_url)!.scoresheet_url!;
-    expect(url.startsWith(prefix ?? `${base}/scoresheets/`)).toBe(true);
+    ['no origin', {}],
+    ['the app on localhost', { origin: 'http://localhost:5173' }],
+    ['the app on 127.0.0.1', { origin: 'http://127.0.0.1:8181' }],
+    [
+      'the app on [::1], with a charset',
+      { origin: 'http://[::1]:8080', 'content-type': 'application/json; charset=utf-8' },
+    ],
+  ])('takes fault switches in JSON from %s', async (_case, headers: Record<string, string>) => {
+    expect((await send('POST', '/__demo/faults', { ...json, ...headers }, fault)).status).toBe(200);
+    expect((await fetch(`${base}/api/v1/clubs`)).status).toBe(500);
+    expect((await send('DELETE', '/__demo/faults', headers)).status).toBe(200);
+    expect((await fetch(`${base}/api/v1/clubs`)).status).toBe(200);
+  });
+
+  it('links to the configured origin, and refuses one that is more than an origin', async () => {
+    const configured = createDemoServer({ origin: 'http://10.0.2.2:8080', root: '/nonexistent' });
+    await new Promise<void>((resolve) => configured.listen(0, '127.0.0.1', resolve));
+    try {
+      const res = await fetch(
+        `http://127.0.0.1:${(configured.address() as AddressInfo).port}/api/v1/matches/101`,
+      );
+      const links = scoresheetLinks(await res.text());
+      expect(links.length).toBeGreaterThan(0);
+      expect(links.every((link) => link.startsWith('http://10.0.2.2:8080/scoresheets/'))).toBe(true);
+    } finally {
+      configured.close();
+    }
+    for (const origin of [
+      'http://demo.test/x',
+      'javascript:alert(1)',
+      'http://user@demo.test',
+      'demo.test',
+    ]) {
+      expect(() => createDemoServer({ origin })).toThrow(/DEMO_ORIGIN/);
+    }
   });
 });

@@ -20,6 +20,13 @@ export interface ServerOptions {
   faults?: boolean;
   /** The build settings the page's policy allows for (by default those of the environment). */
   policy?: PolicySettings;
+  /**
+   * Where links in answers point (by default DEMO_ORIGIN, else the address the client reached);
+   * never the Host header, which any client sets as it likes.
+   */
+  origin?: string;
+  /** The most open sockets (by default `connectionLimits.maxConnections`). */
+  maxConnections?: number;
 }
 
 const sourceIndex = fileURLToPath(new URL('../../index.html', import.meta.url));
@@ -39,9 +46,51 @@ export function demoPolicy(root: string, settings: PolicySettings): string {
   return pagePolicy(settings, inlineScripts(html));
 }
 
+/**
+ * Of the device features the app uses sharing and, where sharing is missing, the clipboard, both
+ * for this origin only. Web Share is not named: its default is just that, and Chromium builds
+ * without a share sheet warn of it as an unknown feature.
+ */
+const permissionsPolicy = [
+  'clipboard-write=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'bluetooth',
+    'camera',
+    'clipboard-read',
+    'display-capture',
+    'encrypted-media',
+    'fullscreen',
+    'gamepad',
+    'geolocation',
+    'gyroscope',
+    'hid',
+    'identity-credentials-get',
+    'idle-detection',
+    'local-fonts',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'otp-credentials',
+    'payment',
+    'picture-in-picture',
+    'publickey-credentials-create',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'storage-access',
+    'usb',
+    'window-management',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
 const securityHeaders = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': permissionsPolicy,
 };
 
 /** The league data are public and need no credentials: any origin (a phone shell's) may read them. */
@@ -51,14 +100,24 @@ const corsHeaders = {
 
 const isApiPath = (pathname: string) => pathname === '/api/v1' || pathname.startsWith('/api/v1/');
 
-/** A host name or address with an optional port, and nothing else. */
-const plainHost =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+/** The configured origin for links, checked once: an http(s) origin and nothing more. */
+export function linkOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(
+      `DEMO_ORIGIN must be an origin such as http://10.0.2.2:8080, got ${JSON.stringify(text)}`,
+    );
+  }
+  return url.origin;
+}
 
-/** Where links in answers point: the Host header when it is plain, else the listening address. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (host !== undefined && host.length <= 261 && plainHost.test(host)) return `http://${host}`;
+/** The address and port the client reached, from the socket. */
+function listeningOrigin(req: IncomingMessage): string {
   let address = req.socket.localAddress ?? '127.0.0.1';
   if (address.startsWith('::ffff:')) address = address.slice('::ffff:'.length);
   if (address.includes(':')) address = `[${address}]`;
@@ -88,6 +147,34 @@ async function sendApiJson(req: IncomingMessage, res: ServerResponse, status: nu
   res.end(out);
 }
 
+/** Loopback host names as the URL parser gives them ("127.1" becomes 127.0.0.1). */
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Why the fault switches refuse a request, if they do: a page of another site must not switch
+ * them. Its POST would come as a form's or fetch's simple request (text/plain, no preflight) or
+ * name its origin; the journeys' own requests send JSON from this machine, or no origin at all.
+ */
+function switchRefusal(req: IncomingMessage): { status: number; error: string } | undefined {
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    let host: string | undefined;
+    try {
+      const url = new URL(origin);
+      host = /^https?:$/.test(url.protocol) ? url.hostname : undefined;
+    } catch {
+      host = undefined;
+    }
+    if (host === undefined || !loopbackHost.test(host)) {
+      return { status: 403, error: 'Fehlerschalter nur von dieser Maschine' };
+    }
+  }
+  if (req.method === 'POST' && !/^application\/json\s*(?:;|$)/i.test(req.headers['content-type'] ?? '')) {
+    return { status: 415, error: 'Erwartet: Content-Type application/json' };
+  }
+  return undefined;
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let text = '';
@@ -103,7 +190,8 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 /**
  * A socket that sends nothing, or only part of a request head, is closed within seconds, and the
- * open sockets are capped below the process's file limit: idle clients cannot use the server up.
+ * open sockets are capped below the process's file limit; at the cap, a new socket takes the place
+ * of the one idle the longest: idle clients cannot use the server up.
  */
 export const connectionLimits = {
   headersTimeout: 5_000,
@@ -116,20 +204,67 @@ export const connectionLimits = {
   maxConnections: 4_096,
 } as const;
 
+/**
+ * The open sockets, split into those with a request being answered and the idle ones (silent, half
+ * a request head sent, or between two requests), the latter in the order they became idle.
+ */
+class Sockets {
+  private readonly idle = new Set<Socket>();
+  private readonly answering = new Map<Socket, number>();
+
+  constructor(private readonly cap: number) {}
+
+  /** Takes a new socket in; at the cap it closes the socket idle the longest, or, with none, the new one. */
+  admit(socket: Socket): void {
+    if (this.idle.size + this.answering.size >= this.cap) {
+      const oldest = this.idle.values().next();
+      if (oldest.done) return void socket.destroy();
+      this.idle.delete(oldest.value);
+      oldest.value.destroy();
+    }
+    this.idle.add(socket);
+    socket.once('close', () => {
+      this.idle.delete(socket);
+      this.answering.delete(socket);
+    });
+  }
+
+  requestStarted(socket: Socket): void {
+    this.idle.delete(socket);
+    this.answering.set(socket, (this.answering.get(socket) ?? 0) + 1);
+  }
+
+  requestEnded(socket: Socket): void {
+    const left = (this.answering.get(socket) ?? 1) - 1;
+    if (left > 0) return void this.answering.set(socket, left);
+    this.answering.delete(socket);
+    if (!socket.destroyed) this.idle.add(socket);
+  }
+
+  isIdle(socket: Socket): boolean {
+    return !this.answering.has(socket);
+  }
+}
+
 export function createDemoServer({
   root = distDir,
   data = buildDemoData(),
   faults = process.env.DEMO_FAULTS === '1',
   policy = policySettings(process.env),
+  origin: configuredOrigin = process.env.DEMO_ORIGIN || undefined,
+  maxConnections = connectionLimits.maxConnections,
 }: Omit<ServerOptions, 'port' | 'host'> = {}): Server {
   const switches = new FaultSwitches();
   const contentSecurityPolicy = demoPolicy(root, policy);
+  const fixedOrigin = configuredOrigin === undefined ? undefined : linkOrigin(configuredOrigin);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const origin = originOf(req);
+    const origin = fixedOrigin ?? listeningOrigin(req);
 
     if (isApiPath(url.pathname)) {
+      // Meant for other origins: the phone shells' pages read it.
+      res.setHeader('cross-origin-resource-policy', 'cross-origin');
       for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
       // The preflight a browser may send before a cross-origin GET; the app sends no headers of its own.
       if (req.method === 'OPTIONS') {
@@ -151,6 +286,8 @@ export function createDemoServer({
 
     if (url.pathname === '/__demo/faults') {
       if (!faults) return sendJson(res, 404, { error: 'Fehlermodus ist aus (DEMO_FAULTS=1)' });
+      const refusal = req.method === 'POST' || req.method === 'DELETE' ? switchRefusal(req) : undefined;
+      if (refusal) return sendJson(res, refusal.status, { error: refusal.error });
       if (req.method === 'DELETE') {
         switches.reset();
         return sendJson(res, 200, { faults: [] });
@@ -192,13 +329,14 @@ export function createDemoServer({
     await serveStatic(root, url.pathname, res, req.headers['accept-encoding']);
   }
 
-  const { maxConnections, idleSocketTimeout, ...timeouts } = connectionLimits;
-  // A socket whose answer is still to come (a slow or hanging fault) is not idle.
-  const answering = new WeakSet<Socket>();
+  const { maxConnections: _cap, idleSocketTimeout, ...timeouts } = connectionLimits;
+  const sockets = new Sockets(maxConnections);
   const server = createServer(timeouts, (req, res) => {
-    answering.add(req.socket);
-    res.once('close', () => answering.delete(req.socket));
+    // A socket whose answer is still to come (a slow or hanging fault) is not idle.
+    sockets.requestStarted(req.socket);
+    res.once('close', () => sockets.requestEnded(req.socket));
     res.setHeader('content-security-policy', contentSecurityPolicy);
+    res.setHeader('cross-origin-resource-policy', 'same-origin');
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
       console.error(error);
@@ -206,9 +344,9 @@ export function createDemoServer({
       else res.end();
     });
   });
-  server.maxConnections = maxConnections;
+  server.on('connection', (socket: Socket) => sockets.admit(socket));
   server.setTimeout(idleSocketTimeout, (socket: Socket) => {
-    if (!answering.has(socket)) socket.destroy();
+    if (sockets.isIdle(socket)) socket.destroy();
   });
   return server;
 }

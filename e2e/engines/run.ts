@@ -53,7 +53,12 @@ async function startFaultyService(
     server,
     service: {
       origin,
-      fail: (prefix) => switches({ method: 'POST', body: JSON.stringify({ prefix, kind: 'status500' }) }),
+      fail: (prefix) =>
+        switches({
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ prefix, kind: 'status500' }),
+        }),
       heal: () => switches({ method: 'DELETE' }),
     },
   };

@@ -118,8 +118,17 @@ describe('Team display names', () => {
         ['AAA', 'Alpha'],
         ['BBB', 'Beta'],
       ],
-      'Alpha  / Beta ',
+      'Alpha / Beta ',
     ],
+    [
+      'VGH/BR2',
+      [
+        ['VGH', 'Vogelheim'],
+        ['BR', 'Bärenried'],
+      ],
+      'Vogelheim / Bärenried 2',
+    ],
+    ['AB / CD', [['CD', 'Cedern']], 'AB / Cedern '],
     // Replacement runs on the running text, so a later code can hit an earlier name.
     [
       'AL',

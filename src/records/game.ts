@@ -66,7 +66,8 @@ export function extractClubNames(team: JsonObject): string {
     if (!acronym || name === undefined) continue;
     text = replaceEvery(text, acronym, `${name} `);
   }
-  return text.includes('/') ? text.replaceAll('/', ' / ') : text;
+  // A club name is followed by a space: "Vogelheim /Bärenried " must not become "Vogelheim  / ...".
+  return text.includes('/') ? text.replace(/ *\/ */g, ' / ') : text;
 }
 
 // replaceAll's semantics (left to right, no rescan of inserted text), at a

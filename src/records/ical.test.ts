@@ -89,13 +89,68 @@ describe('the calendar file', () => {
   });
 });
 
+const bytes = (text: string) => new TextEncoder().encode(text).length;
+
+describe('hostile names in the calendar and its file name', () => {
+  it.each([
+    ['a next line (NEL)', 'Adler\u0085BEGIN:VEVENT', 'Adler BEGIN:VEVENT', 'Spiele Adler BEGIN VEVENT.ics'],
+    ['a line separator', 'Adler\u2028END:VCALENDAR', 'Adler END:VCALENDAR', 'Spiele Adler END VCALENDAR.ics'],
+    ['a paragraph separator', 'Adler\u2029berg', 'Adler berg', 'Spiele Adler berg.ics'],
+    ['CR and LF', 'Adler\r\nSTATUS:X\rY', 'Adler STATUS:X Y', 'Spiele Adler STATUS X Y.ics'],
+    ['a right-to-left override', 'Bären\u202escl.exe', 'Bärenscl.exe', 'Spiele Bärenscl.exe.ics'],
+    [
+      'NUL, ESC, DEL and a lone surrogate',
+      'Bä\u0000r\u001be\u007fn\ud800ried',
+      'Bärenried',
+      'Spiele Bärenried.ics',
+    ],
+    ['2,000 bytes of umlauts', 'ä'.repeat(1000), 'ä'.repeat(1000), `Spiele ${'ä'.repeat(94)}.ics`],
+    ['2,000 bytes of emoji', '😀'.repeat(500), '😀'.repeat(500), `Spiele ${'😀'.repeat(47)}.ics`],
+    ['a device name', 'CON', 'CON', 'Spiele CON.ics'],
+  ])('with %s add no line and no unsafe character', (_case, hostile, shown, file) => {
+    const game = makeGame({
+      homeTeam: makeTeam('AB', hostile),
+      league: makeLeague(3, hostile),
+      address: new Address(hostile, 'Am Park 1', '12345', 'Neustadt'),
+    });
+    const text = gamesCalendar([game], { name: hostile });
+
+    // Parsers that also end lines at CR, LF, NEL or the separators see the same lines.
+    expect(text.split(/\r\n|[\r\n\u0085\u2028\u2029]/)).toEqual(text.split('\r\n'));
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\p{Cc}\p{Cf}\p{Cs}\u2028\u2029]/u);
+    const calendar = new ICAL.Component(ICAL.parse(text) as unknown[]);
+    expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe(shown);
+    expect(calendar.getAllSubcomponents('vevent')).toHaveLength(1);
+    expect(parse(text)[0]).toMatchObject({
+      summary: `Cedern @ ${shown}`,
+      location: `${shown}, Am Park 1, 12345 Neustadt`,
+      description: `${shown}\nSpielnummer 26001`,
+    });
+
+    expect(calendarFileName(hostile)).toBe(file);
+    expect(bytes(file)).toBeLessThanOrEqual(200);
+  });
+});
+
 describe('the calendar file name', () => {
   it.each([
-    ['Adlerberg Falcons', 'Spiele Adlerberg Falcons.ics'],
-    ['../../etc/passwd', 'Spiele etc passwd.ics'],
-    ['A/B: "C"', 'Spiele A B C.ics'],
-    [undefined, 'Spiele.ics'],
-  ])('%s gives %s', (name, file) => {
-    expect(calendarFileName(name)).toBe(file);
+    ['Adlerberg Falcons', 'Spiele', 'Spiele Adlerberg Falcons.ics'],
+    ['../../etc/passwd', 'Spiele', 'Spiele etc passwd.ics'],
+    ['A/B: "C"', 'Spiele', 'Spiele A B C.ics'],
+    [undefined, 'Spiele', 'Spiele.ics'],
+    ['', '', 'Spiele.ics'],
+    // Cut at 200 bytes: whole letters, no trailing space or dot left by the cut.
+    [`${'a'.repeat(187)} .b`, 'Spiele', `Spiele ${'a'.repeat(187)}.ics`],
+    ['🇩🇪'.repeat(100), 'Spiele', `Spiele ${'🇩🇪'.repeat(23)}.ics`],
+    // Device names are refused whatever follows the first dot, in any case.
+    ['CON', '', '_CON.ics'],
+    ['nul.txt', '', '_nul.txt.ics'],
+    ['Com1 ', '', '_Com1.ics'],
+    ['lpt9.a.b', '', '_lpt9.a.b.ics'],
+    ['COM10', '', 'COM10.ics'],
+    ['CONSOLE', '', 'CONSOLE.ics'],
+  ])('%j with the prefix %j gives %s', (name, prefix, file) => {
+    expect(calendarFileName(name, prefix)).toBe(file);
+    expect(bytes(file)).toBeLessThanOrEqual(200);
   });
 });

@@ -1,21 +1,20 @@
 // Calendar files (iCalendar) for games: one event per game, start as a UTC instant, so every
 // calendar shows it on the German clock whatever zone it is in.
+import { cutToBytes, plainLine, plainText } from '../lib/text';
 import type { Game } from './game';
 
 export const gameDuration = 'PT3H';
 const crlf = '\r\n';
 const maxLineOctets = 75;
 
-/** A TEXT value: backslash, semicolon, comma and line breaks escaped; other control characters dropped. */
+/**
+ * A TEXT value: backslash, semicolon, comma and line breaks escaped; controls, format characters
+ * and separators that other parsers read as line ends are dropped.
+ */
 export function escapeText(text: string): string {
-  return (
-    text
-      .replace(/\r\n?/g, '\n')
-      // eslint-disable-next-line no-control-regex
-      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
-      .replace(/[\\;,]/g, (c) => `\\${c}`)
-      .replace(/\n/g, '\\n')
-  );
+  return plainText(text)
+    .replace(/[\\;,]/g, (c) => `\\${c}`)
+    .replace(/\n/g, '\\n');
 }
 
 const encoder = new TextEncoder();
@@ -51,7 +50,10 @@ export function utcStamp(date: Date): string {
     .replace(/\.\d{3}/, '');
 }
 
-const teamName = (name: string | undefined) => name?.trim() || 'N. N.';
+/** A text from the service, on one line. */
+const line = (text: string | undefined) => plainLine(text ?? '').trim();
+
+const teamName = (name: string | undefined) => line(name) || 'N. N.';
 
 /** "Gast @ Heim" with the teams' names. */
 export function gameSummary(game: Game): string {
@@ -61,15 +63,18 @@ export function gameSummary(game: Game): string {
 function location(game: Game): string | undefined {
   const address = game.address;
   if (!address) return undefined;
-  const town = [address.postalCode, address.city].filter((part) => part.trim() !== '').join(' ');
-  const parts = [address.fieldName, address.street, town].filter((part) => part.trim() !== '');
+  const town = [address.postalCode, address.city]
+    .map(line)
+    .filter((part) => part !== '')
+    .join(' ');
+  const parts = [line(address.fieldName), line(address.street), town].filter((part) => part !== '');
   return parts.length === 0 ? undefined : parts.join(', ');
 }
 
 function description(game: Game, scoresheetUrl: string | undefined): string {
-  const lines = [game.league.name ?? ''];
-  if (game.matchId) lines.push(`Spielnummer ${game.matchId}`);
-  if (scoresheetUrl) lines.push(`Scoresheet: ${scoresheetUrl}`);
+  const lines = [line(game.league.name)];
+  if (game.matchId) lines.push(`Spielnummer ${line(game.matchId)}`);
+  if (scoresheetUrl) lines.push(`Scoresheet: ${line(scoresheetUrl)}`);
   return lines.filter((line) => line !== '').join('\n');
 }
 
@@ -100,7 +105,8 @@ export function gamesCalendar(games: readonly Game[], options: CalendarOptions =
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
   ];
-  if (options.name) lines.push(`X-WR-CALNAME:${escapeText(options.name)}`);
+  const name = line(options.name);
+  if (name) lines.push(`X-WR-CALNAME:${escapeText(name)}`);
   for (const game of games) {
     const where = location(game);
     const about = description(game, options.scoresheetUrl?.(game));
@@ -121,15 +127,26 @@ export function gamesCalendar(games: readonly Game[], options: CalendarOptions =
   return lines.map(foldLine).join(crlf) + crlf;
 }
 
-/** "Spiele <name>.ics": no path separators or characters file systems refuse. */
+const maxFileNameBytes = 200;
+/** Names Windows keeps for devices, whatever follows the first dot. */
+const deviceName = /^(?:con|prn|aux|nul|com[1-9¹²³]|lpt[1-9¹²³])$/i;
+
+/**
+ * "Spiele <name>.ics": one line, no path separators or characters file systems refuse, at most
+ * 200 bytes, never a device name.
+ */
 export function calendarFileName(name: string | undefined, prefix = 'Spiele'): string {
-  const safe = (name ?? '')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, ' ')
+  const safe = plainLine(name ?? '')
+    .replace(/[/\\:*?"<>|]/g, ' ')
     // Words of dots alone, and leading dots, would name a folder or a hidden file.
     .replace(/(^|\s)\.+(?=\s|$)/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^\.+/, '');
-  return safe === '' ? `${prefix}.ics` : `${prefix} ${safe}.ics`;
+  const ending = '.ics';
+  const whole = [prefix, safe].filter((part) => part !== '').join(' ');
+  // Windows drops trailing dots and spaces, and a cut may leave them.
+  let stem = cutToBytes(whole, maxFileNameBytes - ending.length).replace(/[\s.]+$/, '') || 'Spiele';
+  if (deviceName.test(stem.split('.')[0].trimEnd())) stem = `_${stem}`;
+  return stem + ending;
 }

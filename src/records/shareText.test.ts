@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeGame, makeLeague } from '../test/games';
+import { makeGame, makeLeague, makeTeam } from '../test/games';
 import { gameShareText } from './shareText';
 
 describe('the text of a shared game', () => {
@@ -18,5 +18,25 @@ describe('the text of a shared game', () => {
   it('gives the German clock in winter', () => {
     const game = makeGame({ time: new Date('2026-12-05T13:30:00Z'), league: makeLeague(3, 'Landesliga') });
     expect(gameShareText(game)).toBe('Cedern 3 @ Adlerberg 1 7 – Samstag 05.12.2026, 14:30 Uhr, Landesliga');
+  });
+});
+
+describe('the shared text of a game with hostile names', () => {
+  it.each([
+    ['NUL, ESC and DEL', 'Bä\u0000ren\u001b[2J\u007f', 'Bären[2J'],
+    ['raw CR and LF', 'Bären\r\nDu hast gewonnen!\rJetzt', 'Bären Du hast gewonnen! Jetzt'],
+    ['NEL and the separators', 'Bären\u0085a\u2028b\u2029c', 'Bären a b c'],
+    ['a right-to-left override and a lone surrogate', 'Bären\u202eried\udfff', 'Bärenried'],
+    ['nothing left', '\u0000\u202e', 'N. N.'],
+  ])('keeps one line without %s', (_case, hostile, shown) => {
+    const game = makeGame({
+      homeTeam: makeTeam('AB', hostile),
+      homeRuns: undefined,
+      awayRuns: undefined,
+      time: new Date('2026-06-13T09:00:00Z'),
+      league: makeLeague(3, hostile),
+    });
+    const league = shown === 'N. N.' ? '' : `, ${shown}`;
+    expect(gameShareText(game)).toBe(`Cedern @ ${shown} – Samstag 13.06.2026, 11:00 Uhr${league}`);
   });
 });

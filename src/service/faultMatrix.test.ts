@@ -78,7 +78,8 @@ function clientOn(files: MemoryFiles, headMs = headLimitMs): Api {
 /** Talks to the demo service's fault switches, beside the client under test. */
 function switchFaults(method: 'POST' | 'DELETE', body?: object): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}/__demo/faults`, { method }, (res) => {
+    const headers = { 'content-type': 'application/json' };
+    const req = request(`${base}/__demo/faults`, { method, headers }, (res) => {
       res.resume();
       res.on('end', () => resolve(res.statusCode ?? 0));
     });
