@@ -692,6 +692,8 @@ export class BaseballModel extends ChangeNotifier {
   // ---- push tags ----
 
   async updateOneSignalTags(): Promise<void> {
+    // Without the user's leave the device has no tags to keep in line.
+    if (this.club !== undefined && this.consent?.notifications !== true) return;
     const push = this.#platform.push;
     const oldTags = await push.getTags();
     const club = this.club;
