@@ -108,6 +108,9 @@ export const webFirebaseDatabases = [
 
 const isFirebaseDatabase = (name: string) => name.startsWith('firebase');
 
+/** The SDK's databases were deleted in this run (its connections to them are closed). */
+let databasesDeleted = false;
+
 const patched = new WeakSet<IDBFactory>();
 
 /**
@@ -189,7 +192,9 @@ export async function resetWebAnalytics(
   const { deleteInstallations, getInstallations } = await import('firebase/installations');
   let failure: Error | undefined;
   try {
-    await deleteInstallations(getInstallations(getApp()));
+    // Once its database is gone the SDK can keep no installation for the rest of the run: there is
+    // none to delete then, and its closed connection would only fail the call.
+    if (!databasesDeleted) await deleteInstallations(getInstallations(getApp()));
   } catch (error) {
     failure = error instanceof Error ? error : new Error(String(error));
   }
@@ -203,6 +208,7 @@ export async function resetWebAnalytics(
   }
   if (failure !== undefined) throw failure;
   if (held.length > 0) throw new Error(`still in use: ${held.join(', ')}`);
+  if (factory !== undefined) databasesDeleted = true;
 }
 
 const native = Capacitor.isNativePlatform();
