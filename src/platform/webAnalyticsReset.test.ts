@@ -46,8 +46,6 @@ function openHeld(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The SDK warns when its heartbeat finds its database gone, which is what is tested here.
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await startWebFirebase(
     '{"apiKey":"k","projectId":"korvana-test","appId":"1:1:web:1","measurementId":"G-1"}',
   );
