@@ -150,8 +150,6 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <DialogContent>
           <DialogContentText id="reset-text">
             Durch das Zurücksetzen der App gehen alle deine gespeicherten Daten und Einstellungen verloren.
-            Club, Ligen, gespeicherte Spielpläne und Tabellen werden gelöscht, Benachrichtigungen und
-            Nutzungsstatistik abgemeldet und ihre Daten gelöscht. Danach beginnt die App von vorn.
           </DialogContentText>
         </DialogContent>
         <DialogActions>
