@@ -121,14 +121,19 @@ describe('Withdrawing the consent', () => {
     });
   });
 
-  it('notifications can be allowed again on their own, with the tags of the club', async () => {
+  it('notifications go off and on again on their own, leaving the statistics as they are', async () => {
     const model = await agreedModel();
-    await model.withdrawConsent();
+    const deleteToken = vi.spyOn(messaging, 'deleteToken');
+    await model.setNotificationsAllowed(false);
+    expect(t.push.registeredTags).toEqual({});
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: false });
+    expect(t.analytics.enabled).toBe(true);
+
     await model.setNotificationsAllowed(true);
     await settle();
-    expect(stored('consent.json')).toMatchObject({ analytics: false, notifications: true });
+    expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: true });
     expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17, 9: 'extra' });
-    expect(t.analytics.enabled).toBe(false);
   });
 });
 
