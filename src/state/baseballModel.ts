@@ -804,13 +804,18 @@ export class BaseballModel extends ChangeNotifier {
     return legacy;
   }
 
-  /** A consent that cannot be stored still holds for this session; the user is told it is not kept. */
-  async #storeConsent(consent: ConsentRecord): Promise<void> {
+  /**
+   * A consent that cannot be stored still holds for this session; the user is told it is not kept.
+   * False when it was not stored.
+   */
+  async #storeConsent(consent: ConsentRecord): Promise<boolean> {
     try {
       await this.#platform.files.write(consentFile, JSON.stringify(consent.toJSON()));
       this.#platform.storeSync.announce('consent');
+      return true;
     } catch (error) {
       this.#couldNotSave(consentFile, error);
+      return false;
     }
   }
 
@@ -834,7 +839,7 @@ export class BaseballModel extends ChangeNotifier {
     console.log(`consent given ${consent.version}`);
     if (this.#servicesStarted) await this.#applyStatistics(analytics, before?.analytics ?? false);
     else this.#startServices(consent);
-    if (analytics) await this.#dropPending(['analytics_data']);
+    if (analytics) await this.#dropPending(['analytics_data', 'analytics_choice']);
     this.notifyListeners();
   }
 
@@ -853,7 +858,7 @@ export class BaseballModel extends ChangeNotifier {
       console.log(`notifications not allowed: ${errorText(error)}`);
     }
     if (!granted) await this.#setPushConsent(false).catch(() => undefined);
-    else await this.#dropPending(['push_tags', 'messaging_token']);
+    else await this.#dropPending(['push_tags', 'messaging_token', 'notifications_choice']);
     if (this.consent !== undefined) {
       this.consent = this.consent.copyWith({ notifications: granted });
       await this.#storeConsent(this.consent);
@@ -879,8 +884,9 @@ export class BaseballModel extends ChangeNotifier {
     if (consent === undefined) return;
     this.consent = consent.copyWith({ notifications: false });
     this.notifyListeners();
-    await this.#storeConsent(this.consent);
-    await this.#rememberPending(await this.#forgetPush());
+    const failed = await this.#forgetPush();
+    if (!(await this.#storeConsent(this.consent))) failed.push('notifications_choice');
+    await this.#rememberPending(failed);
   }
 
   /** The switch "Nutzungsstatistik senden": off stops collection at once and clears its data. */
@@ -889,8 +895,9 @@ export class BaseballModel extends ChangeNotifier {
     if (consent === undefined) return;
     this.consent = consent.copyWith({ analytics: value });
     this.notifyListeners();
-    await this.#storeConsent(this.consent);
-    if (value) await this.#dropPending(['analytics_data']);
+    const kept = await this.#storeConsent(this.consent);
+    if (value) await this.#dropPending(['analytics_data', 'analytics_choice']);
+    else if (!kept) await this.#rememberPending(['analytics_choice']);
     await this.#applyStatistics(value, consent.analytics);
   }
 
@@ -912,12 +919,16 @@ export class BaseballModel extends ChangeNotifier {
    */
   async withdrawConsent(): Promise<void> {
     const consent = this.consent;
+    let kept = true;
     if (consent !== undefined) {
       this.consent = consent.copyWith({ analytics: false, notifications: false });
       this.notifyListeners();
-      await this.#storeConsent(this.consent);
+      kept = await this.#storeConsent(this.consent);
     }
-    await this.#rememberPending(await this.#forgetOutside());
+    const failed = await this.#forgetOutside();
+    // A withdrawal the store refused still holds at the next start.
+    if (!kept) failed.push('analytics_choice', 'notifications_choice');
+    await this.#rememberPending(failed);
     console.log('consent withdrawn');
     this.notifyListeners();
   }
@@ -963,6 +974,12 @@ export class BaseballModel extends ChangeNotifier {
         } finally {
           // Taken back even when the tags could not go: the push client then sends nothing more.
           await this.#inTime(push.setConsent(false));
+        }
+      } else if (item === 'analytics_choice' || item === 'notifications_choice') {
+        const stored = await this.#readConsent(false);
+        const off = item === 'analytics_choice' ? { analytics: false } : { notifications: false };
+        if (stored !== undefined) {
+          await this.#platform.files.write(consentFile, JSON.stringify(stored.copyWith(off).toJSON()));
         }
       } else if (item === 'messaging_token') {
         await this.#inTime(this.messaging.deleteToken());
@@ -1039,8 +1056,14 @@ export class BaseballModel extends ChangeNotifier {
 /** Every file the app writes: a reset deletes them all. */
 const appFiles = [clubFile, leaguesFile, carriedFile, consentFile, ...responseCacheFiles];
 
-/** What the outside services keep of this device. */
-const outsideItems = ['push_tags', 'messaging_token', 'analytics_data'];
+/** What the outside services keep of this device, and the choices a full store did not take. */
+const outsideItems = [
+  'push_tags',
+  'messaging_token',
+  'analytics_data',
+  'analytics_choice',
+  'notifications_choice',
+];
 
 /** One of the outside items, or a file's name. */
 type ForgettableItem = string;

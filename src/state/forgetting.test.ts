@@ -121,6 +121,24 @@ describe('Withdrawing the consent', () => {
     });
   });
 
+  it('holds at the next start also when the store refused the withdrawn record', async () => {
+    const model = await agreedModel();
+    t.memoryFiles.refused.add('consent.json');
+    await model.withdrawConsent();
+    expect(model.unsavedMessage).toBeDefined();
+    expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: true });
+
+    t.memoryFiles.refused.delete('consent.json');
+    const next = new BaseballModel(t.platform);
+    await next.setUp();
+    await settle();
+    expect(stored('consent.json')).toMatchObject({ analytics: false, notifications: false });
+    expect({ collecting: t.analytics.enabled, tags: t.push.registeredTags }).toEqual({
+      collecting: false,
+      tags: {},
+    });
+  });
+
   it('notifications go off and on again on their own, leaving the statistics as they are', async () => {
     const model = await agreedModel();
     const deleteToken = vi.spyOn(messaging, 'deleteToken');
