@@ -902,9 +902,12 @@ export class BaseballModel extends ChangeNotifier {
   }
 
   async #applyStatistics(value: boolean, before: boolean): Promise<void> {
+    if (!value && before) {
+      if (!(await this.#forgetItem('analytics_data'))) await this.#rememberPending(['analytics_data']);
+      return;
+    }
     await this.analytics.setEnabled(value);
-    if (!value && before) await this.analytics.resetData();
-    else if (value && this.club !== undefined) this.#setAnalyticsProperties(this.club);
+    if (value && this.club !== undefined) this.#setAnalyticsProperties(this.club);
   }
 
   #setAnalyticsProperties(club: Club): void {

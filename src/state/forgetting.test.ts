@@ -139,6 +139,17 @@ describe('Withdrawing the consent', () => {
     });
   });
 
+  it('statistics switched off whose data could not be cleared are cleared at the next start', async () => {
+    const model = await agreedModel();
+    const resetData = vi.spyOn(t.analytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
+    await model.setAnalyticsEnabled(false);
+    expect(t.analytics.enabled).toBe(false);
+    expect(log).toContain('analytics data not deleted, tried again at the next start: Error: offline');
+
+    await new BaseballModel(t.platform).setUp();
+    expect(resetData).toHaveBeenCalledTimes(2);
+  });
+
   it('notifications go off and on again on their own, leaving the statistics as they are', async () => {
     const model = await agreedModel();
     const deleteToken = vi.spyOn(messaging, 'deleteToken');
