@@ -23,6 +23,11 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await consent.uncheck();
   await expect(weiter).toBeDisabled();
   await consent.check();
+  // Statistics are a choice of their own, off until the user turns them on.
+  const statistics = page.getByRole('switch', { name: 'Nutzungsstatistik senden' });
+  await expect(statistics).not.toBeChecked();
+  await expect(statistics).toHaveAccessibleDescription(/an Google Analytics for Firebase/);
+  await expect(page.getByText(/^Diese App erhebt nur die Daten/)).toBeVisible();
   await page.screenshot({ path: shot('intro-2'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();

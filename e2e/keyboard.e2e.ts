@@ -44,6 +44,8 @@ test('the whole first start by keyboard, with the focus where each page change p
 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('switch: Nutzungsstatistik senden');
+  await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Weiter');
   await page.keyboard.press('Enter');

@@ -1,5 +1,6 @@
 // A build with the push and Firebase settings given (fake values), every request beyond this
-// machine blocked and recorded: nothing may leave or be stored before the user agrees.
+// machine blocked and recorded: nothing may leave or be stored before the user agrees, statistics
+// only once switched on, a withdrawal keeps the club, a reset forgets everything.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,9 +10,10 @@ import { build } from 'vite';
 import { createDemoServer } from '../demo-service/src/server';
 import { expectNoSeriousViolations } from './axe';
 import { demoNoon, shot } from './demo';
-import { expect, test, type SettingsPage } from './pages';
+import { expect, test, type AppPage, type SettingsPage } from './pages';
 
-const port = 8429;
+// Its own build on a port of its own, next to the one of the other journeys.
+const port = Number(process.env.E2E_PORT ?? 8181) + 1;
 const origin = `http://127.0.0.1:${port}`;
 const settings = {
   VITE_ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
@@ -54,7 +56,7 @@ test.afterAll(async () => {
   await rm(temp, { recursive: true, force: true });
 });
 
-/** What the device keeps that could identify it or carry the consent. */
+/** What the device keeps that could identify it or carry the user's choices. */
 function stored(page: Page) {
   return page.evaluate(async () => {
     const keys = Object.keys(localStorage);
@@ -70,7 +72,7 @@ function stored(page: Page) {
             resolve([]);
             return;
           }
-          const all = db.transaction(store).objectStore(store).getAllKeys();
+          const all = db.transaction(store).objectStore(store).getAll();
           all.onsuccess = () => {
             db.close();
             resolve(all.result);
@@ -78,33 +80,25 @@ function stored(page: Page) {
           all.onerror = () => resolve([]);
         };
       });
-    const installations = databases.includes('firebase-installations-database')
-      ? await read('firebase-installations-database', 'firebase-installations-store')
-      : [];
-    const files = databases.includes('Disc') ? (await read('Disc', 'FileStorage')).map(String) : [];
+    const entries = databases.includes('Disc') ? await read('Disc', 'FileStorage') : [];
+    const files = entries
+      .filter((entry) => (entry as { type?: string }).type === 'file')
+      .map((entry) => String((entry as { path?: string }).path).replace(/^.*\//, ''));
     return {
       keys,
-      installations: installations.length,
-      consentFile: files.some((path) => path.endsWith('/consent.json')),
+      firebase: databases.filter((name) => name.startsWith('firebase')),
+      files,
       cookies: document.cookie,
     };
   });
 }
 
-async function openPrivacyPage(settings: SettingsPage) {
-  await settings.open();
-  await settings.openEntry('Datenschutz', 'Datenschutz');
-}
+const nothingStored = { keys: [], firebase: [], files: [], cookies: '' };
 
-test('nothing leaves or is stored before consent; analytics follow the switch; a withdrawal forgets', async ({
-  page,
-  context,
-  app,
-  settings,
-}) => {
-  test.setTimeout(90_000);
+/** Every request beyond this machine, blocked; the statistics among them. */
+async function blockOutside(page: Page) {
   const sent: string[] = [];
-  await context.route(
+  await page.context().route(
     (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
     (route) => {
       sent.push(route.request().url());
@@ -112,51 +106,107 @@ test('nothing leaves or is stored before consent; analytics follow the switch; a
     },
   );
   const statistics = () => sent.filter((url) => /google|firebase|gstatic/.test(new URL(url).hostname));
+  return { sent, statistics };
+}
 
+/** The first start up to the ticked consent box, once the app has taken over the page. */
+async function toConsentBox(page: Page) {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.clock.setFixedTime(demoNoon);
   await page.goto('/');
-  // The app has taken over the introduction rendered at build time.
   await expect.poll(() => lines).toContain('SETUP done');
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  // Time for anything started at launch to go out.
-  await page.waitForTimeout(1500);
-  expect(sent).toEqual([]);
-  expect(await stored(page)).toEqual({ keys: [], installations: 0, consentFile: false, cookies: '' });
+}
 
+/** From the ticked box through the notifications page and the club choice to the tabs. */
+async function onToClub(page: Page, app: AppPage) {
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('button', { name: 'Club auswählen' }).click();
   await app.chooseClub('Bärenried Bears');
-  // The analytics SDK starts and tries to reach its service.
-  await expect.poll(() => statistics().length, { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
+async function openPrivacyPage(settings: SettingsPage) {
+  await settings.open();
+  await settings.openEntry('Datenschutz', 'Datenschutz');
+}
+
+test('nothing identifying before consent; statistics only once switched on; a withdrawal keeps the club', async ({
+  page,
+  app,
+  settings,
+}) => {
+  test.setTimeout(90_000);
+  const { sent, statistics } = await blockOutside(page);
+  await toConsentBox(page);
+  await expect(page.getByRole('switch', { name: 'Nutzungsstatistik senden' })).not.toBeChecked();
+  // Time for anything started at launch to go out.
+  await page.waitForTimeout(1500);
+  expect(sent).toEqual([]);
+  expect(await stored(page)).toEqual(nothingStored);
+
+  await onToClub(page, app);
+  // With the defaults the statistics never start: no request, no database, no cookie.
+  await page.waitForTimeout(2000);
+  expect(statistics()).toEqual([]);
   const afterConsent = await stored(page);
-  expect(afterConsent.consentFile).toBe(true);
+  expect(afterConsent).toMatchObject({ firebase: [], cookies: '' });
+  expect(afterConsent.files).toContain('consent.json');
   expect(afterConsent.keys).toEqual(expect.arrayContaining(['korvana.messaging.token', 'korvana.push.tags']));
 
   await openPrivacyPage(settings);
-  const toggle = page.getByRole('switch', { name: 'Nutzungsstatistik senden' });
-  await expect(toggle).toBeChecked();
-  await toggle.click();
-  await expect(toggle).not.toBeChecked();
+  const statisticsSwitch = page.getByRole('switch', { name: 'Nutzungsstatistik senden' });
+  const notificationsSwitch = page.getByRole('switch', { name: 'Benachrichtigungen' });
+  await expect(statisticsSwitch).not.toBeChecked();
+  await expect(notificationsSwitch).toBeChecked();
+  await statisticsSwitch.click();
+  await expect(statisticsSwitch).toBeChecked();
+  // The analytics SDK starts and tries to reach its service.
+  await expect.poll(() => statistics().length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await stored(page)).firebase.length).toBeGreaterThan(0);
   await page.screenshot({ path: shot('privacy-page'), animations: 'disabled' });
   await expectNoSeriousViolations(page, 'privacy page');
 
+  await page.getByRole('button', { name: 'Einwilligung widerrufen' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Widerrufen' }).click();
+  await expect(statisticsSwitch).not.toBeChecked();
+  await expect(notificationsSwitch).not.toBeChecked();
+  await expect(page.getByText(/^Benachrichtigungen sind ausgeschaltet/)).toBeVisible();
+  const afterWithdrawal = await stored(page);
+  expect(afterWithdrawal).toMatchObject({ firebase: [], cookies: '' });
+  expect(afterWithdrawal.keys).not.toContain('korvana.messaging.token');
+  expect(afterWithdrawal.keys).not.toContain('korvana.push.tags');
+  expect(afterWithdrawal.files).toEqual(expect.arrayContaining(['club.json', 'leagues.json']));
+
+  // The app stays as it was: the tabs with the club, also after a reload, and nothing goes out.
+  await page.goBack();
+  await expect(app.heading('Bärenried Bears')).toBeVisible();
   sent.length = 0;
   await page.reload();
   await expect(app.nav).toBeVisible();
-  await openPrivacyPage(settings);
-  await expect(page.getByRole('switch', { name: 'Nutzungsstatistik senden' })).not.toBeChecked();
+  await app.openTab('Tabellen');
   await page.waitForTimeout(2000);
   expect(sent).toEqual([]);
+  expect((await stored(page)).keys).not.toContain('korvana.push.tags');
+});
 
-  await page.getByRole('button', { name: 'Einwilligung widerrufen' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Widerrufen' }).click();
+test('a reset leaves no file, no key and no database of the statistics', async ({ page, app }) => {
+  test.setTimeout(90_000);
+  const { statistics } = await blockOutside(page);
+  await toConsentBox(page);
+  await page.getByRole('switch', { name: 'Nutzungsstatistik senden' }).check();
+  await onToClub(page, app);
+  await expect.poll(() => statistics().length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await stored(page)).firebase.length).toBeGreaterThan(0);
+  await app.openTab('Einstellungen');
+  await page.getByRole('button', { name: 'App zurücksetzen' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Zurücksetzen' }).click();
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
-  await expect
-    .poll(() => stored(page))
-    .toEqual({ keys: [], installations: 0, consentFile: false, cookies: '' });
-  expect(sent).toEqual([]);
+  await expect.poll(() => stored(page)).toEqual(nothingStored);
+  // Nothing comes back with the next start.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
+  expect(await stored(page)).toEqual(nothingStored);
 });

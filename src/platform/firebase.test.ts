@@ -146,11 +146,11 @@ describe('Analytics consent', () => {
     expect(resetData).toHaveBeenCalledTimes(1);
   });
 
-  it('logs a refused switch or reset and resolves', async () => {
+  it('logs a refused switch and resolves; a refused reset fails, so that it can be tried again', async () => {
     plugin.failWith = new Error('bridge gone');
     const analytics = createFirebaseAnalytics(plugin);
     await expect(analytics.setEnabled(false)).resolves.toBeUndefined();
-    await expect(analytics.resetData()).resolves.toBeUndefined();
+    await expect(analytics.resetData()).rejects.toThrow('bridge gone');
     expect(log).toEqual([
       expect.stringMatching(/^analytics disable failed: .*bridge gone/),
       expect.stringMatching(/^analytics reset failed: .*bridge gone/),

@@ -32,7 +32,7 @@ export interface FirebaseAnalyticsOptions {
 /**
  * Analytics calls never fail for the caller: nothing the user does waits on them,
  * so a refused call is logged and forgotten. Until collection is switched on, calls are dropped
- * without touching the SDK.
+ * without touching the SDK. Only clearing the data fails, so that it can be tried again.
  */
 export function createFirebaseAnalytics(
   plugin: AnalyticsPlugin,
@@ -40,14 +40,16 @@ export function createFirebaseAnalytics(
 ): AnalyticsService {
   let started: Promise<void> | undefined;
   let enabled = false;
-  const run = async (what: string, call: () => Promise<void>) => {
+  const attempt = async (what: string, call: () => Promise<void>) => {
     try {
       await (started ??= ready());
       await call();
     } catch (error) {
       console.log(`analytics ${what} failed: ${errorText(error)}`);
+      throw error;
     }
   };
+  const run = (what: string, call: () => Promise<void>) => attempt(what, call).catch(() => undefined);
   const collecting = (what: string, call: () => Promise<void>) =>
     enabled ? run(what, call) : Promise.resolve();
   return {
@@ -74,7 +76,7 @@ export function createFirebaseAnalytics(
       if (!value && !runsFromLaunch && started === undefined) return Promise.resolve();
       return run(value ? 'enable' : 'disable', () => plugin.setEnabled({ enabled: value }));
     },
-    resetData: () => run('reset', resetData ?? (() => plugin.resetAnalyticsData())),
+    resetData: () => attempt('reset', resetData ?? (() => plugin.resetAnalyticsData())),
   };
 }
 
@@ -89,30 +91,124 @@ export async function startWebFirebase(configText: string | undefined): Promise<
   if (typeof options !== 'object' || options === null || Array.isArray(options)) {
     throw new Error('VITE_FIREBASE_CONFIG is not a JSON object with the Firebase web configuration');
   }
+  if (typeof indexedDB !== 'undefined') closeOnDelete(indexedDB);
   const { getApps, initializeApp } = await import('firebase/app');
   if (getApps().length === 0) initializeApp(options as Record<string, string>);
 }
 
+const installationsDatabase = 'firebase-installations-database';
+
+/** The databases the web SDK keeps on the device. */
+export const webFirebaseDatabases = [
+  installationsDatabase,
+  'firebase-heartbeat-database',
+  'firebase-messaging-database',
+  'firebase-app-check-database',
+];
+
+const isFirebaseDatabase = (name: string) => name.startsWith('firebase');
+
+/** The SDK's databases were deleted in this run (its connections to them are closed). */
+let databasesDeleted = false;
+
+const patched = new WeakSet<IDBFactory>();
+
 /**
- * The web SDK has no call of its own for this: its installation is deleted through the SDK, and
- * the cookies its tag script set are removed.
+ * The SDK keeps its databases open for the whole run, which would hold their deletion up until the
+ * page closes: its connections let go as soon as a deletion asks for them.
  */
-export async function resetWebAnalytics(doc: Document = document): Promise<void> {
-  const { getApp } = await import('firebase/app');
-  const { deleteInstallations, getInstallations } = await import('firebase/installations');
+export function closeOnDelete(factory: IDBFactory): void {
+  if (patched.has(factory)) return;
+  patched.add(factory);
+  const open = factory.open.bind(factory);
+  factory.open = (name: string, version?: number) => {
+    const request = open(name, version);
+    if (isFirebaseDatabase(name)) {
+      request.addEventListener('success', () => {
+        const db = request.result;
+        db.addEventListener('versionchange', () => db.close());
+      });
+    }
+    return request;
+  };
+}
+
+/** Deletes one database; true once it is gone, false when another connection still holds it. */
+function deleteDatabase(factory: IDBFactory, name: string): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve(true);
+    request.onerror = () => reject(request.error ?? new Error(`${name} not deleted`));
+    // Blocked: the deletion goes on once the holder closes, at the latest when the page does.
+    request.onblocked = () => resolve(false);
+  });
+}
+
+/** The SDK's databases on this device, with the known ones where the browser cannot list them. */
+async function firebaseDatabases(factory: IDBFactory): Promise<string[]> {
+  const names = new Set(webFirebaseDatabases);
   try {
-    await deleteInstallations(getInstallations(getApp()));
-  } finally {
-    const names = doc.cookie
-      .split(';')
-      .map((cookie) => cookie.split('=')[0].trim())
-      .filter((name) => name === '_ga' || name.startsWith('_ga_') || name === '_gid');
-    const host = doc.location.hostname;
-    for (const name of names) {
-      doc.cookie = `${name}=; max-age=0; path=/`;
-      doc.cookie = `${name}=; max-age=0; path=/; domain=${host}`;
+    for (const { name } of await factory.databases()) if (name && isFirebaseDatabase(name)) names.add(name);
+  } catch {
+    // Older engines cannot list them: the known names stand.
+  }
+  return [...names];
+}
+
+/** The host and every domain above it, where the tag script may have set its cookies. */
+export function cookieDomains(hostname: string): string[] {
+  // An address or a single name has no parent domains.
+  if (/^[\d.]+$/.test(hostname) || hostname.includes(':') || !hostname.includes('.')) return [hostname];
+  const parts = hostname.split('.');
+  return parts.slice(0, -1).map((_part, i) => parts.slice(i).join('.'));
+}
+
+/** Removes the tag script's cookies, wherever among the host and its parent domains they were set. */
+export function deleteAnalyticsCookies(doc: Document): void {
+  const names = doc.cookie
+    .split(';')
+    .map((cookie) => cookie.split('=')[0].trim())
+    .filter(
+      (name) => name === '_ga' || name.startsWith('_ga_') || name === '_gid' || name.startsWith('_gat'),
+    );
+  for (const name of names) {
+    doc.cookie = `${name}=; max-age=0; path=/`;
+    for (const domain of cookieDomains(doc.location.hostname)) {
+      doc.cookie = `${name}=; max-age=0; path=/; domain=${domain}`;
     }
   }
+}
+
+/**
+ * The web SDK has no call of its own for this: its installation is deleted through the SDK, its
+ * databases and the cookies its tag script set are removed. Fails when something stays; an
+ * installation the service could not be told of keeps its database, so that a later try can.
+ */
+export async function resetWebAnalytics(
+  doc: Document = document,
+  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
+): Promise<void> {
+  const { getApp } = await import('firebase/app');
+  const { deleteInstallations, getInstallations } = await import('firebase/installations');
+  let failure: Error | undefined;
+  try {
+    // Once its database is gone the SDK can keep no installation for the rest of the run: there is
+    // none to delete then, and its closed connection would only fail the call.
+    if (!databasesDeleted) await deleteInstallations(getInstallations(getApp()));
+  } catch (error) {
+    failure = error instanceof Error ? error : new Error(String(error));
+  }
+  deleteAnalyticsCookies(doc);
+  const held: string[] = [];
+  if (factory !== undefined) {
+    for (const name of await firebaseDatabases(factory)) {
+      if (failure !== undefined && name === installationsDatabase) continue;
+      if (!(await deleteDatabase(factory, name))) held.push(name);
+    }
+  }
+  if (failure !== undefined) throw failure;
+  if (held.length > 0) throw new Error(`still in use: ${held.join(', ')}`);
+  if (factory !== undefined) databasesDeleted = true;
 }
 
 const native = Capacitor.isNativePlatform();

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from '../records/club';
+import { consentVersion } from '../records/consent';
 import { League, leaguesToJSON } from '../records/league';
 import { fakeFetch, json } from '../test/http';
 import { makeTestPlatform } from '../test/platform';
@@ -67,12 +68,8 @@ describe('Set-up through the SDK adapters', () => {
     await settle();
     oneSignal.receive('Neues Ergebnis');
     expect(firebaseMessaging.calls).toEqual(['requestPermissions', 'getToken']);
-    expect(firebaseAnalytics.calls).toEqual([
-      ['setEnabled', { enabled: true }],
-      ['setUserProperty', { key: 'club', value: 'AB' }],
-      ['setUserProperty', { key: 'clubId', value: '17' }],
-      ['setUserProperty', { key: 'clubName', value: 'Adlerbrück Falcons' }],
-    ]);
+    // A device from before consent was recorded keeps its notifications; statistics wait for the user.
+    expect(firebaseAnalytics.calls).toEqual([['setEnabled', { enabled: false }]]);
     expect(oneSignal.calls.slice(0, 6)).toEqual([
       ['setConsentRequired', true],
       ['initialize', expect.any(String)],
@@ -103,6 +100,10 @@ describe('Set-up through the SDK adapters', () => {
   });
 
   it('carries on when the push and analytics calls fail, logging each', async () => {
+    t.memoryFiles.files.set(
+      'consent.json',
+      JSON.stringify({ date: null, version: consentVersion, analytics: true, notifications: true }),
+    );
     oneSignal.fail.add('addTags');
     firebaseAnalytics.failWith = new Error('collection disabled');
     const m = model();
@@ -147,7 +148,7 @@ describe('Consent through the SDK adapters', () => {
     expect([oneSignal.calls, firebaseMessaging.calls, firebaseAnalytics.calls]).toEqual([[], [], []]);
   });
 
-  it('starts push in consent-required mode at consent, asks permission when told, takes the token with a club', async () => {
+  it('starts push in consent-required mode at consent, gives it consent when notifications are allowed, takes the token with a club', async () => {
     t.memoryFiles.files.delete('club.json');
     const m = model();
     await m.setUp();
@@ -158,15 +159,14 @@ describe('Consent through the SDK adapters', () => {
       'initialize',
       'addEventListener',
       'addEventListener',
-      'setConsentGiven',
     ]);
-    expect(firebaseAnalytics.calls).toEqual([['setEnabled', { enabled: true }]]);
+    expect(firebaseAnalytics.calls).toEqual([['setEnabled', { enabled: false }]]);
     expect(firebaseMessaging.calls).toEqual([]);
     // The introduction's notifications page asks; the token follows with the club.
-    await m.push.promptForPermission();
+    await m.allowNotifications();
     await m.setClub(Club.fromJson(clubJson));
     await settle();
-    expect(names(oneSignal.calls).slice(5, 7)).toEqual(['requestPermission', 'addTags']);
+    expect(names(oneSignal.calls).slice(4, 7)).toEqual(['setConsentGiven', 'requestPermission', 'addTags']);
     expect(firebaseMessaging.calls).toEqual(['requestPermissions', 'getToken']);
   });
 
@@ -204,9 +204,10 @@ describe('Consent through the SDK adapters', () => {
     expect(log).toEqual(
       expect.arrayContaining([
         'push tags not read: Error: bridge: tags unavailable',
-        'messaging token not deleted: Error: SERVICE_NOT_AVAILABLE',
+        'messaging token not deleted, tried again at the next start: Error: SERVICE_NOT_AVAILABLE',
         expect.stringMatching(/^analytics disable failed: .*bridge gone/),
         expect.stringMatching(/^analytics reset failed: .*bridge gone/),
+        expect.stringMatching(/^analytics data not deleted, tried again at the next start: .*bridge gone/),
       ]),
     );
     // The tags this app sets go all the same.

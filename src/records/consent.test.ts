@@ -35,10 +35,17 @@ describe('The consent record', () => {
   });
 
   it.each([
-    [{ date: '2026-12-20T15:30:00.000Z', version: 'v1', analytics: false }],
-    [{ date: null, version: 'v1', analytics: true }],
+    [{ date: '2026-12-20T15:30:00.000Z', version: 'v1', analytics: false, notifications: true }],
+    [{ date: null, version: 'v1', analytics: true, notifications: false }],
   ])('reads back what it wrote: %j', (written) => {
     expect(ConsentRecord.fromJson(written).toJSON()).toEqual(written);
+  });
+
+  it('reads a choice it does not hold as not given', () => {
+    expect(ConsentRecord.fromJson({ date: null, version: 'v1' })).toMatchObject({
+      analytics: false,
+      notifications: false,
+    });
   });
 
   it.each([[{ version: 1 }], [{ date: 'gestern', version: 'v1' }], [{}], [[]]])('refuses %j', (bad) => {
@@ -63,36 +70,64 @@ describe('Before consent', () => {
 });
 
 describe('Giving consent', () => {
-  it('records the date and the text version, then starts push and analytics', async () => {
+  it('records the date and the text version; statistics stay off and push holds everything back', async () => {
     const model = new BaseballModel(t.platform);
     await model.setUp();
     await model.giveConsent();
     await settle();
-    expect(stored()).toEqual({ date: '2026-12-20T15:30:00.000Z', version: consentVersion, analytics: true });
+    expect(stored()).toEqual({
+      date: '2026-12-20T15:30:00.000Z',
+      version: consentVersion,
+      analytics: false,
+      notifications: false,
+    });
     expect(model.consent?.date).toEqual(new Date('2026-12-20T15:30:00Z'));
-    expect(t.push.calls.slice(0, 2)).toEqual([expect.stringMatching(/^initialize /), 'setConsent true']);
-    expect(t.analytics.enabled).toBe(true);
+    expect(t.push.calls).toEqual([expect.stringMatching(/^initialize /)]);
+    expect(t.analytics.enabled).toBe(false);
   });
 
-  it('counts a club stored before consent was recorded as agreed, with an unknown date', async () => {
+  it('starts statistics only when the user switched them on', async () => {
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await model.giveConsent({ analytics: true });
+    await model.setClub(Club.fromJson(clubJson));
+    await settle();
+    expect(stored()).toMatchObject({ analytics: true });
+    expect(t.analytics.enabled).toBe(true);
+    expect(t.analytics.records.map((r) => r.name)).toEqual(['club', 'clubId', 'clubName']);
+  });
+
+  it('gives the push client its consent once notifications are allowed, and takes it back when refused', async () => {
+    const model = new BaseballModel(t.platform);
+    await model.setUp();
+    await model.giveConsent();
+    expect(await model.allowNotifications()).toBe(true);
+    expect(t.push.calls.slice(1)).toEqual(['setConsent true', 'promptForPermission']);
+    expect(stored()).toMatchObject({ notifications: true });
+
+    t.push.permission = false;
+    expect(await model.allowNotifications()).toBe(false);
+    expect(t.push.calls.at(-1)).toBe('setConsent false');
+    expect(stored()).toMatchObject({ notifications: false });
+  });
+
+  it('counts a club stored before consent was recorded as agreed with notifications, but statistics off', async () => {
     t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
     const model = new BaseballModel(t.platform);
     await model.setUp();
     await settle();
     expect(model.showIntro).toBe(false);
     expect(model.consent?.date).toBeUndefined();
-    expect(stored()).toEqual({ date: null, version: consentVersion, analytics: true });
-    expect(t.analytics.records.map((r) => r.kind === 'property' && r.name)).toEqual([
-      'club',
-      'clubId',
-      'clubName',
-    ]);
+    expect(stored()).toEqual({ date: null, version: consentVersion, analytics: false, notifications: true });
+    expect(t.analytics.enabled).toBe(false);
+    expect(t.analytics.records).toEqual([]);
+    expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17 });
   });
 
   it.each([
     ['a changed consent text', JSON.stringify({ date: null, version: 'older', analytics: true })],
     ['an unreadable record', '{"version":'],
-  ])('after %s asks again on the consent page, keeping the club', async (_case, record) => {
+  ])('after %s asks again, with statistics off, keeping the club', async (_case, record) => {
     t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
     t.memoryFiles.files.set('consent.json', record);
     const model = new BaseballModel(t.platform);
@@ -100,17 +135,30 @@ describe('Giving consent', () => {
     await settle();
     expect(model).toMatchObject({ showIntro: true, consentOutdated: true, club: undefined });
     expect(t.push.calls).toEqual([]);
+    expect(t.analytics.enabled).toBe(false);
     await model.giveConsent();
+    // The notifications page follows; the stored club opens after it.
+    await model.allowNotifications();
     await settle();
     expect(model).toMatchObject({ showIntro: false, consentOutdated: false });
     expect(model.club?.id).toBe(17);
-    expect(stored()).toMatchObject({ version: consentVersion, date: '2026-12-20T15:30:00.000Z' });
+    expect(stored()).toMatchObject({
+      version: consentVersion,
+      date: '2026-12-20T15:30:00.000Z',
+      analytics: false,
+      notifications: true,
+    });
+    expect(t.analytics.enabled).toBe(false);
   });
 });
 
 describe('Usage statistics', () => {
   it('off stops collection at once, clears its data and stays off at the next start', async () => {
     t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set(
+      'consent.json',
+      JSON.stringify({ date: null, version: consentVersion, analytics: true, notifications: true }),
+    );
     const model = new BaseballModel(t.platform);
     await model.setUp();
     await settle();
@@ -128,12 +176,12 @@ describe('Usage statistics', () => {
     expect(t.analytics.records).toEqual([]);
   });
 
-  it('on again sends the club properties', async () => {
+  it('on sends the club properties', async () => {
     t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
     const model = new BaseballModel(t.platform);
     await model.setUp();
     await settle();
-    await model.setAnalyticsEnabled(false);
+    expect(t.analytics.records).toEqual([]);
     await model.setAnalyticsEnabled(true);
     await settle();
     expect(stored()).toMatchObject({ analytics: true });
@@ -148,7 +196,8 @@ describe('A reset', () => {
     t.platform.messaging = messaging;
     const model = new BaseballModel(t.platform);
     await model.setUp();
-    await model.giveConsent();
+    await model.giveConsent({ analytics: true });
+    await model.allowNotifications();
     await model.setClub(Club.fromJson(clubJson));
     await settle();
     expect(t.push.registeredTags).toMatchObject({ club: 'AB' });
@@ -165,7 +214,8 @@ describe('A reset', () => {
 
     // Agreeing again in the same run gives the consent back without a second start.
     await model.giveConsent();
+    await model.allowNotifications();
     expect(t.push.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(1);
-    expect(t.push.calls.at(-1)).toBe('setConsent true');
+    expect(t.push.calls.slice(-2)).toEqual(['setConsent true', 'promptForPermission']);
   });
 });

@@ -6,6 +6,7 @@ import { makeGameJson } from '../test/jsonFixtures';
 import { makeTestPlatform } from '../test/platform';
 import { BaseballModel, messagingTokenLimitMs } from './baseballModel';
 import { Club } from '../records/club';
+import { ConsentRecord, consentVersion } from '../records/consent';
 import { League, leaguesToJSON } from '../records/league';
 import { themeColours } from '../lib/themeColours';
 import { themeOfClub } from '../theme/theme';
@@ -146,6 +147,8 @@ describe('Set-up', () => {
   it('takes the leagues from the service without extra leagues when leagues.json is missing', async () => {
     const { urls } = service();
     storeClub();
+    const consent = new ConsentRecord({ version: consentVersion, analytics: true, notifications: true });
+    t.memoryFiles.files.set('consent.json', JSON.stringify(consent.toJSON()));
     const model = makeModel();
     await model.setUp();
     expect(log).toContain('Error reading leagues.json');
@@ -776,13 +779,13 @@ describe('League list operations', () => {
     expect(t.memoryFiles.files.get('leagues.json')).toBe(JSON.stringify(leaguesToJSON(model.leagues)));
   });
 
-  it('resets: intro, preferences cleared, leagues.json kept; also when club.json is already gone', async () => {
+  it('resets: intro, preferences cleared, leagues forgotten; also when club.json is already gone', async () => {
     const model = await modelWith(four());
     t.preferences.values.set('only_own_team', true);
     await model.resetApp();
-    expect(model).toMatchObject({ showIntro: true, club: undefined });
+    expect(model).toMatchObject({ showIntro: true, club: undefined, leagues: [] });
     expect(t.memoryFiles.files.has('club.json')).toBe(false);
-    expect(t.memoryFiles.files.has('leagues.json')).toBe(true);
+    expect(t.memoryFiles.files.has('leagues.json')).toBe(false);
     expect(t.preferences.values.size).toBe(0);
     t.preferences.values.set('only_own_team', true);
     await model.resetApp();

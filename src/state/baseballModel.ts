@@ -7,6 +7,7 @@ import type { PushService, PushTags } from '../platform/push';
 import type { StoredPart } from '../platform/storeSync';
 import type { SharingService } from '../platform/sharing';
 import type { UrlLauncher } from '../platform/urlLauncher';
+import { forgetStartSnapshot } from '../platform/startSnapshot';
 import { Api, ApiResponseStatus, responseCacheFiles, startCacheFiles } from '../service/apiClient';
 import { themeColours } from '../lib/themeColours';
 import { tabItems, type TabPageItem } from './tabs';
@@ -137,12 +138,12 @@ export class BaseballModel extends ChangeNotifier {
   /** A club is stored, but the consent text changed since the user agreed: the consent page shows. */
   consentOutdated = false;
 
-  /** The push client has been started in this run (it starts once, after consent). */
-  #pushStarted = false;
+  /** The push client's start in this run (it starts once, after consent, and holds all data back). */
+  #pushStarted: Promise<void> | undefined;
   /** The services run with the user's consent (until a reset takes it back). */
   #servicesStarted = false;
-  /** The statistics choice on record, also of a consent to an earlier text: agreeing again keeps it. */
-  #earlierAnalytics: boolean | undefined;
+  /** What an earlier reset or withdrawal left undeleted has been tried again in this run. */
+  #pendingTried = false;
 
   /** `api` defaults to a client of the configured service that caches in the platform's files. */
   constructor(platform: Partial<ModelPlatform> = {}, api?: Api) {
@@ -180,6 +181,10 @@ export class BaseballModel extends ChangeNotifier {
         if (chosen !== undefined) void this.#storeOnlyOwnTeam(chosen);
         // German dates come from Intl's built-in locale data: nothing to load.
       }
+      if (!this.#pendingTried) {
+        this.#pendingTried = true;
+        await this.#forgetPending(this.preferences);
+      }
 
       const unsaved = this.#unsavedClub;
       const club = unsaved ?? (await this.#readStoredClub());
@@ -193,7 +198,6 @@ export class BaseballModel extends ChangeNotifier {
       // A consent given this session that could not be stored holds until the app closes, like the club.
       const consent = this.consent?.current ? this.consent : await this.#readConsent(club !== undefined);
       this.consent = consent?.current ? consent : undefined;
-      this.#earlierAnalytics = consent?.analytics;
       if (this.consent !== undefined) this.#startServices(this.consent);
       if (club === undefined) {
         this.showIntro = true;
@@ -213,25 +217,22 @@ export class BaseballModel extends ChangeNotifier {
       console.log(`loaded club from json ${club.toString()}`);
       this.notifyListeners();
 
-      void this.messaging.requestPermission().catch((error: unknown) => console.log(errorText(error)));
-      try {
-        await withinTime(this.messaging.getToken(), messagingTokenLimitMs, 'no answer in time');
-      } catch (error) {
-        // Games can be read without messaging: a missing token, or one that never comes, must not
-        // strand the user.
-        console.log(`No messaging token: ${errorText(error)}`);
-      }
+      // The device gets a token and tags only once the user has allowed notifications.
+      const notifying = this.consent.notifications;
+      if (notifying) await this.#fetchMessagingToken();
 
-      this.#setAnalyticsProperties(club);
+      if (this.consent.analytics) this.#setAnalyticsProperties(club);
 
-      try {
-        const tags: PushTags = { club: club.acronym ?? '', clubId: club.id ?? 0 };
-        this.#platform.push.sendTags(tags).then(
-          (sent) => console.log(`SET TAGS, ${JSON.stringify(sent)}`),
-          (error: unknown) => console.log(`SET TAGS ERROR, ${errorText(error)}`),
-        );
-      } catch {
-        console.log('ERROR: updating one sigmal tags.');
+      if (notifying) {
+        try {
+          const tags: PushTags = { club: club.acronym ?? '', clubId: club.id ?? 0 };
+          this.#platform.push.sendTags(tags).then(
+            (sent) => console.log(`SET TAGS, ${JSON.stringify(sent)}`),
+            (error: unknown) => console.log(`SET TAGS ERROR, ${errorText(error)}`),
+          );
+        } catch {
+          console.log('ERROR: updating one sigmal tags.');
+        }
       }
 
       const connectivity = await this.#platform.connectivity.status();
@@ -268,8 +269,10 @@ export class BaseballModel extends ChangeNotifier {
       this.notifyListeners();
       void this.loadGames({ updateWeekShowing: true });
       void this.loadStandings();
-      const granted = await this.#platform.push.promptForPermission();
-      if (!granted) void this.#platform.push.promptForPermission().catch(() => undefined);
+      if (this.consent?.notifications === true) {
+        const granted = await this.#platform.push.promptForPermission();
+        if (!granted) void this.#platform.push.promptForPermission().catch(() => undefined);
+      }
     } catch (error) {
       console.log('Error during setup:');
       console.log(errorText(error));
@@ -515,24 +518,42 @@ export class BaseballModel extends ChangeNotifier {
     void this.#changeLeagues(editFirst(league.id, (found) => found.copyWith({ notifications: value })));
   }
 
+  /**
+   * Forgets everything: what the outside services keep of this device, every file of the app, the
+   * start picture and colours, the preferences; the introduction starts afresh. What cannot be
+   * deleted now is tried again at the next start.
+   */
   async resetApp(): Promise<void> {
     this.club = undefined;
     this.#unsavedClub = undefined;
     this.showIntro = true;
     this.consentOutdated = false;
-    await this.#forgetOutside();
-    // Deleting a club.json that is already gone is no error: the reset goes on.
-    await this.#platform.files.delete(clubFile);
-    this.#platform.startColours.forgetClub();
+    // Gone first: nothing started meanwhile may take the consent for given.
     this.consent = undefined;
-    await this.#platform.files.delete(consentFile);
+    this.#servicesStarted = false;
+    const failed = await this.#forgetOutside();
+    this.leagues = [];
+    this.gameWeeks = [];
+    this.standings = new Map();
     this.#leaguesBefore = undefined;
-    await this.#platform.files.delete(carriedFile);
+    this.notificationsForAllClubs = true;
+    this.onlyOwnTeam = false;
+    for (const file of appFiles) {
+      // Deleting a file that is already gone is no error: the reset goes on.
+      if (!(await this.#forgetItem(file))) failed.push(file);
+    }
+    forgetStartSnapshot();
+    this.#platform.startColours.forgetClub();
     // Other tabs follow once the consent record is gone too.
     this.#platform.storeSync.announce('club');
-    const preferences = await this.#platform.preferences.open();
-    await preferences.clear();
+    try {
+      const preferences = await this.#platform.preferences.open();
+      await preferences.clear();
+    } catch (error) {
+      console.log(`preferences not cleared: ${errorText(error)}`);
+    }
     this.#platform.storeSync.announce('preferences');
+    await this.#rememberPending(failed);
     await this.setUp();
     this.notifyListeners();
     console.log('App Reset!');
@@ -664,6 +685,8 @@ export class BaseballModel extends ChangeNotifier {
       if (club === undefined) {
         // Another tab reset the app: this one lets go of the club and the consent as after its own.
         this.club = undefined;
+        this.leagues = [];
+        this.#leaguesBefore = undefined;
         this.#unsavedClub = undefined;
         this.consent = undefined;
         this.#servicesStarted = false;
@@ -674,7 +697,7 @@ export class BaseballModel extends ChangeNotifier {
       return;
     }
     if (part === 'consent') {
-      // The statistics switch of another tab holds here too; a withdrawal comes as a reset of the club.
+      // The choices of another tab hold here too; the services' data were deleted there.
       const stored = await this.#readConsent(false);
       if (!stored?.current || this.consent === undefined) return;
       const changed = stored.analytics !== this.consent.analytics;
@@ -705,6 +728,8 @@ export class BaseballModel extends ChangeNotifier {
   // ---- push tags ----
 
   async updateOneSignalTags(): Promise<void> {
+    // Without the user's leave the device has no tags to keep in line.
+    if (this.club !== undefined && this.consent?.notifications !== true) return;
     const push = this.#platform.push;
     const oldTags = await push.getTags();
     const club = this.club;
@@ -743,29 +768,58 @@ export class BaseballModel extends ChangeNotifier {
 
   // ---- consent ----
 
-  /** Push, messaging and analytics, once consent is on record. */
-  #startServices(consent: ConsentRecord): void {
-    if (this.#servicesStarted) return;
-    this.#servicesStarted = true;
+  /** The push client's start: once a run, in the mode that holds every datum back until consent. */
+  #startPush(): Promise<void> {
     const push = this.#platform.push;
-    if (!this.#pushStarted) {
-      this.#pushStarted = true;
-      push
+    if (this.#pushStarted === undefined) {
+      this.#pushStarted = push
         .initialize(config.oneSignalAppId ?? 'local', { autoPrompt: false, inAppLaunchUrl: true })
-        .then(() => push.setConsent(true))
         .catch((error: unknown) => console.log(errorText(error)));
       push.onNotificationReceived((notification) =>
         console.log(`Notification received: ${JSON.stringify(notification)}`),
       );
-    } else {
-      push.setConsent(true).catch((error: unknown) => console.log(errorText(error)));
+    }
+    return this.#pushStarted;
+  }
+
+  /** Gives the push client the user's consent or takes it back, once it has started. */
+  async #setPushConsent(given: boolean): Promise<void> {
+    await this.#startPush();
+    await this.#platform.push.setConsent(given);
+  }
+
+  /** Push, messaging and analytics, once consent is on record, each as far as the user chose. */
+  #startServices(consent: ConsentRecord): void {
+    if (this.#servicesStarted) return;
+    this.#servicesStarted = true;
+    const started = this.#startPush();
+    if (consent.notifications) {
+      void started
+        .then(() => this.#platform.push.setConsent(true))
+        .catch((error: unknown) => console.log(errorText(error)));
     }
     void this.analytics
       .setEnabled(consent.analytics)
       .catch((error: unknown) => console.log(errorText(error)));
   }
 
-  /** The consent on record. A stored club from before consent was recorded counts as agreed. */
+  /** Permission and token of the messaging service; set-up goes on without them. */
+  async #fetchMessagingToken(): Promise<void> {
+    void this.messaging.requestPermission().catch((error: unknown) => console.log(errorText(error)));
+    try {
+      await withinTime(this.messaging.getToken(), messagingTokenLimitMs, 'no answer in time');
+    } catch (error) {
+      // Games can be read without messaging: a missing token, or one that never comes, must not
+      // strand the user.
+      console.log(`No messaging token: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The consent on record. A stored club from before consent was recorded counts as agreed to what
+   * the app needs, notifications included as that device had them; statistics stay off until the
+   * user turns them on.
+   */
   async #readConsent(hasClub: boolean): Promise<ConsentRecord | undefined> {
     const files = this.#platform.files;
     if (await files.exists(consentFile)) {
@@ -777,39 +831,94 @@ export class BaseballModel extends ChangeNotifier {
       }
     }
     if (!hasClub) return undefined;
-    // The introduction could not be passed without agreeing; only the date is unknown.
-    const legacy = new ConsentRecord({ version: consentVersion, analytics: true });
+    const legacy = new ConsentRecord({ version: consentVersion, analytics: false, notifications: true });
     await this.#storeConsent(legacy);
     return legacy;
   }
 
-  /** A consent that cannot be stored still holds for this session; the user is told it is not kept. */
-  async #storeConsent(consent: ConsentRecord): Promise<void> {
+  /**
+   * A consent that cannot be stored still holds for this session; the user is told it is not kept.
+   * False when it was not stored.
+   */
+  async #storeConsent(consent: ConsentRecord): Promise<boolean> {
     try {
       await this.#platform.files.write(consentFile, JSON.stringify(consent.toJSON()));
       this.#platform.storeSync.announce('consent');
+      return true;
     } catch (error) {
       this.#couldNotSave(consentFile, error);
+      return false;
     }
   }
 
-  /** "Weiter" on the consent page: the consent goes on record and the services start. */
-  async giveConsent(): Promise<void> {
+  /**
+   * "Weiter" on the consent page: the consent goes on record and the services start, usage
+   * statistics only when the user switched them on there. Notifications wait for the next page.
+   */
+  async giveConsent({ analytics = false }: { analytics?: boolean } = {}): Promise<void> {
+    const before = this.consent;
     const consent = new ConsentRecord({
       date: this.#platform.now(),
       version: consentVersion,
-      analytics: this.consent?.analytics ?? this.#earlierAnalytics ?? true,
+      analytics,
+      notifications: before?.notifications ?? false,
     });
     this.consent = consent;
-    await this.#storeConsent(consent);
+    // Whatever an earlier reset left undeleted goes before the new start writes anything.
+    await this.#forgetPending(this.preferences, { keepFiles: false });
+    // The record as it is now: the notifications page may have changed it meanwhile.
+    await this.#storeConsent(this.consent ?? consent);
     console.log(`consent given ${consent.version}`);
-    this.#startServices(consent);
+    if (this.#servicesStarted) await this.#applyStatistics(analytics, before?.analytics ?? false);
+    else this.#startServices(consent);
+    if (analytics) await this.#dropPending(['analytics_data', 'analytics_choice']);
     this.notifyListeners();
-    // The stored club waited for the new consent only: it opens now.
+  }
+
+  /**
+   * "Weiter" on the notifications page, or the switch on the privacy page: the device is registered
+   * with the push service once the user allows notifications, and not at all when they refuse.
+   * A stored club that waited for a new consent opens now.
+   */
+  async allowNotifications(): Promise<boolean> {
+    if (this.consent === undefined) return false;
+    let granted = false;
+    try {
+      await this.#setPushConsent(true);
+      granted = await this.#platform.push.promptForPermission();
+    } catch (error) {
+      console.log(`notifications not allowed: ${errorText(error)}`);
+    }
+    if (!granted) await this.#setPushConsent(false).catch(() => undefined);
+    else await this.#dropPending(['push_tags', 'messaging_token', 'notifications_choice']);
+    if (this.consent !== undefined) {
+      this.consent = this.consent.copyWith({ notifications: granted });
+      await this.#storeConsent(this.consent);
+    }
+    this.notifyListeners();
     if (this.consentOutdated) {
       this.consentOutdated = false;
       await this.setUp();
+    } else if (granted && this.club !== undefined) {
+      await this.#fetchMessagingToken();
+      await this.updateOneSignalTags().catch((error: unknown) => console.log(errorText(error)));
     }
+    return granted;
+  }
+
+  /** The notifications switch of the privacy page: off deletes the tags and the token. */
+  async setNotificationsAllowed(value: boolean): Promise<void> {
+    if (value) {
+      await this.allowNotifications();
+      return;
+    }
+    const consent = this.consent;
+    if (consent === undefined) return;
+    this.consent = consent.copyWith({ notifications: false });
+    this.notifyListeners();
+    const failed = await this.#forgetPush();
+    if (!(await this.#storeConsent(this.consent))) failed.push('notifications_choice');
+    await this.#rememberPending(failed);
   }
 
   /** The switch "Nutzungsstatistik senden": off stops collection at once and clears its data. */
@@ -818,10 +927,19 @@ export class BaseballModel extends ChangeNotifier {
     if (consent === undefined) return;
     this.consent = consent.copyWith({ analytics: value });
     this.notifyListeners();
-    await this.#storeConsent(this.consent);
+    const kept = await this.#storeConsent(this.consent);
+    if (value) await this.#dropPending(['analytics_data', 'analytics_choice']);
+    else if (!kept) await this.#rememberPending(['analytics_choice']);
+    await this.#applyStatistics(value, consent.analytics);
+  }
+
+  async #applyStatistics(value: boolean, before: boolean): Promise<void> {
+    if (!value && before) {
+      if (!(await this.#forgetItem('analytics_data'))) await this.#rememberPending(['analytics_data']);
+      return;
+    }
     await this.analytics.setEnabled(value);
-    if (!value) await this.analytics.resetData();
-    else if (this.club !== undefined) this.#setAnalyticsProperties(this.club);
+    if (value && this.club !== undefined) this.#setAnalyticsProperties(this.club);
   }
 
   #setAnalyticsProperties(club: Club): void {
@@ -830,29 +948,167 @@ export class BaseballModel extends ChangeNotifier {
     void this.analytics.setUserProperty('clubName', club.longName ?? '').catch(() => undefined);
   }
 
-  /** What the outside services keep of this device: push tags and consent, token, analytics data. */
-  async #forgetOutside(): Promise<void> {
-    const push = this.#platform.push;
-    const logged = (what: string) => (error: unknown) => console.log(`${what}: ${errorText(error)}`);
-    // A service that never answers (a native call offline) must not hold the reset up.
-    const inTime = <T>(promise: Promise<T>) =>
-      withinTime(promise, messagingTokenLimitMs, 'no answer in time');
-    this.#servicesStarted = false;
-    if (this.#pushStarted) {
-      // The keys this app sets go even when the registered ones cannot be read.
-      const keys = new Set(['club', 'clubId', 'all_clubs', ...this.getExtraLeagueIds().map(String)]);
-      try {
-        for (const key of Object.keys(await inTime(push.getTags()))) keys.add(key);
-      } catch (error) {
-        logged('push tags not read')(error);
-      }
-      await inTime(push.deleteTags([...keys]))
-        .then(() => console.log(`deleted tags ${listText([...keys])}`))
-        .catch(logged('push tags not deleted'));
-      await inTime(push.setConsent(false)).catch(logged('push consent not withdrawn'));
+  /**
+   * "Einwilligung widerrufen": the optional consents go, statistics and notifications, with what
+   * their services keep of this device. The club, its leagues and the app stay as they are.
+   */
+  async withdrawConsent(): Promise<void> {
+    const consent = this.consent;
+    let kept = true;
+    if (consent !== undefined) {
+      this.consent = consent.copyWith({ analytics: false, notifications: false });
+      this.notifyListeners();
+      kept = await this.#storeConsent(this.consent);
     }
-    await inTime(this.messaging.deleteToken()).catch(logged('messaging token not deleted'));
-    await inTime(this.analytics.setEnabled(false)).catch(logged('analytics not stopped'));
-    await inTime(this.analytics.resetData()).catch(logged('analytics data not reset'));
+    const failed = await this.#forgetOutside();
+    // A withdrawal the store refused still holds at the next start.
+    if (!kept) failed.push('analytics_choice', 'notifications_choice');
+    await this.#rememberPending(failed);
+    console.log('consent withdrawn');
+    this.notifyListeners();
+  }
+
+  // ---- forgetting ----
+
+  /** A call to a service that never answers (a native call offline) must not hold the forgetting up. */
+  #inTime<T>(promise: Promise<T>): Promise<T> {
+    return withinTime(promise, messagingTokenLimitMs, 'no answer in time');
+  }
+
+  /** Push tags, push consent and the messaging token; the names of what could not be deleted. */
+  async #forgetPush(): Promise<ForgettableItem[]> {
+    const failed: ForgettableItem[] = [];
+    if (!(await this.#forgetItem('push_tags'))) failed.push('push_tags');
+    if (!(await this.#forgetItem('messaging_token'))) failed.push('messaging_token');
+    return failed;
+  }
+
+  /** What the outside services keep of this device; the names of what could not be deleted. */
+  async #forgetOutside(): Promise<ForgettableItem[]> {
+    const failed = await this.#forgetPush();
+    if (!(await this.#forgetItem('analytics_data'))) failed.push('analytics_data');
+    return failed;
+  }
+
+  /** Deletes one thing the app keeps or left with a service; false when that failed (logged). */
+  async #forgetItem(item: ForgettableItem): Promise<boolean> {
+    try {
+      if (item === 'push_tags') {
+        const push = this.#platform.push;
+        await this.#inTime(this.#startPush());
+        // The keys this app sets go even when the registered ones cannot be read.
+        const keys = new Set(['club', 'clubId', 'all_clubs', ...this.getExtraLeagueIds().map(String)]);
+        try {
+          for (const key of Object.keys(await this.#inTime(push.getTags()))) keys.add(key);
+        } catch (error) {
+          console.log(`push tags not read: ${errorText(error)}`);
+        }
+        try {
+          await this.#inTime(push.deleteTags([...keys]));
+          console.log(`deleted tags ${listText([...keys])}`);
+        } finally {
+          // Taken back even when the tags could not go: the push client then sends nothing more.
+          await this.#inTime(push.setConsent(false));
+        }
+      } else if (item === 'analytics_choice' || item === 'notifications_choice') {
+        const stored = await this.#readConsent(false);
+        const off = item === 'analytics_choice' ? { analytics: false } : { notifications: false };
+        if (stored !== undefined) {
+          await this.#platform.files.write(consentFile, JSON.stringify(stored.copyWith(off).toJSON()));
+        }
+      } else if (item === 'messaging_token') {
+        await this.#inTime(this.messaging.deleteToken());
+      } else if (item === 'analytics_data') {
+        try {
+          await this.#inTime(this.analytics.setEnabled(false));
+        } finally {
+          await this.#inTime(this.analytics.resetData());
+        }
+      } else {
+        await this.#platform.files.delete(item);
+      }
+      return true;
+    } catch (error) {
+      console.log(`${itemText(item)} not deleted, tried again at the next start: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Notes what could not be deleted, for the next start. */
+  async #rememberPending(items: readonly ForgettableItem[]): Promise<void> {
+    if (items.length === 0) return;
+    try {
+      const preferences = this.preferences ?? (await this.#platform.preferences.open());
+      for (const item of items) await preferences.setBool(pendingKeyOf(item), true);
+      await preferences.setBool(pendingKey, true);
+    } catch (error) {
+      console.log(`not kept for the next start: ${listText(items)}: ${errorText(error)}`);
+    }
+  }
+
+  /** What the user has given anew needs no deleting any more. */
+  async #dropPending(items: readonly ForgettableItem[]): Promise<void> {
+    const preferences = this.preferences;
+    if (preferences === undefined) return;
+    try {
+      if (!(await preferences.getBool(pendingKey))) return;
+      for (const item of items) await preferences.setBool(pendingKeyOf(item), false);
+    } catch (error) {
+      console.log(`pending deletes not updated: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Deletes again what an earlier reset or withdrawal left. With `keepFiles` false (a new start of
+   * the app after a reset in the same run) files that fail again are let go: the new start writes
+   * them anew, and a later delete would take the user's new choices.
+   */
+  async #forgetPending(
+    preferences: PreferenceStore | undefined,
+    { keepFiles = true }: { keepFiles?: boolean } = {},
+  ): Promise<void> {
+    if (preferences === undefined) return;
+    try {
+      if (!(await preferences.getBool(pendingKey))) return;
+      let left = 0;
+      for (const item of forgettableItems) {
+        const key = pendingKeyOf(item);
+        if (!(await preferences.getBool(key))) continue;
+        const done = await this.#forgetItem(item);
+        if (done || (!keepFiles && isFile(item))) await preferences.setBool(key, false);
+        else left++;
+      }
+      if (left === 0) await preferences.setBool(pendingKey, false);
+      console.log(left === 0 ? 'pending deletes done' : `${left} pending deletes left`);
+    } catch (error) {
+      console.log(`pending deletes not read: ${errorText(error)}`);
+    }
   }
 }
+
+// ---- what a reset forgets ----
+
+/** Every file the app writes: a reset deletes them all. */
+const appFiles = [clubFile, leaguesFile, carriedFile, consentFile, ...responseCacheFiles];
+
+/** What the outside services keep of this device, and the choices a full store did not take. */
+const outsideItems = [
+  'push_tags',
+  'messaging_token',
+  'analytics_data',
+  'analytics_choice',
+  'notifications_choice',
+];
+
+/** One of the outside items, or a file's name. */
+type ForgettableItem = string;
+
+const forgettableItems: readonly ForgettableItem[] = [...outsideItems, ...appFiles];
+
+const isFile = (item: ForgettableItem) => appFiles.includes(item);
+
+const itemText = (item: ForgettableItem) => (isFile(item) ? item : item.replace('_', ' '));
+
+/** A preference set while something a reset or withdrawal should have deleted is still there. */
+const pendingKey = 'pending_deletes';
+const pendingKeyOf = (item: ForgettableItem) => `pending_delete_${item}`;

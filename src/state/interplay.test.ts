@@ -153,7 +153,7 @@ describe('Usage statistics switched off on a full store', () => {
   it('tells the user even when a full store was reported before', async () => {
     const a = new BaseballModel(t.platform);
     await a.setUp();
-    await a.giveConsent();
+    await a.giveConsent({ analytics: true });
     await a.setClub(Club.fromJson(clubJson));
     await settle();
     for (const name of [...t.memoryFiles.files.keys()]) {

@@ -15,6 +15,8 @@ import { usePages } from '../PagesScope';
 
 /** Needed first on the second page; a consent page shown first waits for it (introPageWithConsent). */
 export const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
+/** The statistics switch beside the box, from the same chunk. */
+const statisticsSwitch = lazyPage(async () => (await import('./IntroConsentBox')).IntroStatisticsSwitch);
 
 const pageCount = 4;
 const pageAnimation = 'transform 500ms cubic-bezier(0.25, 0.1, 0.25, 1.0)';
@@ -58,10 +60,11 @@ function footerButton(
   );
 }
 
-/** State of the introduction: the page shown and the consent, kept nowhere else. */
+/** State of the introduction: the page shown and the choices, kept nowhere else until "Weiter". */
 function useIntroPageState(firstPage: number) {
   const [currentPage, setCurrentPage] = useState(firstPage);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const [statisticsChosen, setStatisticsChosen] = useState(false);
   const changePage = useCallback((index: number) => {
     setCurrentPage(Math.max(0, Math.min(pageCount - 1, index)));
   }, []);
@@ -69,6 +72,8 @@ function useIntroPageState(firstPage: number) {
     currentPage,
     privacyAccepted,
     setPrivacyAccepted,
+    statisticsChosen,
+    setStatisticsChosen,
     changePage,
     incPage: () => changePage(currentPage + 1),
     decPage: () => changePage(currentPage - 1),
@@ -130,6 +135,7 @@ export function IntroPage() {
   const state = useIntroPageState(model.consentOutdated ? 1 : 0);
   const { aboutPage, clubsPage } = usePages();
   const { currentPage, privacyAccepted, setPrivacyAccepted, incPage, decPage } = state;
+  const { statisticsChosen, setStatisticsChosen } = state;
   // What takes the focus when a page is shown: its heading or its text (marked `data-focus-first`).
   const pagerRef = useRef<HTMLDivElement>(null);
   const firstShown = useRef(true);
@@ -137,6 +143,7 @@ export function IntroPage() {
   useEffect(() => {
     markFirstScreenShown();
     consentBox.preload().catch(() => undefined);
+    statisticsSwitch.preload().catch(() => undefined);
     for (const page of [aboutPage, clubsPage]) page.preload().catch(() => undefined);
   }, [aboutPage, clubsPage]);
   useEffect(() => {
@@ -166,7 +173,8 @@ export function IntroPage() {
     </Button>
   );
   // The consent page shows with its box: the box's code (preloaded above) is awaited, not raced.
-  const incButton = footerButton('Weiter', () => void consentBox.preload().then(incPage, incPage));
+  const consentPageReady = () => Promise.all([consentBox.preload(), statisticsSwitch.preload()]);
+  const incButton = footerButton('Weiter', () => void consentPageReady().then(incPage, incPage));
   const spread = {
     flex: 1,
     display: 'flex',
@@ -243,6 +251,7 @@ export function IntroPage() {
           >
             {hyphenate(consentText)}
           </Typography>
+          <statisticsSwitch.Page checked={statisticsChosen} onChange={setStatisticsChosen} />
         </Box>
       ),
       footer: (
@@ -252,8 +261,11 @@ export function IntroPage() {
             'Weiter',
             privacyAccepted
               ? () => {
-                  // Only now may the push, messaging and analytics clients start.
-                  model.giveConsent().catch((error: unknown) => console.log(errorText(error)));
+                  // Only now may the push client start, holding everything back, and statistics
+                  // only when switched on.
+                  model
+                    .giveConsent({ analytics: statisticsChosen })
+                    .catch((error: unknown) => console.log(errorText(error)));
                   incPage();
                 }
               : undefined,
@@ -282,8 +294,10 @@ export function IntroPage() {
         <>
           {decButton}
           {footerButton('Weiter', () => {
-            model.push.promptForPermission().catch(() => undefined);
-            incPage();
+            // The device is registered for notifications only if the user allows them now.
+            model.allowNotifications().catch((error: unknown) => console.log(errorText(error)));
+            // A returning user who was asked again goes on to the stored club, which set-up opens.
+            if (!model.consentOutdated) incPage();
           })}
         </>
       ),

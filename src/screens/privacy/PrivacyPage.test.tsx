@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
-import { consentDateText } from './PrivacyPage';
+import { consentDateText, notificationsText } from './PrivacyPage';
+import { announced } from '../../components/announcer';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, settle } from '../../test/harness';
 
@@ -24,6 +25,7 @@ async function openPrivacyPage() {
         date: new Date('2026-03-01T09:00:00Z'),
         version: (await import('../../records/consent')).consentVersion,
         analytics: true,
+        notifications: true,
       }).toJSON(),
     ),
   );
@@ -76,16 +78,27 @@ describe('The privacy page', () => {
     expect(t.memoryFiles.files.has('consent.json')).toBe(true);
   });
 
-  it('withdrawal resets the app and shows the introduction from its first page', async () => {
-    const { t } = await openPrivacyPage();
+  it('withdrawal turns both choices off and says so, keeping the club and this page', async () => {
+    const { t, model } = await openPrivacyPage();
+    await settle();
+    expect(t.push.registeredTags).toMatchObject({ club: 'AB' });
+    expect(screen.getByText(notificationsText(true))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Einwilligung widerrufen' }));
     fireEvent.click(screen.getByRole('button', { name: 'Widerrufen' }));
     await settle();
-    expect(await screen.findByText('Willkommen bei')).toBeTruthy();
-    expect(screen.queryByRole('heading', { level: 1, name: 'Datenschutz' })).toBeNull();
-    expect([...t.memoryFiles.files.keys()].filter((name) => !name.endsWith('_api_response.json'))).toEqual(
-      [],
-    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.getByText(notificationsText(false))).toBeTruthy());
+    for (const name of ['Nutzungsstatistik senden', 'Benachrichtigungen']) {
+      expect(screen.getByRole<HTMLInputElement>('switch', { name }).checked).toBe(false);
+    }
+    expect(screen.getByRole('heading', { level: 1, name: 'Datenschutz' })).toBeTruthy();
+    expect(announced()).toContain('Einwilligung widerrufen');
+    expect({ club: model.club?.id, intro: model.showIntro }).toEqual({ club: 17, intro: false });
+    expect(t.memoryFiles.files.has('club.json')).toBe(true);
+    expect(JSON.parse(t.memoryFiles.files.get('consent.json')!)).toMatchObject({
+      analytics: false,
+      notifications: false,
+    });
     expect(t.push.registeredTags).toEqual({});
     expect(t.analytics.enabled).toBe(false);
   });

@@ -19,13 +19,14 @@ import {
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PolicyIcon from '@mui/icons-material/Policy';
 import type { BaseballModel } from '../../state/baseballModel';
-import type { ConsentRecord } from '../../records/consent';
+import { statisticsText, type ConsentRecord } from '../../records/consent';
 import { useModel } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
+import { announce } from '../../components/announcer';
 import { usePages } from '../PagesScope';
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
@@ -51,22 +52,69 @@ function Paragraph({ children }: { children: ReactNode }) {
   return <Typography sx={{ px: 2, py: 1 }}>{children}</Typography>;
 }
 
-/** What the user agreed to and when, the usage statistics switch, and the way back out. */
+/** The state of the notifications, in words. */
+export function notificationsText(allowed: boolean): string {
+  return allowed
+    ? 'Dein Gerät ist mit einer Kennung beim Benachrichtigungsdienst angemeldet.'
+    : 'Benachrichtigungen sind ausgeschaltet: Dein Gerät ist beim Benachrichtigungsdienst nicht angemeldet.';
+}
+
+/** A switch with its label and the sentence that says what it does. */
+function ChoiceSwitch({
+  id,
+  label,
+  text,
+  checked,
+  disabled,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  text: string;
+  checked: boolean;
+  disabled: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <ListItem sx={{ gap: 2 }}>
+      <ListItemText
+        primary={label}
+        secondary={text}
+        slotProps={{ primary: { id: `${id}-label` }, secondary: { id: `${id}-text` } }}
+      />
+      <Switch
+        edge="end"
+        checked={checked}
+        disabled={disabled}
+        onChange={(_event, value) => onChange(value)}
+        slotProps={{ input: { 'aria-labelledby': `${id}-label`, 'aria-describedby': `${id}-text` } }}
+        sx={clubSwitchSx}
+      />
+    </ListItem>
+  );
+}
+
+/**
+ * What the user agreed to and when, the switches of the optional consents, and their withdrawal,
+ * which keeps the club and the app as they are.
+ */
 export function PrivacyPage() {
   const model = useModel<BaseballModel>();
   const { aboutPage } = usePages();
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
+  const [withdrawing, setWithdrawing] = useState(false);
   const consent = model.consent;
+  const logged = (error: unknown) => console.log(errorText(error));
 
   const withdraw = () => {
     setAsking(false);
-    // The reset brings back the introduction; this page must not stay above it.
-    navigator.close();
-    void model
-      .resetApp()
-      .then(() => model.changeCurrentTab(0))
-      .catch((error: unknown) => console.log(errorText(error)));
+    setWithdrawing(true);
+    model
+      .withdrawConsent()
+      .then(() => announce('Einwilligung widerrufen. Nutzungsstatistik und Benachrichtigungen sind aus.'))
+      .catch(logged)
+      .finally(() => setWithdrawing(false));
   };
 
   return (
@@ -75,23 +123,22 @@ export function PrivacyPage() {
         <Heading>Einwilligung</Heading>
         <Paragraph>{consentDateText(consent)}</Paragraph>
         <List disablePadding>
-          <ListItem sx={{ gap: 2 }}>
-            <ListItemText
-              primary="Nutzungsstatistik senden"
-              slotProps={{ primary: { id: 'analytics-label' } }}
-              secondary="Ausgeschaltet wird nichts mehr gesendet und die gesammelten Daten werden vom Gerät gelöscht."
-            />
-            <Switch
-              edge="end"
-              checked={consent?.analytics ?? false}
-              disabled={consent === undefined}
-              onChange={(_event, value) =>
-                void model.setAnalyticsEnabled(value).catch((error: unknown) => console.log(errorText(error)))
-              }
-              slotProps={{ input: { 'aria-labelledby': 'analytics-label' } }}
-              sx={clubSwitchSx}
-            />
-          </ListItem>
+          <ChoiceSwitch
+            id="analytics"
+            label="Nutzungsstatistik senden"
+            text={`${statisticsText} Ausgeschaltet wird nichts mehr gesendet und die gesammelten Daten werden gelöscht.`}
+            checked={consent?.analytics ?? false}
+            disabled={consent === undefined || withdrawing}
+            onChange={(value) => void model.setAnalyticsEnabled(value).catch(logged)}
+          />
+          <ChoiceSwitch
+            id="notifications"
+            label="Benachrichtigungen"
+            text={notificationsText(consent?.notifications ?? false)}
+            checked={consent?.notifications ?? false}
+            disabled={consent === undefined || withdrawing}
+            onChange={(value) => void model.setNotificationsAllowed(value).catch(logged)}
+          />
         </List>
         <Paragraph>
           Welche Push-Benachrichtigungen du bekommst, wählst du unter „Benachrichtigungen“.
@@ -107,12 +154,19 @@ export function PrivacyPage() {
         </List>
         <Divider />
         <Paragraph>
-          Widerrufst du deine Einwilligung, wird die App zurückgesetzt: Benachrichtigungen und
-          Nutzungsstatistik werden abgemeldet und alle gespeicherten Daten gelöscht.
+          Widerrufst du deine Einwilligung, werden Nutzungsstatistik und Benachrichtigungen ausgeschaltet und
+          ihre Daten gelöscht, auf dem Gerät und bei den Diensten. Dein Club, deine Ligen und deine
+          Einstellungen bleiben erhalten. Alles löschen kannst du mit „App zurücksetzen“ in den Einstellungen.
         </Paragraph>
         <Box sx={{ px: 2, py: 1 }}>
-          <Button variant="outlined" color="error" onClick={() => setAsking(true)} sx={{ minHeight: 44 }}>
-            Einwilligung widerrufen
+          <Button
+            variant="outlined"
+            color="error"
+            onClick={() => setAsking(true)}
+            disabled={consent === undefined || withdrawing}
+            sx={{ minHeight: 44 }}
+          >
+            {withdrawing ? 'Wird widerrufen …' : 'Einwilligung widerrufen'}
           </Button>
         </Box>
       </Box>
@@ -125,13 +179,15 @@ export function PrivacyPage() {
         <DialogTitle id="withdraw-title">Einwilligung widerrufen?</DialogTitle>
         <DialogContent>
           <DialogContentText id="withdraw-text">
-            Die App wird zurückgesetzt. Dein Club, deine Einstellungen und alle gespeicherten Daten gehen
-            verloren.
+            Nutzungsstatistik und Benachrichtigungen werden ausgeschaltet und ihre Daten gelöscht. Dein Club
+            und deine Einstellungen bleiben erhalten.
           </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setAsking(false)}>Abbrechen</Button>
-          <Button onClick={withdraw}>Widerrufen</Button>
+          <Button color="error" onClick={withdraw}>
+            Widerrufen
+          </Button>
         </DialogActions>
       </Dialog>
     </PageScaffold>

@@ -1,0 +1,240 @@
+// Withdrawing the optional consents keeps the app; a reset forgets everything, also what failed at first.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalMessaging } from '../platform/messaging';
+import { forgetStartSnapshot, saveStartSnapshot, startSnapshotClub } from '../platform/startSnapshot';
+import { themeColours } from '../lib/themeColours';
+import { responseCacheFiles } from '../service/apiClient';
+import { Club } from '../records/club';
+import { ConsentRecord, consentVersion } from '../records/consent';
+import { League, leaguesToJSON } from '../records/league';
+import { fakeFetch, json } from '../test/http';
+import { makeTestPlatform } from '../test/platform';
+import { settle } from '../test/settle';
+import { BaseballModel } from './baseballModel';
+
+const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
+
+let t: ReturnType<typeof makeTestPlatform>;
+let log: string[];
+let messaging: LocalMessaging;
+/** Names whose delete fails, as on a broken store. */
+let undeletable: Set<string>;
+
+const stored = (name: string) => JSON.parse(t.memoryFiles.files.get(name) ?? 'null') as unknown;
+
+beforeEach(() => {
+  t = makeTestPlatform(new Date('2026-12-20T15:30:00Z'));
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    log.push(args.map(String).join(' '));
+  });
+  fakeFetch((url) => {
+    if (url.includes('/clubs/')) return json(clubJson);
+    if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }, { _id: 9 }] });
+    if (url.includes('/matches/') || url.includes('/standings/')) return json([]);
+    return 'offline';
+  });
+  messaging = new LocalMessaging(undefined);
+  t.platform.messaging = messaging;
+  undeletable = new Set();
+  const files = t.platform.files;
+  t.platform.files = {
+    ...files,
+    delete: (name) =>
+      undeletable.has(name) ? Promise.reject(new Error('The store refused it')) : files.delete(name),
+  };
+});
+afterEach(() => forgetStartSnapshot());
+
+/** A device that agreed to statistics and notifications and follows club 17 with an extra league. */
+async function agreedModel() {
+  t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+  t.memoryFiles.files.set(
+    'leagues.json',
+    JSON.stringify(leaguesToJSON([new League({ id: 1 }), new League({ id: 9, isExtraLeague: true })])),
+  );
+  t.memoryFiles.files.set(
+    'consent.json',
+    JSON.stringify(
+      new ConsentRecord({
+        date: new Date('2026-03-01T09:00:00Z'),
+        version: consentVersion,
+        analytics: true,
+        notifications: true,
+      }).toJSON(),
+    ),
+  );
+  const model = new BaseballModel(t.platform);
+  await model.setUp();
+  await settle();
+  expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17, 9: 'extra' });
+  expect(t.analytics.records).not.toEqual([]);
+  return model;
+}
+
+describe('Withdrawing the consent', () => {
+  it('deletes tags, token and statistics, takes the push consent back and keeps club and leagues', async () => {
+    const model = await agreedModel();
+    const deleteToken = vi.spyOn(messaging, 'deleteToken');
+    t.push.calls.length = 0;
+    await model.withdrawConsent();
+    await settle();
+    expect(t.push.calls).toEqual([
+      'getTags',
+      expect.stringMatching(/^deleteTags .*"club".*"clubId".*"all_clubs".*"9"/),
+      'setConsent false',
+    ]);
+    expect(t.push.registeredTags).toEqual({});
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(t.analytics).toMatchObject({ enabled: false, resets: 1, records: [] });
+    expect(stored('consent.json')).toEqual({
+      date: '2026-03-01T09:00:00.000Z',
+      version: consentVersion,
+      analytics: false,
+      notifications: false,
+    });
+    expect({ club: model.club?.id, intro: model.showIntro, leagues: model.leagues.length }).toEqual({
+      club: 17,
+      intro: false,
+      leagues: 2,
+    });
+    expect(t.memoryFiles.files.has('club.json') && t.memoryFiles.files.has('leagues.json')).toBe(true);
+  });
+
+  it('stays in force at the next start and after a change of club: no tags, no token, no statistics', async () => {
+    const model = await agreedModel();
+    await model.withdrawConsent();
+    const next = new BaseballModel(t.platform);
+    const getToken = vi.spyOn(messaging, 'getToken');
+    t.push.calls.length = 0;
+    await next.setUp();
+    await next.setClub(Club.fromJson({ ...clubJson, _id: 18, acronym: 'CD' }));
+    await settle();
+    expect(
+      t.push.calls.filter((call) => /^(sendTags|setConsent true|promptForPermission)/.test(call)),
+    ).toEqual([]);
+    expect(t.push.registeredTags).toEqual({});
+    expect(getToken).not.toHaveBeenCalled();
+    expect({ collecting: t.analytics.enabled, records: t.analytics.records }).toEqual({
+      collecting: false,
+      records: [],
+    });
+  });
+
+  it('holds at the next start also when the store refused the withdrawn record', async () => {
+    const model = await agreedModel();
+    t.memoryFiles.refused.add('consent.json');
+    await model.withdrawConsent();
+    expect(model.unsavedMessage).toBeDefined();
+    expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: true });
+
+    t.memoryFiles.refused.delete('consent.json');
+    const next = new BaseballModel(t.platform);
+    await next.setUp();
+    await settle();
+    expect(stored('consent.json')).toMatchObject({ analytics: false, notifications: false });
+    expect({ collecting: t.analytics.enabled, tags: t.push.registeredTags }).toEqual({
+      collecting: false,
+      tags: {},
+    });
+  });
+
+  it('statistics switched off whose data could not be cleared are cleared at the next start', async () => {
+    const model = await agreedModel();
+    const resetData = vi.spyOn(t.analytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
+    await model.setAnalyticsEnabled(false);
+    expect(t.analytics.enabled).toBe(false);
+    expect(log).toContain('analytics data not deleted, tried again at the next start: Error: offline');
+
+    await new BaseballModel(t.platform).setUp();
+    expect(resetData).toHaveBeenCalledTimes(2);
+  });
+
+  it('notifications go off and on again on their own, leaving the statistics as they are', async () => {
+    const model = await agreedModel();
+    const deleteToken = vi.spyOn(messaging, 'deleteToken');
+    await model.setNotificationsAllowed(false);
+    expect(t.push.registeredTags).toEqual({});
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: false });
+    expect(t.analytics.enabled).toBe(true);
+
+    await model.setNotificationsAllowed(true);
+    await settle();
+    expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: true });
+    expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17, 9: 'extra' });
+  });
+});
+
+describe('A reset', () => {
+  it('deletes every file of the app, the start picture and colours, the preferences and the outside data', async () => {
+    const model = await agreedModel();
+    t.memoryFiles.files.set('leagues_carried.json', '[]');
+    for (const file of responseCacheFiles) t.memoryFiles.files.set(file, '{}');
+    t.preferences.values.set('only_own_team', true);
+    t.startColours.rememberClub(themeColours(0xff1b4f9c));
+    saveStartSnapshot(17, document.createElement('div'));
+    expect(startSnapshotClub()).toBe(17);
+    const deleteToken = vi.spyOn(messaging, 'deleteToken');
+
+    await model.resetApp();
+    await settle();
+    expect([...t.memoryFiles.files.keys()]).toEqual([]);
+    expect(startSnapshotClub()).toBeUndefined();
+    expect(t.startColours.expectsClub()).toBe(false);
+    expect(t.preferences.values.size).toBe(0);
+    expect(t.push.registeredTags).toEqual({});
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(t.analytics).toMatchObject({ enabled: false, resets: 1 });
+    expect(model).toMatchObject({ showIntro: true, club: undefined, consent: undefined, leagues: [] });
+  });
+
+  it('brings no league of the forgotten club into the next one', async () => {
+    const model = await agreedModel();
+    await model.resetApp();
+    await model.giveConsent();
+    await model.setClub(Club.fromJson({ ...clubJson, _id: 18, acronym: 'CD' }));
+    await settle();
+    expect(model.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
+      [1, false],
+      [9, false],
+    ]);
+  });
+
+  it('tries what it could not delete again at the next start, and only until it is gone', async () => {
+    const model = await agreedModel();
+    undeletable.add('leagues.json');
+    const deleteToken = vi.spyOn(messaging, 'deleteToken').mockRejectedValueOnce(new Error('offline'));
+    await model.resetApp();
+    expect(log).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^leagues\.json not deleted, tried again at the next start: /),
+        'messaging token not deleted, tried again at the next start: Error: offline',
+      ]),
+    );
+    expect(t.memoryFiles.files.has('leagues.json')).toBe(true);
+
+    undeletable.clear();
+    await new BaseballModel(t.platform).setUp();
+    expect(t.memoryFiles.files.has('leagues.json')).toBe(false);
+    expect(deleteToken).toHaveBeenCalledTimes(2);
+    expect(log).toContain('pending deletes done');
+
+    await new BaseballModel(t.platform).setUp();
+    expect(deleteToken).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a file go that fails again once the user starts afresh: the next start keeps the new one', async () => {
+    const model = await agreedModel();
+    undeletable.add('leagues.json');
+    await model.resetApp();
+    await model.giveConsent();
+    undeletable.clear();
+    await model.setClub(Club.fromJson(clubJson));
+    await settle();
+    const written = t.memoryFiles.files.get('leagues.json');
+
+    await new BaseballModel(t.platform).setUp();
+    expect(t.memoryFiles.files.get('leagues.json')).toBe(written);
+  });
+});
