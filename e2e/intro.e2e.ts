@@ -104,3 +104,19 @@ test('the club list says so when the service cannot be reached', async ({ page, 
     }),
   ).toBeVisible();
 });
+
+test('a tap on "Weiter" before the app has taken the page over is not lost', async ({ page }) => {
+  // The introduction's code comes only after the tap, as on a slow phone.
+  let release!: () => void;
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/IntroPage-[^/]*\.js$/, async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  await page.goto('/');
+  const weiter = page.getByRole('button', { name: 'Weiter' });
+  await weiter.click();
+  release();
+  await expect(page.getByRole('checkbox', { name: 'Ich stimme zu' })).toBeVisible();
+  await expect(weiter).toBeDisabled();
+});

@@ -8,6 +8,7 @@ import { BaseballModel } from './state/baseballModel';
 import './pwa';
 import { watchTextSize } from './components/largeText';
 import { keepStartSnapshot } from './screens/shell/startSnapshotKeeper';
+import { keepEarlyTaps } from './screens/shell/earlyTaps';
 
 /** Resolves at the model's first notification (stored club read, or intro chosen), at the latest after `limit` ms. */
 function firstNotification(model: BaseballModel, limit: number): Promise<void> {
@@ -40,11 +41,14 @@ if (root) {
     // set-up starts only after it (BaseballApp), or the club read
     // meanwhile would make the first render differ from the page. The introduction is a chunk of its
     // own: taking it over waits for its code.
-    if (model.showIntro)
-      void introPage.preload().then(
-        () => hydrateRoot(root, app),
-        () => hydrateRoot(root, app),
-      );
+    // A tap on the page's screen before the take-over is given again after it; a redrawn screen
+    // (the club theme's) has other buttons, so none is kept there.
+    const early = model.showIntro || !startsInClubTheme ? keepEarlyTaps(root) : undefined;
+    const takeOver = () => {
+      hydrateRoot(root, app);
+      early?.replay();
+    };
+    if (model.showIntro) void introPage.preload().then(takeOver, takeOver);
     else if (startsInClubTheme) {
       // The last run's club colour is known: the app draws the same screen in that club's theme in
       // place of the page's, so the stored club's arrival restyles nothing, and set-up's reads run
@@ -52,7 +56,7 @@ if (root) {
       // those reads, rather than hold a slow phone for a third of a second.
       startSetUp(model);
       void tabsReady?.then(() => startTransition(() => createRoot(root).render(app)));
-    } else void tabsReady?.then(() => hydrateRoot(root, app));
+    } else void tabsReady?.then(takeOver);
   } else {
     // Without a launch screen in the page the stored club decides the first screen and its colour:
     // set-up starts now and the app renders once the club is read, so the first frame is neither
