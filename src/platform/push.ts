@@ -7,7 +7,7 @@ export type PushTags = Record<string, string | number | boolean>;
 export interface PushInitOptions {
   /** iOS: no automatic permission prompt at start. */
   autoPrompt: boolean;
-  /** iOS: open notification links inside the app. */
+  /** Both shells: notification links are opened by the app, through its link filter. */
   inAppLaunchUrl: boolean;
 }
 
