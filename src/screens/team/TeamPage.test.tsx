@@ -96,7 +96,7 @@ describe('The team page', () => {
     expect(rows('Kommende Spiele')).toHaveLength(1);
     const section = (name: string) => within(screen.getByRole('heading', { level: 2, name }).parentElement!);
     expect(
-      section('Gespielt').getByRole('button', { name: /^Erlen \/ Graben 5, Cedern 2, .*, Sieg$/ }),
+      section('Gespielt').getByRole('button', { name: /^Cedern 2, Erlen \/ Graben 5, .*, Sieg$/ }),
     ).toBeTruthy();
     expect(section('Gespielt').getByRole('button', { name: /Niederlage$/ })).toBeTruthy();
     expect(section('Kommende Spiele').getByRole('button', { name: /Noch kein Ergebnis$/ })).toBeTruthy();
