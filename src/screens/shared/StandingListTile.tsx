@@ -136,8 +136,8 @@ export const StandingRow = memo(function StandingRow({
             sx={{
               font: 'inherit',
               width: '100%',
-              minHeight: '1.875rem',
-              justifyContent: 'flex-start',
+              // A line that opens a page is a tap target, taller than a plain line.
+              minHeight: '2.75rem',
               textAlign: 'left',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

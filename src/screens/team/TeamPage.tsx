@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { Game } from '../../records/game';
@@ -48,9 +48,10 @@ export function formText(form: readonly TeamResult[]): string {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const id = useId();
   return (
-    <Box component="section" sx={{ pt: 1 }}>
-      <Typography component="h2" sx={{ px: 2, py: 1, fontSize: '1rem', fontWeight: 600 }}>
+    <Box component="section" aria-labelledby={id} sx={{ pt: 1 }}>
+      <Typography id={id} component="h2" sx={{ px: 2, py: 1, fontSize: '1rem', fontWeight: 600 }}>
         {title}
       </Typography>
       {children}
