@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoNoon, resetFaults } from './demo';
+import { demoNoon, resetFaults, shot } from './demo';
 import { expect, test } from './pages';
 
 test.beforeEach(async ({ page }) => page.clock.setFixedTime(demoNoon));
@@ -95,6 +95,23 @@ test('a table line opens the team page: its line as in the table, its chart as t
       name: `Diagramm: Siegquote von ${first} auf ${last} in ${expected.length} Wochen`,
     }),
   ).toBeVisible();
+  // The lines differ in stroke, not in colour only, and keep it in forced colours.
+  const strokes = () =>
+    page
+      .locator('[role="img"][aria-label^="Diagramm"] path')
+      .evaluateAll((paths) =>
+        paths.map(
+          (path) => `${getComputedStyle(path).strokeWidth} ${getComputedStyle(path).strokeDasharray}`,
+        ),
+      );
+  expect(new Set(await strokes()).size).toBe(3);
+  await page.mouse.move(1, 400);
+  await app.shots('team-chart');
+  await page.emulateMedia({ forcedColors: 'active' });
+  expect(new Set(await strokes()).size).toBe(3);
+  await page.screenshot({ path: shot('team-chart-forced-colours'), animations: 'disabled' });
+  await page.emulateMedia({ forcedColors: 'none' });
+
   await page.getByRole('button', { name: 'Als Tabelle' }).click();
   await expect(page.getByRole('button', { name: 'Als Tabelle' })).toHaveAttribute('aria-pressed', 'true');
   const chartTable = page.getByRole('table', { name: 'Saisonverlauf als Tabelle' });
@@ -109,5 +126,6 @@ test('a table line opens the team page: its line as in the table, its chart as t
   await expect(page.getByRole('heading', { level: 1 })).toContainText(' @ ');
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
-  await app.shots('team');
+  await page.mouse.move(1, 400);
+  await app.shots('team-table');
 });

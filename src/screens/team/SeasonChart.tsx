@@ -126,7 +126,14 @@ export function SeasonChart({ points }: { points: readonly WeekPoint[] }) {
           aria-pressed={asTable}
           aria-controls={asTable ? tableId : undefined}
           onClick={() => setAsTable(!asTable)}
-          sx={{ minHeight: '3rem', color: 'onWhite.text' }}
+          variant="outlined"
+          sx={{
+            minHeight: '3rem',
+            color: 'onWhite.text',
+            borderColor: 'currentColor',
+            // Pressed, it says so by more than its state: a thicker frame and bold words.
+            ...(asTable && { borderWidth: 2, fontWeight: 700, '&:hover': { borderWidth: 2 } }),
+          }}
         >
           Als Tabelle
         </Button>
