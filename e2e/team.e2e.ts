@@ -80,8 +80,8 @@ test('a table line opens the team page: its line as in the table, its chart as t
   const heading = await title.innerText();
   expect(heading.trim()).not.toBe('');
   await expect(title).toBeFocused();
-  const teamLine = page.getByRole('table', { name: `Tabellenplatz in ${leagueName}` });
-  await expect(teamLine.getByRole('cell')).toHaveText([String(place), ...figures]);
+  const teamLine = page.getByLabel(`Tabellenplatz in ${leagueName}`);
+  await expect(teamLine.getByRole('definition')).toHaveText([String(place), ...figures]);
   await expect(
     page.getByRole('img', { name: /^Form: ((Sieg|Niederlage|Unentschieden)(, |$)){1,5}/ }),
   ).toBeVisible();

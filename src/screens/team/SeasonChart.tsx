@@ -150,6 +150,8 @@ export function SeasonChart({ points }: { points: readonly WeekPoint[] }) {
               gridTemplateColumns: 'auto 1fr',
               gridTemplateRows: '10rem auto',
               columnGap: '0.375rem',
+              // Room for the top label, which stands half a line above the plot.
+              mt: '1em',
               typography: 'caption',
               color: 'text.secondary',
             }}

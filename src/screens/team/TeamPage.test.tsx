@@ -68,12 +68,16 @@ describe('The team page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'EF / GH' }));
 
     expect(await screen.findByRole('heading', { level: 1, name: 'EF / GH Team' })).toBeTruthy();
-    const line = screen.getByRole('table', { name: 'Tabellenplatz in Landesliga' });
-    expect(
-      within(line)
-        .getAllByRole('cell')
-        .map((cell) => cell.textContent),
-    ).toEqual(['2', '2', '1', '1', '.500', '0', 'L1']);
+    const line = screen.getByLabelText('Tabellenplatz in Landesliga');
+    expect([...line.querySelectorAll('dd')].map((figure) => figure.textContent)).toEqual([
+      '2',
+      '2',
+      '1',
+      '1',
+      '.500',
+      '0',
+      'L1',
+    ]);
     expect(screen.getByRole('img', { name: 'Form: Sieg, Niederlage' })).toBeTruthy();
     expect(
       screen.getByRole('img', { name: /^Diagramm: Siegquote von 1\.000 auf \.500 in 2 Wochen$/ }),

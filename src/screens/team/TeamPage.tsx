@@ -61,7 +61,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function FormMarks({ form }: { form: readonly TeamResult[] }) {
   return (
-    <Box role="img" aria-label={formText(form)} sx={{ display: 'flex', gap: '0.5rem', px: 2, pb: 1 }}>
+    <Box
+      role="img"
+      aria-label={formText(form)}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: '0.5rem', px: 2, pb: 1 }}
+    >
       {form.length === 0 && <Typography aria-hidden>Noch keine Ergebnisse</Typography>}
       {form.map((result, i) => (
         <Box
@@ -90,38 +94,27 @@ function FormMarks({ form }: { form: readonly TeamResult[] }) {
 
 const lineColumns = ['Platz', 'G', 'W', 'L', 'PCT', 'GB', 'STRK'] as const;
 
+/** The team's line as pairs of title and figure, which wrap onto more lines at large text. */
 function TableLine({ place, values, leagueName }: { place: number; values: string[]; leagueName: string }) {
+  const figures = [String(place), ...values];
   return (
     <Box sx={{ px: 2, pb: 1 }}>
       <Typography sx={{ pb: 0.5 }}>{leagueName}</Typography>
       <Box
-        component="table"
+        component="dl"
         aria-label={`Tabellenplatz in ${leagueName}`}
-        sx={{
-          width: '100%',
-          tableLayout: 'fixed',
-          borderCollapse: 'collapse',
-          typography: 'body2',
-          '& th, & td': { textAlign: 'center', p: 0, height: '1.875rem' },
-          '& th': { fontWeight: 700 },
-        }}
+        sx={{ display: 'flex', flexWrap: 'wrap', m: 0, rowGap: 1, typography: 'body2' }}
       >
-        <thead>
-          <tr>
-            {lineColumns.map((column) => (
-              <th key={column} scope="col">
-                {column}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          <tr>
-            {[String(place), ...values].map((text, i) => (
-              <td key={i}>{text}</td>
-            ))}
-          </tr>
-        </tbody>
+        {lineColumns.map((column, i) => (
+          <Box key={column} sx={{ flex: '1 0 3.25rem', textAlign: 'center' }}>
+            <Box component="dt" sx={{ fontWeight: 700 }}>
+              {column}
+            </Box>
+            <Box component="dd" sx={{ m: 0, pt: 0.5 }}>
+              {figures[i]}
+            </Box>
+          </Box>
+        ))}
       </Box>
     </Box>
   );
