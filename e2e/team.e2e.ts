@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoNoon, resetFaults, shot } from './demo';
+import { demoNoon, resetFaults, shot, watchStore } from './demo';
 import { expect, test } from './pages';
 
 test.beforeEach(async ({ page }) => page.clock.setFixedTime(demoNoon));
@@ -128,4 +128,34 @@ test('a table line opens the team page: its line as in the table, its chart as t
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(heading);
   await page.mouse.move(1, 400);
   await app.shots('team-table');
+});
+
+test('offline the team page is built from the cached games and tables, marked outdated', async ({
+  page,
+  context,
+  app,
+}) => {
+  const store = watchStore(page);
+  await app.startWithClub('Bärenried');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await store.stored('games_api_response.json', 'standings_api_response.json');
+
+  await context.setOffline(true);
+  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await app.openTab('Tabellen');
+  await page
+    .getByRole('table', { name: 'Tabelle Jugendliga U15 Südauen' })
+    .getByRole('button', { name: /^VH \/ BR/ })
+    .click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Saisonverlauf' })).toBeVisible();
+  await expect(page.getByRole('main').getByRole('img', { name: /^Diagramm: Siegquote von / })).toBeVisible();
+  // The team page's own marker: the tab below is covered by the page.
+  const pageBar = page
+    .locator('header')
+    .filter({ has: page.getByRole('heading', { level: 1, name: /U15/ }) });
+  await expect(pageBar.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeVisible();
 });

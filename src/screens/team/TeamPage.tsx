@@ -80,8 +80,7 @@ function FormMarks({ form }: { form: readonly TeamResult[] }) {
             justifyContent: 'center',
             fontWeight: 700,
             bgcolor: resultColors[result],
-            // The result colours are all light: dark letters read on each.
-            color: 'rgba(0, 0, 0, 0.87)',
+            color: (theme) => theme.palette.getContrastText(resultColors[result]),
             '@media (forced-colors: active)': { border: '2px solid CanvasText', color: 'CanvasText' },
           }}
         >
