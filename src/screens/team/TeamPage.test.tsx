@@ -5,6 +5,7 @@ import { makeStanding, makeStandingRow } from '../../test/leagueFactories';
 import { renderPushed, renderWithModel } from '../../test/harness';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { StandingListTile } from '../shared/StandingListTile';
+import { GameDetail } from '../gameDetail/GameDetailPage';
 import { TeamPage } from './TeamPage';
 
 beforeEach(() => {
@@ -104,6 +105,14 @@ describe('The team page', () => {
     ).toBeTruthy();
     expect(section('Gespielt').getByRole('button', { name: /Niederlage$/ })).toBeTruthy();
     expect(section('Kommende Spiele').getByRole('button', { name: /Noch kein Ergebnis$/ })).toBeTruthy();
+  });
+
+  it('opens from either team of a game detail', async () => {
+    const model = seasonModel();
+    renderPushed(<GameDetail game={won} showOtherEncounters />, model);
+    fireEvent.click(await screen.findByRole('button', { name: /^Heim:/ }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'EF / GH Team' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Form: Sieg, Niederlage' })).toBeTruthy();
   });
 
   it('marks cached figures as outdated', () => {
