@@ -318,3 +318,24 @@ test('the games menu keeps its words inside a small screen at twice the text', a
   ).toEqual([]);
   await expectNoSeriousViolations(page, 'games menu at 320 with twice the text');
 });
+
+test('the team page with its chart and with its figures as a table', async ({ page, app }) => {
+  test.setTimeout(180_000);
+  await page.clock.setFixedTime(demoNoon);
+  await throughIntroduction(page, false);
+  await app.chooseClub('Bärenried Bears');
+  await app.openTab('Tabellen');
+  await page
+    .getByRole('table', { name: 'Tabelle Jugendliga U15 Südauen' })
+    .getByRole('button', { name: /^VH \/ BR/ })
+    .click();
+  await expect(page.getByRole('heading', { level: 2, name: 'Saisonverlauf' })).toBeVisible();
+  await check(page, 'team-chart');
+  await smallScreenTwiceTheText(page);
+  await page.getByRole('heading', { level: 2, name: 'Saisonverlauf' }).evaluate((h) => h.scrollIntoView());
+  await page.screenshot({ path: shot('a11y-team-chart-320-text200-chart'), animations: 'disabled' });
+  await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+  await page.getByRole('button', { name: 'Als Tabelle' }).click();
+  await expect(page.getByRole('table', { name: 'Saisonverlauf als Tabelle' })).toBeVisible();
+  await check(page, 'team-table');
+});

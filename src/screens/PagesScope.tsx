@@ -37,6 +37,8 @@ export interface Pages {
     league: League;
   }>;
   gamesForLeaguePage: LazyPage<{ league: League; openedAt?: Date }>;
+  /** `team` is the team within the league as `teamKey` gives it. */
+  teamPage: LazyPage<{ league: League; team: string; name?: string }>;
 }
 
 const PagesContext = createContext<Pages | undefined>(undefined);

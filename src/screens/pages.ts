@@ -51,6 +51,7 @@ export const otherEncountersPage = lazyPage(() =>
 export const gamesForLeaguePage = lazyPage(() =>
   import('./leagues/GamesForLeaguePage').then((module) => module.GamesForLeaguePage),
 );
+export const teamPage = lazyPage(() => import('./team/TeamPage').then((module) => module.TeamPage));
 
 /** The pages as the views reach them. */
 export const pages = {
@@ -71,4 +72,5 @@ export const pages = {
   gameDetailPage,
   otherEncountersPage,
   gamesForLeaguePage,
+  teamPage,
 } satisfies Pages;

@@ -34,6 +34,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { StandingListTile } from '../shared/StandingListTile';
 import { usePages } from '../PagesScope';
 import { scoresheetAddress } from '../../records/scoresheet';
+import { teamKey } from '../../records/teamSeason';
 
 const entryHeight = '4.375rem';
 const chevronGrey = '#9E9E9E';
@@ -124,12 +125,14 @@ function TeamBlock({
   label,
   team,
   runs,
+  onTap,
 }: {
   label: string;
   team: Club | undefined;
   runs: number | undefined;
+  onTap?: () => void;
 }) {
-  return (
+  const block = (
     <Box
       sx={{
         minHeight: entryHeight,
@@ -161,6 +164,12 @@ function TeamBlock({
         </Typography>
       </Box>
     </Box>
+  );
+  if (!onTap) return block;
+  return (
+    <ListItemButton disableGutters onClick={onTap} sx={{ p: 0, display: 'block' }}>
+      {block}
+    </ListItemButton>
   );
 }
 
@@ -224,7 +233,7 @@ export function GameDetail({
   const model = useModel<BaseballModel>();
   // A running game's score follows the games the model loads meanwhile.
   const game = useLatestGame(model, opened);
-  const { otherEncountersPage } = usePages();
+  const { otherEncountersPage, teamPage } = usePages();
   const navigator = useNavigator();
   const { snackbar, show } = useSnackbar();
   const address = game.address;
@@ -278,6 +287,12 @@ export function GameDetail({
     </Tooltip>
   );
 
+  const openTeam = (team: Club | undefined) => {
+    const key = teamKey(team?.acronym);
+    if (key === undefined || game.league.id === undefined) return undefined;
+    return () => navigator.push(<teamPage.Page league={game.league} team={key} />);
+  };
+
   const openEncounters = () =>
     navigator.push(
       <otherEncountersPage.Page firstTeam={game.awayTeam} secondTeam={game.homeTeam} league={game.league} />,
@@ -293,8 +308,8 @@ export function GameDetail({
         In den Kalender
       </IconEntry>
       <Divider />
-      <TeamBlock label="Gast:" team={game.awayTeam} runs={game.awayRuns} />
-      <TeamBlock label="Heim:" team={game.homeTeam} runs={game.homeRuns} />
+      <TeamBlock label="Gast:" team={game.awayTeam} runs={game.awayRuns} onTap={openTeam(game.awayTeam)} />
+      <TeamBlock label="Heim:" team={game.homeTeam} runs={game.homeRuns} onTap={openTeam(game.homeTeam)} />
       <ListTileWithHeader header="Liga" text={game.league.name ?? ''} />
       {complete && (
         <>

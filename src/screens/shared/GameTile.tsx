@@ -110,14 +110,17 @@ function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {
 export const GameTile = memo(function GameTile({
   game,
   showOtherEncounters,
+  result: shownResult,
 }: {
   game: Game;
   showOtherEncounters: boolean;
+  /** The result the row shows in place of the own club's (on a team's page, that team's). */
+  result?: GameResult;
 }) {
   // A week shows dozens of rows: they follow the club only, not every change of the model.
   const club = useModelSelector((model: BaseballModel) => model.club);
   const navigator = useNavigator();
-  const result = gameResult(game, club);
+  const result = shownResult ?? gameResult(game, club);
   const { gameDetailPage } = usePages();
 
   return (

@@ -4,17 +4,20 @@ import StarIcon from '@mui/icons-material/Star';
 import type { Game } from '../../records/game';
 import type { League } from '../../records/league';
 import { useNavigator } from '../../platform/navigation';
-import { GameTile } from './GameTile';
+import { GameTile, type GameResult } from './GameTile';
 import { usePages } from '../PagesScope';
 
 /** The rows of a list of games, each followed by a divider. */
 export function GamesList({
   games,
   showOtherEncounters = true,
+  resultOf,
 }: {
   games: readonly Game[];
   /** Whether each game's detail offers the other encounters of its two teams. */
   showOtherEncounters?: boolean;
+  /** Whose result each row shows, where not the own club's. */
+  resultOf?: (game: Game) => GameResult;
 }) {
   const { gameDetailPage } = usePages();
   // Once per list rather than per row: a hidden tab lets go of its rows' effects, and takes them
@@ -26,7 +29,7 @@ export function GamesList({
     <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
       {games.map((game, index) => (
         <li key={game.id ?? `i${index}`}>
-          <GameTile game={game} showOtherEncounters={showOtherEncounters} />
+          <GameTile game={game} showOtherEncounters={showOtherEncounters} result={resultOf?.(game)} />
           <Divider component="div" role="presentation" sx={{ height: 0 }} />
         </li>
       ))}

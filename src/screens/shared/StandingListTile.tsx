@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
-import { Box } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { visuallyHidden } from '@mui/utils';
@@ -10,6 +10,9 @@ import { useModelSelector } from '../../state/ModelScope';
 import type { Standing } from '../../records/standing';
 import { LeagueEntry } from './LeagueListTile';
 import { atLargeText } from '../../components/largeText';
+import { useNavigator } from '../../platform/navigation';
+import { teamKey } from '../../records/teamSeason';
+import { usePages } from '../PagesScope';
 
 const bold: CSSProperties = { fontWeight: 700 };
 
@@ -59,6 +62,9 @@ export interface StandingRowProps {
   strk: string | undefined;
   /** Absent on the column-title line. */
   clubIDs?: readonly number[];
+  /** The table's league: a tap on the line then opens the team's page. */
+  league?: League;
+  name?: string;
 }
 
 /**
@@ -74,6 +80,8 @@ export const StandingRow = memo(function StandingRow({
   gb,
   strk,
   clubIDs,
+  league,
+  name,
 }: StandingRowProps) {
   // Only the club's id: a line need not draw again when anything else in the model changes.
   const clubId = useModelSelector((model: BaseballModel) => model.club?.id);
@@ -82,8 +90,26 @@ export const StandingRow = memo(function StandingRow({
   const own = isOwnLine(clubIDs, clubId);
   const style = titleLine || own ? bold : undefined;
   const tint = own ? alpha(theme.palette.primary.main, 0.3) : undefined;
+  const navigator = useNavigator();
+  const { teamPage } = usePages();
+  const team = titleLine || league === undefined ? undefined : teamKey(acronym);
+  const openTeam =
+    team === undefined || league === undefined
+      ? undefined
+      : () => navigator.push(<teamPage.Page league={league} team={team} name={name} />);
+  const label = (
+    <>
+      {titleLine ? <Box sx={visuallyHidden}>Team</Box> : acronym}
+      {own && <Box sx={visuallyHidden}> (eigener Club)</Box>}
+    </>
+  );
   return (
-    <Box component="tr" sx={{ height: '1.875rem', bgcolor: tint }}>
+    <Box
+      component="tr"
+      // The figures open the team too; the name is the button that keyboard and screen reader reach.
+      onClick={openTeam}
+      sx={{ height: '1.875rem', bgcolor: tint, cursor: openTeam ? 'pointer' : undefined }}
+    >
       {/* The team column stays in place while the figures scroll under it: opaque, in the line's tint. */}
       <th
         scope={titleLine ? 'col' : 'row'}
@@ -100,8 +126,30 @@ export const StandingRow = memo(function StandingRow({
           backgroundImage: tint && `linear-gradient(${tint}, ${tint})`,
         }}
       >
-        {titleLine ? <Box sx={visuallyHidden}>Team</Box> : acronym}
-        {own && <Box sx={visuallyHidden}> (eigener Club)</Box>}
+        {openTeam ? (
+          <ButtonBase
+            // The line's own click opens the page once.
+            onClick={(event) => {
+              event.stopPropagation();
+              openTeam();
+            }}
+            sx={{
+              font: 'inherit',
+              width: '100%',
+              // A line that opens a page is a tap target, taller than a plain line.
+              minHeight: '2.75rem',
+              textAlign: 'left',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              display: 'block',
+              whiteSpace: 'inherit',
+            }}
+          >
+            {label}
+          </ButtonBase>
+        ) : (
+          label
+        )}
       </th>
       {[g, w, l, pct, gb, streakText(strk)].map((text, i) => (
         <StandingRowEntry key={i} text={text} style={style} header={titleLine} />
@@ -203,6 +251,8 @@ export const StandingListTile = memo(function StandingListTile({
                   gb={row.gb ?? ''}
                   strk={row.strk}
                   clubIDs={row.clubIDs}
+                  league={league}
+                  name={row.name}
                 />
               ))}
             </tbody>
