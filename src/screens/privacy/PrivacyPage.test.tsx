@@ -4,7 +4,6 @@ import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
 import { consentDateText, notificationsText } from './PrivacyPage';
-import { announced } from '../../components/announcer';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, settle } from '../../test/harness';
 
@@ -92,7 +91,13 @@ describe('The privacy page', () => {
       expect(screen.getByRole<HTMLInputElement>('switch', { name }).checked).toBe(false);
     }
     expect(screen.getByRole('heading', { level: 1, name: 'Datenschutz' })).toBeTruthy();
-    expect(announced()).toContain('Einwilligung widerrufen');
+    expect(
+      screen.getByText('Einwilligung widerrufen. Nutzungsstatistik und Benachrichtigungen sind aus.'),
+    ).toBeTruthy();
+    // Nothing optional is left to withdraw.
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Einwilligung widerrufen' }).disabled).toBe(
+      true,
+    );
     expect({ club: model.club?.id, intro: model.showIntro }).toEqual({ club: 17, intro: false });
     expect(t.memoryFiles.files.has('club.json')).toBe(true);
     expect(JSON.parse(t.memoryFiles.files.get('consent.json')!)).toMatchObject({

@@ -26,7 +26,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
-import { announce } from '../../components/announcer';
+import { useSnackbar } from '../../components/snackbar';
 import { usePages } from '../PagesScope';
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
@@ -104,7 +104,10 @@ export function PrivacyPage() {
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
+  const { snackbar, show } = useSnackbar({ bottom: '1.5rem' });
   const consent = model.consent;
+  // The consent to what the app needs stays; only the optional ones can be withdrawn.
+  const nothingToWithdraw = consent === undefined || (!consent.analytics && !consent.notifications);
   const logged = (error: unknown) => console.log(errorText(error));
 
   const withdraw = () => {
@@ -112,7 +115,7 @@ export function PrivacyPage() {
     setWithdrawing(true);
     model
       .withdrawConsent()
-      .then(() => announce('Einwilligung widerrufen. Nutzungsstatistik und Benachrichtigungen sind aus.'))
+      .then(() => show('Einwilligung widerrufen. Nutzungsstatistik und Benachrichtigungen sind aus.'))
       .catch(logged)
       .finally(() => setWithdrawing(false));
   };
@@ -126,7 +129,7 @@ export function PrivacyPage() {
           <ChoiceSwitch
             id="analytics"
             label="Nutzungsstatistik senden"
-            text={`${statisticsText} Ausgeschaltet wird nichts mehr gesendet und die gesammelten Daten werden gelöscht.`}
+            text={`${statisticsText} Ausgeschaltet wird nichts mehr gesendet, und die Kennung der Statistik und ihre Daten auf diesem Gerät werden gelöscht.`}
             checked={consent?.analytics ?? false}
             disabled={consent === undefined || withdrawing}
             onChange={(value) => void model.setAnalyticsEnabled(value).catch(logged)}
@@ -154,16 +157,17 @@ export function PrivacyPage() {
         </List>
         <Divider />
         <Paragraph>
-          Widerrufst du deine Einwilligung, werden Nutzungsstatistik und Benachrichtigungen ausgeschaltet und
-          ihre Daten gelöscht, auf dem Gerät und bei den Diensten. Dein Club, deine Ligen und deine
-          Einstellungen bleiben erhalten. Alles löschen kannst du mit „App zurücksetzen“ in den Einstellungen.
+          Widerrufst du deine Einwilligung, werden Nutzungsstatistik und Benachrichtigungen ausgeschaltet,
+          ihre Kennungen auf dem Gerät gelöscht und dein Gerät beim Benachrichtigungsdienst abgemeldet. Dein
+          Club, deine Ligen und deine Einstellungen bleiben erhalten. Alles löschen kannst du mit „App
+          zurücksetzen“ in den Einstellungen.
         </Paragraph>
         <Box sx={{ px: 2, py: 1 }}>
           <Button
             variant="outlined"
             color="error"
             onClick={() => setAsking(true)}
-            disabled={consent === undefined || withdrawing}
+            disabled={nothingToWithdraw || withdrawing}
             sx={{ minHeight: 44 }}
           >
             {withdrawing ? 'Wird widerrufen …' : 'Einwilligung widerrufen'}
@@ -175,12 +179,18 @@ export function PrivacyPage() {
         onClose={() => setAsking(false)}
         aria-labelledby="withdraw-title"
         aria-describedby="withdraw-text"
+        // At large text on a narrow phone the dialog takes the width it can, so that its words fit.
+        slotProps={{ paper: { sx: { m: 2 } } }}
       >
         <DialogTitle id="withdraw-title">Einwilligung widerrufen?</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="withdraw-text">
-            Nutzungsstatistik und Benachrichtigungen werden ausgeschaltet und ihre Daten gelöscht. Dein Club
-            und deine Einstellungen bleiben erhalten.
+        <DialogContent sx={{ px: 2 }}>
+          <DialogContentText
+            id="withdraw-text"
+            lang="de"
+            sx={{ hyphens: 'auto', overflowWrap: 'break-word' }}
+          >
+            Nutzungsstatistik und Benachrichtigungen werden ausgeschaltet und ihre Kennungen auf dem Gerät
+            gelöscht. Dein Club, deine Ligen und deine Einstellungen bleiben erhalten.
           </DialogContentText>
         </DialogContent>
         <DialogActions>
@@ -190,6 +200,7 @@ export function PrivacyPage() {
           </Button>
         </DialogActions>
       </Dialog>
+      {snackbar}
     </PageScaffold>
   );
 }

@@ -145,10 +145,12 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         onClose={() => setAsking(false)}
         aria-labelledby="reset-title"
         aria-describedby="reset-text"
+        // At large text on a narrow phone the dialog takes the width it can, so that its words fit.
+        slotProps={{ paper: { sx: { m: 2 } } }}
       >
         <DialogTitle id="reset-title">Wirklich zurücksetzen?</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="reset-text">
+        <DialogContent sx={{ px: 2 }}>
+          <DialogContentText id="reset-text" lang="de" sx={{ hyphens: 'auto', overflowWrap: 'break-word' }}>
             Durch das Zurücksetzen der App gehen alle deine gespeicherten Daten und Einstellungen verloren.
           </DialogContentText>
         </DialogContent>
