@@ -104,8 +104,8 @@ describe('The start picture', () => {
     document.body.replaceChildren();
     runSnapshotScript();
     const marker = shown()?.querySelector('nav .korvana-stale');
-    expect(marker?.textContent).toBe('Zuletzt geladener Stand, wird aktualisiert');
-    expect(shown()?.querySelector('style')?.textContent).toContain('#korvana-snapshot main{opacity:.55}');
+    expect(marker?.textContent).toBe('Letzter Stand, wird aktualisiert');
+    expect(shown()?.querySelector('style')?.textContent).toContain('#korvana-snapshot main{opacity:.7}');
   });
 
   it('that stopped the last start is dropped; once the app took over it is painted again', () => {
