@@ -1,12 +1,21 @@
 // The build (scripts/freshImports.ts) routes the app's dynamic imports through here. Firefox and
 // WebKit keep a module that failed to load as failed for the page's life: importing the same URL
 // again fails at once, without a request. So after a failure the chunk is asked for under a new URL.
+// A module that the chunk imports itself (one shared by several pages) keeps its URL, though: when
+// that one failed, only a reload loads it again. The retry then tells which it was.
+import { KeptModuleFailure } from './chunkGone';
 
 type ImportUrl = (url: string) => Promise<unknown>;
+/** Whether the server (or the offline worker) hands out the file now. */
+type Answers = (url: string) => Promise<boolean>;
 
-export function createFreshImport(importUrl: ImportUrl) {
+export function createFreshImport(importUrl: ImportUrl, answers: Answers) {
   const failures = new Map<string, number>();
-  return async function freshImport<T>(load: () => Promise<T>, url: string): Promise<T> {
+  /**
+   * `graph` names the chunks that the chunk imports and the first screen has not loaded, relative to
+   * `url`, separated by spaces.
+   */
+  return async function freshImport<T>(load: () => Promise<T>, url: string, graph = ''): Promise<T> {
     const failed = failures.get(url);
     if (failed === undefined) {
       try {
@@ -25,10 +34,44 @@ export function createFreshImport(importUrl: ImportUrl) {
         return (await importUrl(`${url}?again=${failed}`)) as T;
       } catch (error) {
         failures.set(url, failed + 1);
+        const files = [
+          url,
+          ...graph
+            .split(' ')
+            .filter(Boolean)
+            .map((file) => new URL(file, url).href),
+        ];
+        const answered = await Promise.all(files.map(answers));
+        // Every file is there now: the failure is one the engine kept. Else the server still fails
+        // (a 503, no connection): the message stays, and the next retry asks again.
+        if (answered.every(Boolean)) {
+          throw new KeptModuleFailure(`${url}: a module failed before and is kept failed`, { cause: error });
+        }
         throw error;
       }
     }
   };
 }
 
-export const freshImport = createFreshImport((url) => import(/* @vite-ignore */ url));
+const probeMs = 10_000;
+
+/** Asks for the file as a plain download, which no failed module record stands in for. */
+function fileAnswers(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    const done = (answered: boolean) => {
+      clearTimeout(timer);
+      link.remove();
+      resolve(answered);
+    };
+    const timer = setTimeout(() => done(false), probeMs);
+    link.rel = 'preload';
+    link.as = 'script';
+    link.onload = () => done(true);
+    link.onerror = () => done(false);
+    link.href = url;
+    document.head.append(link);
+  });
+}
+
+export const freshImport = createFreshImport((url) => import(/* @vite-ignore */ url), fileAnswers);

@@ -27,6 +27,8 @@ export interface Navigator {
   /** Closes the top page without asking its interceptor. */
   close(): void;
   depth: number;
+  /** The pushed pages, the lowest first. */
+  readonly pages: readonly ReactElement[];
 }
 
 interface Entry {
@@ -304,6 +306,9 @@ export function NavigatorProvider({
       },
       get depth() {
         return stackRef.current.length;
+      },
+      get pages() {
+        return stackRef.current.map((entry) => entry.element);
       },
     }),
     [back, removeTop, update, useHistory],
