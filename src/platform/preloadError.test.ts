@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chunkGoneEvent } from './chunkGone';
-import { reloadWhenChunkNeedsIt, takePlaceAfterReload } from './preloadError';
+import { chunkGoneEvent, takePlaceAfterReload } from './chunkGone';
+import { reloadWhenChunkNeedsIt } from './preloadError';
 
 function fire(target: EventTarget, type: string): Event {
   const event = new Event(type, { cancelable: true });

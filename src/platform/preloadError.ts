@@ -1,12 +1,11 @@
-import { chunkGoneEvent, placeNow, type Place } from './chunkGone';
+import { chunkGoneEvent, placeKey, placeNow, type Place } from './chunkGone';
 
 const attemptKey = 'korvana.reloadedForMissingChunk';
 const keptKey = 'korvana.reloadedForKeptModule';
-const placeKey = 'korvana.placeBeforeReload';
 /** A reload for a kept module that comes back to the same failure this soon does not reload again. */
 const keptAgainMs = 60_000;
 
-type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+type Store = Pick<Storage, 'getItem' | 'setItem'>;
 
 interface ReloadDeps {
   target: Pick<Window, 'addEventListener'>;
@@ -80,29 +79,6 @@ export function reloadWhenChunkNeedsIt({
       'A part of the app failed before and only a reload loads it again: reloading.',
     ),
   );
-}
-
-/** The place kept by the reload before this start, once. */
-export function takePlaceAfterReload(storage: () => Store = () => window.sessionStorage): Place | undefined {
-  let text: string | null;
-  try {
-    const store = storage();
-    text = store.getItem(placeKey);
-    store.removeItem(placeKey);
-  } catch {
-    return undefined;
-  }
-  if (text === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { tab, pages } = value as Record<string, unknown>;
-    if (typeof tab !== 'number' || !Number.isInteger(tab) || tab < 0) return undefined;
-    if (!Array.isArray(pages) || !pages.every((page) => typeof page === 'string')) return undefined;
-    return { tab, pages: pages };
-  } catch {
-    return undefined;
-  }
 }
 
 // Listening from the first module on, before any chunk is asked for.

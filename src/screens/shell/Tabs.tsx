@@ -3,9 +3,8 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { usePages, type Pages } from '../PagesScope';
-import { keepPlaceAcrossReload } from '../../platform/chunkGone';
+import { keepPlaceAcrossReload, takePlaceAfterReload } from '../../platform/chunkGone';
 import { useNavigator } from '../../platform/navigation';
-import { takePlaceAfterReload } from '../../platform/preloadError';
 import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';
