@@ -31,7 +31,10 @@ export function createFreshImport(importUrl: ImportUrl, answers: Answers) {
     } catch {
       try {
         // The query keeps the file's name, so the service worker's copy still serves it offline.
-        return (await importUrl(`${url}?again=${failed}`)) as T;
+        const module = (await importUrl(`${url}?again=${failed}`)) as T;
+        // A later start asks for the plain URL, which the engine's cache may still hold as failed.
+        void answers(url);
+        return module;
       } catch (error) {
         failures.set(url, failed + 1);
         const files = [
@@ -55,23 +58,25 @@ export function createFreshImport(importUrl: ImportUrl, answers: Answers) {
 
 const probeMs = 10_000;
 
-/** Asks for the file as a plain download, which no failed module record stands in for. */
-function fileAnswers(url: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const link = document.createElement('link');
-    const done = (answered: boolean) => {
-      clearTimeout(timer);
-      link.remove();
-      resolve(answered);
-    };
-    const timer = setTimeout(() => done(false), probeMs);
-    link.rel = 'preload';
-    link.as = 'script';
-    link.onload = () => done(true);
-    link.onerror = () => done(false);
-    link.href = url;
-    document.head.append(link);
-  });
+/**
+ * Asks the server (or the offline worker) for the file itself, past the engine's cache: WebKit keeps
+ * a failed answer there even across a reload, and this one takes its place. The app's one download
+ * outside the service client: it checks the app's own files, which a module import cannot tell.
+ */
+async function fileAnswers(url: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), probeMs);
+  try {
+    // eslint-disable-next-line no-restricted-globals -- see above
+    const response = await fetch(url, { cache: 'reload', signal: controller.signal });
+    // Read to the end, so that the engine keeps this answer.
+    await response.arrayBuffer();
+    return response.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const freshImport = createFreshImport((url) => import(/* @vite-ignore */ url), fileAnswers);

@@ -262,13 +262,18 @@ export function NavigatorProvider({
     [removeTop, useHistory],
   );
 
-  useEffect(() => {
-    if (!useHistory) return onSystemBack(() => void back(false));
-    // A reload starts on the main page whatever entry the browser was on.
+  // A reload starts on the main page whatever entry the browser was on; before the views' own
+  // effects, which may push the pages that a reload should bring back.
+  useLayoutEffect(() => {
+    if (!useHistory) return;
     const state = window.history.state as Record<string, unknown> | null;
     if (typeof state === 'object' && state?.[historyKey]) {
       window.history.replaceState(null, '');
     }
+  }, [useHistory]);
+
+  useEffect(() => {
+    if (!useHistory) return onSystemBack(() => void back(false));
     const onPopState = () => {
       const depth = (window.history.state as Record<string, number> | null)?.[historyKey] ?? 0;
       if (depth < stackRef.current.length) void back(true);
