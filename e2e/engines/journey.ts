@@ -141,7 +141,7 @@ function stepper(page: EnginePage, log: (line: string) => void) {
   };
 }
 
-async function chooseClub(page: EnginePage, origin: string) {
+export async function chooseClub(page: EnginePage, origin: string) {
   await page.goto(origin);
   await started(page);
   await see(page, 'the welcome page', byRole('heading', 'Willkommen bei Korvana'), 30_000);
@@ -207,6 +207,32 @@ export async function walk(driven: EnginePage, service: Service, log: (line: str
   await step('the tables', async () => {
     await page.click(byRole('button', 'Tabellen'));
     await see(page, 'a league table', byRole('table'));
+  });
+
+  await step('at twice the text, the week sheet opens without a layout loop', async () => {
+    await page.click(byRole('button', 'Spiele'));
+    await see(page, 'the week', title);
+    await page.evaluate(`(function () {
+      window.korvanaErrors = [];
+      window.addEventListener('error', function (e) { window.korvanaErrors.push(String(e.message)); });
+      document.documentElement.style.fontSize = '200%';
+      return true;
+    })()`);
+    await page.click(byRole('button', 'Spielwoche wählen'));
+    await see(page, 'the week sheet', byRole('heading', 'Wähle eine Spielwoche:'));
+    // Two frames for the observers to report.
+    await page.evaluate(
+      'new Promise(function (done) { requestAnimationFrame(function () { requestAnimationFrame(function () { done(true); }); }); })',
+    );
+    await page.evaluate(
+      "(document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), document.documentElement.style.fontSize = '', true)",
+    );
+    await until(
+      'the sheet closed',
+      async () => !(await present(page, byRole('heading', 'Wähle eine Spielwoche:'))),
+    );
+    const errors = await page.evaluate<string[]>('window.korvanaErrors');
+    if (errors.length > 0) throw new Error(`uncaught: ${errors.join(' | ')}`);
   });
 
   await step('a reload keeps the club', async () => {
