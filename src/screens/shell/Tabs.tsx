@@ -40,7 +40,8 @@ function useKeptPlace(model: BaseballModel, pages: Pages, tabCount: number) {
     if (!place) return;
     if (place.tab < tabCount) model.changeCurrentTab(place.tab);
     for (const name of place.pages) {
-      const handle = pages[name as PageName] as Pages[PageName] | undefined;
+      if (!Object.hasOwn(pages, name)) break;
+      const handle = pages[name as PageName] as Pages[PageName] | (() => unknown);
       if (typeof handle !== 'object') break;
       navigator.push(createElement(handle.Page as ComponentType));
     }
