@@ -3,9 +3,8 @@
 // that failed once can be loaded again under a new URL (src/platform/freshImport.ts). The URL is the
 // one of the very chunk the import loads: once the chunks are written, a marker beside the import
 // becomes the import's own file name, resolved against the importing chunk's URL. A second marker
-// becomes the names of the chunks that one imports, all the way down, leaving out those the first
-// screen has loaded already: a retry checks that the server has each of them.
-import { posix } from 'node:path';
+// becomes the list of files that Vite preloads with the chunk (every chunk it imports, all the way
+// down, and their styles), which the chunk holds already: a retry checks that the server has each.
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
@@ -36,31 +35,17 @@ function* importExpressions(node: unknown): Generator<Node & { source: Node }> {
 
 const marker = '__korvana_fresh_import__';
 const graphMarker = '__korvana_fresh_graph__';
-/**
- * The chunk's import as written out, then the marker: one call, nothing between but the preload;
- * then, past the URL's end, the graph's marker.
- */
+/** The chunk's import as written out, then the marker: one call, nothing between but the preload. */
 const written = new RegExp(
-  `import\\((["'\`])(\\.{1,2}/[^"'\`]+)\\1\\)((?:(?!import\\()[^"'\`])*?)(["'\`])${marker}\\4([^"'\`]*?)(["'\`])${graphMarker}\\6`,
+  `import\\((["'\`])(\\.{1,2}/[^"'\`]+)\\1\\)((?:(?!import\\()[^"'\`])*?)(["'\`])${marker}\\4`,
   'g',
 );
-
-interface WrittenChunk {
-  isEntry: boolean;
-  imports: readonly string[];
-}
-
-/** The chunks that `start` imports, all the way down. */
-function importedBy(chunks: Record<string, WrittenChunk>, start: readonly string[]): Set<string> {
-  const found = new Set<string>();
-  const open = [...start];
-  for (let file = open.pop(); file !== undefined; file = open.pop()) {
-    if (found.has(file)) continue;
-    found.add(file);
-    open.push(...(chunks[file]?.imports ?? []));
-  }
-  return found;
-}
+/** Vite's list of the files it preloads with a chunk (written at the end), then the graph's marker. */
+const preloaded = new RegExp(
+  `(__vite__mapDeps\\(\\[[\\d,]*\\]\\))((?:(?!import\\()[\\s\\S])*?)(["'\`])${graphMarker}\\3`,
+  'g',
+);
+const graphLeft = new RegExp(`(["'\`])${graphMarker}\\1`, 'g');
 
 export function freshImports(): Plugin {
   return {
@@ -94,32 +79,25 @@ export function freshImports(): Plugin {
     },
     renderChunk: {
       order: 'post',
-      handler(code, chunk, _options, { chunks }) {
+      handler(code, chunk) {
         if (!code.includes(marker)) return null;
-        const entries = Object.keys(chunks).filter((file) => chunks[file].isEntry);
-        const loadedFirst = importedBy(chunks, entries);
-        const here = posix.dirname(chunk.fileName);
-        const out = code.replace(
-          written,
-          (
-            _all,
-            quote: string,
-            file: string,
-            between: string,
-            _q: string,
-            beyond: string,
-            graphQuote: string,
-          ) => {
-            const target = posix.join(here, file);
-            const graph = [...importedBy(chunks, chunks[target]?.imports ?? [])]
-              .filter((name) => !loadedFirst.has(name))
-              .map((name) => `./${posix.relative(posix.dirname(target), name)}`);
-            return `import(${quote}${file}${quote})${between}${quote}${file}${quote}${beyond}${graphQuote}${graph.join(' ')}${graphQuote}`;
-          },
-        );
-        if (out.includes(marker) || out.includes(graphMarker))
-          this.error(`${chunk.fileName}: a fresh import whose chunk was not found`);
+        const out = code.replace(written, (_all, quote: string, file: string, between: string) => {
+          return `import(${quote}${file}${quote})${between}${quote}${file}${quote}`;
+        });
+        if (out.includes(marker)) this.error(`${chunk.fileName}: a fresh import whose chunk was not found`);
         return { code: out, map: null };
+      },
+    },
+    // Vite writes its preload lists once the chunks are rendered.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.code.includes(graphMarker)) continue;
+          chunk.code = chunk.code
+            .replace(preloaded, (_all, list: string, between: string) => `${list}${between}${list}`)
+            .replace(graphLeft, '[]');
+        }
       },
     },
   };

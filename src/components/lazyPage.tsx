@@ -1,7 +1,7 @@
 import {
   Suspense,
   lazy,
-  useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -61,7 +61,9 @@ export function lazyPage<P extends object>(
     const boundary = useRef<LoadBoundary>(null);
     const tabShown = useTabShown();
     const shown = isShown ? isShown(props) : tabShown;
-    useEffect(() => {
+    // Before the paint: a message left from out of sight would show for a moment, and a tap on its
+    // retry would meet a part already trying again.
+    useLayoutEffect(() => {
       if (shown) boundary.current?.retryIfFailed();
     }, [shown]);
     return (

@@ -68,8 +68,8 @@ describe('Importing a chunk again', () => {
       return {
         asked,
         retry: async () => {
-          await expect(freshImport(load, url, './Switch-def.js')).rejects.toThrow();
-          return freshImport(load, url, './Switch-def.js');
+          await expect(freshImport(load, url, ['assets/Switch-def.js'])).rejects.toThrow();
+          return freshImport(load, url, ['assets/Switch-def.js']);
         },
       };
     }

@@ -11,11 +11,12 @@ type Answers = (url: string) => Promise<boolean>;
 
 export function createFreshImport(importUrl: ImportUrl, answers: Answers) {
   const failures = new Map<string, number>();
-  /**
-   * `graph` names the chunks that the chunk imports and the first screen has not loaded, relative to
-   * `url`, separated by spaces.
-   */
-  return async function freshImport<T>(load: () => Promise<T>, url: string, graph = ''): Promise<T> {
+  /** `graph` names the files that come with the chunk (Vite's preload list), all beside it. */
+  return async function freshImport<T>(
+    load: () => Promise<T>,
+    url: string,
+    graph: readonly string[] = [],
+  ): Promise<T> {
     const failed = failures.get(url);
     if (failed === undefined) {
       try {
@@ -37,13 +38,9 @@ export function createFreshImport(importUrl: ImportUrl, answers: Answers) {
         return module;
       } catch (error) {
         failures.set(url, failed + 1);
-        const files = [
-          url,
-          ...graph
-            .split(' ')
-            .filter(Boolean)
-            .map((file) => new URL(file, url).href),
-        ];
+        // Vite names them from the app's root; they all lie beside the chunk.
+        const names = graph.map((path) => path.slice(path.lastIndexOf('/') + 1));
+        const files = [url, ...names.map((name) => new URL(`./${name}`, url).href)];
         const answered = await Promise.all(files.map(answers));
         // Every file is there now: the failure is one the engine kept. Else the server still fails
         // (a 503, no connection): the message stays, and the next retry asks again.
