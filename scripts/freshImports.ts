@@ -1,8 +1,10 @@
 // Rewrites each dynamic import of the app's own modules, `import('./page')`, into
-// `freshImport(() => import('./page'), <the chunk's URL>)`, so that a chunk that failed once can be
-// loaded again under a new URL (src/platform/freshImport.ts). The URL is the one of the very chunk the
-// import loads: once the chunks are written, a marker beside the import becomes the import's own
-// file name, resolved against the importing chunk's URL.
+// `freshImport(() => import('./page'), <the chunk's URL>, <the chunks it imports>)`, so that a chunk
+// that failed once can be loaded again under a new URL (src/platform/freshImport.ts). The URL is the
+// one of the very chunk the import loads: once the chunks are written, a marker beside the import
+// becomes the import's own file name, resolved against the importing chunk's URL. A second marker
+// becomes the list of files that Vite preloads with the chunk (every chunk it imports, all the way
+// down, and their styles), which the chunk holds already: a retry checks that the server has each.
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
@@ -32,11 +34,18 @@ function* importExpressions(node: unknown): Generator<Node & { source: Node }> {
 }
 
 const marker = '__korvana_fresh_import__';
+const graphMarker = '__korvana_fresh_graph__';
 /** The chunk's import as written out, then the marker: one call, nothing between but the preload. */
 const written = new RegExp(
   `import\\((["'\`])(\\.{1,2}/[^"'\`]+)\\1\\)((?:(?!import\\()[^"'\`])*?)(["'\`])${marker}\\4`,
   'g',
 );
+/** Vite's list of the files it preloads with a chunk (written at the end), then the graph's marker. */
+const preloaded = new RegExp(
+  `(__vite__mapDeps\\(\\[[\\d,]*\\]\\))((?:(?!import\\()[\\s\\S])*?)(["'\`])${graphMarker}\\3`,
+  'g',
+);
+const graphLeft = new RegExp(`(["'\`])${graphMarker}\\1`, 'g');
 
 export function freshImports(): Plugin {
   return {
@@ -56,7 +65,7 @@ export function freshImports(): Plugin {
         edits.push({
           start: node.start,
           end: node.end,
-          text: `__freshImport(() => ${original}, new URL(/* @vite-ignore */ ${JSON.stringify(marker)}, import.meta.url).href)`,
+          text: `__freshImport(() => ${original}, new URL(/* @vite-ignore */ ${JSON.stringify(marker)}, import.meta.url).href, ${JSON.stringify(graphMarker)})`,
         });
       }
       if (edits.length === 0) return null;
@@ -77,6 +86,18 @@ export function freshImports(): Plugin {
         });
         if (out.includes(marker)) this.error(`${chunk.fileName}: a fresh import whose chunk was not found`);
         return { code: out, map: null };
+      },
+    },
+    // Vite writes its preload lists once the chunks are rendered.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.code.includes(graphMarker)) continue;
+          chunk.code = chunk.code
+            .replace(preloaded, (_all, list: string, between: string) => `${list}${between}${list}`)
+            .replace(graphLeft, '[]');
+        }
       },
     },
   };

@@ -141,7 +141,7 @@ function stepper(page: EnginePage, log: (line: string) => void) {
   };
 }
 
-async function chooseClub(page: EnginePage, origin: string) {
+export async function chooseClub(page: EnginePage, origin: string) {
   await page.goto(origin);
   await started(page);
   await see(page, 'the welcome page', byRole('heading', 'Willkommen bei Korvana'), 30_000);
@@ -209,6 +209,32 @@ export async function walk(driven: EnginePage, service: Service, log: (line: str
     await see(page, 'a league table', byRole('table'));
   });
 
+  await step('at twice the text, the week sheet opens without a layout loop', async () => {
+    await page.click(byRole('button', 'Spiele'));
+    await see(page, 'the week', title);
+    await page.evaluate(`(function () {
+      window.korvanaErrors = [];
+      window.addEventListener('error', function (e) { window.korvanaErrors.push(String(e.message)); });
+      document.documentElement.style.fontSize = '200%';
+      return true;
+    })()`);
+    await page.click(byRole('button', 'Spielwoche wählen'));
+    await see(page, 'the week sheet', byRole('heading', 'Wähle eine Spielwoche:'));
+    // Two frames for the observers to report.
+    await page.evaluate(
+      'new Promise(function (done) { requestAnimationFrame(function () { requestAnimationFrame(function () { done(true); }); }); })',
+    );
+    await page.evaluate(
+      "(document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), document.documentElement.style.fontSize = '', true)",
+    );
+    await until(
+      'the sheet closed',
+      async () => !(await present(page, byRole('heading', 'Wähle eine Spielwoche:'))),
+    );
+    const errors = await page.evaluate<string[]>('window.korvanaErrors');
+    if (errors.length > 0) throw new Error(`uncaught: ${errors.join(' | ')}`);
+  });
+
   await step('a reload keeps the club', async () => {
     await page.reload();
     await started(page);
@@ -251,8 +277,10 @@ export interface FaultyService {
 }
 
 /**
- * A page's chunk that fails: the message shows in its place, the other tabs work, and the retry
- * loads it, although this engine keeps the failed module (so the retry must use a new URL).
+ * Chunks that fail, each where the user meets it: the message where the user looks, a retry that
+ * loads (although this engine keeps a failed module, so the retry must ask under a new URL, or
+ * reload when the module that failed is one the chunk imports), no reload while the server fails,
+ * and the user's place kept.
  */
 export async function walkFailedChunk(
   driven: EnginePage,
@@ -261,27 +289,90 @@ export async function walkFailedChunk(
 ): Promise<void> {
   const page = patient(driven);
   const step = stepper(page, log);
-  await service.fail('/assets/LeaguesOverviewPage-');
-  await step('a first start on another origin, with the leagues code failing', () =>
-    chooseClub(page, service.origin),
-  );
-  await step('the message in place of the leagues tab, the tables still there', async () => {
-    await see(page, 'the tab bar', byRole('button', 'Ligen'), 20_000);
-    await page.click(byRole('button', 'Ligen'));
-    await see(
-      page,
-      'the message',
-      byRole('alert', 'Dieser Teil der App konnte nicht geladen werden.', { part: true }),
+  const message = byRole('alert', 'Dieser Teil der App konnte nicht geladen werden.', { part: true });
+  const asked = (file: string) =>
+    until(`a request for ${file}`, () =>
+      page.evaluate<boolean>(
+        `performance.getEntriesByType('resource').some(function (e) { return e.name.indexOf('/assets/${file}-') >= 0; })`,
+      ),
     );
+  // A mark in the page's memory: a reload takes it away.
+  const mark = () => page.evaluate('(window.korvanaNotReloaded = true)');
+  const notReloaded = async (what: string) => {
+    if (!(await page.evaluate<boolean>('window.korvanaNotReloaded === true')))
+      throw new Error(`${what} reloaded`);
+  };
+
+  await service.fail('/assets/LeaguesOverviewPage-');
+  await service.fail('/assets/WeekPickerSheet-');
+  await step('a first start on another origin, with the leagues tab and the week sheet failing', async () => {
+    await chooseClub(page, service.origin);
+    await see(page, 'a game of the week', byRole('row'), 20_000);
+    // Both are fetched once the first screen stands, and fail out of sight.
+    await asked('LeaguesOverviewPage');
+    await asked('WeekPickerSheet');
+    await mark();
+  });
+
+  await step("the week sheet's message over the tab bar, its retry within reach", async () => {
+    await page.click(byRole('button', 'Spielwoche wählen'));
+    await see(page, 'the message', message);
+    const reachable = await page.evaluate<boolean>(`(function (alert) {
+      var retry = Array.prototype.find.call(alert.querySelectorAll('button'), function (b) { return b.textContent === 'Erneut versuchen'; });
+      var r = retry.getBoundingClientRect();
+      var hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.bottom <= window.innerHeight && !!hit && retry.contains(hit);
+    })(${message})`);
+    if (!reachable) throw new Error('the retry is out of sight or covered');
+    await page.click(byRole('button', 'Schließen'));
+    await until('the message gone', async () => !(await present(page, message)));
+  });
+
+  await step('the leagues tab: the message, and a retry while the server fails keeps it', async () => {
+    await page.click(byRole('button', 'Ligen'));
+    await see(page, 'the message', message);
+    await page.click(byRole('button', 'Erneut versuchen'));
+    await see(page, 'the message again', byRole('button', 'Erneut versuchen'));
     await page.click(byRole('button', 'Tabellen'));
     await see(page, 'a league table', byRole('table'));
-    await page.click(byRole('button', 'Ligen'));
-    await see(page, 'the message again', byRole('button', 'Erneut versuchen'));
+    await notReloaded('a retry of a failing chunk');
   });
-  await step('"Erneut versuchen" loads it', async () => {
+
+  await step('once the server answers, the tab and the sheet load at their next tap', async () => {
+    await service.heal();
+    await page.click(byRole('button', 'Ligen'));
+    await see(page, 'the leagues tab', byRole('heading', 'Ligen'));
+    if (await present(page, message)) throw new Error('the message stayed');
+    await page.click(byRole('button', 'Spiele'));
+    await page.click(byRole('button', 'Spielwoche wählen'));
+    await see(page, 'the week sheet', byRole('heading', 'Wähle eine Spielwoche:'));
+    await notReloaded('a chunk that loaded again');
+    await page.evaluate(
+      "(document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })), true)",
+    );
+    await until(
+      'the sheet closed',
+      async () => !(await present(page, byRole('heading', 'Wähle eine Spielwoche:'))),
+    );
+  });
+
+  // The settings tab fetches the pages of its entries; their shared switch fails for them all.
+  await service.fail('/assets/Switch-');
+  await step('a module shared by pages fails: the message on the page', async () => {
+    await page.click(byRole('button', 'Einstellungen'));
+    await asked('Switch');
+    await page.click(byRole('button', 'Datenschutz', { part: true }));
+    await see(page, 'the message', message);
+    await notReloaded('a page whose module still fails');
+  });
+
+  await step('"Erneut versuchen" loads the page, on the same tab and page', async () => {
     await service.heal();
     await page.click(byRole('button', 'Erneut versuchen'));
-    await see(page, 'the leagues tab', byRole('heading', 'Ligen'));
-    if (await present(page, byRole('alert', null))) throw new Error('the message stayed');
+    await started(page);
+    await see(page, 'the privacy page', byRole('heading', 'Datenschutz'), 30_000);
+    if (await present(page, message)) throw new Error('the message stayed');
+    await page.click(byRole('button', 'Zurück'));
+    await see(page, 'the settings tab', byRole('button', 'Benachrichtigungen', { part: true }));
   });
 }

@@ -7,6 +7,8 @@ interface LoadBoundaryProps {
   children: ReactNode;
   /** Lets the owner draw its part anew (with new code) before the boundary shows it again. */
   onRetry?: () => void;
+  /** The message and its retry where the user looks, when that is not the part's own place. */
+  failed?: (retry: () => void) => ReactNode;
 }
 
 /**
@@ -24,17 +26,32 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
     console.log(`A part of the app could not be shown: ${errorText(error)}`);
   }
 
+  private readonly retry = () => {
+    this.props.onRetry?.();
+    this.setState({ failed: false });
+  };
+
+  /** Tries the part again, when it failed (and so shows its message). */
+  retryIfFailed(): void {
+    if (this.state.failed) this.retry();
+  }
+
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <LoadFailed
-        onRetry={() => {
-          this.props.onRetry?.();
-          this.setState({ failed: false });
-        }}
-      />
-    );
+    return this.props.failed ? this.props.failed(this.retry) : <LoadFailed onRetry={this.retry} />;
   }
+}
+
+/** The message and its retry, laid out by the caller. */
+export function LoadFailedMessage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <>
+      <Typography>Dieser Teil der App konnte nicht geladen werden.</Typography>
+      <Button variant="contained" onClick={onRetry}>
+        Erneut versuchen
+      </Button>
+    </>
+  );
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
@@ -57,10 +74,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
         bgcolor: 'background.default',
       }}
     >
-      <Typography>Dieser Teil der App konnte nicht geladen werden.</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Erneut versuchen
-      </Button>
+      <LoadFailedMessage onRetry={onRetry} />
       {pushed && navigator && <Button onClick={() => navigator.pop()}>Zurück</Button>}
     </Box>
   );

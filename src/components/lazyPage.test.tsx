@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chunkGoneEvent } from '../platform/chunkGone';
+import { chunkGoneEvent, KeptModuleFailure } from '../platform/chunkGone';
+import { TabShownContext, tabShownStore } from './tabShown';
 import { lazyPage } from './lazyPage';
 
 const Hello = ({ name }: { name: string }) => <h1>Hallo {name}</h1>;
@@ -31,14 +33,15 @@ describe('A lazily loaded page', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('hands over to the reload-once path only when the retry fails too', async () => {
+  it.each([
+    ['a module the engine kept failed', new KeptModuleFailure('kept'), 1],
+    ['the server still fails', new TypeError('Failed to fetch'), 0],
+  ])('asks for a reload at a failed retry only when %s', async (_case, failure, reloads) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const gone = vi.fn();
     window.addEventListener(chunkGoneEvent, gone);
-    const { Page, preload } = lazyPage<{ name: string }>(() =>
-      Promise.reject(new TypeError('Failed to fetch')),
-    );
+    const { Page, preload } = lazyPage<{ name: string }>(() => Promise.reject(failure));
     // A failed preload in the background is no reason to reload.
     await expect(preload()).rejects.toThrow();
     render(<Page name="Welt" />);
@@ -46,8 +49,8 @@ describe('A lazily loaded page', () => {
     expect(gone).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
-    await waitFor(() => expect(gone).toHaveBeenCalledTimes(1));
     expect(await screen.findByRole('alert')).toBeTruthy();
+    await waitFor(() => expect(gone).toHaveBeenCalledTimes(reloads));
     window.removeEventListener(chunkGoneEvent, gone);
   });
 });
@@ -104,5 +107,59 @@ describe('A page whose code fails to load', () => {
     expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('A part whose code failed out of sight', () => {
+  const failingOnce = () =>
+    vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new TypeError('Importing a module script failed.'))
+      .mockResolvedValue(Hello);
+
+  it('tries again when its tab comes into view', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = failingOnce();
+    const { Page } = lazyPage(load);
+    const tab = tabShownStore(false);
+    render(
+      <TabShownContext value={tab}>
+        <Page name="Welt" />
+      </TabShownContext>,
+    );
+    await screen.findByRole('alert');
+    act(() => tab.set(true));
+    expect(await screen.findByRole('heading', { name: 'Hallo Welt' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows its own message where the user looks, and tries again when opened', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi
+      .fn<() => Promise<(props: { open: boolean }) => ReactNode>>()
+      .mockRejectedValue(new TypeError('Importing a module script failed.'));
+    const { Page } = lazyPage(load, {
+      shown: ({ open }) => open,
+      failed: ({ open }, retry) =>
+        open && (
+          <div role="dialog">
+            <button type="button" onClick={retry}>
+              Erneut versuchen
+            </button>
+          </div>
+        ),
+    });
+    const view = render(<Page open={false} />);
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    view.rerender(<Page open />);
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+    load.mockResolvedValue(({ open }) => open && <h1>Wochen</h1>);
+    fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByRole('heading', { name: 'Wochen' })).toBeTruthy();
   });
 });

@@ -27,6 +27,8 @@ export interface Navigator {
   /** Closes the top page without asking its interceptor. */
   close(): void;
   depth: number;
+  /** The pushed pages, the lowest first. */
+  readonly pages: readonly ReactElement[];
 }
 
 interface Entry {
@@ -260,13 +262,18 @@ export function NavigatorProvider({
     [removeTop, useHistory],
   );
 
-  useEffect(() => {
-    if (!useHistory) return onSystemBack(() => void back(false));
-    // A reload starts on the main page whatever entry the browser was on.
+  // A reload starts on the main page whatever entry the browser was on; before the views' own
+  // effects, which may push the pages that a reload should bring back.
+  useLayoutEffect(() => {
+    if (!useHistory) return;
     const state = window.history.state as Record<string, unknown> | null;
     if (typeof state === 'object' && state?.[historyKey]) {
       window.history.replaceState(null, '');
     }
+  }, [useHistory]);
+
+  useEffect(() => {
+    if (!useHistory) return onSystemBack(() => void back(false));
     const onPopState = () => {
       const depth = (window.history.state as Record<string, number> | null)?.[historyKey] ?? 0;
       if (depth < stackRef.current.length) void back(true);
@@ -304,6 +311,9 @@ export function NavigatorProvider({
       },
       get depth() {
         return stackRef.current.length;
+      },
+      get pages() {
+        return stackRef.current.map((entry) => entry.element);
       },
     }),
     [back, removeTop, update, useHistory],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { chunkGoneEvent } from './chunkGone';
-import { reloadOnceWhenChunkIsGone } from './preloadError';
+import { chunkGoneEvent, takePlaceAfterReload } from './chunkGone';
+import { reloadWhenChunkNeedsIt } from './preloadError';
 
 function fire(target: EventTarget, type: string): Event {
   const event = new Event(type, { cancelable: true });
@@ -13,44 +13,80 @@ function memoryStorage() {
   return {
     getItem: (key: string) => values.get(key) ?? null,
     setItem: (key: string, value: string) => void values.set(key, value),
+    removeItem: (key: string) => void values.delete(key),
   };
 }
 
-describe('Reloading when a chunk is gone', () => {
-  it('reloads once per session, however often chunks go missing', () => {
+/** A page of the app listening, as after each reload, on one session's storage. */
+function session({ scriptMissing = false, at = 0 } = {}) {
+  const storage = memoryStorage();
+  const reload = vi.fn();
+  let now = at;
+  const open = () => {
     const target = new EventTarget();
-    const storage = memoryStorage();
-    const reload = vi.fn();
-    reloadOnceWhenChunkIsGone({ target, storage: () => storage, reload, scriptMissing: () => true });
+    reloadWhenChunkNeedsIt({
+      target,
+      storage: () => storage,
+      reload,
+      scriptMissing: () => scriptMissing,
+      place: () => ({ tab: 3, pages: ['privacyPage'] }),
+      now: () => now,
+    });
+    return target;
+  };
+  return { storage, reload, open, later: (ms: number) => (now += ms) };
+}
+
+describe('Reloading for a failed chunk', () => {
+  it('reloads once per session for a script the server says is gone', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-
-    fire(target, 'vite:preloadError');
+    const { reload, open } = session({ scriptMissing: true });
+    fire(open(), 'vite:preloadError');
     expect(reload).toHaveBeenCalledTimes(1);
-
-    // The reloaded page registers again and shares the session's storage.
-    const afterReload = new EventTarget();
-    reloadOnceWhenChunkIsGone({ target: afterReload, storage: () => storage, reload });
-    fire(afterReload, chunkGoneEvent);
-    fire(target, 'vite:preloadError');
+    fire(open(), 'vite:preloadError');
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves a chunk that failed for a moment to its message, until its retry fails too', () => {
-    const target = new EventTarget();
-    const reload = vi.fn();
-    reloadOnceWhenChunkIsGone({ target, storage: memoryStorage, reload, scriptMissing: () => false });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    // The error goes on to the part that asked, which shows its message.
-    expect(fire(target, 'vite:preloadError').defaultPrevented).toBe(false);
+  it('leaves a chunk that failed for a moment (a 503) to its message', () => {
+    const { reload, open } = session();
+    expect(fire(open(), 'vite:preloadError').defaultPrevented).toBe(false);
     expect(reload).not.toHaveBeenCalled();
-    fire(target, chunkGoneEvent);
-    expect(reload).toHaveBeenCalledTimes(1);
   });
+
+  it('reloads for a kept module each time, unless the last such reload came just before', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { reload, open, later } = session({ at: 1_000_000 });
+    fire(open(), chunkGoneEvent);
+    expect(reload).toHaveBeenCalledTimes(1);
+    later(5_000);
+    fire(open(), chunkGoneEvent);
+    expect(reload).toHaveBeenCalledTimes(1);
+    later(120_000);
+    fire(open(), chunkGoneEvent);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the place for the reloaded app, to be taken once', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { storage, open } = session();
+    fire(open(), chunkGoneEvent);
+    expect(takePlaceAfterReload(() => storage)).toEqual({ tab: 3, pages: ['privacyPage'] });
+    expect(takePlaceAfterReload(() => storage)).toBeUndefined();
+  });
+
+  it.each(['{"tab":-1,"pages":[]}', '{"tab":1,"pages":[2]}', 'null', '{'])(
+    'reads no place from %s',
+    (stored) => {
+      const storage = memoryStorage();
+      storage.setItem('korvana.placeBeforeReload', stored);
+      expect(takePlaceAfterReload(() => storage)).toBeUndefined();
+    },
+  );
 
   it('does not reload when session storage is unavailable, as it could not stop a loop', () => {
     const target = new EventTarget();
     const reload = vi.fn();
-    reloadOnceWhenChunkIsGone({
+    reloadWhenChunkNeedsIt({
       target,
       storage: () => {
         throw new DOMException('denied', 'SecurityError');

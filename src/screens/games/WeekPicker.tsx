@@ -10,10 +10,62 @@ import {
   type ComponentProps,
   type Ref,
 } from 'react';
+import { Box, Button, Paper } from '@mui/material';
 import { lazyPage, whenIdle } from '../../components/lazyPage';
+import { LoadFailedMessage } from '../../components/LoadBoundary';
 import type { WeekPickerSheet } from './WeekPickerSheet';
 
-const sheet = lazyPage(() => import('./WeekPickerSheet').then((m) => m.WeekPickerSheet));
+/**
+ * In place of the sheet whose code failed: the message where the sheet would be, over the tab bar,
+ * and only while the sheet is open.
+ */
+function SheetFailed({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // The focus comes in, and goes back to what opened the sheet when the message goes.
+  useEffect(() => {
+    const opener = document.activeElement;
+    panel.current?.querySelector('button')?.focus();
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <Paper
+      ref={panel}
+      role="alert"
+      elevation={16}
+      square
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onClose();
+      }}
+      sx={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 'modal',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        px: 3,
+        pt: 3,
+        pb: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        textAlign: 'center',
+      }}
+    >
+      <LoadFailedMessage onRetry={onRetry} />
+      <Box>
+        <Button onClick={onClose}>Schließen</Button>
+      </Box>
+    </Paper>
+  );
+}
+
+const sheet = lazyPage(() => import('./WeekPickerSheet').then((m) => m.WeekPickerSheet), {
+  shown: ({ open }) => open,
+  failed: ({ open, onClose }, retry) => open && <SheetFailed onRetry={retry} onClose={onClose} />,
+});
 
 export interface WeekPickerHandle {
   show(): void;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { LeaguesPage } from './LeaguesPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { League } from '../../records/league';
@@ -121,7 +121,7 @@ describe('The league settings page', () => {
     expect((hidden as HTMLInputElement).checked).toBe(true);
   });
 
-  it('keeps a switch on what the model holds when a drop swallows the tap on it', async () => {
+  it('keeps a switch on what the model holds when a drop swallows the tap on it', () => {
     layOutRows();
     const { model } = makeModel(3);
     const toggle = vi.spyOn(model, 'toggleLeague');
@@ -132,23 +132,39 @@ describe('The league settings page', () => {
     fireEvent.mouseMove(document, { clientX: 40, clientY: 10 });
     fireEvent.mouseUp(document, { button: 0, clientX: 40, clientY: 10 });
     expect(shownNames()).toEqual(['Liga 2', 'Liga 1', 'Liga 3']);
-    // Straight after the drop the drag library still swallows clicks.
+    // The click that the release makes is swallowed.
     const third = screen.getByRole<HTMLInputElement>('switch', { name: 'Liga 3 anzeigen' });
-    try {
-      fireEvent.click(third);
-      expect(toggle).not.toHaveBeenCalled();
-      expect(third.checked).toBe(true);
-    } finally {
-      // The swallowing must end before the next test: wait until a click reaches the page again.
-      await waitFor(() => {
-        let heard = false;
-        const hear = () => (heard = true);
-        document.body.addEventListener('click', hear);
-        fireEvent.click(document.body);
-        document.body.removeEventListener('click', hear);
-        expect(heard).toBe(true);
-      });
-    }
+    fireEvent.click(third, { detail: 1 });
+    expect(toggle).not.toHaveBeenCalled();
+    expect(third.checked).toBe(true);
+  });
+
+  it.each([
+    ['dropped', () => fireEvent.mouseUp(document, { button: 0, clientX: 40, clientY: 10 })],
+    [
+      'cancelled by Escape',
+      () => {
+        fireEvent.keyDown(document, { key: 'Escape', code: 'Escape' });
+        fireEvent.mouseUp(document, { button: 0, clientX: 40, clientY: 10 });
+      },
+    ],
+  ])('takes the next tap at once after a drag %s', (_how, end) => {
+    layOutRows();
+    const { model } = makeModel(3);
+    const toggle = vi.spyOn(model, 'toggleLeague');
+    renderPage(model);
+    const rows = within(screen.getByRole('list', { name: 'Ligen' })).getAllByRole('listitem');
+    fireEvent.mouseDown(rows[1], { button: 0, clientX: 40, clientY: 75 });
+    fireEvent.mouseMove(document, { clientX: 40, clientY: 45 });
+    fireEvent.mouseMove(document, { clientX: 40, clientY: 10 });
+    end();
+    fireEvent.click(rows[0].parentElement!, { detail: 1 });
+    // A new tap, no matter how soon: the library's own timer would still swallow it.
+    const third = screen.getByRole<HTMLInputElement>('switch', { name: 'Liga 3 anzeigen' });
+    fireEvent.mouseDown(third, { button: 0 });
+    fireEvent.mouseUp(third, { button: 0 });
+    fireEvent.click(third, { detail: 1 });
+    expect(toggle).toHaveBeenCalledWith(3, false);
   });
 
   it('shows the "+" button on an empty list, and the help text', () => {

@@ -2,8 +2,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   DndContext,
   KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
   closestCenter,
   useSensor,
   useSensors,
@@ -18,6 +16,7 @@ import {
   useSortable,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
+import { MouseDrag, TouchDrag } from './dragSensors';
 import { CSS } from '@dnd-kit/utilities';
 import {
   Box,
@@ -155,8 +154,8 @@ export function LeaguesPage() {
   }, [organizationsPage]);
 
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 8 } }),
+    useSensor(MouseDrag, { activationConstraint: { distance: 4 } }),
+    useSensor(TouchDrag, { activationConstraint: { delay: 250, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 

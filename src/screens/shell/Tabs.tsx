@@ -1,8 +1,10 @@
-import { useEffect, useMemo } from 'react';
+import { createElement, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { usePages } from '../PagesScope';
+import { usePages, type Pages } from '../PagesScope';
+import { keepPlaceAcrossReload, takePlaceAfterReload } from '../../platform/chunkGone';
+import { useNavigator } from '../../platform/navigation';
 import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';
@@ -10,6 +12,47 @@ import { KeptTabs } from './KeptTabs';
 import { tabIcons, tabPage } from './tabViews';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
+
+type PageName = { [K in keyof Pages]: Pages[K] extends { Page: unknown } ? K : never }[keyof Pages];
+
+/**
+ * The names of the pushed pages that can be opened again as they are: those without props, up to
+ * the first that has some (a game's detail needs its game).
+ */
+function pageNames(pages: Pages, shown: readonly ReactElement[]): string[] {
+  const names: string[] = [];
+  for (const element of shown) {
+    const name = (Object.keys(pages) as (keyof Pages)[]).find((key) => {
+      const handle = pages[key];
+      return typeof handle === 'object' && handle.Page === element.type;
+    });
+    if (!name || Object.keys(element.props as object).length > 0) break;
+    names.push(name);
+  }
+  return names;
+}
+
+/** Brings the user back to where a reload for a failed chunk took them from. */
+function useKeptPlace(model: BaseballModel, pages: Pages, tabCount: number) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    const place = takePlaceAfterReload();
+    if (!place) return;
+    if (place.tab < tabCount) model.changeCurrentTab(place.tab);
+    for (const name of place.pages) {
+      if (!Object.hasOwn(pages, name)) break;
+      const handle = pages[name as PageName] as Pages[PageName] | (() => unknown);
+      if (typeof handle !== 'object') break;
+      navigator.push(createElement(handle.Page as ComponentType));
+    }
+    // Once, at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(
+    () => keepPlaceAcrossReload(() => ({ tab: model.currentTab, pages: pageNames(pages, navigator.pages) })),
+    [model, navigator, pages],
+  );
+}
 
 /** The tab shell: the selected tab's page above a fixed bottom navigation bar. */
 export function Tabs() {
@@ -22,6 +65,7 @@ export function Tabs() {
   // Made once: a tab whose element stays the same is not drawn again at every change of the model.
   const views = useMemo(() => tabs.map((item) => tabPage(pages, item.page)), [pages, tabs]);
   const tab = tabs[currentTab] ?? tabs[0];
+  useKeptPlace(model, pages, tabs.length);
   // The tabs' code comes once this week's games stand (or failed); earlier, it competes with them.
   useEffect(() => whenIdle(preloadTabPages), [preloadTabPages]);
   const gamesShown = useModelSelector((m: BaseballModel) => !m.loadingGames);
