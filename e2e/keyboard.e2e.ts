@@ -102,11 +102,15 @@ test('a focused control shows a ring that stands out from its background', async
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
   await page.keyboard.press('Tab');
-  const ring = await page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement!);
-    return { width: style.outlineWidth, offset: style.outlineOffset, style: style.outlineStyle };
-  });
-  expect(ring).toEqual({ width: '2px', offset: '2px', style: 'solid' });
+  // The ring may come with the commit after the focus: read until it stands.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return { width: style.outlineWidth, offset: style.outlineOffset, style: style.outlineStyle };
+      }),
+    )
+    .toEqual({ width: '2px', offset: '2px', style: 'solid' });
 });
 
 const live = (page: Page) => page.locator('[data-announcer]');
@@ -152,17 +156,17 @@ test('on the app bar the focus ring takes the bar’s own text colour', async ({
   // Focus by keyboard, so that the ring shows.
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Tab');
-  const colours = await page.evaluate(() => {
-    const el = document.activeElement as HTMLElement;
-    const bar = el.closest('.MuiAppBar-root')!;
-    return {
-      name: el.getAttribute('aria-label'),
-      ring: getComputedStyle(el).outlineColor,
-      style: getComputedStyle(el).outlineStyle,
-      text: getComputedStyle(bar).color,
-    };
-  });
-  expect(colours.name).toBe('Aktualisieren');
-  expect(colours.style).toBe('solid');
-  expect(colours.ring).toBe(colours.text);
+  const colours = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const bar = el.closest('.MuiAppBar-root')!;
+      const ring = getComputedStyle(el);
+      return {
+        name: el.getAttribute('aria-label'),
+        style: ring.outlineStyle,
+        ringIsText: ring.outlineColor === getComputedStyle(bar).color,
+      };
+    });
+  // The ring may come with the commit after the focus: read until it stands.
+  await expect.poll(colours).toEqual({ name: 'Aktualisieren', style: 'solid', ringIsText: true });
 });
