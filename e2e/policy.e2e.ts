@@ -214,7 +214,13 @@ test.describe('with the analytics settings', () => {
     await page.clock.setFixedTime(demoNoon);
     await page.goto(`${origin}/`);
     expect(await metaPolicy(page)).toContain('https://www.googletagmanager.com/gtag/js');
-    await app.throughIntroductionToClubs();
+    // Statistics are off until the user turns them on: this user does, on the consent page.
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
+    await page.getByRole('switch', { name: 'Nutzungsstatistik senden' }).check();
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByRole('button', { name: 'Club auswählen' }).click();
     await app.chooseClub('Bärenried Bears');
     await expect.poll(() => page.evaluate(() => 'korvanaTagRan' in window), { timeout: 15_000 }).toBe(true);
     expect(asked).toEqual(
