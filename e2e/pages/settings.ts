@@ -6,6 +6,7 @@ export const settingsEntries = [
   'Clubs',
   'Ligen',
   'Benachrichtigungen',
+  'Erscheinungsbild',
   'Datenschutz',
   'Über diese App',
   'Feedback geben',

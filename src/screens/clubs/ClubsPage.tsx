@@ -182,7 +182,7 @@ export function ClubsPage() {
     <Box
       sx={
         state.searching
-          ? { height: '100%', '& .MuiAppBar-root': { bgcolor: '#fff', color: '#000' } }
+          ? { height: '100%', '& .MuiAppBar-root': { bgcolor: 'background.paper', color: 'text.primary' } }
           : { height: '100%' }
       }
     >

@@ -1,5 +1,4 @@
 import { Checkbox, FormControlLabel } from '@mui/material';
-import { introColor } from '../../theme/theme';
 
 /** The consent box of the introduction's second page: its code comes after the first page's. */
 export function IntroConsentBox({
@@ -16,7 +15,7 @@ export function IntroConsentBox({
         <Checkbox
           checked={checked}
           onChange={(event) => onChange(event.target.checked)}
-          sx={{ '&.Mui-checked': { color: introColor } }}
+          sx={{ '&.Mui-checked': { color: 'onWhite.icon' } }}
         />
       }
       label="Ich stimme zu"

@@ -154,7 +154,7 @@ export function IntroPage() {
       variant="text"
       onClick={decPage}
       sx={{
-        color: introColor,
+        color: 'onWhite.text',
         fontSize: rem(16),
         lineHeight: 1.3,
         minHeight: 44,
@@ -206,7 +206,7 @@ export function IntroPage() {
                 display: 'block',
                 fontSize: `min(${perPixelRatio(12)}, 11vw)`,
                 fontWeight: 600,
-                color: introColor,
+                color: 'onWhite.text',
                 my: '8px',
               }}
             >
@@ -267,7 +267,7 @@ export function IntroPage() {
           <Typography component="h1" sx={visuallyHidden}>
             Benachrichtigungen
           </Typography>
-          <NotificationsIcon sx={{ fontSize: rem(60), color: introColor }} />
+          <NotificationsIcon sx={{ fontSize: rem(60), color: 'onWhite.text' }} />
           <Typography
             data-focus-first
             sx={{ fontSize: rem(14), textAlign: 'center', mx: '48px', mt: '10px', whiteSpace: 'pre-line' }}
@@ -291,7 +291,7 @@ export function IntroPage() {
     {
       content: (
         <Box sx={spread}>
-          <PersonIcon sx={{ fontSize: rem(60), color: introColor }} />
+          <PersonIcon sx={{ fontSize: rem(60), color: 'onWhite.text' }} />
           <Typography
             component="h1"
             data-focus-first
