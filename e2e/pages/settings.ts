@@ -6,7 +6,8 @@ export const settingsEntries = [
   'Clubs',
   'Ligen',
   'Benachrichtigungen',
-  'Erscheinungsbild',
+  // Named with the choice it shows.
+  'Erscheinungsbild System',
   'Datenschutz',
   'Über diese App',
   'Feedback geben',

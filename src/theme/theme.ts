@@ -101,7 +101,13 @@ export function buildTheme(
   return createTheme({
     palette: {
       mode: scheme,
-      ...(dark ? { background: { default: argbToCss(darkBackground), paper: argbToCss(darkSurface) } } : {}),
+      ...(dark
+        ? {
+            background: { default: argbToCss(darkBackground), paper: argbToCss(darkSurface) },
+            // The light scheme's red reads too dark on the dark surface.
+            error: { main: '#FF6B6B' },
+          }
+        : {}),
       primary: { main, contrastText },
       secondary: { main, contrastText },
       onWhite,
