@@ -198,7 +198,7 @@ export function ClubsPage() {
               sx={{
                 flexGrow: 1,
                 fontSize: '1.375rem',
-                color: '#000',
+                color: 'text.primary',
                 // A finger-sized field.
                 '& .MuiInputBase-input': { py: '8px' },
               }}
