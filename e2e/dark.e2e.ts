@@ -55,6 +55,12 @@ test('a returning user on a dark phone sees a dark page in the club colour from 
   page,
   app,
 }) => {
+  // The app takes over the dark launch screens without redrawing them (no hydration mismatch).
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   await startWith(app, 'Bärenried Bears');
   await expect(page.locator('body')).toHaveCSS('background-color', darkPage);
   await recordFrames(page);
@@ -68,6 +74,7 @@ test('a returning user on a dark phone sees a dark page in the club colour from 
   const bars = new Set(frames.flatMap((frame) => (frame.bar ? [frame.bar] : [])));
   expect(bars).toEqual(new Set([clubColour]));
   await expect(page.locator('meta[name="theme-color"]').first()).toHaveAttribute('content', '#121212');
+  expect(errors).toEqual([]);
 });
 
 test('"Erscheinungsbild" changes the scheme at once, and the choice holds after a reload', async ({
