@@ -291,7 +291,7 @@ test('the settings rows keep their words inside a small screen at twice the text
   await app.openTab('Einstellungen');
   const list = page.getByTestId('settings-list');
   const rows = list.getByRole('button');
-  await expect(rows).toHaveCount(7);
+  await expect(rows).toHaveCount(settingsEntries.length);
   await smallScreenTwiceTheText(page);
   await page.screenshot({ path: shot('a11y-settings-rows-320-text200'), animations: 'disabled' });
   expect(await textRunningOff(list, '[role="button"]'), 'settings rows running off the screen').toEqual([]);

@@ -23,12 +23,15 @@ async function recordFrames(page: Page) {
     window.frameRecord = record;
     const opaque = (colour: string) => colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent';
     const frame = () => {
-      // The canvas takes the body's background where the root element has none.
-      const root = getComputedStyle(document.documentElement).backgroundColor;
-      const body = document.body ? getComputedStyle(document.body).backgroundColor : 'rgba(0, 0, 0, 0)';
-      const canvas = opaque(root) ? root : opaque(body) ? body : 'rgb(255, 255, 255)';
-      const bar = document.querySelector('header');
-      record.frames.push({ canvas, bar: bar ? getComputedStyle(bar).backgroundColor : undefined });
+      // Before the new document exists the browser still shows the old page: nothing of it to read.
+      if (document.documentElement) {
+        // The canvas takes the body's background where the root element has none.
+        const root = getComputedStyle(document.documentElement).backgroundColor;
+        const body = document.body ? getComputedStyle(document.body).backgroundColor : 'rgba(0, 0, 0, 0)';
+        const canvas = opaque(root) ? root : opaque(body) ? body : 'rgb(255, 255, 255)';
+        const bar = document.querySelector('header');
+        record.frames.push({ canvas, bar: bar ? getComputedStyle(bar).backgroundColor : undefined });
+      }
       if (record.frames.length < 90) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
