@@ -201,3 +201,21 @@ describe('The reset', () => {
     expect(log).toContain('App Reset!');
   });
 });
+
+describe('"Erscheinungsbild"', () => {
+  it('shows the choice, and a new one applies at once and is stored', async () => {
+    const { t, model } = setUp();
+    await model.setUp();
+    renderSettings(model);
+    fireEvent.click(screen.getByRole('button', { name: 'Erscheinungsbild System' }));
+    const dialog = screen.getByRole('dialog', { name: 'Erscheinungsbild' });
+    expect(within(dialog).getByRole('radio', { name: 'System' })).toHaveProperty('checked', true);
+    fireEvent.click(within(dialog).getByRole('radio', { name: 'Dunkel' }));
+    expect(model.scheme).toBe('dark');
+    await settle();
+    expect(t.preferences.values.get('dark_theme')).toBe(true);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Schließen' }));
+    // The rest of the page is back once the dialog has gone.
+    expect(await screen.findByRole('button', { name: 'Erscheinungsbild Dunkel' })).toBeDefined();
+  });
+});
