@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { layoutFaults, setDefaultFontSize, smallScreenTwiceTheText, textRunningOff } from './layout';
 import { demoNoon, resetFaults, setFault, shot } from './demo';
@@ -61,55 +61,60 @@ async function expectNothingRunsOff(page: Page, screen: string) {
   expect(wide, `text running off the screen on ${screen}`).toEqual([]);
 }
 
-async function throughIntroduction(page: Page, scan: boolean) {
+async function throughIntroduction(page: Page, scan: boolean, prefix = '') {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana', level: 1 })).toBeVisible();
-  if (scan) await check(page, 'intro-1');
+  if (scan) await check(page, `${prefix}intro-1`);
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Datenschutz' })).toHaveCount(1);
   await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
-  if (scan) await check(page, 'intro-2');
+  if (scan) await check(page, `${prefix}intro-2`);
   if (scan) {
     await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
     await expect(page.getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
-    await check(page, 'about');
+    await check(page, `${prefix}about`);
     await page.goBack();
   }
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByText('Somit verpasst Du nie neue Ergebnisse!')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Benachrichtigungen' })).toHaveCount(1);
-  if (scan) await check(page, 'intro-3');
+  if (scan) await check(page, `${prefix}intro-3`);
   await page.getByRole('button', { name: 'Weiter' }).click();
   await expect(page.getByRole('heading', { level: 1, name: /^Bevor es losgehen kann/ })).toBeVisible();
-  if (scan) await check(page, 'intro-4');
+  if (scan) await check(page, `${prefix}intro-4`);
   await page.getByRole('button', { name: 'Club auswählen' }).click();
 }
 
-test('the introduction, the about page and the club list in every state', async ({ page, request }) => {
+/** The introduction, the about page and the club list in every state; `prefix` names the pictures. */
+async function checkIntroductionAndClubs(page: Page, request: APIRequestContext, prefix = '') {
   test.setTimeout(180_000);
   await setFault(request, '/api/v1/clubs', 'delay', 3);
-  await throughIntroduction(page, true);
+  await throughIntroduction(page, true, prefix);
   await expect(page.getByRole('progressbar', { name: 'Clubs werden geladen' })).toBeVisible();
-  await scan(page, 'clubs-loading');
+  await scan(page, `${prefix}clubs-loading`);
   await resetFaults(request);
   await expect(page.getByRole('button', { name: 'Bärenried Bears' })).toBeVisible({ timeout: 10_000 });
-  await check(page, 'clubs-loaded');
+  await check(page, `${prefix}clubs-loaded`);
 
   await page.getByRole('button', { name: 'Suchen' }).click();
   await page.getByRole('textbox', { name: 'Club suchen' }).fill('au');
-  await check(page, 'clubs-searching');
+  await check(page, `${prefix}clubs-searching`);
   await page.getByRole('button', { name: 'Suche schließen' }).click();
 
   await page.getByRole('button', { name: 'Bärenried Bears' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await check(page, 'clubs-dialog');
+  await check(page, `${prefix}clubs-dialog`);
   await page.getByRole('button', { name: 'Abbrechen' }).click();
   await page.goBack();
 
   await setFault(request, '/api/v1/clubs', 'drop');
   await page.getByRole('button', { name: 'Club auswählen' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Keine Internetverbindung.' })).toBeVisible();
-  await check(page, 'clubs-offline');
+  await check(page, `${prefix}clubs-offline`);
+}
+
+test('the introduction, the about page and the club list in every state', async ({ page, request }) => {
+  await checkIntroductionAndClubs(page, request);
 });
 
 // The lightest demo colour, one where white text only just misses 4.5:1, and a dark one.
@@ -119,29 +124,51 @@ const clubColours = [
   { longName: 'Bärenried Bears', colour: 'rgb(78, 52, 46)' },
 ];
 
+/** Every tab and the pages they open, in one club's colour; `prefix` names the pictures. */
+async function checkTabs(app: AppPage, club: (typeof clubColours)[number], prefix = '') {
+  const { page } = app;
+  await page.clock.setFixedTime(demoNoon);
+  await throughIntroduction(page, false);
+  await app.chooseClub(club.longName);
+  await expect(page.locator('header').first()).toHaveCSS('background-color', club.colour);
+  const name = (screen: string) => `${prefix}${screen}-${club.longName.replaceAll(' ', '_')}`;
+  const tabs = ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen'] as const;
+  for (const label of tabs) {
+    await app.openTab(label);
+    await expect(app.tab(label)).toHaveAttribute('aria-current', 'page');
+    await check(page, name(`tab-${label}`));
+    if (label === 'Spiele') await checkGamesTab(app, name);
+    if (label === 'Ligen') {
+      await page.getByRole('main').getByRole('button').first().click();
+      await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+      await check(page, name('league-games'));
+      await page.getByRole('button', { name: 'Zurück' }).click();
+    }
+    if (label === 'Einstellungen') await checkSettingsPages(page, name);
+  }
+}
+
 test.describe('each tab in three club colours', () => {
   for (const club of clubColours) {
-    test(club.longName, async ({ page, app }) => {
+    test(club.longName, async ({ app }) => {
       test.setTimeout(400_000);
-      await page.clock.setFixedTime(demoNoon);
-      await throughIntroduction(page, false);
-      await app.chooseClub(club.longName);
-      await expect(page.locator('header').first()).toHaveCSS('background-color', club.colour);
-      const name = (screen: string) => `${screen}-${club.longName.replaceAll(' ', '_')}`;
-      const tabs = ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen'] as const;
-      for (const label of tabs) {
-        await app.openTab(label);
-        await expect(app.tab(label)).toHaveAttribute('aria-current', 'page');
-        await check(page, name(`tab-${label}`));
-        if (label === 'Spiele') await checkGamesTab(app, name);
-        if (label === 'Ligen') {
-          await page.getByRole('main').getByRole('button').first().click();
-          await expect(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
-          await check(page, name('league-games'));
-          await page.getByRole('button', { name: 'Zurück' }).click();
-        }
-        if (label === 'Einstellungen') await checkSettingsPages(page, name);
-      }
+      await checkTabs(app, club);
+    });
+  }
+});
+
+// The same screens on a phone set to dark: the app follows it from the first frame.
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the introduction, the about page and the club list in every state', async ({ page, request }) => {
+    await checkIntroductionAndClubs(page, request, 'dark-');
+  });
+
+  for (const club of clubColours) {
+    test(`each tab in ${club.longName}`, async ({ app }) => {
+      test.setTimeout(400_000);
+      await checkTabs(app, club, 'dark-');
     });
   }
 });
@@ -198,7 +225,11 @@ async function checkSettingsPages(page: Page, name: (screen: string) => string) 
   await list.getByRole('button', { name: 'App zurücksetzen' }).click();
   await expect(page.getByRole('dialog', { name: 'Wirklich zurücksetzen?' })).toBeVisible();
   // The step that cannot be undone in the theme's error colour.
-  await expect(page.getByRole('button', { name: 'Zurücksetzen' })).toHaveCSS('color', 'rgb(211, 47, 47)');
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  await expect(page.getByRole('button', { name: 'Zurücksetzen' })).toHaveCSS(
+    'color',
+    dark ? 'rgb(255, 107, 107)' : 'rgb(211, 47, 47)',
+  );
   await check(page, name('reset-dialog'));
   await page.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
@@ -260,7 +291,7 @@ test('the settings rows keep their words inside a small screen at twice the text
   await app.openTab('Einstellungen');
   const list = page.getByTestId('settings-list');
   const rows = list.getByRole('button');
-  await expect(rows).toHaveCount(7);
+  await expect(rows).toHaveCount(settingsEntries.length);
   await smallScreenTwiceTheText(page);
   await page.screenshot({ path: shot('a11y-settings-rows-320-text200'), animations: 'disabled' });
   expect(await textRunningOff(list, '[role="button"]'), 'settings rows running off the screen').toEqual([]);

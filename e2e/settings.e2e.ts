@@ -58,7 +58,9 @@ test('the settings list, its pages, feedback by mail and the reset dialog', asyn
   await startWith(app);
   await settings.open(club);
   const { list } = settings;
-  await expect(list.getByRole('button')).toHaveText(settingsEntries);
+  const buttons = list.getByRole('button');
+  await expect(buttons).toHaveCount(settingsEntries.length);
+  for (const [i, name] of settingsEntries.entries()) await expect(buttons.nth(i)).toHaveAccessibleName(name);
   await app.shots('settings');
   await expectNoSeriousViolations(page, 'settings');
 

@@ -6,6 +6,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 const red = '#AB060E';
+/** The app's dark page, behind the launch emblem on a phone set to dark. */
+const darkGrey = '#121212';
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -49,11 +51,11 @@ function emblem(size, { fill, background }) {
   </svg>`;
 }
 
-/** A launch image: the red background with the emblem in the middle. */
-function launch(width, height) {
+/** A launch image: the red background (dark grey for a phone set to dark) with the emblem in the middle. */
+function launch(width, height, background = red) {
   const side = Math.min(width, height) * 0.4;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-    <rect width="${width}" height="${height}" fill="${red}"/>
+    <rect width="${width}" height="${height}" fill="${background}"/>
     <g transform="translate(${(width - side) / 2} ${(height - side) / 2})">${emblem(side, { fill: 0.9, background: 'square' })}</g>
   </svg>`;
 }
@@ -113,10 +115,14 @@ const splashes = ['drawable'];
 for (const orientation of ['land', 'port']) {
   for (const name of Object.keys(densities)) splashes.push(`drawable-${orientation}-${name}`);
 }
+// The night variants at the same sizes, on the dark page's grey (the night qualifier follows the
+// orientation: drawable-port-night-hdpi).
 for (const folder of splashes) {
   const path = `${res}/${folder}/splash.png`;
   const [width, height] = pngSize(path);
   await draw(launch(width, height), path, width, height);
+  const night = folder === 'drawable' ? 'drawable-night' : folder.replace(/-(\w+dpi)$/, '-night-$1');
+  await draw(launch(width, height, darkGrey), `${res}/${night}/splash.png`, width, height);
 }
 
 // iOS: one 1024 icon without transparency, and the launch image in its three slots.
@@ -126,8 +132,14 @@ await draw(
   `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`,
   1024,
 );
+// Each with its dark appearance (Contents.json names both).
 for (const suffix of ['', '-1', '-2']) {
   await draw(launch(2732, 2732), `${assets}/Splash.imageset/splash-2732x2732${suffix}.png`, 2732);
+  await draw(
+    launch(2732, 2732, darkGrey),
+    `${assets}/Splash.imageset/splash-2732x2732-dark${suffix}.png`,
+    2732,
+  );
 }
 
 await browser.close();

@@ -9,7 +9,7 @@ const rootTag = '<div id="root"></div>';
 // The root first, so that the app always finds one; then the introduction, where no club is stored.
 const makeRoot =
   "var root = korvanaDom.make('div'); root.id = 'root'; document.currentScript.after(root); " +
-  "try { var intro = !korvanaClub && korvanaDom.byId('korvana-intro'); if (intro) root.append(intro.content); } catch (e) {}";
+  "try { var intro = !korvanaClub && korvanaDom.byId('korvana-intro' + korvanaScheme); if (intro) root.append(intro.content); } catch (e) {}";
 
 export function prerenderShell(): Plugin {
   let config: ResolvedConfig;
@@ -41,16 +41,21 @@ export function prerenderShell(): Plugin {
           const { renderShell } = (await server.ssrLoadModule(
             '/scripts/shell.tsx',
           )) as typeof import('./shell');
-          const { tabs, intro } = await renderShell();
+          const shells = await renderShell();
           // Both screens are templates, and the root is made by a script right after the
           // introduction's, holding it already where the device left no club: a slow phone may
           // paint while it reads the long tab shell, and no frame may show a root without its
           // screen. The page's script after the tab shell puts that in for a device with a club.
           // Each screen carries its own styles, so only the shown one applies.
+          // Each screen in both schemes: the start script takes the one of the user's choice or the
+          // phone's setting, so a dark phone never paints a light frame.
           const withShell = html.replace(
             rootTag,
-            `<template id="korvana-intro">${intro.html}</template>\n    <script>${makeRoot}</script>\n` +
-              `    <template id="korvana-tabs">${tabs.html}</template>`,
+            `<template id="korvana-intro">${shells.light.intro.html}</template>\n` +
+              `    <template id="korvana-intro-dark">${shells.dark.intro.html}</template>\n` +
+              `    <script>${makeRoot}</script>\n` +
+              `    <template id="korvana-tabs">${shells.light.tabs.html}</template>\n` +
+              `    <template id="korvana-tabs-dark">${shells.dark.tabs.html}</template>`,
           );
           return deferEntry(withShell);
         } finally {

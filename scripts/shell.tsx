@@ -9,16 +9,17 @@ import { BaseballApp } from '../src/screens/shell/BaseballApp';
 import { introPage, tabsView } from '../src/screens/pages';
 import { BaseballModel } from '../src/state/baseballModel';
 import { inertPlatform } from '../src/platform/inertPlatform';
+import type { Scheme } from '../src/lib/themeColours';
 
 export interface RenderedScreen {
   /** The markup, preceded by its styles as <style> tags that the styling library adopts at start. */
   html: string;
 }
 
-async function render(expectsClub: boolean): Promise<RenderedScreen> {
+async function render(expectsClub: boolean, scheme: Scheme): Promise<RenderedScreen> {
   // A model before its set-up, as the browser has it when the app's code starts. Nothing here
   // touches a device service; set-up runs only in the browser.
-  const model = new BaseballModel(inertPlatform({ expectsClub }));
+  const model = new BaseballModel(inertPlatform({ expectsClub, scheme }));
   // The browser's default cache has this key; it adopts the styles of this one.
   const cache = createCache({ key: 'css' });
   const server = createEmotionServer(cache);
@@ -39,8 +40,17 @@ async function render(expectsClub: boolean): Promise<RenderedScreen> {
   return { html: server.constructStyleTagsFromChunks(chunks) + chunks.html };
 }
 
-/** The tab shell of a returning user, and the introduction's first page for a device without a club. */
-export async function renderShell(): Promise<{ tabs: RenderedScreen; intro: RenderedScreen }> {
+type Shells = { tabs: RenderedScreen; intro: RenderedScreen };
+
+/**
+ * The tab shell of a returning user, and the introduction's first page for a device without a club,
+ * each in the light and the dark scheme.
+ */
+export async function renderShell(): Promise<Record<Scheme, Shells>> {
   await Promise.all([introPage.preload(), tabsView.preload()]);
-  return { tabs: await render(true), intro: await render(false) };
+  const shells = async (scheme: Scheme) => ({
+    tabs: await render(true, scheme),
+    intro: await render(false, scheme),
+  });
+  return { light: await shells('light'), dark: await shells('dark') };
 }

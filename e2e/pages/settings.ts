@@ -6,6 +6,8 @@ export const settingsEntries = [
   'Clubs',
   'Ligen',
   'Benachrichtigungen',
+  // Named with the choice it shows.
+  'Erscheinungsbild System',
   'Datenschutz',
   'Über diese App',
   'Feedback geben',

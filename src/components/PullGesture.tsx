@@ -146,7 +146,7 @@ export function PullGesture({
           alignItems: 'center',
           justifyContent: 'center',
           // Android draws a disc, iOS a bare spinner above the list.
-          ...(ios ? {} : { bgcolor: '#fff', borderRadius: '50%', boxShadow: 3 }),
+          ...(ios ? {} : { bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 3 }),
         }}
       >
         <CircularProgress
@@ -156,7 +156,14 @@ export function PullGesture({
           aria-hidden={refreshing ? undefined : true}
           variant={refreshing && !still ? 'indeterminate' : 'determinate'}
           value={refreshing ? 75 : progress}
-          sx={{ color: ios ? 'text.secondary' : 'primary.main' }}
+          sx={{
+            color: (theme) =>
+              ios
+                ? theme.palette.text.secondary
+                : theme.palette.mode === 'dark'
+                  ? theme.palette.onWhite.icon
+                  : theme.palette.primary.main,
+          }}
         />
       </Box>
     )

@@ -62,6 +62,32 @@ export function darkenForWhite(argb: number, ratio: number): number {
   return mixTowardsBlack(opaque, high / 1000);
 }
 
+function mixTowardsWhite(argb: number, amount: number): number {
+  const channel = (shift: number) => {
+    const c = (argb >>> shift) & 0xff;
+    return Math.ceil(c + (255 - c) * amount);
+  };
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * The colour itself when it reaches `ratio` on the dark `surface`, else the least lightened shade
+ * that does. Lightening mixes towards white in steps of 1/1000, so the hue stays.
+ */
+export function lightenForSurface(argb: number, surface: number, ratio: number): number {
+  const opaque = (argb | 0xff000000) >>> 0;
+  if (contrastRatio(opaque, surface) >= ratio) return opaque;
+  // On a dark surface contrast only grows with the amount of white.
+  let low = 0;
+  let high = 1000;
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if (contrastRatio(mixTowardsWhite(opaque, middle / 1000), surface) >= ratio) high = middle;
+    else low = middle;
+  }
+  return mixTowardsWhite(opaque, high / 1000);
+}
+
 /** Black or white, whichever contrasts more with the colour (for text and icons drawn on it). */
 export function contrastingTextColor(argb: number): number {
   const opaque = (argb | 0xff000000) >>> 0;

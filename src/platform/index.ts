@@ -8,6 +8,7 @@ import { LocalMessaging, type MessagingService } from './messaging';
 import { capacitorPreferences, type PreferencesService } from './preferences';
 import { BrowserTagStore, lazyPush, LocalPush, type PushService } from './push';
 import { localStartColours, type StartColoursStore } from './startColours';
+import { localStartScheme, type StartSchemeStore } from './startScheme';
 import { broadcastStoreSync, type StoreSync } from './storeSync';
 import { webStoreLock, type StoreLock } from './storeLock';
 import type { SharingService } from './sharing';
@@ -28,6 +29,8 @@ export interface ModelPlatform {
   lifecycle: AppLifecycle;
   /** The club's colours for the next start's first frame. */
   startColours: StartColoursStore;
+  /** The light or dark choice for the next start's first frame, and the phone's own setting. */
+  startScheme: StartSchemeStore;
   /** Word from other tabs of the web app about what they stored. */
   storeSync: StoreSync;
   /** Held across tabs while a shared file is read, changed and written back. */
@@ -90,6 +93,7 @@ export function defaultPlatform(expendable: readonly string[]): ModelPlatform {
     sharing: lazy<SharingService>(async () => (await import('./sharing')).platformSharing()),
     lifecycle: platformLifecycle(),
     startColours: localStartColours,
+    startScheme: localStartScheme,
     storeSync: broadcastStoreSync(),
     storeLock: webStoreLock(),
     now: () => new Date(),

@@ -9,6 +9,7 @@ import { LocalMessaging } from './messaging';
 import { MemoryPreferences } from './preferences';
 import { LocalPush, MemoryTagStore } from './push';
 import { MemoryStartColours } from './startColours';
+import { MemoryStartScheme, type SchemeChoice } from './startScheme';
 import { MemoryStoreLock } from './storeLock';
 import type { SharingService } from './sharing';
 import type { StoreSync } from './storeSync';
@@ -36,8 +37,14 @@ const noStoreSync = {
   onChange: () => () => undefined,
 } satisfies StoreSync;
 
-/** `expectsClub`: the last run's word on a stored club, which picks the first screen. */
-export function inertPlatform({ expectsClub = true }: { expectsClub?: boolean } = {}): ModelPlatform {
+/**
+ * `expectsClub`: the last run's word on a stored club, which picks the first screen; `scheme`: the
+ * light or dark choice it left.
+ */
+export function inertPlatform({
+  expectsClub = true,
+  scheme = 'system',
+}: { expectsClub?: boolean; scheme?: SchemeChoice } = {}): ModelPlatform {
   return {
     files: new MemoryFiles(),
     preferences: new MemoryPreferences(),
@@ -49,6 +56,7 @@ export function inertPlatform({ expectsClub = true }: { expectsClub?: boolean } 
     sharing: noSharing,
     lifecycle: offline,
     startColours: new MemoryStartColours(expectsClub),
+    startScheme: new MemoryStartScheme(scheme),
     storeSync: noStoreSync,
     storeLock: new MemoryStoreLock(),
     now: () => new Date(),

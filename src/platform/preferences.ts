@@ -4,6 +4,7 @@ import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 export interface PreferenceStore {
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -18,6 +19,9 @@ const capacitorStore = {
   },
   async setBool(key: string, value: boolean) {
     await CapacitorPreferences.set({ key, value: String(value) });
+  },
+  async remove(key: string) {
+    await CapacitorPreferences.remove({ key });
   },
   async clear() {
     await CapacitorPreferences.clear();
@@ -44,6 +48,11 @@ export class MemoryPreferences implements PreferencesService, PreferenceStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
     return Promise.resolve();
   }
 

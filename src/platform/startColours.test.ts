@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeColours } from '../lib/themeColours';
 import { lastClubColour, localStartColours, startColoursKey } from './startColours';
+import { localStartScheme, type SchemeChoice } from './startScheme';
 import { clubTheme } from '../theme/theme';
 import indexHtml from '../../index.html?raw';
 
@@ -20,13 +21,15 @@ function runStartScript() {
 }
 
 /** Both start scripts over a page holding the two screens' templates: which shows. */
-function firstScreen(): 'intro' | 'tabs' {
+function firstScreen(): string {
   document.body.innerHTML =
-    '<template id="korvana-intro"><p>intro</p></template><div id="root"></div>' +
-    '<template id="korvana-tabs"><p>tabs</p></template>';
+    '<template id="korvana-intro"><p>intro</p></template>' +
+    '<template id="korvana-intro-dark"><p>intro-dark</p></template><div id="root"></div>' +
+    '<template id="korvana-tabs"><p>tabs</p></template>' +
+    '<template id="korvana-tabs-dark"><p>tabs-dark</p></template>';
   runStartScript();
   runScript(inlineScripts[1]);
-  return document.getElementById('root')!.textContent === 'intro' ? 'intro' : 'tabs';
+  return document.getElementById('root')!.textContent;
 }
 
 const property = (name: string) => document.documentElement.style.getPropertyValue(name);
@@ -46,6 +49,9 @@ describe('The start colours', () => {
     expect(property('--korvana-on-primary')).toBe(colours.onPrimary);
     expect(property('--korvana-on-white-text')).toBe(colours.onWhiteText);
     expect(property('--korvana-on-white-icon')).toBe(colours.onWhiteIcon);
+    expect(property('--korvana-dark-primary')).toBe(colours.darkPrimary);
+    expect(property('--korvana-dark-text')).toBe(colours.darkText);
+    expect(property('--korvana-dark-icon')).toBe(colours.darkIcon);
     expect(localStartColours.expectsClub()).toBe(true);
   });
 
@@ -88,8 +94,9 @@ describe('The start colours', () => {
   it.each(unusable)('ignore a mirror holding %s, as if there were none', (_case, stored) => {
     localStorage.setItem(startColoursKey, stored);
     expect(firstScreen()).toBe('intro');
-    // Only the pixel ratio is set, and from the device.
-    expect(document.documentElement.style.length).toBe(1);
+    // Only the pixel ratio is set, from the device, and the scheme.
+    expect(document.documentElement.style.length).toBe(2);
+    expect(document.documentElement.style.colorScheme).toBe('light');
     expect(property('--korvana-dpr')).toBe(String(window.devicePixelRatio || 1));
     expect(localStartColours.expectsClub()).toBe(false);
     expect(lastClubColour()).toBeUndefined();
@@ -124,5 +131,35 @@ describe('The start colours', () => {
   ])('give no last club colour for %s', (_case, stored) => {
     if (stored !== null) localStorage.setItem(startColoursKey, stored);
     expect(lastClubColour()).toBeUndefined();
+  });
+});
+
+describe('The scheme of the first frame', () => {
+  // The start script runs in the page's own global scope: the phone's setting is given there.
+  const phone = (dark: boolean) =>
+    runScript(
+      `window.matchMedia = function (q) { return { matches: ${dark} && q === '(prefers-color-scheme: dark)' }; };`,
+    );
+  afterEach(() => runScript('delete window.matchMedia;'));
+
+  it.each<[SchemeChoice, boolean, string]>([
+    ['system', false, ''],
+    ['system', true, '-dark'],
+    ['dark', false, '-dark'],
+    ['light', true, ''],
+  ])('with the choice %s on a phone set to dark %s is the screen%s', (choice, dark, suffix) => {
+    phone(dark);
+    localStartScheme.remember(choice);
+    localStartColours.rememberClub(themeColours(0xff4e342e));
+    expect(firstScreen()).toBe(`tabs${suffix}`);
+    expect(document.documentElement.style.colorScheme).toBe(suffix ? 'dark' : 'light');
+    localStartColours.forgetClub();
+    expect(firstScreen()).toBe(`intro${suffix}`);
+  });
+
+  it('is light where the browser cannot say, and for a choice that is no choice', () => {
+    localStorage.setItem('korvana.scheme', 'purple');
+    expect(firstScreen()).toBe('intro');
+    expect(localStartScheme.choice()).toBe('system');
   });
 });

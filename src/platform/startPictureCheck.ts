@@ -9,6 +9,8 @@ export interface PictureExpectation {
   colours: string | null;
   width: number;
   now: number;
+  /** The scheme this start paints in: a picture of the other one would flash. */
+  scheme: 'light' | 'dark';
 }
 
 /** A picture to paint: its style rules and its markup, parsed and checked, not yet in the page. */
@@ -53,13 +55,21 @@ export function checkStartPicture(
     typeof record.width !== 'number' ||
     typeof record.until !== 'number' ||
     typeof record.css !== 'string' ||
-    typeof record.html !== 'string'
+    typeof record.html !== 'string' ||
+    (record.scheme !== undefined && record.scheme !== 'light' && record.scheme !== 'dark')
   ) {
     return { refused: 'record' };
   }
   // A picture is of one week: a later end is not the app's.
   if (record.until > expected.now + 7 * 24 * 3600 * 1000) return { refused: 'until' };
-  if (record.mirror !== expected.colours || record.width !== expected.width || expected.now >= record.until) {
+  // Pictures from before the dark scheme are light ones.
+  const scheme = record.scheme === undefined ? 'light' : record.scheme;
+  if (
+    record.mirror !== expected.colours ||
+    record.width !== expected.width ||
+    scheme !== expected.scheme ||
+    expected.now >= record.until
+  ) {
     return { unfit: 'other start' };
   }
 

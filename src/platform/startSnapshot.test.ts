@@ -54,6 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   localStorage.clear();
+  document.documentElement.removeAttribute('style');
   document.body.replaceChildren();
   document.head.querySelectorAll('style').forEach((el) => el.remove());
 });
@@ -75,6 +76,14 @@ describe('The start picture', () => {
     expect(startSnapshotClub()).toBe(101);
   });
 
+  it('taken in dark is painted on dark at a dark start', () => {
+    document.documentElement.style.colorScheme = 'dark';
+    saveStartSnapshot(101, showRows());
+    localStorage.setItem('korvana.scheme', 'dark');
+    runSnapshotScript();
+    expect(shown()?.style.background).toBe('rgb(18, 18, 18)');
+  });
+
   it('shows that the app is still starting when it is tapped', () => {
     saveStartSnapshot(101, showRows());
     runSnapshotScript();
@@ -92,6 +101,14 @@ describe('The start picture', () => {
     ['the week is over', () => mutate((p) => ({ ...p, until: Date.now() - 1 }))],
     ['the record is damaged', () => localStorage.setItem(startSnapshotKey, '{"v":1,"html":')],
     ['it was dropped', () => forgetStartSnapshot()],
+    ['it was taken in light and this start is dark', () => localStorage.setItem('korvana.scheme', 'dark')],
+    [
+      'it was taken in dark and this start is light',
+      () => {
+        document.documentElement.style.colorScheme = 'dark';
+        saveStartSnapshot(101, showRows());
+      },
+    ],
   ])('is not painted when %s', (_name, change) => {
     saveStartSnapshot(101, showRows());
     change();

@@ -23,6 +23,8 @@ export interface StartSnapshot {
   /** Shown only at this window width, and before this time (the week's end). */
   width: number;
   until: number;
+  /** The scheme it was drawn in: a start in the other one drops it. */
+  scheme: 'light' | 'dark';
   css: string;
   html: string;
 }
@@ -79,6 +81,8 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
   const store = storage();
   if (!store) return;
   try {
+    // The scheme the page shows: the start script and the app set it on the root element.
+    const scheme = root.ownerDocument.documentElement.style.colorScheme === 'dark' ? 'dark' : 'light';
     const snapshot: StartSnapshot = {
       v: 1,
       club: clubId,
@@ -86,13 +90,14 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       width: window.innerWidth,
       // A week that a change of clock time makes longer still ends within seven days.
       until: Math.min(nextWeekStart(now), now.getTime() + weekMs),
+      scheme,
       css: inlineRules(root.ownerDocument),
       html: pictureOf(root),
     };
     const text = JSON.stringify(snapshot);
     const verdict = checkStartPicture(
       text,
-      { colours: snapshot.mirror, width: snapshot.width, now: now.getTime() },
+      { colours: snapshot.mirror, width: snapshot.width, now: now.getTime(), scheme },
       (name) => root.ownerDocument.createElement(name),
     );
     if ('refused' in verdict || 'unfit' in verdict) {

@@ -892,11 +892,16 @@ describe('The club colours mirrored for the next start', () => {
     const yellow = Club.fromJson({ ...otherJson, color_hex: '#FDD835' });
     await model.setClub(yellow);
     const { primary, onWhite } = themeOfClub(yellow)!.palette;
+    const dark = themeOfClub(yellow, 'dark')!.palette;
     expect(t.startColours.colours).toEqual({
       primary: primary.main,
       onPrimary: primary.contrastText,
       onWhiteText: onWhite.text,
       onWhiteIcon: onWhite.icon,
+      darkPrimary: dark.primary.main,
+      darkOnPrimary: dark.primary.contrastText,
+      darkText: dark.onWhite.text,
+      darkIcon: dark.onWhite.icon,
     });
 
     await model.resetApp();

@@ -3,6 +3,8 @@ import type { AnalyticsService } from '../platform/analytics';
 import { defaultPlatform, type ModelPlatform } from '../platform/index';
 import type { MessagingService } from '../platform/messaging';
 import type { PreferenceStore } from '../platform/preferences';
+import type { SchemeChoice } from '../platform/startScheme';
+import type { Scheme } from '../lib/themeColours';
 import type { PushService, PushTags } from '../platform/push';
 import type { StoredPart } from '../platform/storeSync';
 import type { SharingService } from '../platform/sharing';
@@ -27,7 +29,13 @@ export const prefKeys = {
   notificationsAllClubs: 'notifications_all_clubs',
   notificationsCustomLeagues: 'notifications_custom_leagues',
   onlyOwnTeam: 'only_own_team',
+  /** Absent: the app follows the phone; true: dark; false: light. */
+  darkTheme: 'dark_theme',
 } as const;
+
+function choiceOf(stored: boolean | undefined): SchemeChoice {
+  return stored === undefined ? 'system' : stored ? 'dark' : 'light';
+}
 
 const clubFile = 'club.json';
 /** What the screens show of the own club; a refresh must not take any of it away. */
@@ -112,6 +120,10 @@ export class BaseballModel extends ChangeNotifier {
   standings = new Map<number, Standing>();
   /** The message that something could not be stored, while it is shown. */
   unsavedMessage: string | undefined;
+  /** Light, dark, or as the phone is set ("Erscheinungsbild"). */
+  themeChoice: SchemeChoice;
+  /** The phone is set to dark. */
+  systemDark: boolean;
 
   readonly #platform: ModelPlatform;
   /** A club chosen this session that could not be stored: set-up uses it instead of club.json. */
@@ -122,6 +134,8 @@ export class BaseballModel extends ChangeNotifier {
   #standingsLoad = 0;
   /** The filter chosen before the preferences were open: set-up stores it once they are. */
   #onlyOwnTeamChosen: boolean | undefined;
+  /** Likewise the scheme. */
+  #themeChosen: SchemeChoice | undefined;
   /** The list of the club chosen before, merged once the new club's own list has come. */
   #leaguesBefore: League[] | undefined;
   #ownLeaguesAsked: Promise<void> | undefined;
@@ -161,6 +175,13 @@ export class BaseballModel extends ChangeNotifier {
     // Until set-up has read club.json, the last run's word decides the first screen: a device that
     // left no club opens on the introduction at once instead of an empty tab shell.
     this.showIntro = !this.#platform.startColours.expectsClub();
+    // Likewise the scheme: the first frame is drawn in it before the preferences are read.
+    this.themeChoice = this.#platform.startScheme.choice();
+    this.systemDark = this.#platform.startScheme.systemDark();
+    this.#platform.startScheme.onSystemChange(() => {
+      this.systemDark = this.#platform.startScheme.systemDark();
+      this.notifyListeners();
+    });
     this.tabs = tabItems;
     // The push client starts only once the user has agreed (#startServices).
     this.#platform.storeSync.onChange((part) => this.#takeOverFrom(part));
@@ -179,6 +200,11 @@ export class BaseballModel extends ChangeNotifier {
         const chosen = this.#onlyOwnTeamChosen;
         this.onlyOwnTeam = chosen ?? onlyOwnTeam;
         if (chosen !== undefined) void this.#storeOnlyOwnTeam(chosen);
+        const themeChosen = this.#themeChosen;
+        this.#themeChosen = undefined;
+        if (themeChosen === undefined)
+          this.#showThemeChoice(choiceOf(await preferences.getBool(prefKeys.darkTheme)));
+        else void this.#storeThemeChoice(themeChosen);
         // German dates come from Intl's built-in locale data: nothing to load.
       }
       if (!this.#pendingTried) {
@@ -552,6 +578,9 @@ export class BaseballModel extends ChangeNotifier {
     } catch (error) {
       console.log(`preferences not cleared: ${errorText(error)}`);
     }
+    // The scheme's mirror goes with the preferences: the introduction follows the phone again.
+    this.#themeChosen = undefined;
+    this.#showThemeChoice('system');
     this.#platform.storeSync.announce('preferences');
     await this.#rememberPending(failed);
     await this.setUp();
@@ -643,6 +672,37 @@ export class BaseballModel extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /** The scheme the app is drawn in now. */
+  get scheme(): Scheme {
+    return this.themeChoice === 'system' ? (this.systemDark ? 'dark' : 'light') : this.themeChoice;
+  }
+
+  /** Changes the scheme at once; the promise ends once the choice is stored. */
+  async setThemeChoice(choice: SchemeChoice): Promise<void> {
+    this.#showThemeChoice(choice);
+    if (this.preferences === undefined) this.#themeChosen = choice;
+    else await this.#storeThemeChoice(choice);
+  }
+
+  /** The choice, shown and mirrored for the next start's first frame. */
+  #showThemeChoice(choice: SchemeChoice): void {
+    this.#platform.startScheme.remember(choice);
+    if (choice === this.themeChoice) return;
+    this.themeChoice = choice;
+    this.notifyListeners();
+  }
+
+  async #storeThemeChoice(choice: SchemeChoice): Promise<void> {
+    try {
+      const preferences = this.preferences ?? (await this.#platform.preferences.open());
+      if (choice === 'system') await preferences.remove(prefKeys.darkTheme);
+      else await preferences.setBool(prefKeys.darkTheme, choice === 'dark');
+      this.#platform.storeSync.announce('preferences');
+    } catch (error) {
+      this.#couldNotSave(prefKeys.darkTheme, error);
+    }
+  }
+
   async #storeOnlyOwnTeam(value: boolean): Promise<void> {
     this.#onlyOwnTeamChosen = undefined;
     await this.#storePreference(prefKeys.onlyOwnTeam, value);
@@ -722,6 +782,7 @@ export class BaseballModel extends ChangeNotifier {
     if (preferences === undefined) return;
     this.notificationsForAllClubs = (await preferences.getBool(prefKeys.notificationsAllClubs)) ?? true;
     this.onlyOwnTeam = (await preferences.getBool(prefKeys.onlyOwnTeam)) ?? false;
+    this.#showThemeChoice(choiceOf(await preferences.getBool(prefKeys.darkTheme)));
     this.notifyListeners();
   }
 

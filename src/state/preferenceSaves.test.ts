@@ -53,6 +53,15 @@ describe('A notification preference or the own-team filter on a full local stora
       (m) => m.onlyOwnTeam,
       true,
     ],
+    [
+      'the dark scheme chosen',
+      async (m) => {
+        await m.setUp();
+        await m.setThemeChoice('dark');
+      },
+      (m) => m.scheme,
+      'dark',
+    ],
   ])(
     'tells the user it is not kept, and holds it for the session: %s',
     async (_case, choose, value, expected) => {

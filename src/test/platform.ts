@@ -8,6 +8,7 @@ import { LocalMessaging } from '../platform/messaging';
 import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
 import { MemoryStartColours } from '../platform/startColours';
+import { MemoryStartScheme } from '../platform/startScheme';
 import { MemoryStoreSyncHub } from '../platform/storeSync';
 import { MemoryStoreLock } from '../platform/storeLock';
 import { RecordingSharing } from '../platform/sharing';
@@ -26,6 +27,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const lifecycle = new ManualLifecycle();
   const clock = { now };
   const startColours = new MemoryStartColours();
+  const startScheme = new MemoryStartScheme();
   const storeSyncHub = new MemoryStoreSyncHub();
   const platform: ModelPlatform = {
     files: serialiseWrites(freeingSpace(memoryFiles, responseCacheFiles)),
@@ -38,6 +40,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     sharing,
     lifecycle,
     startColours,
+    startScheme,
     storeSync: storeSyncHub.tab(),
     // One lock for every model built on this platform: the tabs of one origin.
     storeLock: new MemoryStoreLock(),
@@ -56,6 +59,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     lifecycle,
     clock,
     startColours,
+    startScheme,
     storeSyncHub,
   };
 }

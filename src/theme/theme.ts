@@ -1,10 +1,23 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { Club } from '../records/club';
-import { startColourProperties, themeColours, type ThemeColours } from '../lib/themeColours';
+import {
+  darkBackground,
+  darkSurface,
+  schemeColours,
+  schemeKeys,
+  startColourProperties,
+  type Scheme,
+  type SchemeColours,
+  type ThemeColours,
+} from '../lib/themeColours';
+import { argbToCss } from '../lib/colour';
 
 declare module '@mui/material/styles' {
   interface Palette {
-    /** The primary colour where it is drawn on white: text reaches 4.5:1, icons 3:1. */
+    /**
+     * The primary colour where it is drawn on the page (white, or the dark surface in the dark
+     * scheme): text reaches 4.5:1, icons and lines 3:1.
+     */
     onWhite: { text: string; icon: string };
   }
   interface PaletteOptions {
@@ -23,25 +36,26 @@ export const clubSwitchSx = {
 const startColour = (key: keyof ThemeColours, fallback: string) =>
   `var(${startColourProperties[key]}, ${fallback})`;
 
-const clubThemes = new Map<number, Theme>();
+const clubThemes = new Map<string, Theme>();
 
 /**
- * The theme of a club colour, one object per colour: the theme the app starts in from the last
- * run's colour is then the very theme of the stored club, and its arrival restyles nothing.
+ * The theme of a club colour, one object per colour and scheme: the theme the app starts in from
+ * the last run's colour is then the very theme of the stored club, and its arrival restyles nothing.
  */
-export function clubTheme(argb: number): Theme {
-  let theme = clubThemes.get(argb);
+export function clubTheme(argb: number, scheme: Scheme = 'light'): Theme {
+  const key = `${argb} ${scheme}`;
+  let theme = clubThemes.get(key);
   if (!theme) {
-    theme = buildTheme(argb);
-    clubThemes.set(argb, theme);
+    theme = buildTheme(argb, { scheme });
+    clubThemes.set(key, theme);
   }
   return theme;
 }
 
 /** A club's theme, whose primary and secondary colour are its colour; absent without a colour. */
-export function themeOfClub(club: Club): Theme | undefined {
+export function themeOfClub(club: Club, scheme: Scheme = 'light'): Theme | undefined {
   // Every team of every game is a Club; the theme is only built when shown.
-  return club.color === undefined ? undefined : clubTheme(club.color);
+  return club.color === undefined ? undefined : clubTheme(club.color, scheme);
 }
 
 /** The introduction's red, in which its pages and the consent box draw. */
@@ -53,33 +67,47 @@ export const introColor = '#AB060E';
  * properties where it set them, and in `argb` where not: the pre-rendered shell and the first
  * render both use it, so the shell paints in the club's colour before the stored club is read.
  */
-export function buildTheme(argb: number, { launch = false }: { launch?: boolean } = {}): Theme {
-  const colours = themeColours(argb);
+export function buildTheme(
+  argb: number,
+  { launch = false, scheme = 'light' }: { launch?: boolean; scheme?: Scheme } = {},
+): Theme {
+  const colours = schemeColours(argb, scheme);
+  const keys = schemeKeys[scheme];
+  const start = (key: keyof SchemeColours) => startColour(keys[key], colours[key]);
   const main = colours.primary;
   const contrastText = colours.onPrimary;
+  const dark = scheme === 'dark';
   const onWhite = launch
+    ? { text: start('text'), icon: start('icon') }
+    : { text: colours.text, icon: colours.icon };
+  const appBar = {
+    MuiAppBar: {
+      // The bar keeps the club colour on dark too.
+      defaultProps: { enableColorOnDark: true },
+      styleOverrides: launch
+        ? { colorPrimary: { backgroundColor: start('primary'), color: start('onPrimary') } }
+        : {},
+    },
+  };
+  // Dark surfaces are plain greys: no lighter overlays by elevation, so every colour measured
+  // against the surface holds on every card, menu and dialog.
+  const darkParts = dark
     ? {
-        text: startColour('onWhiteText', colours.onWhiteText),
-        icon: startColour('onWhiteIcon', colours.onWhiteIcon),
-      }
-    : { text: colours.onWhiteText, icon: colours.onWhiteIcon };
-  const appBar = launch
-    ? {
-        MuiAppBar: {
-          styleOverrides: {
-            colorPrimary: {
-              backgroundColor: startColour('primary', main),
-              color: startColour('onPrimary', contrastText),
-            },
-          },
-        },
+        MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       }
     : {};
   // The ripple alone is too faint to show where the keyboard is.
   const focusRing = { outline: `2px solid ${onWhite.text}`, outlineOffset: '2px' };
   return createTheme({
     palette: {
-      mode: 'light',
+      mode: scheme,
+      ...(dark
+        ? {
+            background: { default: argbToCss(darkBackground), paper: argbToCss(darkSurface) },
+            // The light scheme's red reads too dark on the dark surface.
+            error: { main: '#FF6B6B' },
+          }
+        : {}),
       primary: { main, contrastText },
       secondary: { main, contrastText },
       onWhite,
@@ -91,6 +119,8 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // The browser's own parts (scroll bars, form controls) follow the scheme.
+          ':root': { colorScheme: scheme },
           ':focus-visible': focusRing,
           // On the bars the ring takes the colour of the bar's own title, icons and labels (doubled class:
           // it outranks the controls' own ring).
@@ -206,6 +236,7 @@ export function buildTheme(argb: number, { launch = false }: { launch?: boolean 
         styleOverrides: { colorPrimary: { color: onWhite.icon } },
       },
       ...appBar,
+      ...darkParts,
     },
   });
 }

@@ -182,7 +182,7 @@ export function ClubsPage() {
     <Box
       sx={
         state.searching
-          ? { height: '100%', '& .MuiAppBar-root': { bgcolor: '#fff', color: '#000' } }
+          ? { height: '100%', '& .MuiAppBar-root': { bgcolor: 'background.paper', color: 'text.primary' } }
           : { height: '100%' }
       }
     >
@@ -198,7 +198,7 @@ export function ClubsPage() {
               sx={{
                 flexGrow: 1,
                 fontSize: '1.375rem',
-                color: '#000',
+                color: 'text.primary',
                 // A finger-sized field.
                 '& .MuiInputBase-input': { py: '8px' },
               }}

@@ -28,7 +28,7 @@ function SwitchLook({ checked }: { checked: boolean }) {
           height: '1.25rem',
           transform: 'translateY(-50%)',
           borderRadius: '50%',
-          bgcolor: checked ? on : '#fafafa',
+          bgcolor: checked ? on : (theme) => (theme.palette.mode === 'dark' ? '#bdbdbd' : '#fafafa'),
           boxShadow: 1,
           '@media (forced-colors: active)': {
             forcedColorAdjust: 'none',

@@ -28,10 +28,12 @@ const WeekEntry = memo(function WeekEntry({
         sx={{
           minHeight: '3.75rem',
           p: 0,
-          // The shown week stands out at 4.5:1 from the white sheet, its text white on it.
+          // The shown week stands out at 4.5:1 from the sheet, its text white on it (black on the
+          // light tone of the dark scheme).
           '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
             bgcolor: 'onWhite.text',
-            color: 'common.white',
+            color: (theme) =>
+              theme.palette.mode === 'dark' ? theme.palette.common.black : theme.palette.common.white,
           },
           '@media (forced-colors: active)': {
             '&.Mui-selected': { border: '3px solid Highlight' },

@@ -1,5 +1,4 @@
 import { Box, Checkbox, FormControlLabel, Switch, Typography } from '@mui/material';
-import { introColor } from '../../theme/theme';
 import { statisticsText } from '../../records/consent';
 
 /** The consent box of the introduction's second page: its code comes after the first page's. */
@@ -17,7 +16,7 @@ export function IntroConsentBox({
         <Checkbox
           checked={checked}
           onChange={(event) => onChange(event.target.checked)}
-          sx={{ '&.Mui-checked': { color: introColor } }}
+          sx={{ '&.Mui-checked': { color: 'onWhite.icon' } }}
         />
       }
       label="Ich stimme zu"
@@ -26,8 +25,8 @@ export function IntroConsentBox({
 }
 
 const switchSx = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: introColor },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: introColor },
+  '& .MuiSwitch-switchBase.Mui-checked': { color: 'onWhite.icon' },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: 'onWhite.icon' },
 } as const;
 
 /** The optional usage statistics of the second page: off until the user turns them on. */

@@ -161,7 +161,7 @@ export function IntroPage() {
       variant="text"
       onClick={decPage}
       sx={{
-        color: introColor,
+        color: 'onWhite.text',
         fontSize: rem(16),
         lineHeight: 1.3,
         minHeight: 44,
@@ -214,7 +214,7 @@ export function IntroPage() {
                 display: 'block',
                 fontSize: `min(${perPixelRatio(12)}, 11vw)`,
                 fontWeight: 600,
-                color: introColor,
+                color: 'onWhite.text',
                 my: '8px',
               }}
             >
@@ -279,7 +279,7 @@ export function IntroPage() {
           <Typography component="h1" sx={visuallyHidden}>
             Benachrichtigungen
           </Typography>
-          <NotificationsIcon sx={{ fontSize: rem(60), color: introColor }} />
+          <NotificationsIcon sx={{ fontSize: rem(60), color: 'onWhite.text' }} />
           <Typography
             data-focus-first
             sx={{ fontSize: rem(14), textAlign: 'center', mx: '48px', mt: '10px', whiteSpace: 'pre-line' }}
@@ -305,7 +305,7 @@ export function IntroPage() {
     {
       content: (
         <Box sx={spread}>
-          <PersonIcon sx={{ fontSize: rem(60), color: introColor }} />
+          <PersonIcon sx={{ fontSize: rem(60), color: 'onWhite.text' }} />
           <Typography
             component="h1"
             data-focus-first

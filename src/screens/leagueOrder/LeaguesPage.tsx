@@ -88,7 +88,7 @@ function LeagueRow({ id, league, model }: { id: string; league: League; model: B
       ref={setNodeRef}
       {...listeners}
       sx={{
-        bgcolor: 'common.white',
+        bgcolor: 'background.paper',
         minHeight: '3.5rem',
         transform: CSS.Translate.toString(transform),
         transition,
@@ -199,7 +199,7 @@ export function LeaguesPage() {
         </Tooltip>
       }
     >
-      <Box sx={{ bgcolor: 'common.white', minHeight: '100%' }}>
+      <Box sx={{ bgcolor: 'background.paper', minHeight: '100%' }}>
         <DndContext
           sensors={sensors}
           collisionDetection={closestCenter}

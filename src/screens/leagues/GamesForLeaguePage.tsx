@@ -106,7 +106,14 @@ export function GamesForLeaguePageState({ league, openedAt: pushedAt }: { league
       <Box ref={listRef}>
         <Box role="status">
           {notice && (
-            <Box sx={{ p: '0.125rem', bgcolor: 'rgba(0, 0, 0, 0.12)', textAlign: 'center' }}>
+            <Box
+              sx={{
+                p: '0.125rem',
+                bgcolor: (theme) =>
+                  theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)',
+                textAlign: 'center',
+              }}
+            >
               <Typography variant="body2">Extra Ligen werden nicht gefiltert!</Typography>
             </Box>
           )}

@@ -10,7 +10,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
 import { useWillPop } from '../../platform/navigation';
@@ -93,6 +93,7 @@ const segmentColours = (fill: string, border: string, selectedText: string): SxP
 export function NotificationsPage() {
   const model = useModel<BaseballModel>();
   const club = model.club;
+  const dark = useTheme().palette.mode === 'dark';
 
   const willPopNotificationsPage = useCallback(() => {
     console.log('update Tags');
@@ -146,7 +147,15 @@ export function NotificationsPage() {
               .setNotificationsForCustomLeagues(value)
               .catch((error: unknown) => console.log(errorText(error)))
           }
-          sx={segmentColours('rgba(0, 0, 0, 0.26)', 'rgba(0, 0, 0, 0.26)', 'rgba(0, 0, 0, 0.87)')}
+          sx={
+            dark
+              ? segmentColours(
+                  'rgba(255, 255, 255, 0.26)',
+                  'rgba(255, 255, 255, 0.26)',
+                  'rgba(255, 255, 255, 0.87)',
+                )
+              : segmentColours('rgba(0, 0, 0, 0.26)', 'rgba(0, 0, 0, 0.26)', 'rgba(0, 0, 0, 0.87)')
+          }
         />
         <Paragraph bold>{unavailableNotice}</Paragraph>
         <Divider />

@@ -68,6 +68,7 @@ describe('The settings list', () => {
       'Clubs',
       'Ligen',
       'Benachrichtigungen',
+      'ErscheinungsbildSystem',
       'Datenschutz',
       '—',
       'Weiteres',
@@ -85,6 +86,7 @@ describe('The settings list', () => {
       'Clubs',
       'Ligen',
       'Benachrichtigungen',
+      'Erscheinungsbild System',
       'Datenschutz',
       'Über diese App',
       'Feedback geben',
@@ -197,5 +199,23 @@ describe('The reset', () => {
     expect(t.preferences.values.size).toBe(0);
     expect(model.currentTab).toBe(0);
     expect(log).toContain('App Reset!');
+  });
+});
+
+describe('"Erscheinungsbild"', () => {
+  it('shows the choice, and a new one applies at once and is stored', async () => {
+    const { t, model } = setUp();
+    await model.setUp();
+    renderSettings(model);
+    fireEvent.click(screen.getByRole('button', { name: 'Erscheinungsbild System' }));
+    const dialog = screen.getByRole('dialog', { name: 'Erscheinungsbild' });
+    expect(within(dialog).getByRole('radio', { name: 'System' })).toHaveProperty('checked', true);
+    fireEvent.click(within(dialog).getByRole('radio', { name: 'Dunkel' }));
+    expect(model.scheme).toBe('dark');
+    await settle();
+    expect(t.preferences.values.get('dark_theme')).toBe(true);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Schließen' }));
+    // The rest of the page is back once the dialog has gone.
+    expect(await screen.findByRole('button', { name: 'Erscheinungsbild Dunkel' })).toBeDefined();
   });
 });

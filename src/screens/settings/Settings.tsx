@@ -14,6 +14,7 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
+import ContrastIcon from '@mui/icons-material/Contrast';
 import InfoIcon from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
 import MailIcon from '@mui/icons-material/Mail';
@@ -31,6 +32,7 @@ import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
+import { AppearanceDialog, schemeChoiceTexts } from './AppearanceDialog';
 
 /** The pages the settings open: their code comes while the list shows. */
 function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage }: Pages) {
@@ -77,13 +79,24 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
-function Entry({ icon, text, onClick }: { icon: ReactElement; text: string; onClick: () => void }) {
+function Entry({
+  icon,
+  text,
+  detail,
+  onClick,
+}: {
+  icon: ReactElement;
+  text: string;
+  detail?: string;
+  onClick: () => void;
+}) {
   return (
     <ListItemButton onClick={onClick} sx={{ minHeight: '3rem' }}>
       <ListItemIcon>{icon}</ListItemIcon>
       {/* Long words break at their soft hyphens rather than run off a narrow screen at large text. */}
       <ListItemText
         primary={<Hyphenated text={text} />}
+        secondary={detail}
         sx={{ '& .MuiListItemText-primary': { hyphens: 'manual', overflowWrap: 'break-word' } }}
       />
     </ListItemButton>
@@ -97,6 +110,8 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
   const clubName = useModelSelector((m: BaseballModel) => m.club?.longName);
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
+  const [choosingScheme, setChoosingScheme] = useState(false);
+  const schemeChoice = useModelSelector((m: BaseballModel) => m.themeChoice);
   const pages = usePages();
   const { clubsPage, leaguesPage, notificationsPage, aboutPage, privacyPage } = pages;
 
@@ -128,6 +143,12 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
           text="Benachrichtigungen"
           onClick={() => open(<notificationsPage.Page />)}
         />
+        <Entry
+          icon={<ContrastIcon />}
+          text="Erscheinungsbild"
+          detail={schemeChoiceTexts[schemeChoice]}
+          onClick={() => setChoosingScheme(true)}
+        />
         <Entry icon={<PrivacyTipIcon />} text="Datenschutz" onClick={() => open(<privacyPage.Page />)} />
         <Divider />
         <Heading>Weiteres</Heading>
@@ -140,6 +161,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <Entry icon={<RefreshIcon />} text="App zurücksetzen" onClick={() => setAsking(true)} />
         <Box aria-hidden sx={{ minHeight: '3rem' }} />
       </List>
+      <AppearanceDialog open={choosingScheme} onClose={() => setChoosingScheme(false)} />
       <Dialog
         open={asking}
         onClose={() => setAsking(false)}

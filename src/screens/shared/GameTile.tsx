@@ -9,6 +9,7 @@ import { useModelSelector } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
 import { formatGermanSpokenDateTime } from '../../lib/germanTime';
 import { usePages } from '../PagesScope';
+import { resultStripColours } from '../../lib/themeColours';
 
 /**
  * Whether a team belongs to the user's club: its short name contains the club's code (case-sensitive).
@@ -50,13 +51,8 @@ export function gameResult(game: Game, club: Club | undefined): GameResult {
   return 'none';
 }
 
-export const resultColors: Record<GameResult, string> = {
-  won: '#69F0AE',
-  lost: '#FF5252',
-  drawn: '#FF9800',
-  open: 'rgba(0, 0, 0, 0.26)',
-  none: 'transparent',
-};
+export const resultColors: Record<GameResult, string> = { ...resultStripColours.light, none: 'transparent' };
+const darkResultColors: Record<GameResult, string> = { ...resultStripColours.dark, none: 'transparent' };
 
 export const resultTexts: Record<GameResult, string | undefined> = {
   won: 'Sieg',
@@ -137,7 +133,7 @@ export const GameTile = memo(function GameTile({
           width: '0.5rem',
           minHeight: rowHeight,
           flexShrink: 0,
-          bgcolor: resultColors[result],
+          bgcolor: (theme) => (theme.palette.mode === 'dark' ? darkResultColors : resultColors)[result],
           // The system's colours would paint the strip away.
           forcedColorAdjust: 'none',
         }}

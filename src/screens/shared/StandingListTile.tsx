@@ -89,7 +89,9 @@ export const StandingRow = memo(function StandingRow({
   const titleLine = clubIDs === undefined;
   const own = isOwnLine(clubIDs, clubId);
   const style = titleLine || own ? bold : undefined;
-  const tint = own ? alpha(theme.palette.primary.main, 0.3) : undefined;
+  const dark = theme.palette.mode === 'dark';
+  // On dark the line takes the club's tone that stands out from the surface, and a bar in it.
+  const tint = own ? alpha(dark ? theme.palette.onWhite.icon : theme.palette.primary.main, 0.3) : undefined;
   const navigator = useNavigator();
   const { teamPage } = usePages();
   const team = titleLine || league === undefined ? undefined : teamKey(acronym);
@@ -122,8 +124,9 @@ export const StandingRow = memo(function StandingRow({
           position: 'sticky',
           left: 0,
           zIndex: 1,
-          backgroundColor: '#fff',
+          backgroundColor: theme.palette.background.default,
           backgroundImage: tint && `linear-gradient(${tint}, ${tint})`,
+          boxShadow: own && dark ? `inset 0.25rem 0 0 ${theme.palette.onWhite.icon}` : undefined,
         }}
       >
         {openTeam ? (
@@ -274,7 +277,8 @@ export const StandingListTile = memo(function StandingListTile({
               display: 'flex',
               alignItems: 'flex-start',
               justifyContent: 'flex-end',
-              background: 'linear-gradient(to right, rgba(255, 255, 255, 0), #fff 70%)',
+              background: (theme) =>
+                `linear-gradient(to right, ${alpha(theme.palette.background.default, 0)}, ${theme.palette.background.default} 70%)`,
               color: 'text.secondary',
             }}
           >

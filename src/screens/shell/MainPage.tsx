@@ -24,27 +24,65 @@ import { UnsavedNotice } from './UnsavedNotice';
 import type { Theme } from '@mui/material/styles';
 import { lastClubColour } from '../../platform/startColours';
 import { buildTheme, clubTheme, themeOfClub } from '../../theme/theme';
+import type { Scheme } from '../../lib/themeColours';
 
-let introTheme: Theme | undefined;
+const introThemes = new Map<Scheme, Theme>();
+const launchThemes = new Map<Scheme, Theme>();
 const lastColour = lastClubColour();
 /**
  * Whether the app starts in the theme of the club the last run left: then it draws its own first
  * screen rather than take over the page's, which was rendered in the grey launch theme.
  */
 export const startsInClubTheme = lastColour !== undefined;
-// Before the stored club is read: that club's own theme, or grey with the colours the start script
-// set from the last run (the page's launch screen was rendered in this one).
-const launchTheme =
-  lastColour === undefined
-    ? buildTheme(Number.parseInt(`ff${grey[500].slice(1)}`, 16), { launch: true })
-    : clubTheme(lastColour);
+const greyArgb = Number.parseInt(`ff${grey[500].slice(1)}`, 16);
+
+/**
+ * Before the stored club is read: that club's own theme, or grey with the colours the start script
+ * set from the last run (the page's launch screen was rendered in this one).
+ */
+function launchTheme(scheme: Scheme): Theme {
+  if (lastColour !== undefined) return clubTheme(lastColour, scheme);
+  let theme = launchThemes.get(scheme);
+  if (!theme) {
+    theme = buildTheme(greyArgb, { launch: true, scheme });
+    launchThemes.set(scheme, theme);
+  }
+  return theme;
+}
+
+function introTheme(scheme: Scheme): Theme {
+  let theme = introThemes.get(scheme);
+  if (!theme) {
+    theme = buildTheme(0xffab060e, { scheme });
+    introThemes.set(scheme, theme);
+  }
+  return theme;
+}
+
+/** The browser's and the shells' bars: the introduction's red in light, the dark page's grey in dark. */
+export const themeColourMeta: Record<Scheme, string> = { light: '#AB060E', dark: '#121212' };
+
+/** The page carries a colour for each setting of the phone; the app's own choice overrides both. */
+function useThemeColourMeta(scheme: Scheme) {
+  useEffect(() => {
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.content = themeColourMeta[scheme];
+    }
+    // The page behind the app, and what the start picture records as its scheme.
+    const root = document.documentElement.style;
+    root.colorScheme = scheme;
+    root.backgroundColor = scheme === 'dark' ? themeColourMeta.dark : '';
+  }, [scheme]);
+}
 
 /** The app's root: the introduction or the tabs, in the theme of the moment. */
 export function MainPage() {
   // Only what it shows: a tab switch or a new week need not draw the root again.
   const showIntro = useModelSelector((model: BaseballModel) => model.showIntro);
-  const ownTheme = useModelSelector((model: BaseballModel) => model.club && themeOfClub(model.club));
-  const theme = showIntro ? (introTheme ??= buildTheme(0xffab060e)) : (ownTheme ?? launchTheme);
+  const scheme = useModelSelector((model: BaseballModel) => model.scheme);
+  const ownTheme = useModelSelector((model: BaseballModel) => model.club && themeOfClub(model.club, scheme));
+  const theme = showIntro ? introTheme(scheme) : (ownTheme ?? launchTheme(scheme));
+  useThemeColourMeta(scheme);
   useEffect(() => followSystemTextSize(), []);
   // Every button's ripple, before the first press.
   useEffect(() => whenIdle(preloadTouchRipple), []);
