@@ -13,6 +13,7 @@ import { tabItems, type TabPageItem } from './tabs';
 import { DateUtil } from '../records/dateUtil';
 import { ChangeNotifier } from './changeNotifier';
 import { Club } from '../records/club';
+import { CalendarExports } from './calendarExports';
 import { FreshData } from './freshData';
 import { ConsentRecord, consentFile, consentVersion } from '../records/consent';
 import type { GameWeek } from '../records/game';
@@ -88,6 +89,8 @@ export class BaseballModel extends ChangeNotifier {
   readonly sharing: SharingService;
   /** Loads games and tables again without a tap; started by the app's root view. */
   readonly freshData: FreshData;
+  /** What this device exported to calendars, for the SEQUENCE of an export again. */
+  readonly calendarExports: CalendarExports;
   /** The league service's client; the pages that ask it themselves take it from here. */
   readonly api: Api;
   preferences: PreferenceStore | undefined;
@@ -157,6 +160,7 @@ export class BaseballModel extends ChangeNotifier {
     this.launcher = this.#platform.launcher;
     this.sharing = this.#platform.sharing;
     this.freshData = new FreshData(this, this.#platform);
+    this.calendarExports = new CalendarExports(this.#platform.files, this.#platform.storeLock);
     // Until set-up has read club.json, the last run's word decides the first screen: a device that
     // left no club opens on the introduction at once instead of an empty tab shell.
     this.showIntro = !this.#platform.startColours.expectsClub();

@@ -47,10 +47,14 @@ export async function addToCalendar(
 ): Promise<string | undefined> {
   if (games.length === 0) return 'Keine kommenden Spiele';
   const { calendarFileName, gamesCalendar } = await import('../../records/ical');
+  const now = new Date();
+  const revisions = await model.calendarExports.record(games, now);
   const text = gamesCalendar(games, {
     name: name === undefined ? undefined : `Spiele ${name}`,
+    now,
     // Only links the detail page would open are named.
     scoresheetUrl: scoresheetAddress,
+    revisionOf: (game) => revisions.revisionOf(game),
   });
   const outcome = await model.sharing.shareFile(
     { name: calendarFileName(name, prefix), text, type: 'text/calendar' },
