@@ -544,7 +544,31 @@ export class BaseballModel extends ChangeNotifier {
 
   // ---- games and tables ----
 
-  async loadGames({ updateWeekShowing = false }: { updateWeekShowing?: boolean } = {}): Promise<void> {
+  /** The latest load of each kind while it runs, whoever started it: a refresh joins it. */
+  readonly #runningLoads: Partial<Record<'games' | 'standings', Promise<void>>> = {};
+
+  runningLoad(kind: 'games' | 'standings'): Promise<void> | undefined {
+    return this.#runningLoads[kind];
+  }
+
+  #follow(kind: 'games' | 'standings', load: Promise<void>): Promise<void> {
+    this.#runningLoads[kind] = load;
+    const done = () => {
+      if (this.#runningLoads[kind] === load) delete this.#runningLoads[kind];
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  loadGames(options: { updateWeekShowing?: boolean } = {}): Promise<void> {
+    return this.#follow('games', this.#loadGames(options));
+  }
+
+  loadStandings(): Promise<void> {
+    return this.#follow('standings', this.#loadStandings());
+  }
+
+  async #loadGames({ updateWeekShowing = false }: { updateWeekShowing?: boolean }): Promise<void> {
     const club = this.club;
     const load = ++this.#gamesLoad;
     this.loadingGames = true;
@@ -589,7 +613,7 @@ export class BaseballModel extends ChangeNotifier {
     }
   }
 
-  async loadStandings(): Promise<void> {
+  async #loadStandings(): Promise<void> {
     const club = this.club;
     const load = ++this.#standingsLoad;
     this.loadingStandings = true;
