@@ -4,7 +4,7 @@ import { asObject, optBool, optString } from './json';
 
 /** The text the user agrees to on the introduction's consent page. */
 export const consentText =
-  'Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung. Für weitere Informationen lese Dir bitte die Datenschutzerklärung durch bevor Du diese akzeptierst.';
+  'Diese App erhebt personenbezogene Daten von ihren Nutzern. Daher musst Du vor der Nutzung zustimmen, dass Du damit einverstanden bist. Bei den gesammelten Daten handelt es sich unter anderem um eindeutige Gerätekennzeichnungen zum Versand von Benachrichtigungen und für Werbung. Für weitere Informationen lies Dir bitte die Datenschutzerklärung durch, bevor Du diese akzeptierst.';
 
 /** Names the text agreed to: a changed text asks for consent again. */
 export function consentVersionOf(text: string): string {

@@ -50,7 +50,7 @@ function startColoursOf(club: Club) {
 }
 
 /** Told once a session when a choice of the user could not be stored. */
-export const unsavedChoiceMessage = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
+export const unsavedChoiceMessage = 'Der Speicher ist voll: Deine Auswahl wird nicht gespeichert.';
 
 /** How long set-up waits for the messaging token before it goes on without. */
 export const messagingTokenLimitMs = 5000;

@@ -187,7 +187,7 @@ export function ClubsPage() {
       }
     >
       <PageScaffold
-        title={model.club?.acronym ?? 'Wähle deinen Club'}
+        title={model.club?.acronym ?? 'Wähle Deinen Club'}
         appBar={
           state.searching ? (
             <InputBase
@@ -239,7 +239,7 @@ export function ClubsPage() {
               </Box>
             </DialogTitle>
             <DialogContent>
-              <DialogContentText>{`Möchtest du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
+              <DialogContentText>{`Möchtest Du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
             </DialogContent>
             <DialogActions>
               <Button

@@ -94,7 +94,7 @@ export function PrivacyPage() {
           </ListItem>
         </List>
         <Paragraph>
-          Welche Push-Benachrichtigungen du bekommst, wählst du unter „Benachrichtigungen“.
+          Welche Push-Benachrichtigungen Du bekommst, wählst Du unter „Benachrichtigungen“.
         </Paragraph>
         <List component="div" disablePadding>
           <ListItemButton onClick={() => navigator.push(<aboutPage.Page />)} sx={{ minHeight: '3rem' }}>
@@ -107,7 +107,7 @@ export function PrivacyPage() {
         </List>
         <Divider />
         <Paragraph>
-          Widerrufst du deine Einwilligung, wird die App zurückgesetzt: Benachrichtigungen und
+          Widerrufst Du Deine Einwilligung, wird die App zurückgesetzt: Benachrichtigungen und
           Nutzungsstatistik werden abgemeldet und alle gespeicherten Daten gelöscht.
         </Paragraph>
         <Box sx={{ px: 2, py: 1 }}>
@@ -125,7 +125,7 @@ export function PrivacyPage() {
         <DialogTitle id="withdraw-title">Einwilligung widerrufen?</DialogTitle>
         <DialogContent>
           <DialogContentText id="withdraw-text">
-            Die App wird zurückgesetzt. Dein Club, deine Einstellungen und alle gespeicherten Daten gehen
+            Die App wird zurückgesetzt. Dein Club, Deine Einstellungen und alle gespeicherten Daten gehen
             verloren.
           </DialogContentText>
         </DialogContent>

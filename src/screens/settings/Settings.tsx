@@ -149,7 +149,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <DialogTitle id="reset-title">Wirklich zurücksetzen?</DialogTitle>
         <DialogContent>
           <DialogContentText id="reset-text">
-            Durch das Zurücksetzen der App gehen alle deine gespeicherten Daten und Einstellungen verloren.
+            Durch das Zurücksetzen der App gehen alle Deine gespeicherten Daten und Einstellungen verloren.
           </DialogContentText>
         </DialogContent>
         <DialogActions>

@@ -50,7 +50,8 @@ export async function addToCalendar(
   const now = new Date();
   const revisions = await model.calendarExports.record(games, now);
   const text = gamesCalendar(games, {
-    name: name === undefined ? undefined : `Spiele ${name}`,
+    // Named like its file: "Spiel X - Y" for one game.
+    name: name === undefined ? undefined : `${prefix ?? 'Spiele'} ${name}`,
     now,
     // Only links the detail page would open are named.
     scoresheetUrl: scoresheetAddress,
@@ -60,7 +61,7 @@ export async function addToCalendar(
     { name: calendarFileName(name, prefix), text, type: 'text/calendar' },
     'In den Kalender',
   );
-  if (outcome === 'saved') return 'Kalenderdatei geladen';
+  if (outcome === 'saved') return 'Kalenderdatei gespeichert';
   if (outcome === 'failed') return 'Die Kalenderdatei konnte nicht weitergegeben werden';
   return undefined;
 }
