@@ -13,6 +13,9 @@ export const hyphenatedTexts: readonly string[] = [
   'Da\u00ADten\u00ADschutz\u00ADer\u00ADklä\u00ADrung',
   'Her\u00ADaus\u00ADge\u00ADber und tech\u00ADni\u00ADsche Um\u00ADset\u00ADzung:',
   'Be\u00ADnach\u00ADrich\u00ADti\u00ADgun\u00ADgen',
+  // The publisher's default texts: the long word breaks at a syllable, not before its ")".
+  '© 2026 Kor\u00ADva\u00ADna Di\u00ADgi\u00ADtal UG (haf\u00ADtungs\u00ADbe\u00ADschränkt)',
+  'Kor\u00ADva\u00ADna Di\u00ADgi\u00ADtal UG (haf\u00ADtungs\u00ADbe\u00ADschränkt)',
 ];
 
 const byPlainText = new Map(hyphenatedTexts.map((text) => [text.replaceAll(shy, ''), text]));

@@ -32,6 +32,7 @@ import { ApiResponseStatus } from '../../service/apiClient';
 import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
 import { centered, centeredText } from '../../components/centered';
+import { listIconSx } from '../../components/listIcon';
 
 // Long service texts wrap onto a few lines and end in an ellipsis.
 const clampedText = {
@@ -123,7 +124,7 @@ export function ClubsPage() {
           console.log(String(model.club));
         }}
       >
-        <ListItemIcon>
+        <ListItemIcon sx={listIconSx}>
           <PersonIcon
             sx={{ color: club.color === undefined ? undefined : argbToCss(darkenForWhite(club.color, 3)) }}
           />

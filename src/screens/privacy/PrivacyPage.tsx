@@ -27,6 +27,7 @@ import { clubSwitchSx } from '../../theme/theme';
 import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
 import { usePages } from '../PagesScope';
+import { listIconSx } from '../../components/listIcon';
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
 
@@ -98,7 +99,7 @@ export function PrivacyPage() {
         </Paragraph>
         <List component="div" disablePadding>
           <ListItemButton onClick={() => navigator.push(<aboutPage.Page />)} sx={{ minHeight: '3rem' }}>
-            <ListItemIcon>
+            <ListItemIcon sx={listIconSx}>
               <PolicyIcon />
             </ListItemIcon>
             <ListItemText primary="Datenschutzerklärung lesen" />

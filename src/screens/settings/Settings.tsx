@@ -31,6 +31,7 @@ import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
+import { listIconSx } from '../../components/listIcon';
 
 /** The pages the settings open: their code comes while the list shows. */
 function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage }: Pages) {
@@ -80,7 +81,7 @@ function Heading({ children }: { children: ReactNode }) {
 function Entry({ icon, text, onClick }: { icon: ReactElement; text: string; onClick: () => void }) {
   return (
     <ListItemButton onClick={onClick} sx={{ minHeight: '3rem' }}>
-      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemIcon sx={listIconSx}>{icon}</ListItemIcon>
       {/* Long words break at their soft hyphens rather than run off a narrow screen at large text. */}
       <ListItemText
         primary={<Hyphenated text={text} />}
