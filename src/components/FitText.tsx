@@ -14,8 +14,9 @@ interface Fit {
 }
 
 /**
- * One centred line that shrinks to fit its box instead of overflowing, but never below `smallest`
- * (a CSS length; by default the title's normal size): a larger text wraps there instead.
+ * One centred line that shrinks to fit its box instead of overflowing. A text larger than the
+ * normal setting shrinks no further than `smallest` (a CSS length; by default the title's normal
+ * size) and wraps there instead.
  */
 export function FitText({
   children,
@@ -45,7 +46,10 @@ export function FitText({
       const natural = line.scrollWidth;
       const inherited = parseFloat(getComputedStyle(line).fontSize);
       Object.assign(line.style, { display: '', whiteSpace: '', fontSize: '' });
-      const lowest = Math.min(inherited, parseFloat(getComputedStyle(least).fontSize) || inherited);
+      // At the normal text setting the line shrinks as far as it must; a larger text only down to
+      // the normal size.
+      const normal = parseFloat(getComputedStyle(least).fontSize) || inherited;
+      const lowest = inherited > normal + 0.5 ? normal : 0;
       let next: Fit = { wraps: false };
       if (natural > room && natural > 0) {
         const fitted = (inherited * room) / natural;
