@@ -16,8 +16,10 @@ export const barsAwaySx = {
 const threshold = 8;
 
 /** Follows the scrolls within `main` of the document while mounted; `reset` brings the bars back. */
-export function useBarsAway(reset: unknown, doc: Document = document): void {
+export function useBarsAway(reset: unknown): void {
   useEffect(() => {
+    // Read here, not while drawing: the build draws the shell where there is no document.
+    const doc = document;
     const root = doc.documentElement;
     const tops = new WeakMap<Element, number>();
     // A change of the bars moves the list by itself in the next frames: those scrolls are not the user's.
@@ -58,5 +60,5 @@ export function useBarsAway(reset: unknown, doc: Document = document): void {
       cancelAnimationFrame(frame);
       root.removeAttribute(barsAwayAttribute);
     };
-  }, [reset, doc]);
+  }, [reset]);
 }
