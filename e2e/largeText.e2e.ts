@@ -95,17 +95,14 @@ test('titles never draw below their normal size, and list icons keep their gap',
   const normal = await drawnSize(title);
   await smallScreenTwiceTheText(page);
   const large = await drawnSize(title);
-  console.log('detail title', normal, large);
   await page.screenshot({ path: shot('large-detail-320-text200'), animations: 'disabled' });
   expect(large).toBeGreaterThanOrEqual(normal - 0.5);
   const gaps = await iconGaps(page.getByRole('main'));
-  console.log('detail gaps', gaps);
   expect(Math.min(...gaps)).toBeGreaterThanOrEqual(12);
 
   await page.goBack();
   await app.openTab('Einstellungen');
   const settingsGaps = await iconGaps(page.getByTestId('settings-list'));
-  console.log('settings gaps', settingsGaps);
   await page.screenshot({ path: shot('large-settings-320-text200'), animations: 'disabled' });
   expect(Math.min(...settingsGaps)).toBeGreaterThanOrEqual(12);
 });
@@ -117,7 +114,6 @@ test('date ranges and the company form wrap as whole units', async ({ page, app 
   const week = page.getByRole('button', { name: /^Woche \d+: / }).first();
   await expect(week).toBeVisible();
   const weekLines = await lines(week);
-  console.log('week', weekLines);
   await page.screenshot({ path: shot('large-weeks-320-text200'), animations: 'disabled' });
   for (const line of weekLines) expect(line).not.toMatch(/-$/);
   await page.keyboard.press('Escape');
@@ -127,7 +123,6 @@ test('date ranges and the company form wrap as whole units', async ({ page, app 
   const name = page.getByText(/UG \(haf/).last();
   await expect(name).toBeVisible();
   const nameLines = await lines(name);
-  console.log('about', nameLines);
   await page.screenshot({ path: shot('large-about-320-text200'), animations: 'disabled' });
   expect(nameLines.every((line) => line.length > 1)).toBe(true);
 });
