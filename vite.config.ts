@@ -34,7 +34,7 @@ export default defineConfig({
         id: '/',
         name: 'Baseball',
         short_name: 'Baseball',
-        description: 'Spiele, Ergebnisse und Tabellen deines Baseball-Clubs',
+        description: 'Spiele, Ergebnisse und Tabellen Deines Baseball-Clubs',
         lang: 'de',
         dir: 'ltr',
         start_url: '/',

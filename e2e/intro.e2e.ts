@@ -27,7 +27,7 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   const statistics = page.getByRole('switch', { name: 'Nutzungsstatistik senden' });
   await expect(statistics).not.toBeChecked();
   await expect(statistics).toHaveAccessibleDescription(/an Google Analytics for Firebase/);
-  await expect(page.getByText(/^Diese App erhebt nur die Daten/)).toBeVisible();
+  await expect(page.getByText(/^Diese App erhebt für ihre Funktionen nur diese Daten/)).toBeVisible();
   await page.screenshot({ path: shot('intro-2'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Zur Datenschutzerklärung' }).click();
@@ -47,13 +47,13 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await expect(
     page.getByRole('heading', {
       level: 1,
-      name: 'Bevor es losgehen kann musst Du noch deinen Club auswählen!',
+      name: 'Bevor es losgehen kann, musst Du noch Deinen Club auswählen!',
     }),
   ).toBeVisible();
   await page.screenshot({ path: shot('intro-4'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'Club auswählen' }).click();
-  await expect(page.getByRole('heading', { name: 'Wähle deinen Club' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Wähle Deinen Club' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Clubs' }).getByRole('button')).toHaveCount(30);
   await page.getByRole('button', { name: 'Suchen' }).click();
   await page.getByRole('textbox', { name: 'Club suchen' }).fill('BÄREN-ried b');
@@ -65,7 +65,7 @@ test('first start: introduction, consent, club choice, tabs in the club colour',
   await rows.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Bärenried auswählen?')).toBeVisible();
-  await expect(dialog.getByText('Möchtest du Bärenried Bears als Club in der App auswählen?')).toBeVisible();
+  await expect(dialog.getByText('Möchtest Du Bärenried Bears als Club in der App auswählen?')).toBeVisible();
   await page.screenshot({ path: shot('clubs-dialog'), animations: 'disabled' });
   await dialog.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -100,7 +100,7 @@ test('the club list says so when the service cannot be reached', async ({ page, 
   await expect(
     page.getByRole('heading', {
       level: 1,
-      name: 'Bevor es losgehen kann musst Du noch deinen Club auswählen!',
+      name: 'Bevor es losgehen kann, musst Du noch Deinen Club auswählen!',
     }),
   ).toBeVisible();
 });

@@ -58,13 +58,13 @@ test('the whole first start by keyboard, with the focus where each page change p
 
   await expect
     .poll(() => focused(page))
-    .toBe('h1: Bevor es losgehen kann musst Du noch deinen Club auswählen!');
+    .toBe('h1: Bevor es losgehen kann, musst Du noch Deinen Club auswählen!');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Club auswählen');
   await page.keyboard.press('Enter');
 
-  await expect.poll(() => focused(page)).toBe('h1: Wähle deinen Club');
+  await expect.poll(() => focused(page)).toBe('h1: Wähle Deinen Club');
   await expect(page.getByRole('button', { name: 'Bärenried Bears' })).toBeVisible();
   await page.keyboard.press('Tab');
   await expect.poll(() => focused(page)).toBe('button: Suchen');

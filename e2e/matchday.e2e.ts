@@ -70,7 +70,7 @@ test('the season goes into the calendar as one file that a calendar reads back',
     const status = event.component.getFirstPropertyValue('status');
     expect(status).toBe(game.state === 'canceled' ? 'CANCELLED' : 'CONFIRMED');
   }
-  await expect(page.getByRole('status').filter({ hasText: 'Kalenderdatei geladen' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Kalenderdatei gespeichert' })).toBeVisible();
 });
 
 test('"Teilen" in a browser without a share sheet copies the game to the clipboard', async ({

@@ -100,7 +100,7 @@ test('every screen, a reload and the workers run under the page policy without o
   const download = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Spiele in den Kalender' }).click();
   await download;
-  await expect(page.getByRole('status').filter({ hasText: 'Kalenderdatei geladen' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Kalenderdatei gespeichert' })).toBeVisible();
 
   // The other tabs, a league's games, and every page of the settings.
   await app.openTab('Ligen');

@@ -212,7 +212,7 @@ test.describe('league order and visibility', () => {
 
     await page.getByRole('button', { name: 'Hilfe' }).click();
     const help = page.getByRole('dialog', { name: 'Hilfe' });
-    await expect(help).toContainText('• Über das + rechts untern weitere Ligen hinzufügen.');
+    await expect(help).toContainText('• Über das + rechts unten weitere Ligen hinzufügen.');
     await app.shots('leagues-help');
     await expectNoSeriousViolations(page, 'leagues help');
     await help.getByRole('button', { name: 'Ok' }).click();

@@ -8,7 +8,7 @@ import { misread, readBackSizes, serveStorePage, sizes } from './engines/storeSi
 import { expect, test } from './pages';
 import type { AppPage } from './pages/app';
 
-const unsaved = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
+const unsaved = 'Der Speicher ist voll: Deine Auswahl wird nicht gespeichert.';
 const clubName = 'Bärenried Bears';
 
 /**

@@ -168,7 +168,7 @@ const months = [
 ];
 
 /** The German wall clock at the instant, read through the UTC getters. */
-function wallClock(date: Date): Date {
+export function wallClock(date: Date): Date {
   const instant = date.getTime();
   if (Number.isNaN(instant)) throw new RangeError('Invalid time value');
   return new Date(instant + germanOffset(instant));

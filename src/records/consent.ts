@@ -7,7 +7,7 @@ import { asObject, optBool, optString } from './json';
  * Usage statistics are not part of it; they have a switch of their own.
  */
 export const consentText =
-  'Diese App erhebt nur die Daten, die sie für ihre Funktionen braucht: Sie speichert Deinen gewählten Club und Deine Einstellungen auf diesem Gerät. Erlaubst Du auf der nächsten Seite Benachrichtigungen, erhält Dein Gerät für deren Versand eine eindeutige Kennzeichnung. Dem musst Du vor der Nutzung zustimmen. Werbung zeigt die App nicht. Für weitere Informationen lies Dir bitte die Datenschutzerklärung durch, bevor Du zustimmst.';
+  'Diese App erhebt für ihre Funktionen nur diese Daten: Sie speichert Deinen gewählten Club und Deine Einstellungen auf diesem Gerät. Erlaubst Du auf der nächsten Seite Benachrichtigungen, erhält Dein Gerät für deren Versand eine eindeutige Kennung. Dem musst Du zustimmen, bevor Du die App nutzt. Werbung zeigt die App nicht. Für weitere Informationen lies Dir bitte die Datenschutzerklärung durch, bevor Du zustimmst.';
 
 /** The one sentence under the statistics switch of the consent page: what is sent and to whom. */
 export const statisticsText =

@@ -17,6 +17,11 @@ function parse(text: string) {
       location: event.location,
       description: event.description,
       status: vevent.getFirstPropertyValue('status'),
+      sequence: event.sequence,
+      lastModified: vevent.getFirstPropertyValue('last-modified')?.toString(),
+      allDay: event.startDate.isDate,
+      day: event.startDate.toString(),
+      endDay: event.endDate.toString(),
     };
   });
 }
@@ -86,6 +91,45 @@ describe('the calendar file', () => {
     expect(lines.map((line, i) => (i === 0 ? line : line.slice(1))).join('')).toBe(
       `SUMMARY:${'ä'.repeat(80)}`,
     );
+  });
+});
+
+describe('the game’s state in the calendar', () => {
+  const at = (time: string, init: Partial<Parameters<typeof makeGame>[0]> = {}) =>
+    makeGame({ id: 91000, time: new Date(time), ...init });
+
+  it('marks a cancelled game in its status and summary', () => {
+    const [event] = parse(
+      gamesCalendar([at('2026-06-06T11:00:00Z', { state: 'canceled', status: 'abgesagt' })]),
+    );
+    expect(event).toMatchObject({ status: 'CANCELLED', summary: 'Abgesagt: Cedern @ Adlerberg 1' });
+  });
+
+  it.each([
+    ['exclusion', 'Wertung nach Ausschluss', 'CONFIRMED'],
+    ['postponed', 'verlegt', 'TENTATIVE'],
+  ])('keeps the service’s text of the state %s in the description', (state, status, expected) => {
+    const [event] = parse(
+      gamesCalendar([at('2026-06-06T11:00:00Z', { state, status, league: makeLeague(3, 'Landesliga') })]),
+    );
+    expect(event).toMatchObject({ status: expected, summary: 'Cedern @ Adlerberg 1' });
+    expect(event.description).toBe(`Landesliga\nSpielnummer 26001\nStatus: ${status}`);
+  });
+
+  it.each([
+    ['winter', '2026-01-16T23:00:00Z', '2026-01-17'],
+    ['summer', '2026-07-17T22:00:00Z', '2026-07-18'],
+  ])('makes a game at 00:00 German time in %s a whole day on its German date', (_season, time, day) => {
+    const [event] = parse(gamesCalendar([at(time)]));
+    expect(event).toMatchObject({ allDay: true, day });
+    expect(event.endDay).toBe(new Date(Date.parse(day) + 86_400_000).toISOString().slice(0, 10));
+  });
+
+  it('gives a first export sequence 0 and the file no METHOD', () => {
+    const now = new Date('2026-06-10T10:00:00Z');
+    const text = gamesCalendar([at('2026-06-06T11:00:00Z')], { now });
+    expect(text).not.toMatch(/^METHOD:/m);
+    expect(parse(text)[0]).toMatchObject({ sequence: 0, lastModified: '2026-06-10T10:00:00Z' });
   });
 });
 

@@ -4,15 +4,38 @@ import { gameShareText } from './shareText';
 
 describe('the text of a shared game', () => {
   it.each([
-    ['a played game with its runs', { homeRuns: 7, awayRuns: 3 }, 'Cedern 3 @ Adlerberg 1 7'],
-    ['a game to come without runs', { homeRuns: undefined, awayRuns: undefined }, 'Cedern @ Adlerberg 1'],
-  ])('names %s', (_case, runs, teams) => {
+    ['a played game with its runs', { homeRuns: 7, awayRuns: 3 }, 'Cedern 3 @ Adlerberg 1 7', ''],
+    [
+      'a game to come without runs',
+      { state: 'planned', status: 'angesetzt', homeRuns: undefined, awayRuns: undefined },
+      'Cedern @ Adlerberg 1',
+      '',
+    ],
+    [
+      'a cancelled game as cancelled, whatever runs it carries',
+      { state: 'canceled', status: 'Spielausfall', homeRuns: 0, awayRuns: 0 },
+      'Cedern @ Adlerberg 1',
+      ', abgesagt',
+    ],
+    [
+      'a game scored after an exclusion with the state’s text',
+      { state: 'exclusion', status: 'Wertung nach Ausschluss', homeRuns: 9, awayRuns: 0 },
+      'Cedern 0 @ Adlerberg 1 9',
+      ', Wertung nach Ausschluss',
+    ],
+    [
+      'a state the app does not know with its text',
+      { state: 'postponed', status: 'verlegt', homeRuns: undefined, awayRuns: undefined },
+      'Cedern @ Adlerberg 1',
+      ', verlegt',
+    ],
+  ])('names %s', (_case, init, teams, note) => {
     const game = makeGame({
-      ...runs,
+      ...init,
       time: new Date('2026-06-13T09:00:00Z'),
       league: makeLeague(3, 'Landesliga'),
     });
-    expect(gameShareText(game)).toBe(`${teams} – Samstag 13.06.2026, 11:00 Uhr, Landesliga`);
+    expect(gameShareText(game)).toBe(`${teams} – Samstag 13.06.2026, 11:00 Uhr, Landesliga${note}`);
   });
 
   it('gives the German clock in winter', () => {

@@ -16,6 +16,7 @@ import { tabItems, type TabPageItem } from './tabs';
 import { DateUtil } from '../records/dateUtil';
 import { ChangeNotifier } from './changeNotifier';
 import { Club } from '../records/club';
+import { CalendarExports } from './calendarExports';
 import { FreshData } from './freshData';
 import { ConsentRecord, consentFile, consentVersion } from '../records/consent';
 import type { GameWeek } from '../records/game';
@@ -58,7 +59,7 @@ function startColoursOf(club: Club) {
 }
 
 /** Told once a session when a choice of the user could not be stored. */
-export const unsavedChoiceMessage = 'Der Speicher ist voll: deine Auswahl wird nicht gespeichert.';
+export const unsavedChoiceMessage = 'Der Speicher ist voll: Deine Auswahl wird nicht gespeichert.';
 
 /** How long set-up waits for the messaging token before it goes on without. */
 export const messagingTokenLimitMs = 5000;
@@ -97,6 +98,8 @@ export class BaseballModel extends ChangeNotifier {
   readonly sharing: SharingService;
   /** Loads games and tables again without a tap; started by the app's root view. */
   readonly freshData: FreshData;
+  /** What this device exported to calendars, for the SEQUENCE of an export again. */
+  readonly calendarExports: CalendarExports;
   /** The league service's client; the pages that ask it themselves take it from here. */
   readonly api: Api;
   preferences: PreferenceStore | undefined;
@@ -172,6 +175,7 @@ export class BaseballModel extends ChangeNotifier {
     this.launcher = this.#platform.launcher;
     this.sharing = this.#platform.sharing;
     this.freshData = new FreshData(this, this.#platform);
+    this.calendarExports = new CalendarExports(this.#platform.files, this.#platform.storeLock);
     // Until set-up has read club.json, the last run's word decides the first screen: a device that
     // left no club opens on the introduction at once instead of an empty tab shell.
     this.showIntro = !this.#platform.startColours.expectsClub();
@@ -590,7 +594,31 @@ export class BaseballModel extends ChangeNotifier {
 
   // ---- games and tables ----
 
-  async loadGames({ updateWeekShowing = false }: { updateWeekShowing?: boolean } = {}): Promise<void> {
+  /** The latest load of each kind while it runs, whoever started it: a refresh joins it. */
+  readonly #runningLoads: Partial<Record<'games' | 'standings', Promise<void>>> = {};
+
+  runningLoad(kind: 'games' | 'standings'): Promise<void> | undefined {
+    return this.#runningLoads[kind];
+  }
+
+  #follow(kind: 'games' | 'standings', load: Promise<void>): Promise<void> {
+    this.#runningLoads[kind] = load;
+    const done = () => {
+      if (this.#runningLoads[kind] === load) delete this.#runningLoads[kind];
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  loadGames(options: { updateWeekShowing?: boolean } = {}): Promise<void> {
+    return this.#follow('games', this.#loadGames(options));
+  }
+
+  loadStandings(): Promise<void> {
+    return this.#follow('standings', this.#loadStandings());
+  }
+
+  async #loadGames({ updateWeekShowing = false }: { updateWeekShowing?: boolean }): Promise<void> {
     const club = this.club;
     const load = ++this.#gamesLoad;
     this.loadingGames = true;
@@ -635,7 +663,7 @@ export class BaseballModel extends ChangeNotifier {
     }
   }
 
-  async loadStandings(): Promise<void> {
+  async #loadStandings(): Promise<void> {
     const club = this.club;
     const load = ++this.#standingsLoad;
     this.loadingStandings = true;

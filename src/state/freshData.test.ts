@@ -22,6 +22,11 @@ class LoadingModel extends ChangeNotifier implements FreshDataModel {
   gameWeeks = [makeWeek(24, [[7, [] as Game[]]], 2026)];
   weekShowingIndex = 0;
   loads = { games: 0, standings: 0 };
+  /** Milliseconds the next loads take. */
+  answerMs = 1000;
+  running: Partial<Record<'games' | 'standings', Promise<void>>> = {};
+  /** What the next games load brings. */
+  nextGames: Game[] | undefined;
 
   showGames(...games: Game[]) {
     this.gameWeeks = [makeWeek(24, [[7, games]], 2026)];
@@ -36,14 +41,26 @@ class LoadingModel extends ChangeNotifier implements FreshDataModel {
     return this.#load('standings');
   }
 
-  async #load(kind: 'games' | 'standings') {
-    this.loads[kind]++;
-    const flag = kind === 'games' ? 'loadingGames' : 'loadingStandings';
-    this[flag] = true;
-    this.notifyListeners();
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    this[flag] = false;
-    this.notifyListeners();
+  runningLoad(kind: 'games' | 'standings') {
+    return this.running[kind];
+  }
+
+  #load(kind: 'games' | 'standings') {
+    const load = (async () => {
+      this.loads[kind]++;
+      const flag = kind === 'games' ? 'loadingGames' : 'loadingStandings';
+      this[flag] = true;
+      this.notifyListeners();
+      await new Promise((resolve) => setTimeout(resolve, this.answerMs));
+      if (kind === 'games' && this.nextGames) this.gameWeeks = [makeWeek(24, [[7, this.nextGames]], 2026)];
+      this[flag] = false;
+      this.notifyListeners();
+    })();
+    this.running[kind] = load;
+    void load.then(() => {
+      if (this.running[kind] === load) delete this.running[kind];
+    });
+    return load;
   }
 }
 
@@ -166,6 +183,38 @@ describe('a running game in the shown week', () => {
   });
 });
 
+describe('a running game that ends', () => {
+  it('loads the tables once when its final result comes, and not while it runs', async () => {
+    const game = running(100, { id: 501 });
+    model.showGames(game, running(60, { id: 502, state: 'played' }));
+    await vi.advanceTimersByTimeAsync(2 * minute + 1000);
+    expect(model.loads).toEqual({ games: 1, standings: 0 });
+    model.nextGames = [running(104, { id: 501, state: 'played', homeRuns: 8 })];
+    await vi.advanceTimersByTimeAsync(2 * minute);
+    expect(model.loads).toEqual({ games: 2, standings: 0 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(model.loads.standings).toBe(1);
+    // No game runs any more: neither games nor tables load again.
+    await vi.advanceTimersByTimeAsync(30 * minute);
+    expect(model.loads).toEqual({ games: 2, standings: 1 });
+  });
+
+  it('waits for a tables load that was already running, then loads them once more', async () => {
+    model.showGames(running(100, { id: 501 }));
+    model.nextGames = [running(100, { id: 501, state: 'canceled' })];
+    model.answerMs = 3 * minute;
+    // The poll at 2 minutes brings the result at 5; the tables load from 4 to 7.
+    await vi.advanceTimersByTimeAsync(4 * minute);
+    void model.loadStandings();
+    await vi.advanceTimersByTimeAsync(2 * minute);
+    expect(model.loads).toEqual({ games: 1, standings: 1 });
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(model.loads.standings).toBe(2);
+    await vi.advanceTimersByTimeAsync(30 * minute);
+    expect(model.loads).toEqual({ games: 1, standings: 2 });
+  });
+});
+
 describe('loads', () => {
   it('never run twice at once: a refresh joins the running load and shows its spinner', async () => {
     model.showGames(running(30));
@@ -179,6 +228,28 @@ describe('loads', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await refresh;
     expect(model.loads.games).toBe(1);
+  });
+
+  it('join set-up’s first load: three taps while it waits start no second one', async () => {
+    model.answerMs = 8000;
+    const setUp = model.loadGames();
+    const taps = [fresh.refresh('games'), fresh.refresh('games'), fresh.refresh('games', { quiet: true })];
+    expect(fresh.keepsList('games')).toBe(false);
+    await vi.advanceTimersByTimeAsync(8000);
+    await Promise.all([setUp, ...taps]);
+    expect(model.loads.games).toBe(1);
+    // Once it has ended, a tap loads again.
+    await Promise.all([fresh.refresh('games'), vi.advanceTimersByTimeAsync(8000)]);
+    expect(model.loads.games).toBe(2);
+  });
+
+  it('start on a tap when set-up failed before its loads', async () => {
+    // Set-up ended without a load and left the loading state on.
+    model.loadingGames = true;
+    model.notifyListeners();
+    await Promise.all([fresh.refresh('games'), vi.advanceTimersByTimeAsync(1000)]);
+    expect(model.loads.games).toBe(1);
+    expect(model.loadingGames).toBe(false);
   });
 
   it('are not started while one of the model’s own runs', async () => {

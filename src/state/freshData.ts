@@ -33,16 +33,22 @@ export interface FreshDataModel {
   notifyListeners(): void;
   loadGames(): Promise<void>;
   loadStandings(): Promise<void>;
+  /** The load of this kind now running, also one the model started itself (set-up's first). */
+  runningLoad(kind: LoadKind): Promise<void> | undefined;
 }
 
 const finalStates = new Set(['played', 'canceled', 'exclusion']);
+
+const isFinal = (game: Game) => game.state !== undefined && finalStates.has(game.state);
 
 /** Started within the last four hours and without a final result. */
 export function isRunning(game: Game, now: number): boolean {
   const start = game.time.getTime();
   if (now < start || now >= start + runningForMs) return false;
-  return game.state === undefined || !finalStates.has(game.state);
+  return !isFinal(game);
 }
+
+const gameKey = (game: Game) => game.id ?? `${game.league.id}/${game.matchId}/${game.time.getTime()}`;
 
 /** The games of the shown week in the leagues the games tab shows. */
 function shownWeekGames(model: FreshDataModel): Game[] {
@@ -64,6 +70,10 @@ export class FreshData {
   readonly #loading: Record<LoadKind, boolean> = { games: false, standings: false };
   readonly #running: Partial<Record<LoadKind, { promise: Promise<void>; quiet: boolean }>> = {};
   #timer: ReturnType<typeof setTimeout> | undefined;
+  /** The games of the shown week seen running and not yet seen with a final result. */
+  #unfinished = new Set<number | string>();
+  /** A game ended: the tables load once, as soon as no load of them runs. */
+  #standingsDue = false;
   #visible = true;
   #online = true;
   #stop: (() => void) | undefined;
@@ -102,11 +112,12 @@ export class FreshData {
   }
 
   /**
-   * A load asked for by the user (refresh button, pull). A load of the same kind started here is
-   * joined rather than doubled; `quiet` keeps the list on screen while it runs.
+   * A load asked for by the user (refresh button, pull). A load of the same kind that runs, here or
+   * started by the model (set-up), is joined rather than doubled; `quiet` keeps the list on screen
+   * while it runs.
    */
   refresh(kind: LoadKind, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    const running = this.#running[kind];
+    const running = this.#running[kind] ?? this.#join(kind);
     if (running) {
       if (!quiet && running.quiet) {
         running.quiet = false;
@@ -126,10 +137,29 @@ export class FreshData {
         await (kind === 'games' ? this.#model.loadGames() : this.#model.loadStandings());
       } finally {
         if (this.#running[kind] === entry) delete this.#running[kind];
+        this.#loadDueStandings();
         this.#schedule();
       }
     })();
     return entry.promise;
+  }
+
+  /** Takes a load the model started itself as this kind's running load; it shows its spinner. */
+  #join(kind: LoadKind): { promise: Promise<void>; quiet: boolean } | undefined {
+    const load = this.#model.runningLoad(kind);
+    if (!load) return undefined;
+    const entry = { promise: load, quiet: false };
+    this.#running[kind] = entry;
+    const done = () => {
+      if (this.#running[kind] === entry) delete this.#running[kind];
+      this.#loadDueStandings();
+      this.#schedule();
+    };
+    entry.promise = load.then(done, (error: unknown) => {
+      done();
+      throw error;
+    });
+    return entry;
   }
 
   #busy(kind: LoadKind): boolean {
@@ -159,12 +189,35 @@ export class FreshData {
 
   #onModel(): void {
     const now = this.#now().getTime();
+    const gamesLoaded = this.#loading.games && !this.#model.loadingGames;
     for (const kind of kinds) {
       const loading = kind === 'games' ? this.#model.loadingGames : this.#model.loadingStandings;
       if (this.#loading[kind] && !loading) this.#loadedAt[kind] = now;
       this.#loading[kind] = loading;
     }
+    this.#followResults(now, gamesLoaded);
     this.#schedule();
+  }
+
+  /** Once a running game's final result has come, its table shows it too. */
+  #followResults(now: number, gamesLoaded: boolean): void {
+    if (this.#model.loadingGames) return;
+    const games = shownWeekGames(this.#model);
+    const unfinished = new Set<number | string>();
+    for (const game of games) {
+      const key = gameKey(game);
+      if (isFinal(game)) {
+        if (gamesLoaded && this.#unfinished.has(key)) this.#standingsDue = true;
+      } else if (this.#unfinished.has(key) || isRunning(game, now)) unfinished.add(key);
+    }
+    this.#unfinished = unfinished;
+    this.#loadDueStandings();
+  }
+
+  #loadDueStandings(): void {
+    if (!this.#standingsDue || !this.#ready() || this.#busy('standings')) return;
+    this.#standingsDue = false;
+    this.#auto('standings');
   }
 
   #onLifecycle(): void {

@@ -168,20 +168,34 @@ describe('Usage statistics switched off on a full store', () => {
   });
 });
 
-describe('A refresh tapped while an earlier games load still waits', () => {
+describe('A games load started while an earlier one still waits', () => {
   it("is not overwritten by the earlier load's later answer", async () => {
     const { a } = await twoTabs();
     const first = gate<FakeAnswer>();
     let calls = 0;
     routes.games = () => (++calls === 1 ? first.promise : json([week(30), week(31)]));
     const earlier = a.loadGames();
-    await a.freshData.refresh('games');
+    await a.loadGames();
     first.open(json([week(1), week(2)]));
     await earlier;
     expect({ weeks: a.gameWeeks.map((w) => w.weekNumber), status: a.gamesStatus }).toEqual({
       weeks: [30, 31],
       status: ApiResponseStatus.updated,
     });
+  });
+});
+
+describe('A refresh tapped while the model’s own games load waits', () => {
+  it('joins it instead of asking a second time', async () => {
+    const { a } = await twoTabs();
+    const first = gate<FakeAnswer>();
+    let calls = 0;
+    routes.games = () => (++calls, first.promise);
+    const setUpLoad = a.loadGames();
+    const taps = [a.freshData.refresh('games'), a.freshData.refresh('games', { quiet: true })];
+    first.open(json([week(30), week(31)]));
+    await Promise.all([setUpLoad, ...taps]);
+    expect({ calls, weeks: a.gameWeeks.map((w) => w.weekNumber) }).toEqual({ calls: 1, weeks: [30, 31] });
   });
 });
 

@@ -6,6 +6,7 @@ import { fontFamily } from '../../theme/theme';
 import { capacitorAppInfo, type AppInfoService } from '../../platform/appInfo';
 import { useIsMounted } from '../../platform/navigation';
 import { platformLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { hyphenate } from '../../lib/hyphenation';
 import legalText from '../../components/legalText.html?raw';
@@ -77,7 +78,9 @@ export function AboutPage({
           Korvana
         </Typography>
         <Typography>{`Version ${version} (${buildNumber})`}</Typography>
-        <Typography>{config.publisherNotice}</Typography>
+        <Typography sx={{ hyphens: 'manual' }}>
+          <Hyphenated text={config.publisherNotice} />
+        </Typography>
       </Box>
       <Divider />
       <Box sx={{ ...block, minHeight: rem(150) }}>
@@ -87,7 +90,9 @@ export function AboutPage({
         <Typography sx={{ hyphens: 'manual' }}>
           {hyphenate('Herausgeber und technische Umsetzung:')}
         </Typography>
-        <Typography>{config.publisherName}</Typography>
+        <Typography sx={{ hyphens: 'manual' }}>
+          <Hyphenated text={config.publisherName} />
+        </Typography>
         <Typography>{config.publisherStreet}</Typography>
         <Typography>{config.publisherTown}</Typography>
         <Typography>

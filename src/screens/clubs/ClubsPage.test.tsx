@@ -47,7 +47,7 @@ describe('The club page', () => {
     fakeFetch(() => json(clubs));
     renderPage();
     expect(await screen.findByText('Spielgemeinschaft Mannstadt-Aue')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Wähle deinen Club' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Wähle Deinen Club' })).toBeTruthy();
   });
 
   it('lists the readable clubs of an answer with a malformed one, not the no-connection text', async () => {

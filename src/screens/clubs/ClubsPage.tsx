@@ -32,6 +32,7 @@ import { ApiResponseStatus } from '../../service/apiClient';
 import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
 import { centered, centeredText } from '../../components/centered';
+import { listIconSx } from '../../components/listIcon';
 
 // Long service texts wrap onto a few lines and end in an ellipsis.
 const clampedText = {
@@ -123,7 +124,7 @@ export function ClubsPage() {
           console.log(String(model.club));
         }}
       >
-        <ListItemIcon>
+        <ListItemIcon sx={listIconSx}>
           <PersonIcon
             sx={{ color: club.color === undefined ? undefined : argbToCss(darkenForWhite(club.color, 3)) }}
           />
@@ -187,7 +188,7 @@ export function ClubsPage() {
       }
     >
       <PageScaffold
-        title={model.club?.acronym ?? 'Wähle deinen Club'}
+        title={model.club?.acronym ?? 'Wähle Deinen Club'}
         appBar={
           state.searching ? (
             <InputBase
@@ -239,7 +240,7 @@ export function ClubsPage() {
               </Box>
             </DialogTitle>
             <DialogContent>
-              <DialogContentText>{`Möchtest du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
+              <DialogContentText>{`Möchtest Du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
             </DialogContent>
             <DialogActions>
               <Button

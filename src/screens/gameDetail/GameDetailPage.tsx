@@ -35,6 +35,7 @@ import { StandingListTile } from '../shared/StandingListTile';
 import { usePages } from '../PagesScope';
 import { scoresheetAddress } from '../../records/scoresheet';
 import { teamKey } from '../../records/teamSeason';
+import { listIconSx } from '../../components/listIcon';
 
 const entryHeight = '4.375rem';
 const chevronGrey = '#9E9E9E';
@@ -192,7 +193,7 @@ function Chevron() {
 function IconEntry({ icon, children, onTap }: { icon: ReactNode; children: ReactNode; onTap?: () => void }) {
   const inner = (
     <>
-      <ListItemIcon sx={{ color: 'text.secondary' }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ ...listIconSx, color: 'text.secondary' }}>{icon}</ListItemIcon>
       <ListItemText primary={children} slotProps={{ primary: { sx: { whiteSpace: 'pre-line' } } }} />
       {onTap && <Chevron />}
     </>
@@ -211,7 +212,7 @@ function PersonEntry({ person }: { person: Person }) {
   const scorer = person.type === PersonType.scorer;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-      <ListItemIcon sx={{ color: 'text.secondary' }}>
+      <ListItemIcon sx={{ ...listIconSx, color: 'text.secondary' }}>
         {scorer ? <EditIcon aria-hidden /> : <PersonIcon aria-hidden />}
       </ListItemIcon>
       <ListItemText

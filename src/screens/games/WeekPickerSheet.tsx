@@ -45,7 +45,7 @@ const WeekEntry = memo(function WeekEntry({
         </Typography>
         {/* The spaces lay out as nothing in the flex rows; they keep the words of the visible text
             apart, as they stand in the entry's name. At large text the last day goes under the
-            first. */}{' '}
+            first, with its dash: no date breaks, and no dash ends a line. */}{' '}
         <Box
           sx={{
             flex: 1,
@@ -54,10 +54,11 @@ const WeekEntry = memo(function WeekEntry({
             justifyContent: 'space-evenly',
             columnGap: '0.5rem',
             pr: 1,
+            '& > span': { whiteSpace: 'nowrap' },
           }}
         >
-          <Typography component="span">{first}</Typography> <Typography component="span">-</Typography>{' '}
-          <Typography component="span">{last}</Typography>
+          <Typography component="span">{first}</Typography>{' '}
+          <Typography component="span">{`- ${last}`}</Typography>
         </Box>
       </ListItemButton>
     </li>

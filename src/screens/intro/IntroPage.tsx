@@ -222,7 +222,7 @@ export function IntroPage() {
             </Box>
           </Typography>
           <Typography>
-            Erhalte einen schnellen Überblick über Spiele, Ergebnisse und Liga-Tabellen deines Teams.
+            Erhalte einen schnellen Überblick über Spiele, Ergebnisse und Liga-Tabellen Deines Teams.
           </Typography>
         </Box>
       ),
@@ -285,7 +285,7 @@ export function IntroPage() {
             sx={{ fontSize: rem(14), textAlign: 'center', mx: '48px', mt: '10px', whiteSpace: 'pre-line' }}
           >
             {
-              'Auf Wunsch sendet Dir die App Benachrichtigungen sobald neue Spielergebnisse verfügbar sind.\n\n\nSomit verpasst Du nie neue Ergebnisse!'
+              'Auf Wunsch sendet Dir die App Benachrichtigungen, sobald neue Spielergebnisse verfügbar sind.\n\n\nSomit verpasst Du nie neue Ergebnisse!'
             }
           </Typography>
         </Box>
@@ -311,7 +311,7 @@ export function IntroPage() {
             data-focus-first
             sx={{ fontSize: rem(20), fontWeight: 500, textAlign: 'center', m: '48px' }}
           >
-            Bevor es losgehen kann musst Du noch deinen Club auswählen!
+            Bevor es losgehen kann, musst Du noch Deinen Club auswählen!
           </Typography>
         </Box>
       ),

@@ -175,7 +175,7 @@ describe('The league settings page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hilfe' }));
     const dialog = screen.getByRole('dialog', { name: 'Hilfe' });
     expect(dialog.textContent).toContain(
-      '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n• Über das + rechts untern weitere Ligen hinzufügen.',
+      '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n• Über das + rechts unten weitere Ligen hinzufügen.',
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
     expect(console.log).toHaveBeenCalledWith('cancel');

@@ -49,7 +49,7 @@ import { usePages } from '../PagesScope';
 
 export const helpText =
   '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n' +
-  '• Über das + rechts untern weitere Ligen hinzufügen.';
+  '• Über das + rechts unten weitere Ligen hinzufügen.';
 
 // Rows follow the finger up and down only.
 const vertical: Modifier = ({ transform }) => ({ ...transform, x: 0 });

@@ -21,13 +21,13 @@ import { errorText } from '../../lib/errorText';
 
 export const unavailableNotice =
   'Diese Funktion steht momentan leider nicht zur Verfügung. Die Funktion musste kurzfristig abgestellt ' +
-  'werden, da der Push-Notification provider OneSignal für den vorher kostenlosen Servies jetzt hohe ' +
-  'Gebüren verlangt. Bis wir diese Funktion selbst umgesetzt haben muss sie leider deaktiviert bleiben. ' +
-  'Wir bitten um euer Verständnis.';
+  'werden, da der Anbieter für Push-Benachrichtigungen, OneSignal, für den vorher kostenlosen Service jetzt ' +
+  'hohe Gebühren verlangt. Bis wir diese Funktion selbst umgesetzt haben, muss sie leider deaktiviert ' +
+  'bleiben. Wir bitten um Dein Verständnis.';
 
 export const extraLeaguesText =
-  'Wählen aus für welche extra Ligen du Benachrichtigungen erhalten möchtest. ' +
-  'Extra Ligen kannst du in den "Ligen" Einstellungen hinzufügen';
+  'Wähle aus, für welche Extra Ligen Du Benachrichtigungen erhalten möchtest. ' +
+  'Extra Ligen kannst Du in den Einstellungen unter „Ligen“ hinzufügen.';
 
 function Heading({ children }: { children: ReactNode }) {
   return (
@@ -105,7 +105,7 @@ export function NotificationsPage() {
   if (club === undefined) {
     return (
       <PageScaffold title={hyphenate('Benachrichtigungen')}>
-        <Paragraph>Wähle zuerst deinen Club aus.</Paragraph>
+        <Paragraph>Wähle zuerst Deinen Club aus.</Paragraph>
       </PageScaffold>
     );
   }
@@ -131,7 +131,7 @@ export function NotificationsPage() {
           sx={segmentColours('primary.main', 'onWhite.icon', 'primary.contrastText')}
         />
         <Paragraph>
-          {`Entscheide, ob du Benachrichtigungen für alle Clubs bekommen möchtest oder nur für Spiele in denen die ${clubName} gespielt haben.`}
+          {`Entscheide, ob Du Benachrichtigungen für alle Clubs bekommen möchtest oder nur für Spiele, in denen die ${clubName} gespielt haben.`}
         </Paragraph>
         <Divider />
         <Heading>{`${clubName} Ligen`}</Heading>

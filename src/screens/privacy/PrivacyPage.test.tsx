@@ -50,7 +50,7 @@ describe('The privacy page', () => {
   it('shows the date, says where notifications are chosen and links the legal text', async () => {
     await openPrivacyPage();
     expect(screen.getByText('Du hast am 1. März 2026 eingewilligt.')).toBeTruthy();
-    expect(screen.getByText(/wählst du unter „Benachrichtigungen“/)).toBeTruthy();
+    expect(screen.getByText(/wählst Du unter „Benachrichtigungen“/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Datenschutzerklärung lesen' }));
     // The legal page's code is loaded on the tap, which a busy machine may take a while for.
     expect(await screen.findByRole('heading', { level: 1, name: 'About' }, { timeout: 4_000 })).toBeTruthy();

@@ -28,6 +28,7 @@ import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
 import { useSnackbar } from '../../components/snackbar';
 import { usePages } from '../PagesScope';
+import { listIconSx } from '../../components/listIcon';
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
 
@@ -144,11 +145,11 @@ export function PrivacyPage() {
           />
         </List>
         <Paragraph>
-          Welche Push-Benachrichtigungen du bekommst, wählst du unter „Benachrichtigungen“.
+          Welche Push-Benachrichtigungen Du bekommst, wählst Du unter „Benachrichtigungen“.
         </Paragraph>
         <List component="div" disablePadding>
           <ListItemButton onClick={() => navigator.push(<aboutPage.Page />)} sx={{ minHeight: '3rem' }}>
-            <ListItemIcon>
+            <ListItemIcon sx={listIconSx}>
               <PolicyIcon />
             </ListItemIcon>
             <ListItemText primary="Datenschutzerklärung lesen" />
@@ -157,9 +158,9 @@ export function PrivacyPage() {
         </List>
         <Divider />
         <Paragraph>
-          Widerrufst du deine Einwilligung, werden Nutzungsstatistik und Benachrichtigungen ausgeschaltet,
-          ihre Kennungen auf dem Gerät gelöscht und dein Gerät beim Benachrichtigungsdienst abgemeldet. Dein
-          Club, deine Ligen und deine Einstellungen bleiben erhalten. Alles löschen kannst du mit „App
+          Widerrufst Du Deine Einwilligung, werden Nutzungsstatistik und Benachrichtigungen ausgeschaltet,
+          ihre Kennungen auf dem Gerät gelöscht und Dein Gerät beim Benachrichtigungsdienst abgemeldet. Dein
+          Club, Deine Ligen und Deine Einstellungen bleiben erhalten. Alles löschen kannst Du mit „App
           zurücksetzen“ in den Einstellungen.
         </Paragraph>
         <Box sx={{ px: 2, py: 1 }}>
@@ -190,7 +191,7 @@ export function PrivacyPage() {
             sx={{ hyphens: 'auto', overflowWrap: 'break-word' }}
           >
             Nutzungsstatistik und Benachrichtigungen werden ausgeschaltet und ihre Kennungen auf dem Gerät
-            gelöscht. Dein Club, deine Ligen und deine Einstellungen bleiben erhalten.
+            gelöscht. Dein Club, Deine Ligen und Deine Einstellungen bleiben erhalten.
           </DialogContentText>
         </DialogContent>
         <DialogActions>

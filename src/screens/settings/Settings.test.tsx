@@ -163,7 +163,7 @@ describe('The reset', () => {
     fireEvent.click(screen.getByRole('button', { name: 'App zurücksetzen' }));
     const dialog = screen.getByRole('dialog', { name: 'Wirklich zurücksetzen?' });
     expect(dialog.textContent).toContain(
-      'Durch das Zurücksetzen der App gehen alle deine gespeicherten Daten und Einstellungen verloren.',
+      'Durch das Zurücksetzen der App gehen alle Deine gespeicherten Daten und Einstellungen verloren.',
     );
     // The step that cannot be undone is drawn in the theme's error colour, the way out is not.
     expect(within(dialog).getByRole('button', { name: 'Zurücksetzen' }).className).toContain(

@@ -33,6 +33,7 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
 import { AppearanceDialog, schemeChoiceTexts } from './AppearanceDialog';
+import { listIconSx } from '../../components/listIcon';
 
 /** The pages the settings open: their code comes while the list shows. */
 function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage }: Pages) {
@@ -92,7 +93,7 @@ function Entry({
 }) {
   return (
     <ListItemButton onClick={onClick} sx={{ minHeight: '3rem' }}>
-      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemIcon sx={listIconSx}>{icon}</ListItemIcon>
       {/* Long words break at their soft hyphens rather than run off a narrow screen at large text. */}
       <ListItemText
         primary={<Hyphenated text={text} />}
@@ -173,7 +174,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <DialogTitle id="reset-title">Wirklich zurücksetzen?</DialogTitle>
         <DialogContent sx={{ px: 2 }}>
           <DialogContentText id="reset-text" lang="de" sx={{ hyphens: 'auto', overflowWrap: 'break-word' }}>
-            Durch das Zurücksetzen der App gehen alle deine gespeicherten Daten und Einstellungen verloren.
+            Durch das Zurücksetzen der App gehen alle Deine gespeicherten Daten und Einstellungen verloren.
           </DialogContentText>
         </DialogContent>
         <DialogActions>

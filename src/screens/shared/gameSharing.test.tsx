@@ -61,7 +61,7 @@ describe('the season in the calendar', () => {
     expect(calendar.getAllSubcomponents('vevent').map((e) => e.getFirstPropertyValue('uid'))).toEqual([
       `${game.id}@korvana`,
     ]);
-    expect(await screen.findByText('Kalenderdatei geladen')).toBeTruthy();
+    expect(await screen.findByText('Kalenderdatei gespeichert')).toBeTruthy();
   });
 });
 
@@ -76,12 +76,14 @@ describe('the game detail', () => {
     expect((await screen.findByText(copiedText)).closest('[role="status"]')).toBeTruthy();
   });
 
-  it('puts its game alone into the calendar', async () => {
+  it('puts its game alone into a calendar named like its file', async () => {
     const { model, sharing } = makeModel();
     renderWithModel(<GameDetail game={makeGame()} showOtherEncounters />, model);
     fireEvent.click(screen.getByRole('button', { name: 'In den Kalender' }));
     await waitFor(() => expect(sharing.files).toHaveLength(1));
     expect(sharing.files[0].name).toBe('Spiel Cedern - Adlerberg 1.ics');
+    const calendar = new ICAL.Component(ICAL.parse(sharing.files[0].text) as unknown[]);
+    expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe('Spiel Cedern - Adlerberg 1');
   });
 
   it.each([

@@ -47,16 +47,21 @@ export async function addToCalendar(
 ): Promise<string | undefined> {
   if (games.length === 0) return 'Keine kommenden Spiele';
   const { calendarFileName, gamesCalendar } = await import('../../records/ical');
+  const now = new Date();
+  const revisions = await model.calendarExports.record(games, now);
   const text = gamesCalendar(games, {
-    name: name === undefined ? undefined : `Spiele ${name}`,
+    // Named like its file: "Spiel X - Y" for one game.
+    name: name === undefined ? undefined : `${prefix ?? 'Spiele'} ${name}`,
+    now,
     // Only links the detail page would open are named.
     scoresheetUrl: scoresheetAddress,
+    revisionOf: (game) => revisions.revisionOf(game),
   });
   const outcome = await model.sharing.shareFile(
     { name: calendarFileName(name, prefix), text, type: 'text/calendar' },
     'In den Kalender',
   );
-  if (outcome === 'saved') return 'Kalenderdatei geladen';
+  if (outcome === 'saved') return 'Kalenderdatei gespeichert';
   if (outcome === 'failed') return 'Die Kalenderdatei konnte nicht weitergegeben werden';
   return undefined;
 }

@@ -10,6 +10,7 @@ import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';
 import { KeptTabs } from './KeptTabs';
 import { tabIcons, tabPage } from './tabViews';
+import { barsAwaySx, useBarsAway } from './barsAway';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
 
@@ -77,8 +78,10 @@ export function Tabs() {
   useEffect(() => {
     if (settingsShown) introPage.preload().catch(() => undefined);
   }, [settingsShown, introPage]);
+  // Another tab starts with its bars in place.
+  useBarsAway(currentTab);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', ...barsAwaySx }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <KeptTabs
           pages={views.map((view, index) => (
