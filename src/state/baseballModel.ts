@@ -16,7 +16,7 @@ import { tabItems, type TabPageItem } from './tabs';
 import { DateUtil } from '../records/dateUtil';
 import { ChangeNotifier } from './changeNotifier';
 import { Club } from '../records/club';
-import { CalendarExports } from './calendarExports';
+import { CalendarExports, calendarExportsFile } from './calendarExports';
 import { FreshData } from './freshData';
 import { ConsentRecord, consentFile, consentVersion } from '../records/consent';
 import type { GameWeek } from '../records/game';
@@ -1178,7 +1178,14 @@ export class BaseballModel extends ChangeNotifier {
 // ---- what a reset forgets ----
 
 /** Every file the app writes: a reset deletes them all. */
-const appFiles = [clubFile, leaguesFile, carriedFile, consentFile, ...responseCacheFiles];
+const appFiles = [
+  clubFile,
+  leaguesFile,
+  carriedFile,
+  consentFile,
+  calendarExportsFile,
+  ...responseCacheFiles,
+];
 
 /** What the outside services keep of this device, and the choices a full store did not take. */
 const outsideItems = [

@@ -170,6 +170,7 @@ describe('A reset', () => {
   it('deletes every file of the app, the start picture and colours, the preferences and the outside data', async () => {
     const model = await agreedModel();
     t.memoryFiles.files.set('leagues_carried.json', '[]');
+    t.memoryFiles.files.set('calendar_exports.json', '{}');
     for (const file of responseCacheFiles) t.memoryFiles.files.set(file, '{}');
     t.preferences.values.set('only_own_team', true);
     t.startColours.rememberClub(themeColours(0xff1b4f9c));
