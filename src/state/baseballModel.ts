@@ -283,6 +283,10 @@ export class BaseballModel extends ChangeNotifier {
 
   /** The stored club, or undefined when there is none or it cannot be read (then the intro shows). */
   async #readStoredClub(): Promise<Club | undefined> {
+    if (await this.#deletePending(clubFile)) {
+      console.log('club.json left by a reset, not read');
+      return undefined;
+    }
     if (!(await this.#platform.files.exists(clubFile))) {
       console.log('no club.json found');
       return undefined;
@@ -822,6 +826,9 @@ export class BaseballModel extends ChangeNotifier {
    */
   async #readConsent(hasClub: boolean): Promise<ConsentRecord | undefined> {
     const files = this.#platform.files;
+    // A record a reset or withdrawal could not delete counts as gone, and none is made up while
+    // anything of the old start is still to be deleted.
+    if (await this.#deletePending(consentFile)) return undefined;
     if (await files.exists(consentFile)) {
       try {
         return ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
@@ -830,7 +837,7 @@ export class BaseballModel extends ChangeNotifier {
         return undefined;
       }
     }
-    if (!hasClub) return undefined;
+    if (!hasClub || (await this.#deletePending())) return undefined;
     const legacy = new ConsentRecord({ version: consentVersion, analytics: false, notifications: true });
     await this.#storeConsent(legacy);
     return legacy;
@@ -1043,6 +1050,19 @@ export class BaseballModel extends ChangeNotifier {
       await preferences.setBool(pendingKey, true);
     } catch (error) {
       console.log(`not kept for the next start: ${listText(items)}: ${errorText(error)}`);
+    }
+  }
+
+  /** Whether `item` (or, without one, anything) is still to be deleted for an earlier reset or withdrawal. */
+  async #deletePending(item?: ForgettableItem): Promise<boolean> {
+    const preferences = this.preferences;
+    if (preferences === undefined) return false;
+    try {
+      if (!(await preferences.getBool(pendingKey))) return false;
+      return item === undefined || (await preferences.getBool(pendingKeyOf(item))) === true;
+    } catch (error) {
+      console.log(`pending deletes not read: ${errorText(error)}`);
+      return false;
     }
   }
 

@@ -224,6 +224,41 @@ describe('A reset', () => {
     expect(deleteToken).toHaveBeenCalledTimes(2);
   });
 
+  it.each(['club.json', 'consent.json'])(
+    'whose %s stays brings back neither club nor consent, in this run or at the next start',
+    async (file) => {
+      const model = await agreedModel();
+      undeletable.add(file); // refused in the reset and again at the next start
+      await model.resetApp();
+      await settle();
+      const forgotten = {
+        intro: true,
+        club: undefined,
+        consent: undefined,
+        collecting: false,
+        pushConsent: false,
+        tags: {},
+      };
+      const state = (m: BaseballModel) => ({
+        intro: m.showIntro,
+        club: m.club,
+        consent: m.consent,
+        collecting: t.analytics.enabled,
+        pushConsent: t.push.consentGiven,
+        tags: t.push.registeredTags,
+      });
+      expect(state(model)).toEqual(forgotten);
+
+      const getToken = vi.spyOn(messaging, 'getToken');
+      const next = new BaseballModel(t.platform);
+      await next.setUp();
+      await settle();
+      expect(state(next)).toEqual(forgotten);
+      expect(getToken).not.toHaveBeenCalled();
+      expect(t.memoryFiles.files.has('consent.json')).toBe(file === 'consent.json');
+    },
+  );
+
   it('lets a file go that fails again once the user starts afresh: the next start keeps the new one', async () => {
     const model = await agreedModel();
     undeletable.add('leagues.json');
