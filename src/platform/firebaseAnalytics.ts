@@ -40,6 +40,8 @@ export function createFirebaseAnalytics(
 ): AnalyticsService {
   let started: Promise<void> | undefined;
   let enabled = false;
+  /** Collection was switched on in this run: only then has the web SDK anything to switch off. */
+  let everEnabled = false;
   const attempt = async (what: string, call: () => Promise<void>) => {
     try {
       await (started ??= ready());
@@ -73,7 +75,9 @@ export function createFirebaseAnalytics(
       ),
     setEnabled(value) {
       enabled = value;
-      if (!value && !runsFromLaunch && started === undefined) return Promise.resolve();
+      if (value) everEnabled = true;
+      // A reset readies the app too, but the web plugin's switch itself would load the SDK.
+      if (!value && !runsFromLaunch && !everEnabled) return Promise.resolve();
       return run(value ? 'enable' : 'disable', () => plugin.setEnabled({ enabled: value }));
     },
     resetData: () => attempt('reset', resetData ?? (() => plugin.resetAnalyticsData())),
