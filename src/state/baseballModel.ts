@@ -437,8 +437,19 @@ export class BaseballModel extends ChangeNotifier {
     return this.#platform.storeLock.hold(leaguesFile, async () => {
       const changes = [...this.#unstoredLeagueChanges];
       if (changes.length === 0) return;
+      const stored = await this.#storedLeagues();
+      // Nothing stored and no club: another tab reset the app, and these changes belong to the
+      // club it forgot.
+      if (
+        stored === undefined &&
+        this.#unsavedClub === undefined &&
+        !(await this.#platform.files.exists(clubFile))
+      ) {
+        this.#unstoredLeagueChanges.splice(0, changes.length);
+        return;
+      }
       // Where nothing readable is stored, the list the first change was made on stands in for it.
-      const base = (await this.#storedLeagues()) ?? changes[0].on;
+      const base = stored ?? changes[0].on;
       const next = changes.reduce<League[]>((leagues, { change }) => change(leagues), base);
       console.log('WROTE leagues');
       try {
@@ -543,6 +554,18 @@ export class BaseballModel extends ChangeNotifier {
     this.notificationsForAllClubs = true;
     this.onlyOwnTeam = false;
     for (const file of appFiles) {
+      if (file === carriedFile) continue;
+      if (file === leaguesFile) {
+        // Under the lock of every tab: a league change of another tab that is being written ends
+        // first, and none is written after (club.json is gone by then).
+        await this.#platform.storeLock.hold(leaguesFile, async () => {
+          this.#unstoredLeagueChanges = [];
+          for (const leagueFile of [leaguesFile, carriedFile]) {
+            if (!(await this.#forgetItem(leagueFile))) failed.push(leagueFile);
+          }
+        });
+        continue;
+      }
       // Deleting a file that is already gone is no error: the reset goes on.
       if (!(await this.#forgetItem(file))) failed.push(file);
     }
