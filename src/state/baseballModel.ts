@@ -144,6 +144,11 @@ export class BaseballModel extends ChangeNotifier {
   #servicesStarted = false;
   /** What an earlier reset or withdrawal left undeleted has been tried again in this run. */
   #pendingTried = false;
+  /**
+   * The latest retry of those deletes. The start does not wait for it (a service offline would hold
+   * the club up); what gives or changes a consent does, so that a late delete does not take it back.
+   */
+  #pendingRetry: Promise<void> = Promise.resolve();
 
   /** `api` defaults to a client of the configured service that caches in the platform's files. */
   constructor(platform: Partial<ModelPlatform> = {}, api?: Api) {
@@ -183,7 +188,7 @@ export class BaseballModel extends ChangeNotifier {
       }
       if (!this.#pendingTried) {
         this.#pendingTried = true;
-        await this.#forgetPending(this.preferences);
+        this.#pendingRetry = this.#forgetPending(this.preferences);
       }
 
       const unsaved = this.#unsavedClub;
@@ -854,7 +859,13 @@ export class BaseballModel extends ChangeNotifier {
     if (await this.#deletePending(consentFile)) return undefined;
     if (await files.exists(consentFile)) {
       try {
-        return ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
+        let stored = ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
+        // A withdrawal the store refused holds while its retry has not yet rewritten the record.
+        if (await this.#deletePending('analytics_choice')) stored = stored.copyWith({ analytics: false });
+        if (await this.#deletePending('notifications_choice')) {
+          stored = stored.copyWith({ notifications: false });
+        }
+        return stored;
       } catch (error) {
         console.log(`consent.json unreadable, asking again: ${errorText(error)}`);
         return undefined;
@@ -894,8 +905,11 @@ export class BaseballModel extends ChangeNotifier {
       notifications: before?.notifications ?? false,
     });
     this.consent = consent;
-    // Whatever an earlier reset left undeleted goes before the new start writes anything.
-    await this.#forgetPending(this.preferences, { keepFiles: false });
+    // Whatever an earlier reset left undeleted goes before the new start writes anything; the
+    // notifications page, shown meanwhile, waits for it too.
+    const retry = this.#pendingRetry.then(() => this.#forgetPending(this.preferences, { keepFiles: false }));
+    this.#pendingRetry = retry;
+    await retry;
     // The record as it is now: the notifications page may have changed it meanwhile.
     await this.#storeConsent(this.consent ?? consent);
     console.log(`consent given ${consent.version}`);
@@ -911,6 +925,7 @@ export class BaseballModel extends ChangeNotifier {
    * A stored club that waited for a new consent opens now.
    */
   async allowNotifications(): Promise<boolean> {
+    await this.#pendingRetry;
     if (this.consent === undefined) return false;
     let granted = false;
     try {
@@ -946,6 +961,7 @@ export class BaseballModel extends ChangeNotifier {
     if (consent === undefined) return;
     this.consent = consent.copyWith({ notifications: false });
     this.notifyListeners();
+    await this.#pendingRetry;
     const failed = await this.#forgetPush();
     if (!(await this.#storeConsent(this.consent))) failed.push('notifications_choice');
     await this.#rememberPending(failed);
@@ -957,6 +973,7 @@ export class BaseballModel extends ChangeNotifier {
     if (consent === undefined) return;
     this.consent = consent.copyWith({ analytics: value });
     this.notifyListeners();
+    await this.#pendingRetry;
     const kept = await this.#storeConsent(this.consent);
     if (value) await this.#dropPending(['analytics_data', 'analytics_choice']);
     else if (!kept) await this.#rememberPending(['analytics_choice']);

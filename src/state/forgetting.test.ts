@@ -216,6 +216,7 @@ describe('A reset', () => {
 
     undeletable.clear();
     await new BaseballModel(t.platform).setUp();
+    await settle();
     expect(t.memoryFiles.files.has('leagues.json')).toBe(false);
     expect(deleteToken).toHaveBeenCalledTimes(2);
     expect(log).toContain('pending deletes done');
@@ -271,5 +272,63 @@ describe('A reset', () => {
 
     await new BaseballModel(t.platform).setUp();
     expect(t.memoryFiles.files.get('leagues.json')).toBe(written);
+  });
+});
+
+describe('Deletes an earlier reset left for the next start', () => {
+  const leftPending = (item: string) => {
+    t.preferences.values.set('pending_deletes', true);
+    t.preferences.values.set(`pending_delete_${item}`, true);
+  };
+
+  it('do not hold the stored club up while a service does not answer', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set(
+      'consent.json',
+      JSON.stringify(new ConsentRecord({ version: consentVersion }).toJSON()),
+    );
+    leftPending('messaging_token');
+    let answer!: () => void;
+    vi.spyOn(messaging, 'deleteToken').mockImplementation(() => new Promise((r) => (answer = r)));
+    const model = new BaseballModel(t.platform);
+    const setUp = model.setUp();
+    await settle();
+    expect(model.club?.id).toBe(17);
+    answer();
+    await setUp;
+    await settle();
+    expect(log).toContain('pending deletes done');
+  });
+
+  it('do not take back the push consent the user gives on the introduction meanwhile', async () => {
+    leftPending('push_tags');
+    const answers: (() => void)[] = [];
+    // The two tries of the delete wait for their answers; later reads answer at once.
+    vi.spyOn(t.push, 'getTags').mockImplementation(() =>
+      answers.length < 2 ? new Promise((r) => answers.push(() => r({}))) : Promise.resolve({}),
+    );
+    // Offline at the start: set-up's try fails, the consent page's try answers late.
+    vi.spyOn(t.push, 'deleteTags').mockRejectedValueOnce(new Error('offline'));
+    const model = new BaseballModel(t.platform);
+    const setUp = model.setUp();
+    await settle();
+    answers[0]();
+    await setUp;
+    await settle();
+
+    const consent = model.giveConsent();
+    await settle();
+    const allowed = model.allowNotifications();
+    await settle();
+    answers[1]();
+    await consent;
+    await model.setClub(Club.fromJson(clubJson));
+    await settle();
+    expect(await allowed).toBe(true);
+    expect({ notifications: model.consent?.notifications, pushConsent: t.push.consentGiven }).toEqual({
+      notifications: true,
+      pushConsent: true,
+    });
+    expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17 });
   });
 });
