@@ -226,9 +226,10 @@ export class BaseballModel extends ChangeNotifier {
       const notifying = this.consent.notifications;
       if (notifying) await this.#fetchMessagingToken();
 
-      if (this.consent.analytics) this.#setAnalyticsProperties(club);
+      // The user may have changed the consent (or reset) while the token was awaited.
+      if (this.consent?.analytics === true) this.#setAnalyticsProperties(club);
 
-      if (notifying) {
+      if (notifying && this.consent?.notifications === true) {
         try {
           const tags: PushTags = { club: club.acronym ?? '', clubId: club.id ?? 0 };
           this.#platform.push.sendTags(tags).then(
@@ -734,11 +735,21 @@ export class BaseballModel extends ChangeNotifier {
       if (!stored?.current || this.consent === undefined) return;
       const changed = stored.analytics !== this.consent.analytics;
       this.consent = stored;
-      if (changed && this.#servicesStarted) {
-        await this.analytics.setEnabled(stored.analytics);
-        if (!stored.analytics) await this.analytics.resetData();
+      try {
+        if (changed && this.#servicesStarted) {
+          await this.analytics.setEnabled(stored.analytics);
+          if (!stored.analytics) {
+            try {
+              await this.analytics.resetData();
+            } catch (error) {
+              console.log(`analytics data not deleted, tried again at the next start: ${errorText(error)}`);
+              await this.#rememberPending(['analytics_data']);
+            }
+          }
+        }
+      } finally {
+        this.notifyListeners();
       }
-      this.notifyListeners();
       return;
     }
     if (part === 'leagues') {

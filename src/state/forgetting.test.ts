@@ -150,6 +150,26 @@ describe('Withdrawing the consent', () => {
     expect(resetData).toHaveBeenCalledTimes(2);
   });
 
+  it('of notifications while the start waits for the token sends no tags', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set(
+      'consent.json',
+      JSON.stringify(new ConsentRecord({ version: consentVersion, notifications: true }).toJSON()),
+    );
+    let answer!: (token: string) => void;
+    vi.spyOn(messaging, 'getToken').mockImplementation(() => new Promise((r) => (answer = r)));
+    const model = new BaseballModel(t.platform);
+    const setUp = model.setUp();
+    await settle();
+    await model.setNotificationsAllowed(false);
+    t.push.calls.length = 0;
+    answer('token');
+    await setUp;
+    await settle();
+    expect(t.push.calls.filter((call) => call.startsWith('sendTags'))).toEqual([]);
+    expect(t.push.registeredTags).toEqual({});
+  });
+
   it('notifications go off and on again on their own, leaving the statistics as they are', async () => {
     const model = await agreedModel();
     const deleteToken = vi.spyOn(messaging, 'deleteToken');

@@ -174,6 +174,23 @@ describe('A reset or withdrawal in another tab', () => {
     await settle();
     expect(bAnalytics.enabled).toBe(false);
   });
+
+  it('switching usage statistics off there, with their data refused here, leaves their deletion for the next start', async () => {
+    const { a, b, bAnalytics } = await twoTabs();
+    await b.setUp();
+    await a.setAnalyticsEnabled(true);
+    await settle();
+    vi.spyOn(bAnalytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
+    const redraw = vi.fn();
+    b.addListener(redraw);
+    await a.setAnalyticsEnabled(false);
+    await settle();
+    expect({ analytics: b.consent?.analytics, redrawn: redraw.mock.calls.length > 0 }).toEqual({
+      analytics: false,
+      redrawn: true,
+    });
+    expect(t.preferences.values.get('pending_delete_analytics_data')).toBe(true);
+  });
 });
 
 describe('Usage statistics switched off on a full store', () => {
