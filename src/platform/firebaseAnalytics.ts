@@ -148,6 +148,15 @@ function deleteDatabase(factory: IDBFactory, name: string): Promise<boolean> {
   });
 }
 
+/** The databases the browser lists; undefined where it cannot list them. */
+async function listedDatabases(factory: IDBFactory): Promise<string[] | undefined> {
+  try {
+    return (await factory.databases()).flatMap(({ name }) => (name ? [name] : []));
+  } catch {
+    return undefined;
+  }
+}
+
 /** The SDK's databases on this device, with the known ones where the browser cannot list them. */
 async function firebaseDatabases(factory: IDBFactory): Promise<string[]> {
   const names = new Set(webFirebaseDatabases);
@@ -195,10 +204,14 @@ export async function resetWebAnalytics(
   const { getApp } = await import('firebase/app');
   const { deleteInstallations, getInstallations } = await import('firebase/installations');
   let failure: Error | undefined;
+  const listed = factory === undefined ? undefined : await listedDatabases(factory);
   try {
     // Once its database is gone the SDK can keep no installation for the rest of the run: there is
-    // none to delete then, and its closed connection would only fail the call.
-    if (!databasesDeleted) await deleteInstallations(getInstallations(getApp()));
+    // none to delete then, and its closed connection would only fail the call. Where the device has
+    // no installation the call is left out too: it would open the SDK's database, whose deletion
+    // below then closes it under the SDK, so that statistics switched on later in this run send nothing.
+    const installed = listed === undefined || listed.includes(installationsDatabase);
+    if (!databasesDeleted && installed) await deleteInstallations(getInstallations(getApp()));
   } catch (error) {
     failure = error instanceof Error ? error : new Error(String(error));
   }
