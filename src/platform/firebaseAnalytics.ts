@@ -27,6 +27,8 @@ export interface FirebaseAnalyticsOptions {
   runsFromLaunch?: boolean;
   /** Clears the SDK's data on the device; the plugin's own call where it has one. */
   resetData?: () => Promise<void>;
+  /** The SDK lost its installation in this run and sends again only from the next start. */
+  sendsFromNextStart?: () => boolean;
 }
 
 /**
@@ -36,7 +38,12 @@ export interface FirebaseAnalyticsOptions {
  */
 export function createFirebaseAnalytics(
   plugin: AnalyticsPlugin,
-  { ready = () => Promise.resolve(), runsFromLaunch = true, resetData }: FirebaseAnalyticsOptions = {},
+  {
+    ready = () => Promise.resolve(),
+    runsFromLaunch = true,
+    resetData,
+    sendsFromNextStart = () => false,
+  }: FirebaseAnalyticsOptions = {},
 ): AnalyticsService {
   let started: Promise<void> | undefined;
   let enabled = false;
@@ -81,6 +88,7 @@ export function createFirebaseAnalytics(
       return run(value ? 'enable' : 'disable', () => plugin.setEnabled({ enabled: value }));
     },
     resetData: () => attempt('reset', resetData ?? (() => plugin.resetAnalyticsData())),
+    sendsFromNextStart,
   };
 }
 
@@ -114,6 +122,11 @@ const isFirebaseDatabase = (name: string) => name.startsWith('firebase');
 
 /** The SDK's databases were deleted in this run (its connections to them are closed). */
 let databasesDeleted = false;
+/** The installation database the SDK had open was deleted: it has none until the page loads again. */
+let installationLost = false;
+
+/** Statistics switched on now are sent only once the web app has been loaded again. */
+export const webAnalyticsSendsFromNextStart = () => installationLost;
 
 const patched = new WeakSet<IDBFactory>();
 
@@ -205,12 +218,12 @@ export async function resetWebAnalytics(
   const { deleteInstallations, getInstallations } = await import('firebase/installations');
   let failure: Error | undefined;
   const listed = factory === undefined ? undefined : await listedDatabases(factory);
+  const installed = listed === undefined || listed.includes(installationsDatabase);
   try {
     // Once its database is gone the SDK can keep no installation for the rest of the run: there is
     // none to delete then, and its closed connection would only fail the call. Where the device has
     // no installation the call is left out too: it would open the SDK's database, whose deletion
     // below then closes it under the SDK, so that statistics switched on later in this run send nothing.
-    const installed = listed === undefined || listed.includes(installationsDatabase);
     if (!databasesDeleted && installed) await deleteInstallations(getInstallations(getApp()));
   } catch (error) {
     failure = error instanceof Error ? error : new Error(String(error));
@@ -221,6 +234,7 @@ export async function resetWebAnalytics(
     for (const name of await firebaseDatabases(factory)) {
       if (failure !== undefined && name === installationsDatabase) continue;
       if (!(await deleteDatabase(factory, name))) held.push(name);
+      else if (name === installationsDatabase && installed) installationLost = true;
     }
   }
   if (failure !== undefined) throw failure;
@@ -234,4 +248,5 @@ export const firebaseAnalytics = createFirebaseAnalytics(FirebaseAnalytics, {
   ready: () => (native ? Promise.resolve() : startWebFirebase(config.firebaseConfig)),
   runsFromLaunch: native,
   resetData: native ? undefined : () => resetWebAnalytics(),
+  sendsFromNextStart: native ? undefined : webAnalyticsSendsFromNextStart,
 });

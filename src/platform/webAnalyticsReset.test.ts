@@ -99,5 +99,10 @@ describe('Resetting analytics on a device without an installation', () => {
     const open = vi.spyOn(indexedDB, 'open');
     await fresh.resetWebAnalytics(cookieJar('localhost').doc);
     expect(open.mock.calls.map(([name]) => name)).not.toContain('firebase-installations-database');
+    expect(fresh.webAnalyticsSendsFromNextStart()).toBe(false);
+    // Statistics switched on since: the SDK made its installation, which the next reset takes from it.
+    await openHeld(indexedDB, 'firebase-installations-database');
+    await fresh.resetWebAnalytics(cookieJar('localhost').doc);
+    expect(fresh.webAnalyticsSendsFromNextStart()).toBe(true);
   });
 });

@@ -1000,6 +1000,11 @@ export class BaseballModel extends ChangeNotifier {
     if (value && this.club !== undefined) this.#setAnalyticsProperties(this.club);
   }
 
+  /** Statistics switched on in this run are sent only from the next start (their data were cleared). */
+  get statisticsFromNextStart(): boolean {
+    return this.analytics.sendsFromNextStart?.() ?? false;
+  }
+
   #setAnalyticsProperties(club: Club): void {
     void this.analytics.setUserProperty('club', club.acronym ?? '').catch(() => undefined);
     void this.analytics.setUserProperty('clubId', String(club.id)).catch(() => undefined);

@@ -126,7 +126,11 @@ export function PrivacyPage() {
           <ChoiceSwitch
             id="analytics"
             label="Nutzungsstatistik senden"
-            text={`${statisticsText} Ausgeschaltet wird nichts mehr gesendet und die gesammelten Daten werden gelöscht.`}
+            text={`${statisticsText} Ausgeschaltet wird nichts mehr gesendet und die gesammelten Daten werden gelöscht.${
+              consent?.analytics === true && model.statisticsFromNextStart
+                ? ' Gesendet wird ab dem nächsten Start der App.'
+                : ''
+            }`}
             checked={consent?.analytics ?? false}
             disabled={consent === undefined || withdrawing}
             onChange={(value) => void model.setAnalyticsEnabled(value).catch(logged)}
