@@ -5,6 +5,8 @@ export interface AnalyticsService {
   setEnabled(enabled: boolean): Promise<void>;
   /** Clears what the service keeps on the device (its installation, its stored data). */
   resetData(): Promise<void>;
+  /** Collection switched on sends only from the app's next start (its data were cleared in this run). */
+  sendsFromNextStart?(): boolean;
 }
 
 export type AnalyticsRecord =

@@ -127,7 +127,7 @@ describe('Analytics consent', () => {
     ]);
   });
 
-  it('on the web does not start the SDK just to keep it off', async () => {
+  it('on the web does not start the SDK just to keep it off, also after its data were cleared', async () => {
     const ready = vi.fn(() => Promise.resolve());
     const resetData = vi.fn(() => Promise.resolve());
     const analytics = createFirebaseAnalytics(plugin, { ready, runsFromLaunch: false, resetData });
@@ -135,7 +135,11 @@ describe('Analytics consent', () => {
     await analytics.logEvent('start_navigation');
     expect(ready).not.toHaveBeenCalled();
     expect(plugin.calls).toEqual([]);
-    // Once started, switching off reaches the SDK; the web's reset replaces the plugin's missing one.
+    // A reset or withdrawal clears the data; the consent given next, statistics off, must not start it.
+    await analytics.resetData();
+    await analytics.setEnabled(false);
+    expect(plugin.calls).toEqual([]);
+    // Once switched on, switching off reaches the SDK; the web's reset replaces the plugin's missing one.
     await analytics.setEnabled(true);
     await analytics.setEnabled(false);
     await analytics.resetData();
@@ -143,7 +147,7 @@ describe('Analytics consent', () => {
       ['setEnabled', { enabled: true }],
       ['setEnabled', { enabled: false }],
     ]);
-    expect(resetData).toHaveBeenCalledTimes(1);
+    expect(resetData).toHaveBeenCalledTimes(2);
   });
 
   it('logs a refused switch and resolves; a refused reset fails, so that it can be tried again', async () => {

@@ -27,6 +27,8 @@ export interface FirebaseAnalyticsOptions {
   runsFromLaunch?: boolean;
   /** Clears the SDK's data on the device; the plugin's own call where it has one. */
   resetData?: () => Promise<void>;
+  /** The SDK lost its installation in this run and sends again only from the next start. */
+  sendsFromNextStart?: () => boolean;
 }
 
 /**
@@ -36,10 +38,17 @@ export interface FirebaseAnalyticsOptions {
  */
 export function createFirebaseAnalytics(
   plugin: AnalyticsPlugin,
-  { ready = () => Promise.resolve(), runsFromLaunch = true, resetData }: FirebaseAnalyticsOptions = {},
+  {
+    ready = () => Promise.resolve(),
+    runsFromLaunch = true,
+    resetData,
+    sendsFromNextStart = () => false,
+  }: FirebaseAnalyticsOptions = {},
 ): AnalyticsService {
   let started: Promise<void> | undefined;
   let enabled = false;
+  /** Collection was switched on in this run: only then has the web SDK anything to switch off. */
+  let everEnabled = false;
   const attempt = async (what: string, call: () => Promise<void>) => {
     try {
       await (started ??= ready());
@@ -73,10 +82,13 @@ export function createFirebaseAnalytics(
       ),
     setEnabled(value) {
       enabled = value;
-      if (!value && !runsFromLaunch && started === undefined) return Promise.resolve();
+      if (value) everEnabled = true;
+      // A reset readies the app too, but the web plugin's switch itself would load the SDK.
+      if (!value && !runsFromLaunch && !everEnabled) return Promise.resolve();
       return run(value ? 'enable' : 'disable', () => plugin.setEnabled({ enabled: value }));
     },
     resetData: () => attempt('reset', resetData ?? (() => plugin.resetAnalyticsData())),
+    sendsFromNextStart,
   };
 }
 
@@ -110,6 +122,11 @@ const isFirebaseDatabase = (name: string) => name.startsWith('firebase');
 
 /** The SDK's databases were deleted in this run (its connections to them are closed). */
 let databasesDeleted = false;
+/** The installation database the SDK had open was deleted: it has none until the page loads again. */
+let installationLost = false;
+
+/** Statistics switched on now are sent only once the web app has been loaded again. */
+export const webAnalyticsSendsFromNextStart = () => installationLost;
 
 const patched = new WeakSet<IDBFactory>();
 
@@ -142,6 +159,15 @@ function deleteDatabase(factory: IDBFactory, name: string): Promise<boolean> {
     // Blocked: the deletion goes on once the holder closes, at the latest when the page does.
     request.onblocked = () => resolve(false);
   });
+}
+
+/** The databases the browser lists; undefined where it cannot list them. */
+async function listedDatabases(factory: IDBFactory): Promise<string[] | undefined> {
+  try {
+    return (await factory.databases()).flatMap(({ name }) => (name ? [name] : []));
+  } catch {
+    return undefined;
+  }
 }
 
 /** The SDK's databases on this device, with the known ones where the browser cannot list them. */
@@ -191,10 +217,14 @@ export async function resetWebAnalytics(
   const { getApp } = await import('firebase/app');
   const { deleteInstallations, getInstallations } = await import('firebase/installations');
   let failure: Error | undefined;
+  const listed = factory === undefined ? undefined : await listedDatabases(factory);
+  const installed = listed === undefined || listed.includes(installationsDatabase);
   try {
     // Once its database is gone the SDK can keep no installation for the rest of the run: there is
-    // none to delete then, and its closed connection would only fail the call.
-    if (!databasesDeleted) await deleteInstallations(getInstallations(getApp()));
+    // none to delete then, and its closed connection would only fail the call. Where the device has
+    // no installation the call is left out too: it would open the SDK's database, whose deletion
+    // below then closes it under the SDK, so that statistics switched on later in this run send nothing.
+    if (!databasesDeleted && installed) await deleteInstallations(getInstallations(getApp()));
   } catch (error) {
     failure = error instanceof Error ? error : new Error(String(error));
   }
@@ -204,6 +234,7 @@ export async function resetWebAnalytics(
     for (const name of await firebaseDatabases(factory)) {
       if (failure !== undefined && name === installationsDatabase) continue;
       if (!(await deleteDatabase(factory, name))) held.push(name);
+      else if (name === installationsDatabase && installed) installationLost = true;
     }
   }
   if (failure !== undefined) throw failure;
@@ -217,4 +248,5 @@ export const firebaseAnalytics = createFirebaseAnalytics(FirebaseAnalytics, {
   ready: () => (native ? Promise.resolve() : startWebFirebase(config.firebaseConfig)),
   runsFromLaunch: native,
   resetData: native ? undefined : () => resetWebAnalytics(),
+  sendsFromNextStart: native ? undefined : webAnalyticsSendsFromNextStart,
 });

@@ -89,3 +89,20 @@ describe('Resetting analytics on the web', () => {
     );
   });
 });
+
+describe('Resetting analytics on a device without an installation', () => {
+  it('opens no installation database of the SDK, whose deletion would leave the SDK without one', async () => {
+    vi.resetModules();
+    globalThis.indexedDB = new IDBFactory();
+    const fresh = await import('./firebaseAnalytics');
+    await fresh.startWebFirebase('{"apiKey":"k","projectId":"korvana-test","appId":"1:1:web:1"}');
+    const open = vi.spyOn(indexedDB, 'open');
+    await fresh.resetWebAnalytics(cookieJar('localhost').doc);
+    expect(open.mock.calls.map(([name]) => name)).not.toContain('firebase-installations-database');
+    expect(fresh.webAnalyticsSendsFromNextStart()).toBe(false);
+    // Statistics switched on since: the SDK made its installation, which the next reset takes from it.
+    await openHeld(indexedDB, 'firebase-installations-database');
+    await fresh.resetWebAnalytics(cookieJar('localhost').doc);
+    expect(fresh.webAnalyticsSendsFromNextStart()).toBe(true);
+  });
+});

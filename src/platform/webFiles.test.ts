@@ -139,6 +139,20 @@ function failOpening(name: string): { deleted: string[]; mend(): void } {
   };
 }
 
+/** A store without the key path this layer uses, holding `entry`. */
+async function storeOfAnotherForm(entry: { path: string } & Record<string, unknown>): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('Disc', 4);
+    request.onupgradeneeded = () => request.result.createObjectStore('FileStorage');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('not opened'));
+  });
+  const tx = db.transaction('FileStorage', 'readwrite');
+  tx.objectStore('FileStorage').put(entry, entry.path);
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
 describe('A store that cannot be opened', () => {
   it.each(['QuotaExceededError', 'UnknownError', 'InvalidStateError'])(
     'is kept with its files on %s, while the session goes on in memory and every save fails',
@@ -165,19 +179,55 @@ describe('A store that cannot be opened', () => {
     },
   );
 
-  it('of another form is rebuilt with the files it holds', async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('Disc', 4);
-      request.onupgradeneeded = () => request.result.createObjectStore('FileStorage');
-      request.onsuccess = () => resolve(request.result);
+  it('again, after it was open in this session, fails that call and takes no stored file for missing', async () => {
+    const files = indexedDbFiles();
+    await files.write('club.json', 'stored club');
+    // Another tab, a newer build, raises the version: this page lets go of its connection.
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open('Disc', 2);
+      request.onsuccess = () => (request.result.close(), resolve());
       request.onerror = () => reject(request.error ?? new Error('not opened'));
     });
-    const tx = db.transaction('FileStorage', 'readwrite');
-    const entry = { path: '/DOCUMENTS/club.json', folder: '/DOCUMENTS', type: 'file', content: 'kept' };
-    tx.objectStore('FileStorage').put(entry, entry.path);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
+    const opening = failOpening('QuotaExceededError');
+    try {
+      await expect(files.exists('club.json')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    } finally {
+      opening.mend();
+    }
+    expect(await files.read('club.json')).toBe('stored club');
+    await files.write('club.json', 'chosen');
+    expect(await files.read('club.json')).toBe('chosen');
+  });
 
+  it('of another form whose files cannot be read is left as it is, and the session goes on in memory', async () => {
+    await storeOfAnotherForm({
+      path: '/DOCUMENTS/club.json',
+      folder: '/DOCUMENTS',
+      type: 'file',
+      content: 'kept',
+    });
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll').mockImplementation(() => {
+      throw new DOMException('refused', 'UnknownError');
+    });
+    try {
+      const files = indexedDbFiles();
+      expect(await files.exists('club.json')).toBe(false);
+      await expect(files.write('club.json', 'chosen')).rejects.toMatchObject({ name: 'UnknownError' });
+    } finally {
+      getAll.mockRestore();
+    }
+    vi.resetModules();
+    const { webFiles } = await import('./webFiles');
+    expect(await webFiles.read('club.json')).toBe('kept');
+  });
+
+  it('of another form is rebuilt with the files it holds', async () => {
+    await storeOfAnotherForm({
+      path: '/DOCUMENTS/club.json',
+      folder: '/DOCUMENTS',
+      type: 'file',
+      content: 'kept',
+    });
     const files = indexedDbFiles();
     expect(await files.read('club.json')).toBe('kept');
     await files.write('leagues.json', '[]');

@@ -52,15 +52,14 @@ function usable(db: IDBDatabase): boolean {
   return store.keyPath === 'path';
 }
 
-/** The files of a store of another form that can still be read, to be carried into the new one. */
+/**
+ * The files of a store of another form, to be carried into the new one. A store that cannot be read
+ * fails the opening: a rebuild would delete its files.
+ */
 async function readableFiles(db: IDBDatabase): Promise<Entry[]> {
   if (!db.objectStoreNames.contains(storeName)) return [];
-  try {
-    const all = await request(db.transaction(storeName, 'readonly').objectStore(storeName).getAll());
-    return all.filter(isFile);
-  } catch {
-    return [];
-  }
+  const all = await request(db.transaction(storeName, 'readonly').objectStore(storeName).getAll());
+  return all.filter(isFile);
 }
 
 /**
@@ -73,7 +72,13 @@ async function openStore(): Promise<IDBDatabase> {
   // Without a version a missing database is made at version 1, which earlier builds open too.
   let db = await openDatabase(undefined, (created) => createStore(created));
   if (!usable(db)) {
-    const kept = await readableFiles(db);
+    let kept: Entry[];
+    try {
+      kept = await readableFiles(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
     const version = db.version + 1;
     db.close();
     console.log(`File store rebuilt, ${kept.length} files kept`);
@@ -114,11 +119,17 @@ async function stored<T>(
 }
 
 let connection: Promise<IDBDatabase> | undefined;
+/**
+ * The store was open in this session: a later reopen that fails (another tab upgrading it, a passing
+ * fault) fails that one call, and the files on disk are not taken for missing for the rest of it.
+ */
+let everOpened = false;
 
 function connect(): Promise<IDBDatabase> {
   if (connection) return connection;
   const opening = openStore().then(
     (db) => {
+      everOpened = true;
       // Another tab that upgrades the store, or the browser closing it, ends this connection; the
       // next call opens it again.
       db.onversionchange = () => drop(opening);
@@ -126,7 +137,7 @@ function connect(): Promise<IDBDatabase> {
       return db;
     },
     (error: unknown) => {
-      keepInMemory(error);
+      if (!everOpened) keepInMemory(error);
       throw error;
     },
   );

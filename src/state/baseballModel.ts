@@ -161,6 +161,11 @@ export class BaseballModel extends ChangeNotifier {
   #servicesStarted = false;
   /** What an earlier reset or withdrawal left undeleted has been tried again in this run. */
   #pendingTried = false;
+  /**
+   * The latest retry of those deletes. The start does not wait for it (a service offline would hold
+   * the club up); what gives or changes a consent does, so that a late delete does not take it back.
+   */
+  #pendingRetry: Promise<void> = Promise.resolve();
 
   /** `api` defaults to a client of the configured service that caches in the platform's files. */
   constructor(platform: Partial<ModelPlatform> = {}, api?: Api) {
@@ -213,7 +218,7 @@ export class BaseballModel extends ChangeNotifier {
       }
       if (!this.#pendingTried) {
         this.#pendingTried = true;
-        await this.#forgetPending(this.preferences);
+        this.#pendingRetry = this.#forgetPending(this.preferences);
       }
 
       const unsaved = this.#unsavedClub;
@@ -251,9 +256,10 @@ export class BaseballModel extends ChangeNotifier {
       const notifying = this.consent.notifications;
       if (notifying) await this.#fetchMessagingToken();
 
-      if (this.consent.analytics) this.#setAnalyticsProperties(club);
+      // The user may have changed the consent (or reset) while the token was awaited.
+      if (this.consent?.analytics === true) this.#setAnalyticsProperties(club);
 
-      if (notifying) {
+      if (notifying && this.consent?.notifications === true) {
         try {
           const tags: PushTags = { club: club.acronym ?? '', clubId: club.id ?? 0 };
           this.#platform.push.sendTags(tags).then(
@@ -313,6 +319,10 @@ export class BaseballModel extends ChangeNotifier {
 
   /** The stored club, or undefined when there is none or it cannot be read (then the intro shows). */
   async #readStoredClub(): Promise<Club | undefined> {
+    if (await this.#deletePending(clubFile)) {
+      console.log('club.json left by a reset, not read');
+      return undefined;
+    }
     if (!(await this.#platform.files.exists(clubFile))) {
       console.log('no club.json found');
       return undefined;
@@ -463,8 +473,19 @@ export class BaseballModel extends ChangeNotifier {
     return this.#platform.storeLock.hold(leaguesFile, async () => {
       const changes = [...this.#unstoredLeagueChanges];
       if (changes.length === 0) return;
+      const stored = await this.#storedLeagues();
+      // Nothing stored and no club: another tab reset the app, and these changes belong to the
+      // club it forgot.
+      if (
+        stored === undefined &&
+        this.#unsavedClub === undefined &&
+        !(await this.#platform.files.exists(clubFile))
+      ) {
+        this.#unstoredLeagueChanges.splice(0, changes.length);
+        return;
+      }
       // Where nothing readable is stored, the list the first change was made on stands in for it.
-      const base = (await this.#storedLeagues()) ?? changes[0].on;
+      const base = stored ?? changes[0].on;
       const next = changes.reduce<League[]>((leagues, { change }) => change(leagues), base);
       console.log('WROTE leagues');
       try {
@@ -569,6 +590,18 @@ export class BaseballModel extends ChangeNotifier {
     this.notificationsForAllClubs = true;
     this.onlyOwnTeam = false;
     for (const file of appFiles) {
+      if (file === carriedFile) continue;
+      if (file === leaguesFile) {
+        // Under the lock of every tab: a league change of another tab that is being written ends
+        // first, and none is written after (club.json is gone by then).
+        await this.#platform.storeLock.hold(leaguesFile, async () => {
+          this.#unstoredLeagueChanges = [];
+          for (const leagueFile of [leaguesFile, carriedFile]) {
+            if (!(await this.#forgetItem(leagueFile))) failed.push(leagueFile);
+          }
+        });
+        continue;
+      }
       // Deleting a file that is already gone is no error: the reset goes on.
       if (!(await this.#forgetItem(file))) failed.push(file);
     }
@@ -790,11 +823,21 @@ export class BaseballModel extends ChangeNotifier {
       if (!stored?.current || this.consent === undefined) return;
       const changed = stored.analytics !== this.consent.analytics;
       this.consent = stored;
-      if (changed && this.#servicesStarted) {
-        await this.analytics.setEnabled(stored.analytics);
-        if (!stored.analytics) await this.analytics.resetData();
+      try {
+        if (changed && this.#servicesStarted) {
+          await this.analytics.setEnabled(stored.analytics);
+          if (!stored.analytics) {
+            try {
+              await this.analytics.resetData();
+            } catch (error) {
+              console.log(`analytics data not deleted, tried again at the next start: ${errorText(error)}`);
+              await this.#rememberPending(['analytics_data']);
+            }
+          }
+        }
+      } finally {
+        this.notifyListeners();
       }
-      this.notifyListeners();
       return;
     }
     if (part === 'leagues') {
@@ -911,15 +954,24 @@ export class BaseballModel extends ChangeNotifier {
    */
   async #readConsent(hasClub: boolean): Promise<ConsentRecord | undefined> {
     const files = this.#platform.files;
+    // A record a reset or withdrawal could not delete counts as gone, and none is made up while
+    // anything of the old start is still to be deleted.
+    if (await this.#deletePending(consentFile)) return undefined;
     if (await files.exists(consentFile)) {
       try {
-        return ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
+        let stored = ConsentRecord.fromJson(JSON.parse(await files.read(consentFile)));
+        // A withdrawal the store refused holds while its retry has not yet rewritten the record.
+        if (await this.#deletePending('analytics_choice')) stored = stored.copyWith({ analytics: false });
+        if (await this.#deletePending('notifications_choice')) {
+          stored = stored.copyWith({ notifications: false });
+        }
+        return stored;
       } catch (error) {
         console.log(`consent.json unreadable, asking again: ${errorText(error)}`);
         return undefined;
       }
     }
-    if (!hasClub) return undefined;
+    if (!hasClub || (await this.#deletePending())) return undefined;
     const legacy = new ConsentRecord({ version: consentVersion, analytics: false, notifications: true });
     await this.#storeConsent(legacy);
     return legacy;
@@ -953,8 +1005,11 @@ export class BaseballModel extends ChangeNotifier {
       notifications: before?.notifications ?? false,
     });
     this.consent = consent;
-    // Whatever an earlier reset left undeleted goes before the new start writes anything.
-    await this.#forgetPending(this.preferences, { keepFiles: false });
+    // Whatever an earlier reset left undeleted goes before the new start writes anything; the
+    // notifications page, shown meanwhile, waits for it too.
+    const retry = this.#pendingRetry.then(() => this.#forgetPending(this.preferences, { keepFiles: false }));
+    this.#pendingRetry = retry;
+    await retry;
     // The record as it is now: the notifications page may have changed it meanwhile.
     await this.#storeConsent(this.consent ?? consent);
     console.log(`consent given ${consent.version}`);
@@ -970,6 +1025,7 @@ export class BaseballModel extends ChangeNotifier {
    * A stored club that waited for a new consent opens now.
    */
   async allowNotifications(): Promise<boolean> {
+    await this.#pendingRetry;
     if (this.consent === undefined) return false;
     let granted = false;
     try {
@@ -1005,6 +1061,7 @@ export class BaseballModel extends ChangeNotifier {
     if (consent === undefined) return;
     this.consent = consent.copyWith({ notifications: false });
     this.notifyListeners();
+    await this.#pendingRetry;
     const failed = await this.#forgetPush();
     if (!(await this.#storeConsent(this.consent))) failed.push('notifications_choice');
     await this.#rememberPending(failed);
@@ -1016,6 +1073,7 @@ export class BaseballModel extends ChangeNotifier {
     if (consent === undefined) return;
     this.consent = consent.copyWith({ analytics: value });
     this.notifyListeners();
+    await this.#pendingRetry;
     const kept = await this.#storeConsent(this.consent);
     if (value) await this.#dropPending(['analytics_data', 'analytics_choice']);
     else if (!kept) await this.#rememberPending(['analytics_choice']);
@@ -1029,6 +1087,11 @@ export class BaseballModel extends ChangeNotifier {
     }
     await this.analytics.setEnabled(value);
     if (value && this.club !== undefined) this.#setAnalyticsProperties(this.club);
+  }
+
+  /** Statistics switched on in this run are sent only from the next start (their data were cleared). */
+  get statisticsFromNextStart(): boolean {
+    return this.analytics.sendsFromNextStart?.() ?? false;
   }
 
   #setAnalyticsProperties(club: Club): void {
@@ -1132,6 +1195,19 @@ export class BaseballModel extends ChangeNotifier {
       await preferences.setBool(pendingKey, true);
     } catch (error) {
       console.log(`not kept for the next start: ${listText(items)}: ${errorText(error)}`);
+    }
+  }
+
+  /** Whether `item` (or, without one, anything) is still to be deleted for an earlier reset or withdrawal. */
+  async #deletePending(item?: ForgettableItem): Promise<boolean> {
+    const preferences = this.preferences;
+    if (preferences === undefined) return false;
+    try {
+      if (!(await preferences.getBool(pendingKey))) return false;
+      return item === undefined || (await preferences.getBool(pendingKeyOf(item))) === true;
+    } catch (error) {
+      console.log(`pending deletes not read: ${errorText(error)}`);
+      return false;
     }
   }
 

@@ -150,6 +150,26 @@ describe('Withdrawing the consent', () => {
     expect(resetData).toHaveBeenCalledTimes(2);
   });
 
+  it('of notifications while the start waits for the token sends no tags', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set(
+      'consent.json',
+      JSON.stringify(new ConsentRecord({ version: consentVersion, notifications: true }).toJSON()),
+    );
+    let answer!: (token: string) => void;
+    vi.spyOn(messaging, 'getToken').mockImplementation(() => new Promise((r) => (answer = r)));
+    const model = new BaseballModel(t.platform);
+    const setUp = model.setUp();
+    await settle();
+    await model.setNotificationsAllowed(false);
+    t.push.calls.length = 0;
+    answer('token');
+    await setUp;
+    await settle();
+    expect(t.push.calls.filter((call) => call.startsWith('sendTags'))).toEqual([]);
+    expect(t.push.registeredTags).toEqual({});
+  });
+
   it('notifications go off and on again on their own, leaving the statistics as they are', async () => {
     const model = await agreedModel();
     const deleteToken = vi.spyOn(messaging, 'deleteToken');
@@ -217,6 +237,7 @@ describe('A reset', () => {
 
     undeletable.clear();
     await new BaseballModel(t.platform).setUp();
+    await settle();
     expect(t.memoryFiles.files.has('leagues.json')).toBe(false);
     expect(deleteToken).toHaveBeenCalledTimes(2);
     expect(log).toContain('pending deletes done');
@@ -224,6 +245,41 @@ describe('A reset', () => {
     await new BaseballModel(t.platform).setUp();
     expect(deleteToken).toHaveBeenCalledTimes(2);
   });
+
+  it.each(['club.json', 'consent.json'])(
+    'whose %s stays brings back neither club nor consent, in this run or at the next start',
+    async (file) => {
+      const model = await agreedModel();
+      undeletable.add(file); // refused in the reset and again at the next start
+      await model.resetApp();
+      await settle();
+      const forgotten = {
+        intro: true,
+        club: undefined,
+        consent: undefined,
+        collecting: false,
+        pushConsent: false,
+        tags: {},
+      };
+      const state = (m: BaseballModel) => ({
+        intro: m.showIntro,
+        club: m.club,
+        consent: m.consent,
+        collecting: t.analytics.enabled,
+        pushConsent: t.push.consentGiven,
+        tags: t.push.registeredTags,
+      });
+      expect(state(model)).toEqual(forgotten);
+
+      const getToken = vi.spyOn(messaging, 'getToken');
+      const next = new BaseballModel(t.platform);
+      await next.setUp();
+      await settle();
+      expect(state(next)).toEqual(forgotten);
+      expect(getToken).not.toHaveBeenCalled();
+      expect(t.memoryFiles.files.has('consent.json')).toBe(file === 'consent.json');
+    },
+  );
 
   it('lets a file go that fails again once the user starts afresh: the next start keeps the new one', async () => {
     const model = await agreedModel();
@@ -237,5 +293,63 @@ describe('A reset', () => {
 
     await new BaseballModel(t.platform).setUp();
     expect(t.memoryFiles.files.get('leagues.json')).toBe(written);
+  });
+});
+
+describe('Deletes an earlier reset left for the next start', () => {
+  const leftPending = (item: string) => {
+    t.preferences.values.set('pending_deletes', true);
+    t.preferences.values.set(`pending_delete_${item}`, true);
+  };
+
+  it('do not hold the stored club up while a service does not answer', async () => {
+    t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
+    t.memoryFiles.files.set(
+      'consent.json',
+      JSON.stringify(new ConsentRecord({ version: consentVersion }).toJSON()),
+    );
+    leftPending('messaging_token');
+    let answer!: () => void;
+    vi.spyOn(messaging, 'deleteToken').mockImplementation(() => new Promise((r) => (answer = r)));
+    const model = new BaseballModel(t.platform);
+    const setUp = model.setUp();
+    await settle();
+    expect(model.club?.id).toBe(17);
+    answer();
+    await setUp;
+    await settle();
+    expect(log).toContain('pending deletes done');
+  });
+
+  it('do not take back the push consent the user gives on the introduction meanwhile', async () => {
+    leftPending('push_tags');
+    const answers: (() => void)[] = [];
+    // The two tries of the delete wait for their answers; later reads answer at once.
+    vi.spyOn(t.push, 'getTags').mockImplementation(() =>
+      answers.length < 2 ? new Promise((r) => answers.push(() => r({}))) : Promise.resolve({}),
+    );
+    // Offline at the start: set-up's try fails, the consent page's try answers late.
+    vi.spyOn(t.push, 'deleteTags').mockRejectedValueOnce(new Error('offline'));
+    const model = new BaseballModel(t.platform);
+    const setUp = model.setUp();
+    await settle();
+    answers[0]();
+    await setUp;
+    await settle();
+
+    const consent = model.giveConsent();
+    await settle();
+    const allowed = model.allowNotifications();
+    await settle();
+    answers[1]();
+    await consent;
+    await model.setClub(Club.fromJson(clubJson));
+    await settle();
+    expect(await allowed).toBe(true);
+    expect({ notifications: model.consent?.notifications, pushConsent: t.push.consentGiven }).toEqual({
+      notifications: true,
+      pushConsent: true,
+    });
+    expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17 });
   });
 });

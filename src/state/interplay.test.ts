@@ -86,6 +86,33 @@ describe('A reset or withdrawal in another tab', () => {
     });
   });
 
+  it.each([
+    ['while its write is under way', 'write', 'leagues.json'],
+    ['once the reset has deleted them, before this tab follows', 'delete', 'consent.json'],
+  ] as const)('leaves no leagues.json when this tab changes its leagues %s', async (_when, held, file) => {
+    const { a, b } = await twoTabs();
+    await b.setUp();
+    await settle();
+    const release = gate();
+    const files = t.memoryFiles;
+    const original = { write: files.write.bind(files), delete: files.delete.bind(files) };
+    vi.spyOn(files, held).mockImplementation(async (name: string, text?: string) => {
+      if (name === file) await release.promise;
+      return held === 'write' ? original.write(name, text ?? '') : original.delete(name);
+    });
+    // A write of this tab's holds the reset up; a delete of the reset's holds up the reset itself.
+    const reset = held === 'delete' ? a.resetApp() : undefined;
+    await settle();
+    const toggled = b.toggleLeague(2, false);
+    await settle();
+    const done = reset ?? a.resetApp();
+    await settle();
+    release.open();
+    await Promise.all([done, toggled]);
+    await settle();
+    expect([...t.memoryFiles.files.keys()]).toEqual([]);
+  });
+
   it("is not undone by this tab's club refresh that answers later", async () => {
     const { a, b } = await twoTabs();
     const answer = gate();
@@ -146,6 +173,23 @@ describe('A reset or withdrawal in another tab', () => {
     await a.setAnalyticsEnabled(false);
     await settle();
     expect(bAnalytics.enabled).toBe(false);
+  });
+
+  it('switching usage statistics off there, with their data refused here, leaves their deletion for the next start', async () => {
+    const { a, b, bAnalytics } = await twoTabs();
+    await b.setUp();
+    await a.setAnalyticsEnabled(true);
+    await settle();
+    vi.spyOn(bAnalytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
+    const redraw = vi.fn();
+    b.addListener(redraw);
+    await a.setAnalyticsEnabled(false);
+    await settle();
+    expect({ analytics: b.consent?.analytics, redrawn: redraw.mock.calls.length > 0 }).toEqual({
+      analytics: false,
+      redrawn: true,
+    });
+    expect(t.preferences.values.get('pending_delete_analytics_data')).toBe(true);
   });
 });
 

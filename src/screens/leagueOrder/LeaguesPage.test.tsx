@@ -30,6 +30,8 @@ function layOutRows() {
 
 function makeModel(count: number) {
   const t = makeTestPlatform();
+  // The page belongs to a chosen club: without one a league change is not stored.
+  t.memoryFiles.files.set('club.json', JSON.stringify({ _id: 17, acronym: 'AB' }));
   const model = new BaseballModel(t.platform);
   model.leagues = Array.from({ length: count }, (_, i) => new League({ id: i + 1, name: `Liga ${i + 1}` }));
   return { model, files: t.memoryFiles };

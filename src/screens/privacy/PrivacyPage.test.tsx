@@ -67,6 +67,20 @@ describe('The privacy page', () => {
     expect(JSON.parse(t.memoryFiles.files.get('consent.json')!)).toMatchObject({ analytics: false });
   });
 
+  it('says that statistics switched on again after their data were cleared are sent from the next start', async () => {
+    const { t } = await openPrivacyPage();
+    const toggle = screen.getByRole('switch', { name: 'Nutzungsstatistik senden' });
+    fireEvent.click(toggle);
+    await settle();
+    Object.assign(t.analytics, { sendsFromNextStart: () => true });
+    expect(toggle.getAttribute('aria-describedby')).toBe('analytics-text');
+    const text = () => document.getElementById('analytics-text')?.textContent ?? '';
+    expect(text()).not.toContain('ab dem nächsten Start');
+    fireEvent.click(toggle);
+    await settle();
+    expect(text()).toContain('Gesendet wird ab dem nächsten Start der App.');
+  });
+
   it('asks once before the withdrawal; "Abbrechen" keeps everything', async () => {
     const { t, model } = await openPrivacyPage();
     fireEvent.click(screen.getByRole('button', { name: 'Einwilligung widerrufen' }));

@@ -130,7 +130,11 @@ export function PrivacyPage() {
           <ChoiceSwitch
             id="analytics"
             label="Nutzungsstatistik senden"
-            text={`${statisticsText} Ausgeschaltet wird nichts mehr gesendet, und die Kennung der Statistik und ihre Daten auf diesem Gerät werden gelöscht.`}
+            text={`${statisticsText} Ausgeschaltet wird nichts mehr gesendet, und die Kennung der Statistik und ihre Daten auf diesem Gerät werden gelöscht.${
+              consent?.analytics === true && model.statisticsFromNextStart
+                ? ' Gesendet wird ab dem nächsten Start der App.'
+                : ''
+            }`}
             checked={consent?.analytics ?? false}
             disabled={consent === undefined || withdrawing}
             onChange={(value) => void model.setAnalyticsEnabled(value).catch(logged)}
