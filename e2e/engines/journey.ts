@@ -356,12 +356,17 @@ export async function walkFailedChunk(
     );
   });
 
-  // The settings tab fetches the pages of its entries; their shared switch fails for them all.
-  await service.fail('/assets/Switch-');
+  // The league settings fetch the federations page ahead; the counter it shares with the extra
+  // leagues' page fails for both. (Every other shared module has come by then, the introduction's
+  // switch among them.)
+  await service.fail('/assets/ExtraLeagueCounter-');
   await step('a module shared by pages fails: the message on the page', async () => {
     await page.click(byRole('button', 'Einstellungen'));
-    await asked('Switch');
-    await page.click(byRole('button', 'Datenschutz', { part: true }));
+    // The settings entry comes before the tab of the same name.
+    await page.click(byRole('button', 'Ligen'));
+    await see(page, 'the league settings', byRole('button', 'Weitere Ligen hinzufügen'));
+    await asked('ExtraLeagueCounter');
+    await page.click(byRole('button', 'Weitere Ligen hinzufügen'));
     await see(page, 'the message', message);
     await notReloaded('a page whose module still fails');
   });
@@ -370,9 +375,9 @@ export async function walkFailedChunk(
     await service.heal();
     await page.click(byRole('button', 'Erneut versuchen'));
     await started(page);
-    await see(page, 'the privacy page', byRole('heading', 'Datenschutz'), 30_000);
+    await see(page, 'the federations page', byRole('heading', 'Verbände'), 30_000);
     if (await present(page, message)) throw new Error('the message stayed');
     await page.click(byRole('button', 'Zurück'));
-    await see(page, 'the settings tab', byRole('button', 'Benachrichtigungen', { part: true }));
+    await see(page, 'the league settings', byRole('button', 'Weitere Ligen hinzufügen'));
   });
 }
