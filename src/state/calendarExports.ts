@@ -3,7 +3,10 @@
 import type { DocumentFiles } from '../platform/documentFiles';
 import type { StoreLock } from '../platform/storeLock';
 import type { Game } from '../records/game';
-import { CalendarRevisions } from '../records/ical';
+import type { CalendarRevisions } from '../records/ical';
+
+// The calendar code comes with the first export, not with the app's start.
+const calendarCode = () => import('../records/ical');
 
 export const calendarExportsFile = 'calendar_exports.json';
 
@@ -32,6 +35,7 @@ export class CalendarExports {
   }
 
   async #read(): Promise<CalendarRevisions> {
+    const { CalendarRevisions } = await calendarCode();
     try {
       if (!(await this.#files.exists(calendarExportsFile))) return CalendarRevisions.none;
       return CalendarRevisions.fromJson(JSON.parse(await this.#files.read(calendarExportsFile)));
