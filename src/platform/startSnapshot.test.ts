@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { localStartColours } from './startColours';
 import {
+  loadStartPictureCheck,
   forgetStartSnapshot,
   nextWeekStart,
   removeShownSnapshot,
@@ -12,6 +13,9 @@ import {
 } from './startSnapshot';
 import { withPictureCheck } from './startPictureCheck';
 import { themeColours } from '../lib/themeColours';
+
+// The writer's check comes lazily in the app; here it is there from the start.
+beforeAll(() => loadStartPictureCheck());
 
 /** index.html's inline scripts, as the build leaves them. */
 const startScripts = [...withPictureCheck(indexHtml).matchAll(/<script>([\s\S]*?)<\/script>/g)].map(

@@ -5,7 +5,14 @@
 // the app is still starting. It is outside input at the next start: both sides check it alike
 // (startPictureCheck.ts).
 import { startColoursKey } from './startColours';
-import { checkStartPicture } from './startPictureCheck';
+import type { checkStartPicture } from './startPictureCheck';
+
+/** The writer's check: its code comes once the first screen stands, not with the start. */
+let pictureCheck: typeof checkStartPicture | undefined;
+
+export async function loadStartPictureCheck(): Promise<void> {
+  pictureCheck ??= (await import('./startPictureCheck')).checkStartPicture;
+}
 
 /** The key that index.html's snapshot script reads; keep them equal. */
 export const startSnapshotKey = 'korvana.startSnapshot';
@@ -79,7 +86,9 @@ function pictureOf(root: HTMLElement): string {
  */
 export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new Date()): void {
   const store = storage();
-  if (!store) return;
+  const check = pictureCheck;
+  // Nothing unchecked is kept; the keeper tries again at the next change.
+  if (!store || check === undefined) return;
   try {
     // The scheme the page shows: the start script and the app set it on the root element.
     const scheme = root.ownerDocument.documentElement.style.colorScheme === 'dark' ? 'dark' : 'light';
@@ -95,7 +104,7 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       html: pictureOf(root),
     };
     const text = JSON.stringify(snapshot);
-    const verdict = checkStartPicture(
+    const verdict = check(
       text,
       { colours: snapshot.mirror, width: snapshot.width, now: now.getTime(), scheme },
       (name) => root.ownerDocument.createElement(name),

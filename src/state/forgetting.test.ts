@@ -1,7 +1,12 @@
 // Withdrawing the optional consents keeps the app; a reset forgets everything, also what failed at first.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalMessaging } from '../platform/messaging';
-import { forgetStartSnapshot, saveStartSnapshot, startSnapshotClub } from '../platform/startSnapshot';
+import {
+  forgetStartSnapshot,
+  loadStartPictureCheck,
+  saveStartSnapshot,
+  startSnapshotClub,
+} from '../platform/startSnapshot';
 import { themeColours } from '../lib/themeColours';
 import { responseCacheFiles } from '../service/apiClient';
 import { Club } from '../records/club';
@@ -11,6 +16,9 @@ import { fakeFetch, json } from '../test/http';
 import { makeTestPlatform } from '../test/platform';
 import { settle } from '../test/settle';
 import { BaseballModel } from './baseballModel';
+
+// The writer's check comes lazily in the app; here it is there from the start.
+beforeAll(() => loadStartPictureCheck());
 
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 

@@ -1,6 +1,7 @@
 import type { BaseballModel } from '../../state/baseballModel';
 import {
   forgetStartSnapshot,
+  loadStartPictureCheck,
   removeShownSnapshot,
   saveStartSnapshot,
   startSnapshotClub,
@@ -59,6 +60,8 @@ export function keepStartSnapshot(model: BaseballModel, root: HTMLElement): () =
     });
   };
   const stop = model.addListener(changed);
+  // The check comes while the first screen settles; a picture is kept only once it is there.
+  void loadStartPictureCheck().catch(() => undefined);
   changed();
   return () => {
     stop();
