@@ -1,16 +1,13 @@
 // The page under the policy it is served with (no bypass): every screen, the reload with the start
 // picture, both workers, and the analytics build, with every violation the browser reports.
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { build } from 'vite';
 import { createDemoServer } from '../demo-service/src/server';
 import { policySettings } from '../scripts/pagePolicy';
 import { demoNoon } from './demo';
 import { expect, test } from './pages';
+import { buildWithSettings, type SettingsBuild } from './settingsBuild';
 
 const policyError = /Content[- ]Security[- ]Policy|Refused to (load|connect|execute|apply|create|frame)/i;
 
@@ -150,34 +147,22 @@ test.describe('with the analytics settings', () => {
     }),
   };
   let server: Server;
-  let temp: string;
+  let built: SettingsBuild | undefined;
   let origin: string;
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    temp = await mkdtemp(join(tmpdir(), 'korvana-policy-'));
-    const saved = { ...process.env };
-    Object.assign(process.env, analytics);
-    try {
-      await build({
-        configFile: 'vite.config.ts',
-        cacheDir: join(temp, 'cache'),
-        logLevel: 'error',
-        build: { outDir: join(temp, 'dist'), emptyOutDir: true },
-      });
-    } finally {
-      process.env = saved;
-    }
+    built = await buildWithSettings('policy', analytics);
     process.env.DEMO_TODAY = '2026-06-10';
     // The header's policy is built from the same settings as the page's.
-    server = createDemoServer({ root: join(temp, 'dist'), policy: policySettings(analytics) });
+    server = createDemoServer({ root: built.dist, policy: policySettings(analytics) });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
   test.afterAll(async () => {
     await new Promise((resolve) => server?.close(resolve));
-    await rm(temp, { recursive: true, force: true });
+    await built?.remove();
   });
 
   test('the analytics SDK reaches its settings, its installation and its tag script, and nothing else is allowed', async ({

@@ -1,16 +1,13 @@
 // A build with the push and Firebase settings given (fake values), every request beyond this
 // machine blocked and recorded: nothing may leave or be stored before the user agrees, statistics
 // only once switched on, a withdrawal keeps the club, a reset forgets everything.
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { createDemoServer } from '../demo-service/src/server';
 import { expectNoSeriousViolations } from './axe';
 import { demoNoon, shot } from './demo';
 import { expect, test, type AppPage, type SettingsPage } from './pages';
+import { buildWithSettings, type SettingsBuild } from './settingsBuild';
 
 // Its own build on a port of its own, next to the one of the other journeys.
 const port = Number(process.env.E2E_PORT ?? 8181) + 1;
@@ -27,33 +24,21 @@ const settings = {
 };
 
 let server: Server;
-let temp: string;
+let built: SettingsBuild;
 
 test.use({ baseURL: origin, bypassCSP: true });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  temp = await mkdtemp(join(tmpdir(), 'korvana-privacy-'));
-  const saved = { ...process.env };
-  Object.assign(process.env, settings);
-  try {
-    await build({
-      configFile: 'vite.config.ts',
-      cacheDir: join(temp, 'cache'),
-      logLevel: 'error',
-      build: { outDir: join(temp, 'dist'), emptyOutDir: true },
-    });
-  } finally {
-    process.env = saved;
-  }
+  built = await buildWithSettings('privacy', settings);
   process.env.DEMO_TODAY = '2026-06-10';
-  server = createDemoServer({ root: join(temp, 'dist') });
+  server = createDemoServer({ root: built.dist });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
 });
 
 test.afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
-  await rm(temp, { recursive: true, force: true });
+  await built.remove();
 });
 
 /** What the device keeps that could identify it or carry the user's choices. */
