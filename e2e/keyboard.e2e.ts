@@ -101,6 +101,11 @@ test('the whole first start by keyboard, with the focus where each page change p
 test('a focused control shows a ring that stands out from its background', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
+  // The page's own screen stands before the app's: the app's take-over gives the title the focus.
+  await page.waitForFunction(() =>
+    Object.keys(document.getElementById('root') ?? {}).some((key) => key.startsWith('__reactContainer')),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.keyboard.press('Tab');
   // The ring may come with the commit after the focus: read until it stands.
   await expect
