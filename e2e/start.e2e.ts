@@ -1,3 +1,4 @@
+import { existsSync, statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test, type AppPage } from './pages';
 
@@ -84,17 +85,20 @@ function countLoads(page: Page): () => number {
 }
 
 test('the app starts from compressed scripts, cached by version', async ({ page }) => {
-  const scripts: Record<string, string>[] = [];
+  const scripts: { path: string; headers: Record<string, string> }[] = [];
   page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.push(response.headers());
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts.push({ path, headers: response.headers() });
   });
   const document = await page.goto('/');
   expect(document!.headers()['cache-control']).toBe('no-cache');
   await expect(page.getByRole('heading', { name: 'Willkommen bei Korvana' })).toBeVisible();
 
-  expect(scripts.length).toBeGreaterThan(0);
-  for (const headers of scripts) {
-    expect(headers['content-encoding']).toBe('br');
+  expect(scripts.filter(({ path }) => existsSync(`dist${path}.br`)).length).toBeGreaterThan(0);
+  for (const { path, headers } of scripts) {
+    // The tiniest chunks come plain: packing would not make them smaller.
+    const tiny = statSync(`dist${path}`).size < 512;
+    if (!tiny) expect(headers['content-encoding'], path).toBe('br');
     expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(headers.vary).toBe('Accept-Encoding');
   }
