@@ -16,6 +16,16 @@ export async function expectNoSeriousViolations(page: Page, screen: string) {
   // Evaluated through the debugging protocol, so the app's script policy does not block it.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
+    // A fading element (a tooltip coming in) has a contrast of its own for a moment: let every
+    // finite animation end first. Spinners run forever and are left running.
+    const fading = () =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    for (let round = 0; round < 20 && fading().length > 0; round++) {
+      await Promise.all(fading().map((a) => a.finished.catch(() => undefined)));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    }
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } })
       .axe;
     const result = (await axe.run(document, {

@@ -192,10 +192,17 @@ export const WeekPager = memo(function WeekPager({
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A finger that rests on the pager holds it where it is.
     let touching = false;
+    let swiped = false;
     const onSettled = () => {
       // A hidden tab's pager loses its offset, which is no move of the user's.
       if (animation.current || drag.current || touching || el.clientWidth === 0) return;
-      const page = clamp(Math.round(el.scrollLeft / width()));
+      let page = clamp(Math.round(el.scrollLeft / width()));
+      // A fast fling can carry past the next snap point on a busy phone; a swipe moves one week.
+      if (swiped) {
+        const from = settledRef.current;
+        page = clamp(Math.max(from - 1, Math.min(from + 1, page)));
+        swiped = false;
+      }
       // An engine that does not snap (or a scroll stopped half-way) leaves it between two weeks.
       if (Math.abs(el.scrollLeft - page * width()) > 2) {
         animateTo(page, settleAfterDragMs);
@@ -211,6 +218,7 @@ export const WeekPager = memo(function WeekPager({
     };
     const onTouch = (event: TouchEvent) => {
       touching = event.touches.length > 0;
+      if (touching) swiped = true;
       if (!touching) onScroll();
     };
     // A new width (rotation, split screen) keeps the page.
