@@ -1,5 +1,6 @@
 // The application model driving the real adapters, each over a stand-in for its SDK.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordLogLines } from '../test/logLines';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from '../records/club';
 import { consentVersion } from '../records/consent';
@@ -42,10 +43,7 @@ beforeEach(() => {
   oneSignal = new FakeOneSignal();
   firebaseAnalytics = new FakeFirebaseAnalytics();
   firebaseMessaging = new FakeFirebaseMessaging();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  log = recordLogLines();
   fakeFetch((url) => {
     if (url.includes('/clubs/')) return json(clubJson);
     if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }, { _id: 5 }] });

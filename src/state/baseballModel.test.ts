@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 import { serialiseWrites } from '../platform/files';
 import { ApiResponseStatus } from '../service/apiClient';
 import { fakeFetch, json, type FakeAnswer } from '../test/http';
@@ -52,7 +53,9 @@ function service(routes: Routes = {}) {
 }
 
 let t: ReturnType<typeof makeTestPlatform>;
-let log: string[];
+let logs: CapturedLogs;
+/** The messages logged so far. */
+const logged = () => logs.events.map((event) => event.message);
 
 function makeModel() {
   return new BaseballModel(t.platform);
@@ -78,14 +81,12 @@ function gate<T = void>() {
 
 beforeEach(() => {
   t = makeTestPlatform();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  logs.stop();
 });
 
 describe('Construction', () => {
@@ -116,8 +117,8 @@ describe('Construction', () => {
     expect(t.push.calls).toEqual([]);
     await model.giveConsent();
     t.push.receive({ title: 'Neues Ergebnis' });
-    expect(log).toContain('Notification received: {"title":"Neues Ergebnis"}');
-    expect(log.some((line) => line.includes('Vorher'))).toBe(false);
+    expect(logged()).toContain('Notification received: {"title":"Neues Ergebnis"}');
+    expect(logged().some((line) => line.includes('Vorher'))).toBe(false);
   });
 });
 
@@ -127,7 +128,7 @@ describe('Set-up', () => {
     const model = makeModel();
     await model.setUp();
     expect(model.showIntro).toBe(true);
-    expect(log.indexOf('no club.json found')).toBeLessThan(log.indexOf('SETUP done'));
+    expect(logged().indexOf('no club.json found')).toBeLessThan(logged().indexOf('SETUP done'));
     expect(urls).toEqual([]);
     expect(model.notificationsForAllClubs).toBe(true);
   });
@@ -151,8 +152,8 @@ describe('Set-up', () => {
     t.memoryFiles.files.set('consent.json', JSON.stringify(consent.toJSON()));
     const model = makeModel();
     await model.setUp();
-    expect(log).toContain('Error reading leagues.json');
-    expect(log).not.toContain('Error: Error reading leagues.json');
+    expect(logged()).toContain('no readable leagues.json: the list comes from the service');
+    expect(logged()).not.toContain('Error: Error reading leagues.json');
     expect(model.leagues.map((l) => l.id)).toEqual([1, 2]);
     expect(urls.find((u) => u.includes('/leagues/'))).toMatch(/\/leagues\/17$/);
     await settle();
@@ -240,8 +241,8 @@ describe('Set-up', () => {
     storeClub();
     const model = makeModel();
     await model.setUp();
-    expect(log).toContain('Error during setup:');
-    expect(log[log.length - 1]).toBe('SETUP done');
+    expect(logged().some((line) => line.startsWith('Error during setup: '))).toBe(true);
+    expect(logged().at(-1)).toBe('SETUP done');
     expect(model.club?.acronym).toBe('AB');
   });
 
@@ -301,8 +302,8 @@ describe('Set-up that meets trouble', () => {
     const model = makeModel();
     await model.setUp();
     await settle();
-    expect(log).toContain('No messaging token: Error: messaging unavailable');
-    expect(log).not.toContain('Error during setup:');
+    expect(logged()).toContain('No messaging token: Error: messaging unavailable');
+    expect(logged().some((line) => line.startsWith('Error during setup'))).toBe(false);
     expect(model.club?.acronym).toBe('AB');
     expect(model.loadingGames).toBe(false);
   });
@@ -322,7 +323,7 @@ describe('Set-up that meets trouble', () => {
       await vi.advanceTimersByTimeAsync(messagingTokenLimitMs);
       await done;
       await settle();
-      expect(log).toContain('No messaging token: Error: no answer in time');
+      expect(logged()).toContain('No messaging token: Error: no answer in time');
       expect(model.club?.acronym).toBe('AB');
       expect(model.loadingGames).toBe(false);
     } finally {
@@ -743,7 +744,7 @@ describe('League list operations', () => {
     model.reorderLeagues(0, 3);
     await model.removeExtraLeague(extra);
     expect(model.leagues.map((l) => l.id)).toEqual([1, 2, 3, 4]);
-    expect(log).toContain('remove 40');
+    expect(logged().some((line) => line.startsWith('removed 40'))).toBe(true);
   });
 
   it('toggles visibility and notifications by id; unknown ids change nothing', async () => {
@@ -758,7 +759,7 @@ describe('League list operations', () => {
       [true, false],
       [true, true],
     ]);
-    expect(log).toContain('toggle league 2 false');
+    expect(logged()).toContain('toggle league 2 false');
   });
 
   it('keeps the last list started when writes of leagues.json overlap', async () => {
@@ -790,7 +791,7 @@ describe('League list operations', () => {
     t.preferences.values.set('only_own_team', true);
     await model.resetApp();
     expect(t.preferences.values.size).toBe(0);
-    expect(log.filter((line) => line === 'App Reset!')).toHaveLength(2);
+    expect(logged().filter((line) => line === 'App Reset!')).toHaveLength(2);
   });
 });
 
@@ -816,9 +817,10 @@ describe('Push tags', () => {
       new League({ id: 5, isExtraLeague: true }),
       new League({ id: 6, isExtraLeague: true, notifications: false }),
     ]);
-    log.length = 0;
+    logs.stop();
+    logs = captureLogs();
     await model.updateOneSignalTags();
-    expect(log).toContain('newTags {"club":"AB","clubId":17,"all_clubs":true,"9":"extra","5":"extra"}');
+    expect(logged()).toContain('newTags {"club":"AB","clubId":17,"all_clubs":true,"9":"extra","5":"extra"}');
     expect(t.push.registeredTags).toEqual({
       club: 'AB',
       clubId: 17,
@@ -840,9 +842,10 @@ describe('Push tags', () => {
     const model = await modelWithTags([new League({ id: 9, isExtraLeague: true }), new League({ id: 1 })]);
     await model.updateOneSignalTags();
     await change(model);
-    log.length = 0;
+    logs.stop();
+    logs = captureLogs();
     await model.updateOneSignalTags();
-    expect(log.find((line) => line.startsWith('delete '))).toContain(key);
+    expect(logged().find((line) => line.startsWith('delete '))).toContain(key);
     expect(t.push.registeredTags).not.toHaveProperty(key);
   });
 

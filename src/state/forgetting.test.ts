@@ -1,4 +1,5 @@
 // Withdrawing the optional consents keeps the app; a reset forgets everything, also what failed at first.
+import { captureLogs, type CapturedLogs } from '../lib/log';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalMessaging } from '../platform/messaging';
 import {
@@ -23,7 +24,9 @@ beforeAll(() => loadStartPictureCheck());
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 
 let t: ReturnType<typeof makeTestPlatform>;
-let log: string[];
+let logs: CapturedLogs;
+/** The messages logged so far. */
+const logged = () => logs.events.map((event) => event.message);
 let messaging: LocalMessaging;
 /** Names whose delete fails, as on a broken store. */
 let undeletable: Set<string>;
@@ -32,10 +35,7 @@ const stored = (name: string) => JSON.parse(t.memoryFiles.files.get(name) ?? 'nu
 
 beforeEach(() => {
   t = makeTestPlatform(new Date('2026-12-20T15:30:00Z'));
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
   fakeFetch((url) => {
     if (url.includes('/clubs/')) return json(clubJson);
     if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }, { _id: 9 }] });
@@ -52,7 +52,10 @@ beforeEach(() => {
       undeletable.has(name) ? Promise.reject(new Error('The store refused it')) : files.delete(name),
   };
 });
-afterEach(() => forgetStartSnapshot());
+afterEach(() => {
+  forgetStartSnapshot();
+  logs.stop();
+});
 
 /** A device that agreed to statistics and notifications and follows club 17 with an extra league. */
 async function agreedModel() {
@@ -152,7 +155,7 @@ describe('Withdrawing the consent', () => {
     const resetData = vi.spyOn(t.analytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
     await model.setAnalyticsEnabled(false);
     expect(t.analytics.enabled).toBe(false);
-    expect(log).toContain('analytics data not deleted, tried again at the next start: Error: offline');
+    expect(logged()).toContain('analytics data not deleted, tried again at the next start: Error: offline');
 
     await new BaseballModel(t.platform).setUp();
     expect(resetData).toHaveBeenCalledTimes(2);
@@ -235,7 +238,7 @@ describe('A reset', () => {
     undeletable.add('leagues.json');
     const deleteToken = vi.spyOn(messaging, 'deleteToken').mockRejectedValueOnce(new Error('offline'));
     await model.resetApp();
-    expect(log).toEqual(
+    expect(logged()).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^leagues\.json not deleted, tried again at the next start: /),
         'messaging token not deleted, tried again at the next start: Error: offline',
@@ -248,7 +251,7 @@ describe('A reset', () => {
     await settle();
     expect(t.memoryFiles.files.has('leagues.json')).toBe(false);
     expect(deleteToken).toHaveBeenCalledTimes(2);
-    expect(log).toContain('pending deletes done');
+    expect(logged()).toContain('pending deletes done');
 
     await new BaseballModel(t.platform).setUp();
     expect(deleteToken).toHaveBeenCalledTimes(2);
@@ -326,7 +329,7 @@ describe('Deletes an earlier reset left for the next start', () => {
     answer();
     await setUp;
     await settle();
-    expect(log).toContain('pending deletes done');
+    expect(logged()).toContain('pending deletes done');
   });
 
   it('do not take back the push consent the user gives on the introduction meanwhile', async () => {

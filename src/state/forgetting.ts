@@ -65,7 +65,8 @@ export class Forgetting {
   retryAtStart(preferences: PreferenceStore | undefined): void {
     if (this.#tried) return;
     this.#tried = true;
-    this.retried = this.#core.work.track(this.#retry(preferences));
+    this.retried = this.#retry(preferences);
+    this.#core.work.track(this.retried);
   }
 
   /**

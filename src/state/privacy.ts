@@ -213,17 +213,13 @@ export class Privacy {
     return this.#analytics.sendsFromNextStart?.() ?? false;
   }
 
-  /** The club for the statistics; the promise ends once each property is set or refused. */
-  setAnalyticsProperties(club: Club): Promise<void> {
+  /** The club for the statistics; the model's pending work ends once each property is set or refused. */
+  setAnalyticsProperties(club: Club): void {
     const set = (name: string, value: string) =>
-      this.#analytics.setUserProperty(name, value).catch(() => undefined);
-    return this.#core.work.track(
-      Promise.all([
-        set('club', club.acronym ?? ''),
-        set('clubId', String(club.id)),
-        set('clubName', club.longName ?? ''),
-      ]).then(() => undefined),
-    );
+      this.#core.work.track(this.#analytics.setUserProperty(name, value).catch(() => undefined));
+    set('club', club.acronym ?? '');
+    set('clubId', String(club.id));
+    set('clubName', club.longName ?? '');
   }
 
   /**

@@ -84,7 +84,7 @@ export class SetUp {
       if (notifying) await parts.privacy.fetchMessagingToken();
 
       // The user may have changed the consent (or reset) while the token was awaited.
-      if (state.consent?.analytics === true) void parts.privacy.setAnalyticsProperties(club);
+      if (state.consent?.analytics === true) parts.privacy.setAnalyticsProperties(club);
       if (notifying && state.consent?.notifications === true) work.track(parts.push.sendClubTags(club));
 
       const connectivity = await platform.connectivity.status();

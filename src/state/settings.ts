@@ -76,7 +76,7 @@ export class Settings {
     entry.show(this.#core, value);
     this.#core.state.notifyListeners();
     if (this.#core.state.preferences !== undefined) return this.#store(entry, value);
-    this.#chosen.set(entry as Setting<unknown>, value);
+    this.#chosen.set(entry, value);
     return Promise.resolve();
   }
 

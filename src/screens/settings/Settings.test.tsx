@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordLogLines } from '../../test/logLines';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
@@ -26,10 +27,7 @@ function appInfo(platform: PlatformName, getInfo = () => Promise.resolve({ versi
 let log: string[];
 
 beforeEach(() => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  log = recordLogLines();
 });
 
 function setUp({ withClub = true } = {}) {
