@@ -4,7 +4,7 @@ import { serialiseWrites } from '../platform/files';
 import { ApiResponseStatus } from '../service/apiClient';
 import { fakeFetch, json, type FakeAnswer } from '../test/http';
 import { makeGameJson } from '../test/jsonFixtures';
-import { makeTestPlatform } from '../test/platform';
+import { makeTestPlatform, tabsIdle } from '../test/platform';
 import { BaseballModel, messagingTokenLimitMs } from './baseballModel';
 import { Club } from '../records/club';
 import { ConsentRecord, consentVersion } from '../records/consent';
@@ -156,7 +156,7 @@ describe('Set-up', () => {
     expect(logged()).not.toContain('Error: Error reading leagues.json');
     expect(model.leagues.map((l) => l.id)).toEqual([1, 2]);
     expect(urls.find((u) => u.includes('/leagues/'))).toMatch(/\/leagues\/17$/);
-    await settle();
+    await model.idle();
     expect(storedLeagueIds()).toEqual([1, 2]);
     expect(model).toMatchObject({
       showIntro: false,
@@ -187,7 +187,7 @@ describe('Set-up', () => {
     const model = makeModel();
     const setUp = model.setUp();
     await setUp;
-    await settle();
+    await model.idle();
     // Kept entries keep their stored name, order and flags; new ones come last.
     expect(model.leagues.map((l) => [l.id, l.name, l.isVisible])).toEqual([
       [3, 'Drei', false],
@@ -201,8 +201,9 @@ describe('Set-up', () => {
     const { urls } = service();
     storeClub();
     storeLeagues([new League({ id: 40, isExtraLeague: true }), new League({ id: 1 })]);
-    await makeModel().setUp();
-    await settle();
+    const model = makeModel();
+    await model.setUp();
+    await model.idle();
     expect(urls.filter((u) => u.includes('/leagues/'))).toEqual([
       expect.stringMatching(/\/leagues\/17\?extra_leagues=40$/),
     ]);
@@ -223,7 +224,7 @@ describe('Set-up', () => {
     t.memoryFiles.files.set('games_api_response.json', JSON.stringify([week(23)]));
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(model.leagues.map((l) => l.id)).toEqual([2, 1]);
     expect(model.gameWeeks).toHaveLength(1);
     expect(model.gamesStatus).toBe(ApiResponseStatus.outdated);
@@ -263,7 +264,7 @@ describe('Set-up', () => {
     storeClub();
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(model.club?.longName).toBe('Adlerbrück Falcons');
     expect(JSON.parse(t.memoryFiles.files.get('club.json')!)).toMatchObject({
       long_name: 'Adlerbrück Falcons 1987 e.V.',
@@ -284,7 +285,7 @@ describe('Set-up', () => {
     await model.setClub(Club.fromJson(otherJson));
     await settle();
     answerOld();
-    await settle();
+    await model.idle();
     expect(JSON.parse(t.memoryFiles.files.get('club.json')!)).toMatchObject({ _id: 18, acronym: 'CD' });
     expect(model.club?.acronym).toBe('CD');
   });
@@ -301,7 +302,7 @@ describe('Set-up that meets trouble', () => {
     };
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(logged()).toContain('No messaging token: Error: messaging unavailable');
     expect(logged().some((line) => line.startsWith('Error during setup'))).toBe(false);
     expect(model.club?.acronym).toBe('AB');
@@ -322,7 +323,7 @@ describe('Set-up that meets trouble', () => {
       const done = model.setUp();
       await vi.advanceTimersByTimeAsync(messagingTokenLimitMs);
       await done;
-      await settle();
+      await model.idle();
       expect(logged()).toContain('No messaging token: Error: no answer in time');
       expect(model.club?.acronym).toBe('AB');
       expect(model.loadingGames).toBe(false);
@@ -343,9 +344,9 @@ describe('Set-up that meets trouble', () => {
     storeClub();
     const model = makeModel();
     const first = model.setUp();
-    await settle();
+    await model.idle();
     await model.setClub(Club.fromJson(otherJson));
-    await settle();
+    await model.idle();
     late.open();
     // Set-up waits for this answer when leagues.json is missing: once it is done, the answer was handled.
     await first;
@@ -366,7 +367,7 @@ describe('Set-up that meets trouble', () => {
     storeClub();
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(t.memoryFiles.files.get('club.json')).toBe(JSON.stringify(clubJson));
     expect(model.club?.acronym).toBe('AB');
   });
@@ -378,7 +379,7 @@ describe('Set-up that meets trouble', () => {
       storeClub();
       const model = makeModel();
       await model.setUp();
-      await settle();
+      await model.idle();
       expect(JSON.parse(t.memoryFiles.files.get('club.json')!)).toMatchObject({
         long_name: 'Adlerbrück 1987',
         color_hex: '#1B4F9C',
@@ -396,7 +397,7 @@ describe('Set-up that meets trouble', () => {
       storeLeagues(stored);
       const model = makeModel();
       await model.setUp();
-      await settle();
+      await model.idle();
       expect(t.memoryFiles.files.get('leagues.json')).toBe(JSON.stringify(leaguesToJSON(stored)));
       expect(model.leagues.map((l) => [l.id, l.isVisible, l.notifications])).toEqual([
         [2, false, true],
@@ -412,7 +413,7 @@ describe('Set-up that meets trouble', () => {
     t.memoryFiles.writeDelay = (name) => (name === 'club.json' ? 100 : 0);
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     await model.resetApp();
     expect(t.memoryFiles.files.has('club.json')).toBe(false);
     // Asking through the write queue waits until the slow write has ended.
@@ -432,7 +433,7 @@ describe('Games and tables', () => {
     storeLeagues([new League({ id: 1 })]);
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     return model;
   }
 
@@ -503,7 +504,7 @@ describe('Games and tables', () => {
     });
     const loads = [model.loadGames(), model.loadStandings()];
     await model.setClub(Club.fromJson(otherJson));
-    await settle();
+    await model.idle();
     release();
     await Promise.all(loads);
     expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual([40]);
@@ -581,7 +582,7 @@ describe('A league merge while the user changes the list', () => {
     await model.removeExtraLeague(new League({ id: 2 }));
     answer.open();
     await vi.waitFor(() => expect(t.push.calls.some((c) => c.startsWith('sendTags'))).toBe(true));
-    await settle();
+    await model.idle();
     expect(model.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
       [40, true],
       [1, false],
@@ -605,10 +606,10 @@ describe('A change of club while its league list cannot be had', () => {
     storeLeagues([new League({ id: 1 }), new League({ id: 40, isExtraLeague: true, isVisible: false })]);
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     await model.setClub(Club.fromJson(otherJson));
     await vi.waitFor(() => expect(model.loadingGames).toBe(false));
-    await settle();
+    await model.idle();
     expect(model.leagues).toEqual([]);
     expect(await t.platform.files.read('leagues.json')).toBe('[]');
     expect(urls.filter((u) => u.includes('/matches/18'))).toEqual([expect.stringMatching(/\/matches\/18$/)]);
@@ -636,7 +637,7 @@ describe('Two tabs of the web app', () => {
     const second = new BaseballModel({ ...t.platform, files: secondFiles, storeSync: t.storeSyncHub.tab() });
     await first.setUp();
     await second.setUp();
-    await settle();
+    await second.idle();
     return [first, second] as const;
   }
   it('holds a change made while it still reads what the other tab stored, then applies it', async () => {
@@ -700,11 +701,11 @@ describe('Two tabs of the web app', () => {
   )('loses no change: %s', async (_name, inFirst, inSecond, check) => {
     const [first, second] = await twoTabs();
     await inFirst(first);
-    await settle();
+    await tabsIdle(t.storeSyncHub, first, second);
     await inSecond(second);
-    await settle();
+    await tabsIdle(t.storeSyncHub, first, second);
     await t.platform.files.read('leagues.json');
-    await settle();
+    await tabsIdle(t.storeSyncHub, first, second);
     check(first);
     check(second);
     // And after a restart.
@@ -721,7 +722,7 @@ describe('League list operations', () => {
     storeLeagues(leagues);
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     return model;
   }
   const four = () => [1, 2, 3, 4].map((id) => new League({ id }));
@@ -730,7 +731,7 @@ describe('League list operations', () => {
     const model = await modelWith(four());
     model.reorderLeagues(0, 2);
     expect(model.leagues.map((l) => l.id)).toEqual([2, 3, 1, 4]);
-    await settle();
+    await model.idle();
     expect(storedLeagueIds()).toEqual([2, 3, 1, 4]);
   });
 
@@ -806,7 +807,7 @@ describe('Push tags', () => {
     t.preferences.values.set('notifications_all_clubs', allClubs);
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     return model;
   }
 
@@ -853,7 +854,7 @@ describe('Push tags', () => {
     t.tagStore.tags = { club: 'ZZ', clubId: 1, legacy: 'x', 77: 'extra' };
     const model = await modelWithTags([new League({ id: 1 })], false);
     await model.setClub(Club.fromJson(otherJson));
-    await settle();
+    await model.idle();
     await model.updateOneSignalTags();
     expect(t.push.registeredTags).toEqual({ club: 'CD', clubId: 18 });
   });
@@ -887,7 +888,7 @@ describe('The club colours mirrored for the next start', () => {
     storeClub();
     const model = makeModel();
     await model.setUp();
-    await settle();
+    await model.idle();
     // The refresh rewrote club.json with the new colour: the next start paints it.
     expect(mirrored()).toBe('#2e7d32');
 

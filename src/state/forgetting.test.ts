@@ -14,8 +14,8 @@ import { Club } from '../records/club';
 import { ConsentRecord, consentVersion } from '../records/consent';
 import { League, leaguesToJSON } from '../records/league';
 import { fakeFetch, json } from '../test/http';
-import { makeTestPlatform } from '../test/platform';
 import { settle } from '../test/settle';
+import { makeTestPlatform } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 
 // The writer's check comes lazily in the app; here it is there from the start.
@@ -77,7 +77,7 @@ async function agreedModel() {
   );
   const model = new BaseballModel(t.platform);
   await model.setUp();
-  await settle();
+  await model.idle();
   expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17, 9: 'extra' });
   expect(t.analytics.records).not.toEqual([]);
   return model;
@@ -89,7 +89,7 @@ describe('Withdrawing the consent', () => {
     const deleteToken = vi.spyOn(messaging, 'deleteToken');
     t.push.calls.length = 0;
     await model.withdrawConsent();
-    await settle();
+    await model.idle();
     expect(t.push.calls).toEqual([
       'getTags',
       expect.stringMatching(/^deleteTags .*"club".*"clubId".*"all_clubs".*"9"/),
@@ -120,7 +120,7 @@ describe('Withdrawing the consent', () => {
     t.push.calls.length = 0;
     await next.setUp();
     await next.setClub(Club.fromJson({ ...clubJson, _id: 18, acronym: 'CD' }));
-    await settle();
+    await next.idle();
     expect(
       t.push.calls.filter((call) => /^(sendTags|setConsent true|promptForPermission)/.test(call)),
     ).toEqual([]);
@@ -142,7 +142,7 @@ describe('Withdrawing the consent', () => {
     t.memoryFiles.refused.delete('consent.json');
     const next = new BaseballModel(t.platform);
     await next.setUp();
-    await settle();
+    await next.idle();
     expect(stored('consent.json')).toMatchObject({ analytics: false, notifications: false });
     expect({ collecting: t.analytics.enabled, tags: t.push.registeredTags }).toEqual({
       collecting: false,
@@ -176,7 +176,7 @@ describe('Withdrawing the consent', () => {
     t.push.calls.length = 0;
     answer('token');
     await setUp;
-    await settle();
+    await model.idle();
     expect(t.push.calls.filter((call) => call.startsWith('sendTags'))).toEqual([]);
     expect(t.push.registeredTags).toEqual({});
   });
@@ -191,7 +191,7 @@ describe('Withdrawing the consent', () => {
     expect(t.analytics.enabled).toBe(true);
 
     await model.setNotificationsAllowed(true);
-    await settle();
+    await model.idle();
     expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: true });
     expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17, 9: 'extra' });
   });
@@ -210,7 +210,7 @@ describe('A reset', () => {
     const deleteToken = vi.spyOn(messaging, 'deleteToken');
 
     await model.resetApp();
-    await settle();
+    await model.idle();
     expect([...t.memoryFiles.files.keys()]).toEqual([]);
     expect(startSnapshotClub()).toBeUndefined();
     expect(t.startColours.expectsClub()).toBe(false);
@@ -226,7 +226,7 @@ describe('A reset', () => {
     await model.resetApp();
     await model.giveConsent();
     await model.setClub(Club.fromJson({ ...clubJson, _id: 18, acronym: 'CD' }));
-    await settle();
+    await model.idle();
     expect(model.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
       [1, false],
       [9, false],
@@ -247,8 +247,9 @@ describe('A reset', () => {
     expect(t.memoryFiles.files.has('leagues.json')).toBe(true);
 
     undeletable.clear();
-    await new BaseballModel(t.platform).setUp();
-    await settle();
+    const next = new BaseballModel(t.platform);
+    await next.setUp();
+    await next.idle();
     expect(t.memoryFiles.files.has('leagues.json')).toBe(false);
     expect(deleteToken).toHaveBeenCalledTimes(2);
     expect(logged()).toContain('pending deletes done');
@@ -263,7 +264,7 @@ describe('A reset', () => {
       const model = await agreedModel();
       undeletable.add(file); // refused in the reset and again at the next start
       await model.resetApp();
-      await settle();
+      await model.idle();
       const forgotten = {
         intro: true,
         club: undefined,
@@ -285,7 +286,7 @@ describe('A reset', () => {
       const getToken = vi.spyOn(messaging, 'getToken');
       const next = new BaseballModel(t.platform);
       await next.setUp();
-      await settle();
+      await next.idle();
       expect(state(next)).toEqual(forgotten);
       expect(getToken).not.toHaveBeenCalled();
       expect(t.memoryFiles.files.has('consent.json')).toBe(file === 'consent.json');
@@ -299,7 +300,7 @@ describe('A reset', () => {
     await model.giveConsent();
     undeletable.clear();
     await model.setClub(Club.fromJson(clubJson));
-    await settle();
+    await model.idle();
     const written = t.memoryFiles.files.get('leagues.json');
 
     await new BaseballModel(t.platform).setUp();
@@ -328,7 +329,7 @@ describe('Deletes an earlier reset left for the next start', () => {
     expect(model.club?.id).toBe(17);
     answer();
     await setUp;
-    await settle();
+    await model.idle();
     expect(logged()).toContain('pending deletes done');
   });
 
@@ -346,7 +347,7 @@ describe('Deletes an earlier reset left for the next start', () => {
     await settle();
     answers[0]();
     await setUp;
-    await settle();
+    await model.idle();
 
     const consent = model.giveConsent();
     await settle();
@@ -355,7 +356,7 @@ describe('Deletes an earlier reset left for the next start', () => {
     answers[1]();
     await consent;
     await model.setClub(Club.fromJson(clubJson));
-    await settle();
+    await model.idle();
     expect(await allowed).toBe(true);
     expect({ notifications: model.consent?.notifications, pushConsent: t.push.consentGiven }).toEqual({
       notifications: true,
