@@ -5,7 +5,7 @@ import { LocalPush } from '../platform/push';
 import { ApiResponseStatus } from '../service/apiClient';
 import { fakeFetch, json, type FakeAnswer } from '../test/http';
 import { makeGameJson } from '../test/jsonFixtures';
-import { makeTestPlatform } from '../test/platform';
+import { makeTestPlatform, tabsIdle } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 import { Club } from '../records/club';
 import { League } from '../records/league';
@@ -59,7 +59,7 @@ async function twoTabs() {
   await a.setUp();
   await a.giveConsent();
   await a.setClub(Club.fromJson(clubJson));
-  await settle();
+  await tabsIdle(t.storeSyncHub, a);
   const analytics = new LocalAnalytics(true);
   const b = new BaseballModel({
     ...t.platform,
@@ -75,9 +75,9 @@ describe('A reset or withdrawal in another tab', () => {
   it('lets go of club and consent and stops collecting here', async () => {
     const { a, b, bAnalytics } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     await a.resetApp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({ intro: b.showIntro, club: b.club, consent: b.consent, collecting: bAnalytics.enabled }).toEqual({
       intro: true,
       club: undefined,
@@ -92,7 +92,7 @@ describe('A reset or withdrawal in another tab', () => {
   ] as const)('leaves no leagues.json when this tab changes its leagues %s', async (_when, held, file) => {
     const { a, b } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     const release = gate();
     const files = t.memoryFiles;
     const original = { write: files.write.bind(files), delete: files.delete.bind(files) };
@@ -102,14 +102,14 @@ describe('A reset or withdrawal in another tab', () => {
     });
     // A write of this tab's holds the reset up; a delete of the reset's holds up the reset itself.
     const reset = held === 'delete' ? a.resetApp() : undefined;
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     const toggled = b.toggleLeague(2, false);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     const done = reset ?? a.resetApp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     release.open();
     await Promise.all([done, toggled]);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect([...t.memoryFiles.files.keys()]).toEqual([]);
   });
 
@@ -126,7 +126,7 @@ describe('A reset or withdrawal in another tab', () => {
     await settle();
     answer.open();
     await bSetUp;
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({
       clubFile: t.memoryFiles.files.has('club.json'),
       consentFile: t.memoryFiles.files.has('consent.json'),
@@ -138,40 +138,40 @@ describe('A reset or withdrawal in another tab', () => {
   it('leaves no push tags, also when a league answer of this tab comes later or its club was never stored', async () => {
     const { a, b } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     const answer = gate();
     routes.leagues = async () => {
       await answer.promise;
       return json({ leagues: [{ _id: 1 }] });
     };
     void b.loadLeagues();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     await a.resetApp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     answer.open();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect(t.tagStore.tags).toEqual({});
   });
 
   it('keeps a club this tab could not store from sending tags again', async () => {
     const { a, b } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     t.memoryFiles.refused.add('club.json');
     await b.setClub(Club.fromJson(otherJson));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     t.memoryFiles.refused.delete('club.json');
     await a.resetApp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({ intro: b.showIntro, tags: t.tagStore.tags }).toEqual({ intro: true, tags: {} });
   });
 
   it('switching usage statistics off there stops them here', async () => {
     const { a, b, bAnalytics } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     await a.setAnalyticsEnabled(false);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect(bAnalytics.enabled).toBe(false);
   });
 
@@ -179,12 +179,12 @@ describe('A reset or withdrawal in another tab', () => {
     const { a, b, bAnalytics } = await twoTabs();
     await b.setUp();
     await a.setAnalyticsEnabled(true);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     vi.spyOn(bAnalytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
     const redraw = vi.fn();
     b.addListener(redraw);
     await a.setAnalyticsEnabled(false);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({ analytics: b.consent?.analytics, redrawn: redraw.mock.calls.length > 0 }).toEqual({
       analytics: false,
       redrawn: true,
@@ -199,13 +199,13 @@ describe('Usage statistics switched off on a full store', () => {
     await a.setUp();
     await a.giveConsent({ analytics: true });
     await a.setClub(Club.fromJson(clubJson));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     for (const name of [...t.memoryFiles.files.keys()]) {
       if (name.endsWith('_api_response.json')) t.memoryFiles.files.delete(name);
     }
     t.memoryFiles.capacity = [...t.memoryFiles.files.values()].reduce((n, text) => n + text.length, 0);
     await a.toggleLeague(1, false);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     a.dismissUnsavedMessage();
     await a.setAnalyticsEnabled(false);
     expect(a.unsavedMessage).toBeDefined();
@@ -254,7 +254,7 @@ describe('A changed consent text', () => {
     await a.setUp();
     expect(a.consentOutdated).toBe(true);
     await a.giveConsent();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     expect({ recorded: a.consent?.analytics, collecting: t.analytics.enabled }).toEqual({
       recorded: false,
       collecting: false,
@@ -266,16 +266,16 @@ describe('A club change offline, then a restart', () => {
   it("still carries the extra league once the new club's list comes", async () => {
     const { a } = await twoTabs();
     await a.addExtraLeague(new (await import('../records/league')).League({ id: 9 }));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     routes.leagues = () => 'offline';
     await a.setClub(Club.fromJson(otherJson));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     // restart, back online
     routes.leagues = (url) =>
       json({ leagues: [{ _id: 3 }, ...(url.includes('extra_leagues=9') ? [{ _id: 9 }] : [])] });
     const next = new BaseballModel(t.platform);
     await next.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, next);
     expect(next.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
       [9, true],
       [3, false],
@@ -335,14 +335,14 @@ describe('Changes of the league list in two tabs', () => {
     await a.setUp();
     await a.giveConsent();
     await a.setClub(Club.fromJson(clubJson));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     const b = new BaseballModel({
       ...t.platform,
       files: serialiseWrites(t.memoryFiles),
       storeSync: t.storeSyncHub.tab(),
     });
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     // Writes of leagues.json wait while `held` is shut.
     const writes = { held: undefined as ReturnType<typeof gate<void>> | undefined };
     const write = t.memoryFiles.write.bind(t.memoryFiles);
@@ -423,7 +423,7 @@ describe('Changes of the league list in two tabs', () => {
           json({ leagues: [2, 3, 1, 5].map((id) => ({ _id: id })) })
         );
         const merged = b.loadLeagues();
-        await settle();
+        await tabsIdle(t.storeSyncHub, a, b);
         a.reorderLeagues(0, 3);
         await a.toggleLeague(3, false);
         answer.open();
@@ -440,7 +440,7 @@ describe('Changes of the league list in two tabs', () => {
       'A removes an extra league while B adds another, in the same moment',
       async ({ a, b }) => {
         await a.addExtraLeague(new League({ id: 9 }));
-        await settle();
+        await tabsIdle(t.storeSyncHub, a, b);
         void a.removeExtraLeague(new League({ id: 9 }));
         await b.addExtraLeague(new League({ id: 8 }));
       },
@@ -455,7 +455,7 @@ describe('Changes of the league list in two tabs', () => {
   ])('loses no change when %s', async (_case, run, expected) => {
     const tabs = await leagueTabs();
     await run(tabs);
-    await settle();
+    await tabsIdle(t.storeSyncHub, tabs.a, tabs.b);
     expect({ stored: stored(), a: shown(tabs.a), b: shown(tabs.b) }).toEqual({
       stored: expected,
       a: expected,
