@@ -344,9 +344,9 @@ describe('Set-up that meets trouble', () => {
     storeClub();
     const model = makeModel();
     const first = model.setUp();
-    await model.idle();
+    await settle();
     await model.setClub(Club.fromJson(otherJson));
-    await model.idle();
+    await settle();
     late.open();
     // Set-up waits for this answer when leagues.json is missing: once it is done, the answer was handled.
     await first;
@@ -504,7 +504,7 @@ describe('Games and tables', () => {
     });
     const loads = [model.loadGames(), model.loadStandings()];
     await model.setClub(Club.fromJson(otherJson));
-    await model.idle();
+    await settle();
     release();
     await Promise.all(loads);
     expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual([40]);

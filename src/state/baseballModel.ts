@@ -126,7 +126,10 @@ export class BaseballModel extends ModelState {
     });
   }
 
-  /** Ends once no work is pending that a caller did not wait for, including work started meanwhile. */
+  /**
+   * Ends once no work of the model is pending: the operations under way, whoever started them, and
+   * what they started without waiting for it, including work started meanwhile.
+   */
   idle(): Promise<void> {
     return this.#work.idle();
   }
@@ -134,16 +137,16 @@ export class BaseballModel extends ModelState {
   // ---- start, club and reset ----
 
   setUp(): Promise<void> {
-    return this.#setUp.run();
+    return this.#work.hold(this.#setUp.run());
   }
 
   /** Ends once the club is stored; the set-up it starts goes on (see `idle()`). */
   setClub(club: Club): Promise<void> {
-    return this.#setUp.chooseClub(club);
+    return this.#work.hold(this.#setUp.chooseClub(club));
   }
 
   resetApp(): Promise<void> {
-    return this.#reset();
+    return this.#work.hold(this.#reset());
   }
 
   dismissUnsavedMessage(): void {
@@ -153,24 +156,24 @@ export class BaseballModel extends ModelState {
   // ---- leagues ----
 
   loadLeagues(): Promise<void> {
-    return this.#leagues.load();
+    return this.#work.hold(this.#leagues.load());
   }
 
   /** Stores the list this tab holds as a whole: set-up's list from the service, where none was stored. */
   persistLeagues(): Promise<void> {
-    return this.#leagues.persist();
+    return this.#work.hold(this.#leagues.persist());
   }
 
   toggleLeague(id: number, value: boolean): Promise<void> {
-    return this.#leagues.toggle(id, value);
+    return this.#work.hold(this.#leagues.toggle(id, value));
   }
 
   addExtraLeague(league: League): Promise<void> {
-    return this.#leagues.addExtra(league);
+    return this.#work.hold(this.#leagues.addExtra(league));
   }
 
   removeExtraLeague(league: League): Promise<void> {
-    return this.#leagues.removeExtra(league);
+    return this.#work.hold(this.#leagues.removeExtra(league));
   }
 
   /** The page shows the new order already; storing it goes on (see `idle()`). */
@@ -194,11 +197,11 @@ export class BaseballModel extends ModelState {
   }
 
   loadGames(options: { updateWeekShowing?: boolean } = {}): Promise<void> {
-    return this.#loads.games(options);
+    return this.#work.hold(this.#loads.games(options));
   }
 
   loadStandings(): Promise<void> {
-    return this.#loads.standings();
+    return this.#work.hold(this.#loads.standings());
   }
 
   updateWeekShowing(index: number): void {
@@ -215,7 +218,7 @@ export class BaseballModel extends ModelState {
 
   /** Shown at once; the promise ends once the choice is stored (before set-up, once set-up stores it). */
   toggleOnlyOwnTeam(value: boolean): Promise<void> {
-    return this.#settings.choose(settings.onlyOwnTeam, value);
+    return this.#work.hold(this.#settings.choose(settings.onlyOwnTeam, value));
   }
 
   /** The scheme the app is drawn in now. */
@@ -225,38 +228,38 @@ export class BaseballModel extends ModelState {
 
   /** Changes the scheme at once; the promise ends once the choice is stored. */
   setThemeChoice(choice: SchemeChoice): Promise<void> {
-    return this.#settings.choose(settings.darkTheme, choice);
+    return this.#work.hold(this.#settings.choose(settings.darkTheme, choice));
   }
 
   setNotificationsForAllClubs(value: boolean): Promise<void> {
-    return this.#settings.choose(settings.notificationsAllClubs, value);
+    return this.#work.hold(this.#settings.choose(settings.notificationsAllClubs, value));
   }
 
   setNotificationsForCustomLeagues(_value: boolean): Promise<void> {
-    return this.#settings.choose(settings.notificationsCustomLeagues, false);
+    return this.#work.hold(this.#settings.choose(settings.notificationsCustomLeagues, false));
   }
 
   // ---- push and consent ----
 
   /** Ends once the tags are sent. */
   updateOneSignalTags(): Promise<void> {
-    return this.#push.updateTags();
+    return this.#work.hold(this.#push.updateTags());
   }
 
   giveConsent(choice: { analytics?: boolean } = {}): Promise<void> {
-    return this.#privacy.give(choice);
+    return this.#work.hold(this.#privacy.give(choice));
   }
 
   allowNotifications(): Promise<boolean> {
-    return this.#privacy.allowNotifications();
+    return this.#work.hold(this.#privacy.allowNotifications());
   }
 
   setNotificationsAllowed(value: boolean): Promise<void> {
-    return this.#privacy.setNotificationsAllowed(value);
+    return this.#work.hold(this.#privacy.setNotificationsAllowed(value));
   }
 
   setAnalyticsEnabled(value: boolean): Promise<void> {
-    return this.#privacy.setAnalyticsEnabled(value);
+    return this.#work.hold(this.#privacy.setAnalyticsEnabled(value));
   }
 
   /** Statistics switched on in this run are sent only from the next start (their data were cleared). */
@@ -265,6 +268,6 @@ export class BaseballModel extends ModelState {
   }
 
   withdrawConsent(): Promise<void> {
-    return this.#privacy.withdraw();
+    return this.#work.hold(this.#privacy.withdraw());
   }
 }

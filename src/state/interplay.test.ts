@@ -102,11 +102,11 @@ describe('A reset or withdrawal in another tab', () => {
     });
     // A write of this tab's holds the reset up; a delete of the reset's holds up the reset itself.
     const reset = held === 'delete' ? a.resetApp() : undefined;
-    await tabsIdle(t.storeSyncHub, a, b);
+    await settle();
     const toggled = b.toggleLeague(2, false);
-    await tabsIdle(t.storeSyncHub, a, b);
+    await settle();
     const done = reset ?? a.resetApp();
-    await tabsIdle(t.storeSyncHub, a, b);
+    await settle();
     release.open();
     await Promise.all([done, toggled]);
     await tabsIdle(t.storeSyncHub, a, b);
@@ -145,9 +145,9 @@ describe('A reset or withdrawal in another tab', () => {
       return json({ leagues: [{ _id: 1 }] });
     };
     void b.loadLeagues();
-    await tabsIdle(t.storeSyncHub, a, b);
+    await settle();
     await a.resetApp();
-    await tabsIdle(t.storeSyncHub, a, b);
+    await settle();
     answer.open();
     await tabsIdle(t.storeSyncHub, a, b);
     expect(t.tagStore.tags).toEqual({});
@@ -423,7 +423,7 @@ describe('Changes of the league list in two tabs', () => {
           json({ leagues: [2, 3, 1, 5].map((id) => ({ _id: id })) })
         );
         const merged = b.loadLeagues();
-        await tabsIdle(t.storeSyncHub, a, b);
+        await settle();
         a.reorderLeagues(0, 3);
         await a.toggleLeague(3, false);
         answer.open();

@@ -20,6 +20,17 @@ export class PendingWork {
     void kept.then(() => this.#pending.delete(kept));
   }
 
+  /** Keeps `work` until it ends and hands it back: its caller has it too, and handles its failure. */
+  hold<T>(work: Promise<T>): Promise<T> {
+    const kept = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.#pending.add(kept);
+    void kept.then(() => this.#pending.delete(kept));
+    return work;
+  }
+
   /** Ends once nothing is pending, including work started while this waits. */
   async idle(): Promise<void> {
     while (this.#pending.size > 0) await Promise.all([...this.#pending]);
