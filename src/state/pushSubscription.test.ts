@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../test/http';
-import { BaseballModel } from './baseballModel';
+import { BaseballModel, messagingTokenLimitMs } from './baseballModel';
 import { Club } from '../records/club';
 import { League } from '../records/league';
 import { clubJson, modelBed, otherJson, service, type TestPlatform } from '../test/modelBed';
@@ -24,6 +24,20 @@ describe('Push tags', () => {
     await model.idle();
     return model;
   }
+
+  it('ends without the answer of a push service that never answers, once its time has passed', async () => {
+    const model = await modelWithTags([new League({ id: 1 })]);
+    vi.spyOn(t.push, 'sendTags').mockReturnValue(new Promise(() => undefined));
+    vi.useFakeTimers();
+    try {
+      const update = model.updateOneSignalTags();
+      await vi.advanceTimersByTimeAsync(messagingTokenLimitMs);
+      await update;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(logged()).toContain('tags not confirmed: Error: no answer in time');
+  });
 
   it('registers club, club id, all clubs and each extra league with notifications, in order', async () => {
     const model = await modelWithTags([

@@ -5,7 +5,7 @@ import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 import type { PushTags } from '../platform/push';
 import type { Club } from '../records/club';
-import { listText, type ModelCore } from './modelState';
+import { listText, messagingTokenLimitMs, withinTime, type ModelCore } from './modelState';
 
 const log = logger('push');
 
@@ -53,7 +53,7 @@ export class PushSubscription {
     }
   }
 
-  /** The tags as the club, the switch for all clubs and the extra leagues ask; ends once they are sent. */
+  /** The tags as the club, the switch for all clubs and the extra leagues ask; ends once they are sent (or not answered in time). */
   async updateTags(): Promise<void> {
     const { state, platform } = this.#core;
     // Without the user's leave the device has no tags to keep in line.
@@ -80,6 +80,9 @@ export class PushSubscription {
     log.debug(`oldTags ${JSON.stringify(oldTags)}`);
     log.debug(`newTags ${tagsText(newTags)}`);
     log.debug(`delete ${listText(deleteKeys)}`);
-    await Promise.all([sent, deleted]);
+    // A push service that never answers (a native call offline) must not hold its callers up.
+    await withinTime(Promise.all([sent, deleted]), messagingTokenLimitMs).catch((error: unknown) =>
+      log.warn(`tags not confirmed: ${errorText(error)}`),
+    );
   }
 }
