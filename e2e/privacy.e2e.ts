@@ -96,11 +96,12 @@ async function blockOutside(page: Page) {
 
 /** The first start up to the ticked consent box, once the app has taken over the page. */
 async function toConsentBox(page: Page) {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
   await page.clock.setFixedTime(demoNoon);
   await page.goto('/');
-  await expect.poll(() => lines).toContain('SETUP done');
+  // The app's log stays off the console in a production build: its root in the page tells.
+  await page.waitForFunction(() =>
+    Object.keys(document.getElementById('root') ?? {}).some((key) => key.startsWith('__reactContainer')),
+  );
   await page.getByRole('button', { name: 'Weiter' }).click();
   await page.getByRole('checkbox', { name: 'Ich stimme zu' }).check();
 }

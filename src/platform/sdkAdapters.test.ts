@@ -1,5 +1,6 @@
 // The application model driving the real adapters, each over a stand-in for its SDK.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordLogLines } from '../test/logLines';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from '../records/club';
 import { consentVersion } from '../records/consent';
@@ -10,7 +11,6 @@ import { FakeFirebaseAnalytics, FakeFirebaseMessaging, FakeOneSignal } from '../
 import { createFirebaseAnalytics } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 import { createOneSignalPush } from './onesignal';
-import { settle } from '../test/settle';
 
 const clubJson = {
   _id: 17,
@@ -42,10 +42,7 @@ beforeEach(() => {
   oneSignal = new FakeOneSignal();
   firebaseAnalytics = new FakeFirebaseAnalytics();
   firebaseMessaging = new FakeFirebaseMessaging();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  log = recordLogLines();
   fakeFetch((url) => {
     if (url.includes('/clubs/')) return json(clubJson);
     if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }, { _id: 5 }] });
@@ -65,7 +62,7 @@ describe('Set-up through the SDK adapters', () => {
     oneSignal.tags = { club: 'ZZ', clubId: '1', 77: 'extra' };
     const m = model();
     await m.setUp();
-    await settle();
+    await m.idle();
     oneSignal.receive('Neues Ergebnis');
     expect(firebaseMessaging.calls).toEqual(['requestPermissions', 'getToken']);
     // A device from before consent was recorded keeps its notifications; statistics wait for the user.
@@ -94,8 +91,9 @@ describe('Set-up through the SDK adapters', () => {
 
   it('asks a second time when the first prompt is refused', async () => {
     oneSignal.permission = false;
-    await model().setUp();
-    await settle();
+    const m = model();
+    await m.setUp();
+    await m.idle();
     expect(oneSignal.calls.filter(([name]) => name === 'requestPermission')).toHaveLength(2);
   });
 
@@ -108,7 +106,7 @@ describe('Set-up through the SDK adapters', () => {
     firebaseAnalytics.failWith = new Error('collection disabled');
     const m = model();
     await m.setUp();
-    await settle();
+    await m.idle();
     expect(log).toContainEqual(expect.stringMatching(/^SET TAGS ERROR, TypeError/));
     expect(log).toContainEqual(expect.stringMatching(/^analytics property clubName failed/));
     expect(m.club?.id).toBe(17);
@@ -138,12 +136,12 @@ describe('Consent through the SDK adapters', () => {
     t.memoryFiles.files.delete('club.json');
     const first = model();
     await first.setUp();
-    await settle();
+    await first.idle();
     t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
     t.memoryFiles.files.set('consent.json', JSON.stringify({ date: null, version: 'old', analytics: true }));
     const returning = model();
     await returning.setUp();
-    await settle();
+    await returning.idle();
     expect(returning.consentOutdated).toBe(true);
     expect([oneSignal.calls, firebaseMessaging.calls, firebaseAnalytics.calls]).toEqual([[], [], []]);
   });
@@ -153,7 +151,7 @@ describe('Consent through the SDK adapters', () => {
     const m = model();
     await m.setUp();
     await m.giveConsent();
-    await settle();
+    await m.idle();
     expect(names(oneSignal.calls)).toEqual([
       'setConsentRequired',
       'initialize',
@@ -165,7 +163,7 @@ describe('Consent through the SDK adapters', () => {
     // The introduction's notifications page asks; the token follows with the club.
     await m.allowNotifications();
     await m.setClub(Club.fromJson(clubJson));
-    await settle();
+    await m.idle();
     expect(names(oneSignal.calls).slice(4, 7)).toEqual(['setConsentGiven', 'requestPermission', 'addTags']);
     expect(firebaseMessaging.calls).toEqual(['requestPermissions', 'getToken']);
   });
@@ -173,14 +171,14 @@ describe('Consent through the SDK adapters', () => {
   it('on reset deletes every tag, gives back the consent, deletes the token and stops and clears analytics', async () => {
     const m = model();
     await m.setUp();
-    await settle();
+    await m.idle();
     // Tags set elsewhere go too.
     oneSignal.tags.legacy = 'x';
     oneSignal.calls.length = 0;
     firebaseMessaging.calls.length = 0;
     firebaseAnalytics.calls.length = 0;
     await m.resetApp();
-    await settle();
+    await m.idle();
     expect(oneSignal.calls).toEqual([
       ['getTags'],
       ['removeTags', ['club', 'clubId', 'all_clubs', '5', 'legacy']],
@@ -195,7 +193,7 @@ describe('Consent through the SDK adapters', () => {
   it('logs what fails on reset and still does the rest', async () => {
     const m = model();
     await m.setUp();
-    await settle();
+    await m.idle();
     oneSignal.fail.add('getTags');
     firebaseMessaging.fail.add('deleteToken');
     firebaseAnalytics.failWith = new Error('bridge gone');

@@ -5,7 +5,6 @@ import { LocalMessaging } from '../platform/messaging';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from './club';
 import { ConsentRecord, consentText, consentVersion, consentVersionOf } from './consent';
-import { settle } from '../test/settle';
 
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 
@@ -60,7 +59,7 @@ describe('Before consent', () => {
     t.platform.messaging = messaging;
     const model = new BaseballModel(t.platform);
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(model.showIntro).toBe(true);
     expect(t.push.calls).toEqual([]);
     expect(t.analytics.enabled).toBe(false);
@@ -74,7 +73,7 @@ describe('Giving consent', () => {
     const model = new BaseballModel(t.platform);
     await model.setUp();
     await model.giveConsent();
-    await settle();
+    await model.idle();
     expect(stored()).toEqual({
       date: '2026-12-20T15:30:00.000Z',
       version: consentVersion,
@@ -91,7 +90,7 @@ describe('Giving consent', () => {
     await model.setUp();
     await model.giveConsent({ analytics: true });
     await model.setClub(Club.fromJson(clubJson));
-    await settle();
+    await model.idle();
     expect(stored()).toMatchObject({ analytics: true });
     expect(t.analytics.enabled).toBe(true);
     expect(t.analytics.records.map((r) => r.name)).toEqual(['club', 'clubId', 'clubName']);
@@ -115,7 +114,7 @@ describe('Giving consent', () => {
     t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
     const model = new BaseballModel(t.platform);
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(model.showIntro).toBe(false);
     expect(model.consent?.date).toBeUndefined();
     expect(stored()).toEqual({ date: null, version: consentVersion, analytics: false, notifications: true });
@@ -132,14 +131,14 @@ describe('Giving consent', () => {
     t.memoryFiles.files.set('consent.json', record);
     const model = new BaseballModel(t.platform);
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(model).toMatchObject({ showIntro: true, consentOutdated: true, club: undefined });
     expect(t.push.calls).toEqual([]);
     expect(t.analytics.enabled).toBe(false);
     await model.giveConsent();
     // The notifications page follows; the stored club opens after it.
     await model.allowNotifications();
-    await settle();
+    await model.idle();
     expect(model).toMatchObject({ showIntro: false, consentOutdated: false });
     expect(model.club?.id).toBe(17);
     expect(stored()).toMatchObject({
@@ -161,7 +160,7 @@ describe('Usage statistics', () => {
     );
     const model = new BaseballModel(t.platform);
     await model.setUp();
-    await settle();
+    await model.idle();
     await model.setAnalyticsEnabled(false);
     expect(t.analytics).toMatchObject({ enabled: false, resets: 1, records: [] });
     await model.analytics.logEvent('open_scoresheet');
@@ -170,7 +169,7 @@ describe('Usage statistics', () => {
     const next = new BaseballModel(t.platform);
     t.analytics.enabled = true;
     await next.setUp();
-    await settle();
+    await next.idle();
     expect(next.consent?.analytics).toBe(false);
     expect(t.analytics.enabled).toBe(false);
     expect(t.analytics.records).toEqual([]);
@@ -180,10 +179,10 @@ describe('Usage statistics', () => {
     t.memoryFiles.files.set('club.json', JSON.stringify(clubJson));
     const model = new BaseballModel(t.platform);
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(t.analytics.records).toEqual([]);
     await model.setAnalyticsEnabled(true);
-    await settle();
+    await model.idle();
     expect(stored()).toMatchObject({ analytics: true });
     expect(t.analytics.records).toHaveLength(3);
   });
@@ -199,11 +198,11 @@ describe('A reset', () => {
     await model.giveConsent({ analytics: true });
     await model.allowNotifications();
     await model.setClub(Club.fromJson(clubJson));
-    await settle();
+    await model.idle();
     expect(t.push.registeredTags).toMatchObject({ club: 'AB' });
 
     await model.resetApp();
-    await settle();
+    await model.idle();
     expect(t.push.registeredTags).toEqual({});
     expect(t.push.calls).toContain('setConsent false');
     expect(deleteToken).toHaveBeenCalledTimes(1);

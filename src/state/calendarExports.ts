@@ -1,5 +1,7 @@
 // What this device exported to calendars before, so that a game exported again after a change
 // carries a higher SEQUENCE and calendars take over its new time.
+import { errorText } from '../lib/errorText';
+import { logger } from '../lib/log';
 import type { DocumentFiles } from '../platform/documentFiles';
 import type { StoreLock } from '../platform/storeLock';
 import type { Game } from '../records/game';
@@ -7,6 +9,8 @@ import type { CalendarRevisions } from '../records/ical';
 
 // The calendar code comes with the first export, not with the app's start.
 const calendarCode = () => import('../records/ical');
+
+const log = logger('calendar');
 
 export const calendarExportsFile = 'calendar_exports.json';
 
@@ -28,7 +32,7 @@ export class CalendarExports {
       const before = await this.#read();
       const after = before.exported(games, now);
       await this.#files.write(calendarExportsFile, JSON.stringify(after.toJson())).catch((error: unknown) => {
-        console.log('The calendar exports could not be stored', error);
+        log.warn(`The calendar exports could not be stored: ${errorText(error)}`);
       });
       return after;
     });
@@ -40,7 +44,7 @@ export class CalendarExports {
       if (!(await this.#files.exists(calendarExportsFile))) return CalendarRevisions.none;
       return CalendarRevisions.fromJson(JSON.parse(await this.#files.read(calendarExportsFile)));
     } catch (error) {
-      console.log('The calendar exports could not be read: they start afresh', error);
+      log.warn(`The calendar exports could not be read: they start afresh: ${errorText(error)}`);
       return CalendarRevisions.none;
     }
   }

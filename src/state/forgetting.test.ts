@@ -1,4 +1,5 @@
 // Withdrawing the optional consents keeps the app; a reset forgets everything, also what failed at first.
+import { captureLogs, type CapturedLogs } from '../lib/log';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalMessaging } from '../platform/messaging';
 import {
@@ -13,8 +14,8 @@ import { Club } from '../records/club';
 import { ConsentRecord, consentVersion } from '../records/consent';
 import { League, leaguesToJSON } from '../records/league';
 import { fakeFetch, json } from '../test/http';
-import { makeTestPlatform } from '../test/platform';
 import { settle } from '../test/settle';
+import { makeTestPlatform } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 
 // The writer's check comes lazily in the app; here it is there from the start.
@@ -23,7 +24,9 @@ beforeAll(() => loadStartPictureCheck());
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 
 let t: ReturnType<typeof makeTestPlatform>;
-let log: string[];
+let logs: CapturedLogs;
+/** The messages logged so far. */
+const logged = () => logs.events.map((event) => event.message);
 let messaging: LocalMessaging;
 /** Names whose delete fails, as on a broken store. */
 let undeletable: Set<string>;
@@ -32,10 +35,7 @@ const stored = (name: string) => JSON.parse(t.memoryFiles.files.get(name) ?? 'nu
 
 beforeEach(() => {
   t = makeTestPlatform(new Date('2026-12-20T15:30:00Z'));
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
   fakeFetch((url) => {
     if (url.includes('/clubs/')) return json(clubJson);
     if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }, { _id: 9 }] });
@@ -52,7 +52,10 @@ beforeEach(() => {
       undeletable.has(name) ? Promise.reject(new Error('The store refused it')) : files.delete(name),
   };
 });
-afterEach(() => forgetStartSnapshot());
+afterEach(() => {
+  forgetStartSnapshot();
+  logs.stop();
+});
 
 /** A device that agreed to statistics and notifications and follows club 17 with an extra league. */
 async function agreedModel() {
@@ -74,7 +77,7 @@ async function agreedModel() {
   );
   const model = new BaseballModel(t.platform);
   await model.setUp();
-  await settle();
+  await model.idle();
   expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17, 9: 'extra' });
   expect(t.analytics.records).not.toEqual([]);
   return model;
@@ -86,7 +89,7 @@ describe('Withdrawing the consent', () => {
     const deleteToken = vi.spyOn(messaging, 'deleteToken');
     t.push.calls.length = 0;
     await model.withdrawConsent();
-    await settle();
+    await model.idle();
     expect(t.push.calls).toEqual([
       'getTags',
       expect.stringMatching(/^deleteTags .*"club".*"clubId".*"all_clubs".*"9"/),
@@ -117,7 +120,7 @@ describe('Withdrawing the consent', () => {
     t.push.calls.length = 0;
     await next.setUp();
     await next.setClub(Club.fromJson({ ...clubJson, _id: 18, acronym: 'CD' }));
-    await settle();
+    await next.idle();
     expect(
       t.push.calls.filter((call) => /^(sendTags|setConsent true|promptForPermission)/.test(call)),
     ).toEqual([]);
@@ -139,7 +142,7 @@ describe('Withdrawing the consent', () => {
     t.memoryFiles.refused.delete('consent.json');
     const next = new BaseballModel(t.platform);
     await next.setUp();
-    await settle();
+    await next.idle();
     expect(stored('consent.json')).toMatchObject({ analytics: false, notifications: false });
     expect({ collecting: t.analytics.enabled, tags: t.push.registeredTags }).toEqual({
       collecting: false,
@@ -152,7 +155,7 @@ describe('Withdrawing the consent', () => {
     const resetData = vi.spyOn(t.analytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
     await model.setAnalyticsEnabled(false);
     expect(t.analytics.enabled).toBe(false);
-    expect(log).toContain('analytics data not deleted, tried again at the next start: Error: offline');
+    expect(logged()).toContain('analytics data not deleted, tried again at the next start: Error: offline');
 
     await new BaseballModel(t.platform).setUp();
     expect(resetData).toHaveBeenCalledTimes(2);
@@ -173,7 +176,7 @@ describe('Withdrawing the consent', () => {
     t.push.calls.length = 0;
     answer('token');
     await setUp;
-    await settle();
+    await model.idle();
     expect(t.push.calls.filter((call) => call.startsWith('sendTags'))).toEqual([]);
     expect(t.push.registeredTags).toEqual({});
   });
@@ -188,7 +191,7 @@ describe('Withdrawing the consent', () => {
     expect(t.analytics.enabled).toBe(true);
 
     await model.setNotificationsAllowed(true);
-    await settle();
+    await model.idle();
     expect(stored('consent.json')).toMatchObject({ analytics: true, notifications: true });
     expect(t.push.registeredTags).toMatchObject({ club: 'AB', clubId: 17, 9: 'extra' });
   });
@@ -207,7 +210,7 @@ describe('A reset', () => {
     const deleteToken = vi.spyOn(messaging, 'deleteToken');
 
     await model.resetApp();
-    await settle();
+    await model.idle();
     expect([...t.memoryFiles.files.keys()]).toEqual([]);
     expect(startSnapshotClub()).toBeUndefined();
     expect(t.startColours.expectsClub()).toBe(false);
@@ -223,7 +226,7 @@ describe('A reset', () => {
     await model.resetApp();
     await model.giveConsent();
     await model.setClub(Club.fromJson({ ...clubJson, _id: 18, acronym: 'CD' }));
-    await settle();
+    await model.idle();
     expect(model.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
       [1, false],
       [9, false],
@@ -235,7 +238,7 @@ describe('A reset', () => {
     undeletable.add('leagues.json');
     const deleteToken = vi.spyOn(messaging, 'deleteToken').mockRejectedValueOnce(new Error('offline'));
     await model.resetApp();
-    expect(log).toEqual(
+    expect(logged()).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^leagues\.json not deleted, tried again at the next start: /),
         'messaging token not deleted, tried again at the next start: Error: offline',
@@ -244,11 +247,12 @@ describe('A reset', () => {
     expect(t.memoryFiles.files.has('leagues.json')).toBe(true);
 
     undeletable.clear();
-    await new BaseballModel(t.platform).setUp();
-    await settle();
+    const next = new BaseballModel(t.platform);
+    await next.setUp();
+    await next.idle();
     expect(t.memoryFiles.files.has('leagues.json')).toBe(false);
     expect(deleteToken).toHaveBeenCalledTimes(2);
-    expect(log).toContain('pending deletes done');
+    expect(logged()).toContain('pending deletes done');
 
     await new BaseballModel(t.platform).setUp();
     expect(deleteToken).toHaveBeenCalledTimes(2);
@@ -260,7 +264,7 @@ describe('A reset', () => {
       const model = await agreedModel();
       undeletable.add(file); // refused in the reset and again at the next start
       await model.resetApp();
-      await settle();
+      await model.idle();
       const forgotten = {
         intro: true,
         club: undefined,
@@ -282,7 +286,7 @@ describe('A reset', () => {
       const getToken = vi.spyOn(messaging, 'getToken');
       const next = new BaseballModel(t.platform);
       await next.setUp();
-      await settle();
+      await next.idle();
       expect(state(next)).toEqual(forgotten);
       expect(getToken).not.toHaveBeenCalled();
       expect(t.memoryFiles.files.has('consent.json')).toBe(file === 'consent.json');
@@ -296,7 +300,7 @@ describe('A reset', () => {
     await model.giveConsent();
     undeletable.clear();
     await model.setClub(Club.fromJson(clubJson));
-    await settle();
+    await model.idle();
     const written = t.memoryFiles.files.get('leagues.json');
 
     await new BaseballModel(t.platform).setUp();
@@ -325,8 +329,8 @@ describe('Deletes an earlier reset left for the next start', () => {
     expect(model.club?.id).toBe(17);
     answer();
     await setUp;
-    await settle();
-    expect(log).toContain('pending deletes done');
+    await model.idle();
+    expect(logged()).toContain('pending deletes done');
   });
 
   it('do not take back the push consent the user gives on the introduction meanwhile', async () => {
@@ -343,7 +347,7 @@ describe('Deletes an earlier reset left for the next start', () => {
     await settle();
     answers[0]();
     await setUp;
-    await settle();
+    await model.idle();
 
     const consent = model.giveConsent();
     await settle();
@@ -352,7 +356,7 @@ describe('Deletes an earlier reset left for the next start', () => {
     answers[1]();
     await consent;
     await model.setClub(Club.fromJson(clubJson));
-    await settle();
+    await model.idle();
     expect(await allowed).toBe(true);
     expect({ notifications: model.consent?.notifications, pushConsent: t.push.consentGiven }).toEqual({
       notifications: true,

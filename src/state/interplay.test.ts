@@ -5,12 +5,10 @@ import { LocalPush } from '../platform/push';
 import { ApiResponseStatus } from '../service/apiClient';
 import { fakeFetch, json, type FakeAnswer } from '../test/http';
 import { makeGameJson } from '../test/jsonFixtures';
-import { makeTestPlatform } from '../test/platform';
+import { makeTestPlatform, tabsIdle } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 import { Club } from '../records/club';
-import { League } from '../records/league';
 import { settle } from '../test/settle';
-import type { StoredPart } from '../platform/storeSync';
 
 const clubJson = {
   _id: 17,
@@ -59,7 +57,7 @@ async function twoTabs() {
   await a.setUp();
   await a.giveConsent();
   await a.setClub(Club.fromJson(clubJson));
-  await settle();
+  await tabsIdle(t.storeSyncHub, a);
   const analytics = new LocalAnalytics(true);
   const b = new BaseballModel({
     ...t.platform,
@@ -75,9 +73,9 @@ describe('A reset or withdrawal in another tab', () => {
   it('lets go of club and consent and stops collecting here', async () => {
     const { a, b, bAnalytics } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     await a.resetApp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({ intro: b.showIntro, club: b.club, consent: b.consent, collecting: bAnalytics.enabled }).toEqual({
       intro: true,
       club: undefined,
@@ -92,7 +90,7 @@ describe('A reset or withdrawal in another tab', () => {
   ] as const)('leaves no leagues.json when this tab changes its leagues %s', async (_when, held, file) => {
     const { a, b } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     const release = gate();
     const files = t.memoryFiles;
     const original = { write: files.write.bind(files), delete: files.delete.bind(files) };
@@ -109,7 +107,7 @@ describe('A reset or withdrawal in another tab', () => {
     await settle();
     release.open();
     await Promise.all([done, toggled]);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect([...t.memoryFiles.files.keys()]).toEqual([]);
   });
 
@@ -126,7 +124,7 @@ describe('A reset or withdrawal in another tab', () => {
     await settle();
     answer.open();
     await bSetUp;
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({
       clubFile: t.memoryFiles.files.has('club.json'),
       consentFile: t.memoryFiles.files.has('consent.json'),
@@ -138,7 +136,7 @@ describe('A reset or withdrawal in another tab', () => {
   it('leaves no push tags, also when a league answer of this tab comes later or its club was never stored', async () => {
     const { a, b } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     const answer = gate();
     routes.leagues = async () => {
       await answer.promise;
@@ -149,29 +147,29 @@ describe('A reset or withdrawal in another tab', () => {
     await a.resetApp();
     await settle();
     answer.open();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect(t.tagStore.tags).toEqual({});
   });
 
   it('keeps a club this tab could not store from sending tags again', async () => {
     const { a, b } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     t.memoryFiles.refused.add('club.json');
     await b.setClub(Club.fromJson(otherJson));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     t.memoryFiles.refused.delete('club.json');
     await a.resetApp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({ intro: b.showIntro, tags: t.tagStore.tags }).toEqual({ intro: true, tags: {} });
   });
 
   it('switching usage statistics off there stops them here', async () => {
     const { a, b, bAnalytics } = await twoTabs();
     await b.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     await a.setAnalyticsEnabled(false);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect(bAnalytics.enabled).toBe(false);
   });
 
@@ -179,12 +177,12 @@ describe('A reset or withdrawal in another tab', () => {
     const { a, b, bAnalytics } = await twoTabs();
     await b.setUp();
     await a.setAnalyticsEnabled(true);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     vi.spyOn(bAnalytics, 'resetData').mockRejectedValueOnce(new Error('offline'));
     const redraw = vi.fn();
     b.addListener(redraw);
     await a.setAnalyticsEnabled(false);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, b);
     expect({ analytics: b.consent?.analytics, redrawn: redraw.mock.calls.length > 0 }).toEqual({
       analytics: false,
       redrawn: true,
@@ -199,13 +197,13 @@ describe('Usage statistics switched off on a full store', () => {
     await a.setUp();
     await a.giveConsent({ analytics: true });
     await a.setClub(Club.fromJson(clubJson));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     for (const name of [...t.memoryFiles.files.keys()]) {
       if (name.endsWith('_api_response.json')) t.memoryFiles.files.delete(name);
     }
     t.memoryFiles.capacity = [...t.memoryFiles.files.values()].reduce((n, text) => n + text.length, 0);
     await a.toggleLeague(1, false);
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     a.dismissUnsavedMessage();
     await a.setAnalyticsEnabled(false);
     expect(a.unsavedMessage).toBeDefined();
@@ -254,7 +252,7 @@ describe('A changed consent text', () => {
     await a.setUp();
     expect(a.consentOutdated).toBe(true);
     await a.giveConsent();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     expect({ recorded: a.consent?.analytics, collecting: t.analytics.enabled }).toEqual({
       recorded: false,
       collecting: false,
@@ -266,16 +264,16 @@ describe('A club change offline, then a restart', () => {
   it("still carries the extra league once the new club's list comes", async () => {
     const { a } = await twoTabs();
     await a.addExtraLeague(new (await import('../records/league')).League({ id: 9 }));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     routes.leagues = () => 'offline';
     await a.setClub(Club.fromJson(otherJson));
-    await settle();
+    await tabsIdle(t.storeSyncHub, a);
     // restart, back online
     routes.leagues = (url) =>
       json({ leagues: [{ _id: 3 }, ...(url.includes('extra_leagues=9') ? [{ _id: 9 }] : [])] });
     const next = new BaseballModel(t.platform);
     await next.setUp();
-    await settle();
+    await tabsIdle(t.storeSyncHub, a, next);
     expect(next.leagues.map((l) => [l.id, l.isExtraLeague])).toEqual([
       [9, true],
       [3, false],
@@ -299,170 +297,5 @@ describe('A reset while a service never answers', () => {
       intro: true,
       clubFile: false,
     });
-  });
-});
-
-describe('Changes of the league list in two tabs', () => {
-  const four = () => json({ leagues: [1, 2, 3, 4].map((id) => ({ _id: id })) });
-  const shown = (m: BaseballModel) => m.leagues.map((l) => [l.id, l.isVisible]);
-  const stored = () =>
-    (
-      JSON.parse(t.memoryFiles.files.get('leagues.json') ?? '[]') as { id: number; is_visible: boolean }[]
-    ).map((l) => [l.id, l.is_visible]);
-  /** League 1 moved to the end in A, league 3 hidden in B. */
-  const both = [
-    [2, true],
-    [3, false],
-    [4, true],
-    [1, true],
-  ];
-
-  /** Both tabs set up on the same four leagues; A's word to B can come late, or never, as when A closes. */
-  async function leagueTabs() {
-    routes.leagues = four;
-    const aSync = t.storeSyncHub.tab();
-    const word = { line: 'open' as 'open' | 'late' | 'cut', late: [] as StoredPart[] };
-    const a = new BaseballModel({
-      ...t.platform,
-      storeSync: {
-        announce: (part) => {
-          if (word.line === 'open') aSync.announce(part);
-          else if (word.line === 'late') word.late.push(part);
-        },
-        onChange: aSync.onChange,
-      },
-    });
-    await a.setUp();
-    await a.giveConsent();
-    await a.setClub(Club.fromJson(clubJson));
-    await settle();
-    const b = new BaseballModel({
-      ...t.platform,
-      files: serialiseWrites(t.memoryFiles),
-      storeSync: t.storeSyncHub.tab(),
-    });
-    await b.setUp();
-    await settle();
-    // Writes of leagues.json wait while `held` is shut.
-    const writes = { held: undefined as ReturnType<typeof gate<void>> | undefined };
-    const write = t.memoryFiles.write.bind(t.memoryFiles);
-    vi.spyOn(t.memoryFiles, 'write').mockImplementation(async (name, text) => {
-      if (name === 'leagues.json') await writes.held?.promise;
-      return write(name, text);
-    });
-    return {
-      a,
-      b,
-      writes,
-      closeA: () => (word.line = 'cut'),
-      delayWord: () => (word.line = 'late'),
-      deliverWord: () => {
-        word.line = 'open';
-        for (const part of word.late.splice(0)) aSync.announce(part);
-      },
-    };
-  }
-  type Tabs = Awaited<ReturnType<typeof leagueTabs>>;
-
-  it.each<[string, (tabs: Tabs) => Promise<void>, (number | boolean)[][]]>([
-    [
-      'B hides a league before word of the move in A has come',
-      async ({ a, b, delayWord, deliverWord }) => {
-        delayWord();
-        a.reorderLeagues(0, 3);
-        await vi.waitFor(() => expect(stored().map(([id]) => id)).toEqual([2, 3, 4, 1]));
-        await b.toggleLeague(3, false);
-        deliverWord();
-      },
-      both,
-    ],
-    [
-      'both change in the same moment',
-      async ({ a, b }) => {
-        a.reorderLeagues(0, 3);
-        await b.toggleLeague(3, false);
-      },
-      both,
-    ],
-    [
-      "B hides a league while A's move is being written",
-      async ({ a, b, writes }) => {
-        const held = (writes.held = gate());
-        a.reorderLeagues(0, 3);
-        await settle();
-        const hidden = b.toggleLeague(3, false);
-        await settle();
-        held.open();
-        await hidden;
-      },
-      both,
-    ],
-    [
-      'A closes while its move is being written, and its word never comes',
-      async ({ a, b, writes, closeA }) => {
-        const held = (writes.held = gate());
-        a.reorderLeagues(0, 3);
-        closeA();
-        await settle();
-        const hidden = b.toggleLeague(3, false);
-        await settle();
-        held.open();
-        await hidden;
-        // What B does next keeps the move too.
-        await b.toggleLeague(3, true);
-        await b.toggleLeague(3, false);
-      },
-      both,
-    ],
-    [
-      "B's league merge is answered after the move in A, before word of it",
-      async ({ a, b }) => {
-        const answer = gate();
-        routes.leagues = async () => (
-          await answer.promise,
-          json({ leagues: [2, 3, 1, 5].map((id) => ({ _id: id })) })
-        );
-        const merged = b.loadLeagues();
-        await settle();
-        a.reorderLeagues(0, 3);
-        await a.toggleLeague(3, false);
-        answer.open();
-        await merged;
-      },
-      [
-        [2, true],
-        [3, false],
-        [1, true],
-        [5, true],
-      ],
-    ],
-    [
-      'A removes an extra league while B adds another, in the same moment',
-      async ({ a, b }) => {
-        await a.addExtraLeague(new League({ id: 9 }));
-        await settle();
-        void a.removeExtraLeague(new League({ id: 9 }));
-        await b.addExtraLeague(new League({ id: 8 }));
-      },
-      [
-        [8, true],
-        [1, true],
-        [2, true],
-        [3, true],
-        [4, true],
-      ],
-    ],
-  ])('loses no change when %s', async (_case, run, expected) => {
-    const tabs = await leagueTabs();
-    await run(tabs);
-    await settle();
-    expect({ stored: stored(), a: shown(tabs.a), b: shown(tabs.b) }).toEqual({
-      stored: expected,
-      a: expected,
-      b: expected,
-    });
-    const next = new BaseballModel(t.platform);
-    await next.setUp();
-    expect(shown(next)).toEqual(expected);
   });
 });

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestPlatform } from '../test/platform';
-import { settle } from '../test/settle';
 import { BaseballModel, unsavedChoiceMessage } from './baseballModel';
 
 let t: ReturnType<typeof makeTestPlatform>;
@@ -67,7 +66,7 @@ describe('A notification preference or the own-team filter on a full local stora
     async (_case, choose, value, expected) => {
       const model = new BaseballModel(t.platform);
       await choose(model);
-      await settle();
+      await model.idle();
       expect({ message: model.unsavedMessage, value: value(model) }).toEqual({
         message: unsavedChoiceMessage,
         value: expected,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestPlatform } from '../test/platform';
-import { settle } from '../test/settle';
 import { BaseballModel, prefKeys } from './baseballModel';
 import type { SchemeChoice } from '../platform/startScheme';
 
@@ -73,7 +72,7 @@ describe('The stored scheme choice', () => {
     const setUp = model.setUp();
     await model.setThemeChoice('dark');
     await setUp;
-    await settle();
+    await model.idle();
     expect(model.themeChoice).toBe('dark');
     expect(t.preferences.values.get(prefKeys.darkTheme)).toBe(true);
   });

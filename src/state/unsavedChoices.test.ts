@@ -5,7 +5,6 @@ import { makeGameJson } from '../test/jsonFixtures';
 import { makeTestPlatform } from '../test/platform';
 import { BaseballModel, unsavedChoiceMessage } from './baseballModel';
 import { Club } from '../records/club';
-import { settle } from '../test/settle';
 
 const clubJson = {
   _id: 17,
@@ -62,7 +61,7 @@ describe('A club choice on a full store', () => {
     await model.setUp();
     expect(model.showIntro).toBe(true);
     await model.setClub(club);
-    await settle();
+    await model.idle();
     expect(model.club?.acronym).toBe('AB');
     expect(model.showIntro).toBe(false);
     expect(model.gameWeeks).toHaveLength(1);
@@ -71,7 +70,7 @@ describe('A club choice on a full store', () => {
     // Once told, a later failure (here the league list) does not bring the message back.
     model.dismissUnsavedMessage();
     void model.toggleLeague(1, false);
-    await settle();
+    await model.idle();
     expect(model.unsavedMessage).toBeUndefined();
     expect(model.leagues[0].isVisible).toBe(false);
 
@@ -86,10 +85,10 @@ describe('A club choice on a full store', () => {
     t.memoryFiles.files.set('club.json', clubText);
     const model = new BaseballModel(t.platform);
     await model.setUp();
-    await settle();
+    await model.idle();
     t.memoryFiles.capacity = 0;
     await model.setClub(Club.fromJson(otherJson));
-    await settle();
+    await model.idle();
     expect(model.club?.acronym).toBe('CD');
     expect(model.unsavedMessage).toBe(unsavedChoiceMessage);
     expect(t.memoryFiles.files.get('club.json')).toBe(clubText);
@@ -104,7 +103,7 @@ describe('A club choice on a full store', () => {
     expect(model.consent).toBeDefined();
     expect(model.unsavedMessage).toBe(unsavedChoiceMessage);
     await model.setClub(club);
-    await settle();
+    await model.idle();
     expect(model.showIntro).toBe(false);
     expect(model.club?.acronym).toBe('AB');
     expect(t.memoryFiles.files.has('consent.json')).toBe(false);
@@ -115,11 +114,11 @@ describe('A club choice on a full store', () => {
     const model = new BaseballModel(t.platform);
     await model.setUp();
     await model.setClub(club);
-    await settle();
+    await model.idle();
     expect(t.memoryFiles.files.has('club.json')).toBe(false);
     t.memoryFiles.capacity = Infinity;
     await model.setUp();
-    await settle();
+    await model.idle();
     expect(JSON.parse(t.memoryFiles.files.get('club.json')!)).toMatchObject({ _id: 17 });
     // Kept: the next start opens on the club.
     const next = new BaseballModel(t.platform);

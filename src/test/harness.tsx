@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, type ReactElement } from 'react';
 import type { PlatformName } from '../platform/appInfo';
@@ -9,6 +9,11 @@ import { pages } from '../screens/pages';
 import { PagesScope } from '../screens/PagesScope';
 
 export { settle } from './settle';
+
+/** Waits until the model has no work pending, and lets React show what that work changed. */
+export async function modelIdle(model: Pick<BaseballModel, 'idle'>): Promise<void> {
+  await act(() => model.idle());
+}
 
 export interface ViewOptions {
   /** Whose back action the page stack follows; `false` for a view that brings its own stack. */

@@ -9,10 +9,50 @@ import { MemoryPreferences } from '../platform/preferences';
 import { LocalPush, MemoryTagStore } from '../platform/push';
 import { MemoryStartColours } from '../platform/startColours';
 import { MemoryStartScheme } from '../platform/startScheme';
-import { MemoryStoreSyncHub } from '../platform/storeSync';
+import { MemoryStoreSyncHub, type StoreSync } from '../platform/storeSync';
 import { MemoryStoreLock } from '../platform/storeLock';
 import { RecordingSharing } from '../platform/sharing';
 import { RecordingLauncher } from '../platform/urlLauncher';
+
+/** The tabs' hub, which also knows when what was announced so far has reached the other tabs. */
+export class TestStoreSyncHub extends MemoryStoreSyncHub {
+  #deliveries: Promise<void>[] = [];
+
+  override tab(): StoreSync {
+    const tab = super.tab();
+    return {
+      announce: (part) => {
+        tab.announce(part);
+        // The hub hands it on a task later; this task comes after those.
+        this.#deliveries.push(new Promise((resolve) => setTimeout(resolve, 0)));
+      },
+      onChange: (changed) => tab.onChange(changed),
+    };
+  }
+
+  /** Ends once every announcement so far has been handed to the other tabs' listeners. */
+  async delivered(): Promise<void> {
+    const deliveries = this.#deliveries;
+    this.#deliveries = [];
+    await Promise.all(deliveries);
+  }
+}
+
+/**
+ * Ends once the models (tabs on one hub) have no work pending and nothing announced is on its way,
+ * also what their fresh reads of each other's stores announce in turn.
+ */
+export async function tabsIdle(
+  hub: TestStoreSyncHub,
+  ...models: readonly { idle(): Promise<void> }[]
+): Promise<void> {
+  for (;;) {
+    const announced = hub.announced.length;
+    await hub.delivered();
+    await Promise.all(models.map((model) => model.idle()));
+    if (hub.announced.length === announced) return;
+  }
+}
 
 /** In-memory twins of every device service, plus handles to look into them. */
 export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
@@ -28,7 +68,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const clock = { now };
   const startColours = new MemoryStartColours();
   const startScheme = new MemoryStartScheme();
-  const storeSyncHub = new MemoryStoreSyncHub();
+  const storeSyncHub = new TestStoreSyncHub();
   const platform: ModelPlatform = {
     files: serialiseWrites(freeingSpace(memoryFiles, responseCacheFiles)),
     preferences,

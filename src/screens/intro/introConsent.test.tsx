@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { IntroPage } from './IntroPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { makeTestPlatform } from '../../test/platform';
-import { renderWithModel, settle } from '../../test/harness';
+import { renderWithModel, modelIdle } from '../../test/harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -25,7 +25,7 @@ async function onConsentPage() {
   renderIntro(model);
   fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
   fireEvent.click(await screen.findByRole('checkbox', { name: 'Ich stimme zu' }));
-  await settle();
+  await modelIdle(model);
   return { t, model };
 }
 
@@ -39,24 +39,24 @@ describe('The introduction and consent', () => {
     expect(t.memoryFiles.files.has('consent.json')).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-    await settle();
+    await modelIdle(model);
     expect(stored(t)).toMatchObject({ analytics: false, notifications: false });
     expect(t.push.calls).toEqual([expect.stringMatching(/^initialize /)]);
     expect(t.analytics.enabled).toBe(false);
     expect(shownPage().textContent).toContain('Benachrichtigungen');
 
     fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-    await settle();
+    await modelIdle(model);
     expect(t.push.calls.slice(1)).toEqual(['setConsent true', 'promptForPermission']);
     expect(stored(t)).toMatchObject({ notifications: true });
     expect(model.consent?.notifications).toBe(true);
   });
 
   it('starts statistics when the user switches them on before "Weiter"', async () => {
-    const { t } = await onConsentPage();
+    const { t, model } = await onConsentPage();
     fireEvent.click(screen.getByRole('switch', { name: 'Nutzungsstatistik senden' }));
     fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-    await settle();
+    await modelIdle(model);
     expect(stored(t)).toMatchObject({ analytics: true });
     expect(t.analytics.enabled).toBe(true);
   });
@@ -74,10 +74,10 @@ describe('The introduction and consent', () => {
     expect(shownPage().textContent).toContain('Ich stimme zu');
     fireEvent.click(await screen.findByRole('checkbox', { name: 'Ich stimme zu' }));
     fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-    await settle();
+    await modelIdle(model);
     expect(shownPage().textContent).toContain('Benachrichtigungen');
     fireEvent.click(screen.getByRole('button', { name: 'Weiter' }));
-    await settle();
+    await modelIdle(model);
     expect(model).toMatchObject({ showIntro: false, consentOutdated: false });
     expect(model.club?.id).toBe(17);
     expect(stored(t)).toMatchObject({ analytics: false, notifications: true });

@@ -4,7 +4,7 @@ import { LeaguesPage } from './LeaguesPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { League } from '../../records/league';
 import { makeTestPlatform } from '../../test/platform';
-import { renderWithModel, settle } from '../../test/harness';
+import { renderWithModel, modelIdle, settle } from '../../test/harness';
 
 const rowHeight = 50;
 
@@ -69,7 +69,7 @@ describe('Reordering leagues with the keyboard', () => {
     expect(reorder).toHaveBeenCalledWith(0, 3);
     expect(model.leagues.map((l) => l.name)).toEqual(['Liga 2', 'Liga 3', 'Liga 4', 'Liga 1']);
     expect(shownNames()).toEqual(['Liga 2', 'Liga 3', 'Liga 4', 'Liga 1']);
-    await settle();
+    await modelIdle(model);
     const stored = JSON.parse(files.files.get('leagues.json') ?? '[]') as { id: number }[];
     expect(stored.map((l) => l.id)).toEqual([2, 3, 4, 1]);
   });

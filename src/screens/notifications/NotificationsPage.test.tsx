@@ -5,7 +5,7 @@ import { Club } from '../../records/club';
 import { League } from '../../records/league';
 import { extraLeaguesText, NotificationsPage } from './NotificationsPage';
 import { makeTestPlatform } from '../../test/platform';
-import { renderPushed, settle } from '../../test/harness';
+import { renderPushed, modelIdle, settle } from '../../test/harness';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -37,16 +37,16 @@ describe('The notification settings', () => {
     expect(pressed(segment(leagues, 'Alle'))).toBe(true);
 
     fireEvent.click(segment(clubs, 'Nur Adlerbrück'));
-    await settle();
+    await modelIdle(model);
     expect(pressed(segment(clubs, 'Nur Adlerbrück'))).toBe(true);
     expect(t.preferences.values.get('notifications_all_clubs')).toBe(false);
     // Tapping the chosen segment again keeps a choice.
     fireEvent.click(segment(clubs, 'Nur Adlerbrück'));
-    await settle();
+    await modelIdle(model);
     expect(pressed(segment(clubs, 'Nur Adlerbrück'))).toBe(true);
 
     fireEvent.click(segment(leagues, 'Nur ausgewählte Ligen'));
-    await settle();
+    await modelIdle(model);
     expect(pressed(segment(leagues, 'Alle'))).toBe(true);
     expect(t.preferences.values.get('notifications_custom_leagues')).toBe(false);
     expect(model.notificationsForAllClubs).toBe(false);

@@ -5,7 +5,7 @@ import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
 import { consentDateText, notificationsText } from './PrivacyPage';
 import { makeTestPlatform } from '../../test/platform';
-import { renderWithModel, settle } from '../../test/harness';
+import { renderWithModel, modelIdle } from '../../test/harness';
 
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 
@@ -57,27 +57,27 @@ describe('The privacy page', () => {
   });
 
   it('"Nutzungsstatistik senden" off stops analytics and is stored', async () => {
-    const { t } = await openPrivacyPage();
+    const { t, model } = await openPrivacyPage();
     const toggle = screen.getByRole('switch', { name: 'Nutzungsstatistik senden' });
     expect((toggle as HTMLInputElement).checked).toBe(true);
     fireEvent.click(toggle);
-    await settle();
+    await modelIdle(model);
     expect((toggle as HTMLInputElement).checked).toBe(false);
     expect(t.analytics).toMatchObject({ enabled: false, resets: 1 });
     expect(JSON.parse(t.memoryFiles.files.get('consent.json')!)).toMatchObject({ analytics: false });
   });
 
   it('says that statistics switched on again after their data were cleared are sent from the next start', async () => {
-    const { t } = await openPrivacyPage();
+    const { t, model } = await openPrivacyPage();
     const toggle = screen.getByRole('switch', { name: 'Nutzungsstatistik senden' });
     fireEvent.click(toggle);
-    await settle();
+    await modelIdle(model);
     Object.assign(t.analytics, { sendsFromNextStart: () => true });
     expect(toggle.getAttribute('aria-describedby')).toBe('analytics-text');
     const text = () => document.getElementById('analytics-text')?.textContent ?? '';
     expect(text()).not.toContain('ab dem nächsten Start');
     fireEvent.click(toggle);
-    await settle();
+    await modelIdle(model);
     expect(text()).toContain('Gesendet wird ab dem nächsten Start der App.');
   });
 
@@ -93,12 +93,12 @@ describe('The privacy page', () => {
 
   it('withdrawal turns both choices off and says so, keeping the club and this page', async () => {
     const { t, model } = await openPrivacyPage();
-    await settle();
+    await modelIdle(model);
     expect(t.push.registeredTags).toMatchObject({ club: 'AB' });
     expect(screen.getByText(notificationsText(true))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Einwilligung widerrufen' }));
     fireEvent.click(screen.getByRole('button', { name: 'Widerrufen' }));
-    await settle();
+    await modelIdle(model);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await waitFor(() => expect(screen.getByText(notificationsText(false))).toBeTruthy());
     for (const name of ['Nutzungsstatistik senden', 'Benachrichtigungen']) {

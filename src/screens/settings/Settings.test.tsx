@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordLogLines } from '../../test/logLines';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
@@ -7,7 +8,7 @@ import { League } from '../../records/league';
 import type { AppInfoService, PlatformName } from '../../platform/appInfo';
 import { Settings } from './Settings';
 import { makeTestPlatform } from '../../test/platform';
-import { renderWithModel, settle } from '../../test/harness';
+import { renderWithModel, modelIdle, settle } from '../../test/harness';
 import { shownTitleLength } from '../../lib/text';
 
 const club = Club.fromJson({
@@ -26,10 +27,7 @@ function appInfo(platform: PlatformName, getInfo = () => Promise.resolve({ versi
 let log: string[];
 
 beforeEach(() => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  log = recordLogLines();
 });
 
 function setUp({ withClub = true } = {}) {
@@ -191,7 +189,7 @@ describe('The reset', () => {
     // The tab's code loads on demand.
     fireEvent.click(await screen.findByRole('button', { name: 'App zurücksetzen' }));
     fireEvent.click(screen.getByRole('button', { name: 'Zurücksetzen' }));
-    await settle();
+    await modelIdle(model);
     expect(screen.queryByRole('dialog')).toBeNull();
     // The introduction's code loads on demand.
     expect(await screen.findByText('Willkommen bei')).toBeTruthy();
@@ -212,7 +210,7 @@ describe('"Erscheinungsbild"', () => {
     expect(within(dialog).getByRole('radio', { name: 'System' })).toHaveProperty('checked', true);
     fireEvent.click(within(dialog).getByRole('radio', { name: 'Dunkel' }));
     expect(model.scheme).toBe('dark');
-    await settle();
+    await modelIdle(model);
     expect(t.preferences.values.get('dark_theme')).toBe(true);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Schließen' }));
     // The rest of the page is back once the dialog has gone.
