@@ -1,16 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 import { FakeFirebaseAnalytics, FakeFirebaseMessaging, pluginMissing } from '../test/sdkFakes';
 import { createFirebaseAnalytics, resetWebAnalytics, startWebFirebase } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 
-let log: string[];
+let logs: CapturedLogs;
 
 beforeEach(() => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
+  return () => logs.stop();
 });
+
+/** The analytics calls that failed, as logged. */
+const failures = () => logs.of('analytics', 'warn').map((e) => e.fields);
 
 describe('Analytics', () => {
   let plugin: FakeFirebaseAnalytics;
@@ -24,7 +26,8 @@ describe('Analytics', () => {
     const analytics = createFirebaseAnalytics(plugin, options);
     await analytics.setEnabled(true);
     plugin.calls.length = 0;
-    log.length = 0;
+    logs.stop();
+    logs = captureLogs();
     return analytics;
   }
 
@@ -86,9 +89,9 @@ describe('Analytics', () => {
     plugin.failWith = error;
     await expect(analytics.setUserProperty('club', 'AB')).resolves.toBeUndefined();
     await expect(analytics.logEvent('start_navigation')).resolves.toBeUndefined();
-    expect(log).toEqual([
-      expect.stringMatching(new RegExp(`^analytics property club failed: .*${text}`)),
-      expect.stringMatching(new RegExp(`^analytics event start_navigation failed: .*${text}`)),
+    expect(failures()).toEqual([
+      { call: 'property club', error: expect.stringContaining(text) },
+      { call: 'event start_navigation', error: expect.stringContaining(text) },
     ]);
   });
 
@@ -100,7 +103,7 @@ describe('Analytics', () => {
     await analytics.setEnabled(true);
     await analytics.setUserProperty('club', 'AB');
     expect(plugin.calls).toEqual([]);
-    expect(log[0]).toMatch(/VITE_FIREBASE_CONFIG is not a JSON object/);
+    expect(failures()[0]?.error).toMatch(/VITE_FIREBASE_CONFIG is not a JSON object/);
   });
 });
 
@@ -155,9 +158,9 @@ describe('Analytics consent', () => {
     const analytics = createFirebaseAnalytics(plugin);
     await expect(analytics.setEnabled(false)).resolves.toBeUndefined();
     await expect(analytics.resetData()).rejects.toThrow('bridge gone');
-    expect(log).toEqual([
-      expect.stringMatching(/^analytics disable failed: .*bridge gone/),
-      expect.stringMatching(/^analytics reset failed: .*bridge gone/),
+    expect(failures()).toEqual([
+      { call: 'disable', error: expect.stringContaining('bridge gone') },
+      { call: 'reset', error: expect.stringContaining('bridge gone') },
     ]);
   });
 });

@@ -1,5 +1,5 @@
 // The application model driving the real adapters, each over a stand-in for its SDK.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from '../records/club';
 import { consentVersion } from '../records/consent';
@@ -11,6 +11,7 @@ import { createFirebaseAnalytics } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 import { createOneSignalPush } from './onesignal';
 import { settle } from '../test/settle';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 
 const clubJson = {
   _id: 17,
@@ -25,6 +26,10 @@ let oneSignal: FakeOneSignal;
 let firebaseAnalytics: FakeFirebaseAnalytics;
 let firebaseMessaging: FakeFirebaseMessaging;
 let log: string[];
+let logs: CapturedLogs;
+
+/** The analytics calls that failed, as the adapter logged them. */
+const analyticsFailures = () => logs.of('analytics', 'warn').map((e) => e.fields);
 
 function model() {
   t.platform.push = createOneSignalPush({
@@ -43,6 +48,7 @@ beforeEach(() => {
   firebaseAnalytics = new FakeFirebaseAnalytics();
   firebaseMessaging = new FakeFirebaseMessaging();
   log = [];
+  logs = captureLogs();
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     log.push(args.map(String).join(' '));
   });
@@ -59,6 +65,8 @@ beforeEach(() => {
     JSON.stringify(leaguesToJSON([new League({ id: 1 }), new League({ id: 5, isExtraLeague: true })])),
   );
 });
+
+afterEach(() => logs.stop());
 
 describe('Set-up through the SDK adapters', () => {
   it('makes every SDK call of set-up and the tag update, in the form each SDK takes', async () => {
@@ -110,7 +118,10 @@ describe('Set-up through the SDK adapters', () => {
     await m.setUp();
     await settle();
     expect(log).toContainEqual(expect.stringMatching(/^SET TAGS ERROR, TypeError/));
-    expect(log).toContainEqual(expect.stringMatching(/^analytics property clubName failed/));
+    expect(analyticsFailures()).toContainEqual({
+      call: 'property clubName',
+      error: expect.stringContaining('collection disabled'),
+    });
     expect(m.club?.id).toBe(17);
     expect(m.loadingGames).toBe(false);
   });
@@ -205,10 +216,13 @@ describe('Consent through the SDK adapters', () => {
       expect.arrayContaining([
         'push tags not read: Error: bridge: tags unavailable',
         'messaging token not deleted, tried again at the next start: Error: SERVICE_NOT_AVAILABLE',
-        expect.stringMatching(/^analytics disable failed: .*bridge gone/),
-        expect.stringMatching(/^analytics reset failed: .*bridge gone/),
         expect.stringMatching(/^analytics data not deleted, tried again at the next start: .*bridge gone/),
       ]),
+    );
+    expect(analyticsFailures()).toEqual(
+      expect.arrayContaining(
+        ['disable', 'reset'].map((call) => ({ call, error: expect.stringContaining('bridge gone') })),
+      ),
     );
     // The tags this app sets go all the same.
     expect(oneSignal.calls).toContainEqual(['removeTags', ['club', 'clubId', 'all_clubs', '5']]);
