@@ -1,13 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Games } from '../screens/games/Games';
 import { makeGame, makeLeague, makeModel, makeWeek } from '../test/games';
 import { renderWithModel, settle } from '../test/harness';
 import { pullGesture } from './PullToRefresh';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 function touch(target: Element, type: string, x: number, y: number) {
   const event = new Event(type, { bubbles: true, cancelable: true });

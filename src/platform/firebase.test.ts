@@ -11,8 +11,9 @@ beforeEach(() => {
   return () => logs.stop();
 });
 
-/** The analytics calls that failed, as logged. */
-const failures = () => logs.of('analytics', 'warn').map((e) => e.fields);
+/** The analytics calls that failed, as logged: call and error. */
+const failures = () =>
+  logs.of('analytics', 'warn').map((e) => `${String(e.fields.call)}: ${String(e.fields.error)}`);
 
 describe('Analytics', () => {
   let plugin: FakeFirebaseAnalytics;
@@ -90,8 +91,8 @@ describe('Analytics', () => {
     await expect(analytics.setUserProperty('club', 'AB')).resolves.toBeUndefined();
     await expect(analytics.logEvent('start_navigation')).resolves.toBeUndefined();
     expect(failures()).toEqual([
-      { call: 'property club', error: expect.stringContaining(text) },
-      { call: 'event start_navigation', error: expect.stringContaining(text) },
+      expect.stringMatching(new RegExp(`^property club: .*${text}`)),
+      expect.stringMatching(new RegExp(`^event start_navigation: .*${text}`)),
     ]);
   });
 
@@ -103,7 +104,7 @@ describe('Analytics', () => {
     await analytics.setEnabled(true);
     await analytics.setUserProperty('club', 'AB');
     expect(plugin.calls).toEqual([]);
-    expect(failures()[0]?.error).toMatch(/VITE_FIREBASE_CONFIG is not a JSON object/);
+    expect(failures()[0]).toMatch(/VITE_FIREBASE_CONFIG is not a JSON object/);
   });
 });
 
@@ -159,8 +160,8 @@ describe('Analytics consent', () => {
     await expect(analytics.setEnabled(false)).resolves.toBeUndefined();
     await expect(analytics.resetData()).rejects.toThrow('bridge gone');
     expect(failures()).toEqual([
-      { call: 'disable', error: expect.stringContaining('bridge gone') },
-      { call: 'reset', error: expect.stringContaining('bridge gone') },
+      expect.stringMatching(/^disable: .*bridge gone/),
+      expect.stringMatching(/^reset: .*bridge gone/),
     ]);
   });
 });

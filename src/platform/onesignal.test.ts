@@ -72,14 +72,8 @@ describe('Initialising the push SDK', () => {
       sdk.click(undefined, refused[1]);
       sdk.click(refused[2], 'https://ergebnisse.example/tabelle');
       expect(opened).toEqual([]);
-      expect(logs.events).toEqual(
-        refused.map((url) =>
-          expect.objectContaining({
-            level: 'warn',
-            message: expect.stringContaining('Notification link not opened'),
-            fields: { url },
-          }),
-        ),
+      expect(logs.events.map((e) => [e.level, e.message, e.fields.url])).toEqual(
+        refused.map((url) => ['warn', 'Notification link not opened: the link filter refuses it', url]),
       );
     },
   );

@@ -29,7 +29,8 @@ let log: string[];
 let logs: CapturedLogs;
 
 /** The analytics calls that failed, as the adapter logged them. */
-const analyticsFailures = () => logs.of('analytics', 'warn').map((e) => e.fields);
+const analyticsFailures = () =>
+  logs.of('analytics', 'warn').map((e) => `${String(e.fields.call)}: ${String(e.fields.error)}`);
 
 function model() {
   t.platform.push = createOneSignalPush({
@@ -118,10 +119,9 @@ describe('Set-up through the SDK adapters', () => {
     await m.setUp();
     await settle();
     expect(log).toContainEqual(expect.stringMatching(/^SET TAGS ERROR, TypeError/));
-    expect(analyticsFailures()).toContainEqual({
-      call: 'property clubName',
-      error: expect.stringContaining('collection disabled'),
-    });
+    expect(analyticsFailures()).toContainEqual(
+      expect.stringMatching(/^property clubName: .*collection disabled/),
+    );
     expect(m.club?.id).toBe(17);
     expect(m.loadingGames).toBe(false);
   });
@@ -220,9 +220,10 @@ describe('Consent through the SDK adapters', () => {
       ]),
     );
     expect(analyticsFailures()).toEqual(
-      expect.arrayContaining(
-        ['disable', 'reset'].map((call) => ({ call, error: expect.stringContaining('bridge gone') })),
-      ),
+      expect.arrayContaining([
+        expect.stringMatching(/^disable: .*bridge gone/),
+        expect.stringMatching(/^reset: .*bridge gone/),
+      ]),
     );
     // The tags this app sets go all the same.
     expect(oneSignal.calls).toContainEqual(['removeTags', ['club', 'clubId', 'all_clubs', '5']]);

@@ -72,11 +72,8 @@ describe('registering the worker', () => {
     const logs = captureLogs();
     makeShell({ registerFails: true }).fire('load');
     await vi.waitFor(() =>
-      expect(logs.of('serviceWorker', 'warn')).toMatchObject([
-        {
-          message: 'Service worker not registered',
-          fields: { error: expect.stringContaining('SecurityError') },
-        },
+      expect(logs.of('serviceWorker', 'warn').map((e) => `${e.message}: ${String(e.fields.error)}`)).toEqual([
+        expect.stringMatching(/^Service worker not registered: .*SecurityError/),
       ]),
     );
     logs.stop();

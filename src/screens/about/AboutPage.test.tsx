@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../lib/log';
 import { fireEvent, screen } from '@testing-library/react';
 import { AboutPage, legalHtml } from './AboutPage';
 import { renderWithNavigator, settle } from '../../test/harness';
@@ -17,7 +18,6 @@ function deferredInfo() {
 
 describe('The about page', () => {
   it('shows placeholders until the version arrives', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { appInfo, resolve } = deferredInfo();
     renderWithNavigator(<AboutPage appInfo={appInfo} />);
     expect(screen.getByText('Version ... (...)')).toBeTruthy();
@@ -30,7 +30,7 @@ describe('The about page', () => {
   });
 
   it('ignores a version that arrives after it closed', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logs = captureLogs();
     const errors = vi.spyOn(console, 'error');
     const { appInfo, resolve } = deferredInfo();
     const { unmount } = renderWithNavigator(<AboutPage appInfo={appInfo} />);
@@ -38,7 +38,8 @@ describe('The about page', () => {
     shownChecks.length = 0;
     resolve({ version: '1.4.0', build: '27' });
     await settle();
-    expect(log).toHaveBeenCalledWith('{"version":"1.4.0","build":"27"}');
+    expect(logs.of('about')).toMatchObject([{ fields: { version: '1.4.0', build: '27' } }]);
+    logs.stop();
     // The answer was held against the closed page before it could be applied.
     expect(shownChecks).toEqual([false]);
     expect(errors).not.toHaveBeenCalled();

@@ -10,6 +10,9 @@ import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { hyphenate } from '../../lib/hyphenation';
 import legalText from '../../components/legalText.html?raw';
+import { logger } from '../../lib/log';
+
+const log = logger('about');
 
 /**
  * The legal text without its stored line breaks, sanitised before it is shown. Its headings move one
@@ -30,10 +33,10 @@ function useAboutState(appInfo: AppInfoService) {
   useEffect(() => {
     appInfo.getInfo().then(
       (answer) => {
-        console.log(JSON.stringify(answer));
+        log.debug('App version', { ...answer });
         if (isShown()) setInfo({ version: answer.version, buildNumber: answer.build });
       },
-      (error: unknown) => console.log(String(error)),
+      (error: unknown) => log.warn('App version not known', { error: String(error) }),
     );
   }, [appInfo, isShown]);
   return info;

@@ -33,6 +33,9 @@ import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
 import { centered, centeredText } from '../../components/centered';
 import { listIconSx } from '../../components/listIcon';
+import { logger } from '../../lib/log';
+
+const log = logger('clubs');
 
 // Long service texts wrap onto a few lines and end in an ellipsis.
 const clampedText = {
@@ -76,7 +79,7 @@ function useClubsState() {
         const response = await api.getClubs();
         loaded = response.status === ApiResponseStatus.updated ? response.data : [];
       } catch (error) {
-        console.log(String(error));
+        log.warn('Clubs not loaded', { error: String(error) });
       }
       if (!isShown()) return;
       setClubs(loaded);
@@ -108,9 +111,9 @@ export function ClubsPage() {
   const [asking, setAsking] = useState<Club | undefined>(undefined);
 
   const choose = (club: Club) => {
-    console.log('ok');
+    log.debug('Club chosen', { club: club.id });
     setAsking(undefined);
-    void model.setClub(club).catch((error: unknown) => console.log(String(error)));
+    void model.setClub(club).catch((error: unknown) => log.error('Club not taken', { error: String(error) }));
     navigator.close();
   };
 
@@ -121,7 +124,7 @@ export function ClubsPage() {
         onClick={() => setAsking(club)}
         onContextMenu={(event) => {
           event.preventDefault();
-          console.log(String(model.club));
+          log.debug('The chosen club', { club: String(model.club) });
         }}
       >
         <ListItemIcon sx={listIconSx}>
@@ -245,7 +248,7 @@ export function ClubsPage() {
             <DialogActions>
               <Button
                 onClick={() => {
-                  console.log('cancel');
+                  log.debug('Club choice cancelled');
                   setAsking(undefined);
                 }}
               >

@@ -22,6 +22,9 @@ import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
 import { useTabShown } from '../../components/tabShown';
+import { logger } from '../../lib/log';
+
+const log = logger('games');
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
 export function shownLeagues(
@@ -184,7 +187,7 @@ export function Games() {
     const jumpToCurrent = () => {
       if (current === undefined) return;
       toPage(current);
-      console.log('Current Week');
+      log.debug('Back to the current week', { page: current });
     };
     const seasonToCalendar = () =>
       void import('../shared/gameSharing')

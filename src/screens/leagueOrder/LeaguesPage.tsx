@@ -46,6 +46,9 @@ import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
 import { usePages } from '../PagesScope';
+import { logger } from '../../lib/log';
+
+const log = logger('leagues');
 
 export const helpText =
   '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n' +
@@ -150,7 +153,9 @@ export function LeaguesPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    organizationsPage.preload().catch((error: unknown) => console.log(errorText(error)));
+    organizationsPage
+      .preload()
+      .catch((error: unknown) => log.warn('Page code not preloaded', { error: errorText(error) }));
   }, [organizationsPage]);
 
   const sensors = useSensors(
@@ -250,7 +255,6 @@ export function LeaguesPage() {
         <DialogActions>
           <Button
             onClick={() => {
-              console.log('cancel');
               setHelpOpen(false);
             }}
           >

@@ -29,6 +29,9 @@ import { errorText } from '../../lib/errorText';
 import { useSnackbar } from '../../components/snackbar';
 import { usePages } from '../PagesScope';
 import { listIconSx } from '../../components/listIcon';
+import { logger } from '../../lib/log';
+
+const log = logger('consent');
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
 
@@ -109,7 +112,7 @@ export function PrivacyPage() {
   const consent = model.consent;
   // The consent to what the app needs stays; only the optional ones can be withdrawn.
   const nothingToWithdraw = consent === undefined || (!consent.analytics && !consent.notifications);
-  const logged = (error: unknown) => console.log(errorText(error));
+  const logged = (error: unknown) => log.warn('Consent not changed', { error: errorText(error) });
 
   const withdraw = () => {
     setAsking(false);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
@@ -9,6 +9,7 @@ import { Settings } from './Settings';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, settle } from '../../test/harness';
 import { shownTitleLength } from '../../lib/text';
+import { captureLogs, type CapturedLogs } from '../../lib/log';
 
 const club = Club.fromJson({
   _id: 17,
@@ -24,13 +25,17 @@ function appInfo(platform: PlatformName, getInfo = () => Promise.resolve({ versi
 }
 
 let log: string[];
+let logs: CapturedLogs;
 
 beforeEach(() => {
   log = [];
+  logs = captureLogs();
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     log.push(args.map(String).join(' '));
   });
 });
+
+afterEach(() => logs.stop());
 
 function setUp({ withClub = true } = {}) {
   const t = makeTestPlatform();
@@ -114,11 +119,11 @@ describe('Feedback', () => {
     renderSettings(model, appInfo(platform));
     fireEvent.click(screen.getByRole('button', { name: 'Feedback geben' }));
     await settle();
-    const link = `mailto:feedback@korvana.example?&subject=Feedback ${name} - 1.4.0 (27)`;
     const encoded = `mailto:feedback@korvana.example?&subject=Feedback%20${name}%20-%201.4.0%20(27)`;
     expect(t.launcher.launched).toEqual([encoded]);
-    expect(log).toEqual(expect.arrayContaining([link, encoded]));
-    expect(log.indexOf(link)).toBeLessThan(log.indexOf(encoded));
+    expect(logs.of('settings', 'debug')).toMatchObject([
+      { message: 'Feedback mail', fields: { link: encoded } },
+    ]);
   });
 
   it('percent-encodes characters beyond ASCII as UTF-8', async () => {
@@ -139,7 +144,9 @@ describe('Feedback', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Feedback geben' }));
     await settle();
     expect(t.launcher.launched).toEqual([]);
-    expect(log.at(-1)).toMatch(/^ERROR: Cannot launch URL mailto:.*%20Android%20/);
+    const refused = logs.of('settings', 'warn');
+    expect(refused).toHaveLength(1);
+    expect(String(refused[0]?.fields.link)).toMatch(/^mailto:.*%20Android%20/);
 
     const failing = setUp();
     renderSettings(
@@ -149,6 +156,7 @@ describe('Feedback', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Feedback geben' })[1]);
     await settle();
     expect(failing.t.launcher.launched).toEqual([]);
+    expect(logs.of('settings', 'warn').at(-1)?.fields).toEqual({ error: 'Error: no info' });
   });
 });
 
@@ -174,7 +182,7 @@ describe('The reset', () => {
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     await settle();
-    expect(log).toContain('cancel');
+    expect(logs.has('Reset cancelled', 'debug')).toBe(true);
     expect(reset).not.toHaveBeenCalled();
     expect(model.club).toBe(club);
     expect(model.leagues).toHaveLength(1);

@@ -34,11 +34,16 @@ import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
 import { AppearanceDialog, schemeChoiceTexts } from './AppearanceDialog';
 import { listIconSx } from '../../components/listIcon';
+import { logger } from '../../lib/log';
+
+const log = logger('settings');
 
 /** The pages the settings open: their code comes while the list shows. */
 function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage }: Pages) {
   for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {
-    page.preload().catch((error: unknown) => console.log(errorText(error)));
+    page
+      .preload()
+      .catch((error: unknown) => log.warn('Page code not preloaded', { error: errorText(error) }));
   }
 }
 
@@ -57,14 +62,13 @@ export async function sendFeedback(appInfo: AppInfoService, launcher: UrlLaunche
       info.version,
       info.build,
     );
-    console.log(link);
     const encoded = encodeURI(link);
-    console.log(encoded);
+    log.debug('Feedback mail', { link: encoded });
     if (await launcher.canLaunch(encoded)) await launcher.launch(encoded);
-    else console.log(`ERROR: Cannot launch URL ${encoded}`);
+    else log.warn('Feedback mail not opened: no program takes the link', { link: encoded });
   } catch (error) {
     // Nothing to show: the user simply stays on the page.
-    console.log(errorText(error));
+    log.warn('Feedback mail not opened', { error: errorText(error) });
   }
 }
 
@@ -126,7 +130,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
       .resetApp()
       // A fresh start begins on the first tab once a club is chosen again.
       .then(() => model.changeCurrentTab(0))
-      .catch((error: unknown) => console.log(errorText(error)));
+      .catch((error: unknown) => log.error('Reset failed', { error: errorText(error) }));
   };
 
   return (
@@ -180,7 +184,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <DialogActions>
           <Button
             onClick={() => {
-              console.log('cancel');
+              log.debug('Reset cancelled');
               setAsking(false);
             }}
           >
