@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   Box,
-  Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   InputBase,
   List,
@@ -28,6 +22,7 @@ import type { Club } from '../../records/club';
 import { useModel } from '../../state/ModelScope';
 import { useIsMounted, useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
@@ -108,11 +103,13 @@ export function ClubsPage() {
   const model = useModel<BaseballModel>();
   const navigator = useNavigator();
   const state = useClubsState();
-  const [asking, setAsking] = useState<Club | undefined>(undefined);
+  // The club asked about stays while the dialog fades out.
+  const [asked, setAsked] = useState<Club | undefined>(undefined);
+  const [asking, setAsking] = useState(false);
 
   const choose = (club: Club) => {
     log.debug('Club chosen', { club: club.id });
-    setAsking(undefined);
+    setAsking(false);
     void model.setClub(club).catch((error: unknown) => log.error('Club not taken', { error: String(error) }));
     navigator.close();
   };
@@ -121,7 +118,10 @@ export function ClubsPage() {
   const _buildRow = (club: Club, position: number) => (
     <ListItem key={position} disablePadding divider>
       <ListItemButton
-        onClick={() => setAsking(club)}
+        onClick={() => {
+          setAsked(club);
+          setAsking(true);
+        }}
         onContextMenu={(event) => {
           event.preventDefault();
           log.debug('The chosen club', { club: String(model.club) });
@@ -225,40 +225,26 @@ export function ClubsPage() {
       >
         {body}
       </PageScaffold>
-      <Dialog
-        open={asking !== undefined}
-        onClose={() => setAsking(undefined)}
-        // Overlong names wrap in the dialog; the title keeps to a few lines so that the question
-        // (which scrolls) and the buttons stay in view.
-        sx={{
-          '& .MuiDialogTitle-root': { flexShrink: 0 },
-          '& .MuiDialogContentText-root': { overflowWrap: 'anywhere' },
+      <ConfirmDialog
+        open={asking}
+        // Overlong names wrap; the title keeps to a few lines so that the question and the buttons
+        // stay in view.
+        title={
+          <Box component="span" sx={{ ...clampedText, WebkitLineClamp: 4 }}>
+            {`${asked?.name ?? ''} auswählen?`}
+          </Box>
+        }
+        text={`Möchtest Du ${asked?.longName ?? ''} als Club in der App auswählen?`}
+        cancel="Abbrechen"
+        confirm="Ja"
+        onConfirm={() => {
+          if (asked) choose(asked);
         }}
-      >
-        {asking && (
-          <>
-            <DialogTitle>
-              <Box component="span" sx={{ ...clampedText, WebkitLineClamp: 4 }}>
-                {`${asking.name} auswählen?`}
-              </Box>
-            </DialogTitle>
-            <DialogContent>
-              <DialogContentText>{`Möchtest Du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              <Button
-                onClick={() => {
-                  log.debug('Club choice cancelled');
-                  setAsking(undefined);
-                }}
-              >
-                Abbrechen
-              </Button>
-              <Button onClick={() => choose(asking)}>Ja</Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
+        onClose={() => {
+          log.debug('Club choice cancelled');
+          setAsking(false);
+        }}
+      />
     </Box>
   );
 }

@@ -20,12 +20,6 @@ import { MouseDrag, TouchDrag } from './dragSensors';
 import { CSS } from '@dnd-kit/utilities';
 import {
   Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Fab,
   IconButton,
   List,
@@ -43,6 +37,7 @@ import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
 import { usePages } from '../PagesScope';
@@ -240,28 +235,15 @@ export function LeaguesPage() {
           <AddIcon />
         </Fab>
       </Tooltip>
-      <Dialog
+      <ConfirmDialog
         open={helpOpen}
+        title="Hilfe"
+        text={helpText}
+        keepLineBreaks
+        confirm="Ok"
+        onConfirm={() => setHelpOpen(false)}
         onClose={() => setHelpOpen(false)}
-        aria-labelledby="help-title"
-        aria-describedby="help-text"
-      >
-        <DialogTitle id="help-title">Hilfe</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="help-text" sx={{ whiteSpace: 'pre-line' }}>
-            {helpText}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              setHelpOpen(false);
-            }}
-          >
-            Ok
-          </Button>
-        </DialogActions>
-      </Dialog>
+      />
     </PageScaffold>
   );
 }

@@ -1,19 +1,5 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Divider,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import InfoIcon from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
@@ -30,6 +16,7 @@ import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
 import { AppearanceDialog, schemeChoiceTexts } from './AppearanceDialog';
@@ -167,34 +154,19 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <Box aria-hidden sx={{ minHeight: '3rem' }} />
       </List>
       <AppearanceDialog open={choosingScheme} onClose={() => setChoosingScheme(false)} />
-      <Dialog
+      <ConfirmDialog
         open={asking}
-        onClose={() => setAsking(false)}
-        aria-labelledby="reset-title"
-        aria-describedby="reset-text"
-        // At large text on a narrow phone the dialog takes the width it can, so that its words fit.
-        slotProps={{ paper: { sx: { m: 2 } } }}
-      >
-        <DialogTitle id="reset-title">Wirklich zurücksetzen?</DialogTitle>
-        <DialogContent sx={{ px: 2 }}>
-          <DialogContentText id="reset-text" lang="de" sx={{ hyphens: 'auto', overflowWrap: 'break-word' }}>
-            Durch das Zurücksetzen der App gehen alle Deine gespeicherten Daten und Einstellungen verloren.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              log.debug('Reset cancelled');
-              setAsking(false);
-            }}
-          >
-            Abbrechen
-          </Button>
-          <Button color="error" onClick={reset}>
-            Zurücksetzen
-          </Button>
-        </DialogActions>
-      </Dialog>
+        title="Wirklich zurücksetzen?"
+        text="Durch das Zurücksetzen der App gehen alle Deine gespeicherten Daten und Einstellungen verloren."
+        cancel="Abbrechen"
+        confirm="Zurücksetzen"
+        destructive
+        onConfirm={reset}
+        onClose={() => {
+          log.debug('Reset cancelled');
+          setAsking(false);
+        }}
+      />
     </PageScaffold>
   );
 }
