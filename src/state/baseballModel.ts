@@ -96,6 +96,8 @@ export class BaseballModel extends ChangeNotifier {
   readonly launcher: UrlLauncher;
   /** Hands games to other apps and calendars. */
   readonly sharing: SharingService;
+  /** The app's version and the platform it runs on. */
+  readonly appInfo: ModelPlatform['appInfo'];
   /** Loads games and tables again without a tap; started by the app's root view. */
   readonly freshData: FreshData;
   /** What this device exported to calendars, for the SEQUENCE of an export again. */
@@ -179,6 +181,7 @@ export class BaseballModel extends ChangeNotifier {
     this.push = this.#platform.push;
     this.launcher = this.#platform.launcher;
     this.sharing = this.#platform.sharing;
+    this.appInfo = this.#platform.appInfo;
     this.freshData = new FreshData(this, this.#platform);
     this.calendarExports = new CalendarExports(this.#platform.files, this.#platform.storeLock);
     // Until set-up has read club.json, the last run's word decides the first screen: a device that

@@ -3,9 +3,10 @@ import { Box, Divider, Link, Typography } from '@mui/material';
 import DOMPurify from 'dompurify';
 import { config } from '../../config';
 import { fontFamily } from '../../theme/theme';
-import { capacitorAppInfo, type AppInfoService } from '../../platform/appInfo';
+import type { AppInfoService } from '../../platform/appInfo';
 import { useIsMounted } from '../../platform/navigation';
-import { platformLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import type { BaseballModel } from '../../state/baseballModel';
+import { useModelOperations } from '../../state/ModelScope';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { hyphenate } from '../../lib/hyphenation';
@@ -64,13 +65,8 @@ const rem = (px: number) => `${px / 16}rem`;
 // Grows with the text size, but stays within a narrow screen.
 const blockTitle = { fontSize: `min(${rem(30)}, 12vw)`, lineHeight: 1.2, fontWeight: 400 } as const;
 
-export function AboutPage({
-  appInfo = capacitorAppInfo,
-  launcher = platformLauncher(),
-}: {
-  appInfo?: AppInfoService;
-  launcher?: UrlLauncher;
-}) {
+export function AboutPage() {
+  const { appInfo, launcher } = useModelOperations<BaseballModel>();
   const { version, buildNumber } = useAboutState(appInfo);
   const mail = `mailto:${config.publisherEmail}`;
   const html = useMemo(() => legalHtml(), []);

@@ -7,7 +7,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { GameWeek } from '../../records/game';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { capacitorAppInfo } from '../../platform/appInfo';
 import { GamesForLeagueTile } from '../shared/GamesList';
 import { isOwnGame } from '../shared/GameTile';
 import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
@@ -70,8 +69,9 @@ function validIndex(index: number | undefined, count: number): number | undefine
 }
 
 function CurrentWeekIcon({ weekNumber }: { weekNumber: number | undefined }) {
-  const down = capacitorAppInfo.platform() === 'android' ? '0.4375rem' : '0.25rem';
-  const right = capacitorAppInfo.platform() === 'android' ? '0.0625rem' : '0rem';
+  const android = useModelOperations<BaseballModel>().appInfo.platform() === 'android';
+  const down = android ? '0.4375rem' : '0.25rem';
+  const right = android ? '0.0625rem' : '0rem';
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
       <CalendarTodayIcon />

@@ -4,7 +4,6 @@ import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { League } from '../../records/league';
-import type { AppInfoService, PlatformName } from '../../platform/appInfo';
 import { Settings } from './Settings';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, settle } from '../../test/harness';
@@ -19,10 +18,6 @@ const club = Club.fromJson({
   color: true,
   color_hex: '#1B4F9C',
 });
-
-function appInfo(platform: PlatformName, getInfo = () => Promise.resolve({ version: '1.4.0', build: '27' })) {
-  return { getInfo, platform: () => platform } satisfies AppInfoService;
-}
 
 let log: string[];
 let logs: CapturedLogs;
@@ -39,13 +34,15 @@ afterEach(() => logs.stop());
 
 function setUp({ withClub = true } = {}) {
   const t = makeTestPlatform();
+  // Version 1.4.0 (27) on Android unless a test says otherwise.
+  t.appInfo.name = 'android';
   const model = new BaseballModel(t.platform);
   if (withClub) model.club = club;
   return { t, model };
 }
 
-function renderSettings(model: BaseballModel, info: AppInfoService = appInfo('android')) {
-  return renderWithModel(<Settings appInfo={info} />, model);
+function renderSettings(model: BaseballModel) {
+  return renderWithModel(<Settings />, model);
 }
 
 describe('The settings title', () => {
@@ -116,7 +113,8 @@ describe('Feedback', () => {
     ['web', 'Web'],
   ] as const)('on %s opens a mail whose subject names %s, version and build', async (platform, name) => {
     const { t, model } = setUp();
-    renderSettings(model, appInfo(platform));
+    t.appInfo.name = platform;
+    renderSettings(model);
     fireEvent.click(screen.getByRole('button', { name: 'Feedback geben' }));
     await settle();
     const encoded = `mailto:feedback@korvana.example?&subject=Feedback%20${name}%20-%201.4.0%20(27)`;
@@ -128,10 +126,9 @@ describe('Feedback', () => {
 
   it('percent-encodes characters beyond ASCII as UTF-8', async () => {
     const { t, model } = setUp();
-    renderSettings(
-      model,
-      appInfo('ios', () => Promise.resolve({ version: '2.0-ß', build: '3' })),
-    );
+    t.appInfo.name = 'ios';
+    t.appInfo.info = { version: '2.0-ß', build: '3' };
+    renderSettings(model);
     fireEvent.click(screen.getByRole('button', { name: 'Feedback geben' }));
     await settle();
     expect(t.launcher.launched[0]).toMatch(/subject=Feedback%20iOS%20-%202\.0-%C3%9F%20\(3\)$/);
@@ -149,10 +146,8 @@ describe('Feedback', () => {
     expect(String(refused[0]?.fields.link)).toMatch(/^mailto:.*%20Android%20/);
 
     const failing = setUp();
-    renderSettings(
-      failing.model,
-      appInfo('android', () => Promise.reject(new Error('no info'))),
-    );
+    failing.t.appInfo.info = new Error('no info');
+    renderSettings(failing.model);
     fireEvent.click(screen.getAllByRole('button', { name: 'Feedback geben' })[1]);
     await settle();
     expect(failing.t.launcher.launched).toEqual([]);

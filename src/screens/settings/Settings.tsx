@@ -11,7 +11,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { config } from '../../config';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
+import { platformDisplayName, type AppInfoService } from '../../platform/appInfo';
 import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { Hyphenated } from '../../components/Hyphenated';
@@ -96,7 +96,7 @@ function Entry({
 }
 
 /** The settings tab: the way to every settings page, feedback and the reset. */
-export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoService }) {
+export function Settings() {
   // Only the club's name shows: another tab shown does not draw the page again.
   const model = useModelOperations<BaseballModel>();
   const clubName = useModelSelector((m: BaseballModel) => m.club?.longName);
@@ -148,7 +148,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <Entry
           icon={<MailIcon />}
           text="Feedback geben"
-          onClick={() => void sendFeedback(appInfo, model.launcher)}
+          onClick={() => void sendFeedback(model.appInfo, model.launcher)}
         />
         <Entry icon={<RefreshIcon />} text="App zurücksetzen" onClick={() => setAsking(true)} />
         <Box aria-hidden sx={{ minHeight: '3rem' }} />
