@@ -81,7 +81,7 @@ describe('a pull begun before the gesture’s code is there', () => {
     const fresh = await import('./PullToRefresh');
     const onRefresh = vi.fn(() => Promise.resolve());
     render(
-      <fresh.PullToRefresh onRefresh={onRefresh} label="Spiele werden geladen">
+      <fresh.PullToRefresh onRefresh={onRefresh} label="Spiele werden geladen" platform="android">
         <p>Liste</p>
       </fresh.PullToRefresh>,
     );

@@ -255,6 +255,7 @@ export function Games() {
     body = (
       <PullToRefresh
         label="Spiele werden geladen"
+        platform={model.appInfo.platform()}
         onRefresh={() => model.freshData.refresh('games', { quiet: true })}
       >
         <WeekPager
