@@ -73,6 +73,8 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  // Everything speaks through src/lib/log.ts, which alone writes to the console.
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-console': 'error' } },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

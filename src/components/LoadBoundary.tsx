@@ -2,6 +2,9 @@ import { Component, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { useIsPushedPage, useOptionalNavigator } from '../platform/navigation';
 import { errorText } from '../lib/errorText';
+import { logger } from '../lib/log';
+
+const log = logger('view');
 
 interface LoadBoundaryProps {
   children: ReactNode;
@@ -23,7 +26,7 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { failed: boolean
   }
 
   override componentDidCatch(error: unknown) {
-    console.log(`A part of the app could not be shown: ${errorText(error)}`);
+    log.error('A part of the app could not be shown', { error: errorText(error) });
   }
 
   private readonly retry = () => {

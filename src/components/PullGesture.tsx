@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { capacitorAppInfo } from '../platform/appInfo';
 
 /** How far the finger pulls (after resistance) before letting go loads. */
 export const pullThreshold = 64;
@@ -35,6 +34,7 @@ export function PullGesture({
   early,
   onRefresh,
   label,
+  ios = false,
 }: {
   root: RefObject<HTMLDivElement | null>;
   /** The touch still on the list when the gesture arrives, which it takes over. */
@@ -42,6 +42,8 @@ export function PullGesture({
   onRefresh: () => Promise<void>;
   /** What the indicator tells a screen reader while it loads. */
   label: string;
+  /** iOS's bare spinner instead of Android's disc. */
+  ios?: boolean;
 }) {
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -123,7 +125,6 @@ export function PullGesture({
     };
   }, [root, early]);
 
-  const ios = capacitorAppInfo.platform() === 'ios';
   const still = reducedMotion();
   const shown = distance > 0 || refreshing;
   const progress = Math.min(100, (distance / pullThreshold) * 100);

@@ -1,13 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Games } from '../screens/games/Games';
 import { makeGame, makeLeague, makeModel, makeWeek } from '../test/games';
 import { renderWithModel, settle } from '../test/harness';
 import { pullGesture } from './PullToRefresh';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 function touch(target: Element, type: string, x: number, y: number) {
   const event = new Event(type, { bubbles: true, cancelable: true });
@@ -85,7 +81,7 @@ describe('a pull begun before the gesture’s code is there', () => {
     const fresh = await import('./PullToRefresh');
     const onRefresh = vi.fn(() => Promise.resolve());
     render(
-      <fresh.PullToRefresh onRefresh={onRefresh} label="Spiele werden geladen">
+      <fresh.PullToRefresh onRefresh={onRefresh} label="Spiele werden geladen" platform="android">
         <p>Liste</p>
       </fresh.PullToRefresh>,
     );

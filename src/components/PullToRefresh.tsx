@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { lazyPage, whenIdle } from './lazyPage';
 import type { EarlyTouch } from './PullGesture';
+import type { PlatformName } from '../platform/appInfo';
 
 // The gesture comes in a chunk of its own once the first screen is up. A finger quicker than that
 // (or than a busy phone's idle moment) fetches it, and the gesture takes over the touch on arrival.
@@ -11,11 +12,14 @@ export const pullGesture = lazyPage(() => import('./PullGesture').then((m) => m.
 export function PullToRefresh({
   onRefresh,
   label,
+  platform,
   children,
 }: {
   onRefresh: () => Promise<void>;
   /** What the indicator tells a screen reader while it loads. */
   label: string;
+  /** Whose indicator is drawn. */
+  platform: PlatformName;
   children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement>(null);
@@ -46,7 +50,13 @@ export function PullToRefresh({
   }, []);
   return (
     <Box ref={root} sx={{ position: 'relative', height: '100%', overscrollBehaviorY: 'contain' }}>
-      <pullGesture.Page root={root} early={early} onRefresh={onRefresh} label={label} />
+      <pullGesture.Page
+        root={root}
+        early={early}
+        onRefresh={onRefresh}
+        label={label}
+        ios={platform === 'ios'}
+      />
       {children}
     </Box>
   );

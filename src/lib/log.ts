@@ -33,6 +33,7 @@ function consoleSink(event: LogEvent): void {
   const line = `[${event.topic}] ${event.message}`;
   const args: unknown[] = Object.keys(event.fields).length > 0 ? [line, event.fields] : [line];
   // The one place that writes to the console.
+  // eslint-disable-next-line no-console
   console[event.level](...args);
 }
 

@@ -1,3 +1,6 @@
+import { logger } from '../lib/log';
+
+const log = logger('analytics');
 export interface AnalyticsService {
   setUserProperty(name: string, value: string): Promise<void>;
   logEvent(name: string, parameters?: Record<string, string | number>): Promise<void>;
@@ -23,7 +26,7 @@ export class LocalAnalytics implements AnalyticsService {
 
   setEnabled(enabled: boolean): Promise<void> {
     this.enabled = enabled;
-    if (!this.quiet) console.log(`[analytics] collection ${enabled ? 'on' : 'off'}`);
+    if (!this.quiet) log.debug(`Local collection ${enabled ? 'on' : 'off'}`);
     return Promise.resolve();
   }
 
@@ -36,14 +39,14 @@ export class LocalAnalytics implements AnalyticsService {
   setUserProperty(name: string, value: string): Promise<void> {
     if (!this.enabled) return Promise.resolve();
     this.records.push({ kind: 'property', name, value });
-    if (!this.quiet) console.log(`[analytics] ${name} = ${value}`);
+    if (!this.quiet) log.debug('Local property', { name, value });
     return Promise.resolve();
   }
 
   logEvent(name: string, parameters?: Record<string, string | number>): Promise<void> {
     if (!this.enabled) return Promise.resolve();
     this.records.push({ kind: 'event', name, parameters });
-    if (!this.quiet) console.log(`[analytics] event ${name}`);
+    if (!this.quiet) log.debug('Local event', { name });
     return Promise.resolve();
   }
 }

@@ -29,6 +29,22 @@ export const capacitorAppInfo = {
   platform: () => Capacitor.getPlatform() as PlatformName,
 } satisfies AppInfoService;
 
+/** Numbers and a platform given beforehand: where no device is asked, and in tests. */
+export class FixedAppInfo implements AppInfoService {
+  constructor(
+    public name: PlatformName = 'web',
+    public info: AppVersionInfo | Error = { version: config.appVersion, build: config.buildNumber },
+  ) {}
+
+  getInfo(): Promise<AppVersionInfo> {
+    return this.info instanceof Error ? Promise.reject(this.info) : Promise.resolve(this.info);
+  }
+
+  platform(): PlatformName {
+    return this.name;
+  }
+}
+
 /** Registers the Android back button; returns the function that removes it. */
 export function onSystemBack(handler: () => void): () => void {
   if (!Capacitor.isNativePlatform()) return () => undefined;

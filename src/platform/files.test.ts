@@ -103,7 +103,6 @@ beforeEach(() => {
   disk.kill = false;
   disk.refused.clear();
   disk.atCall = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

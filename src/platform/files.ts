@@ -3,6 +3,9 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { errorText } from '../lib/errorText';
 import type { DocumentFiles } from './documentFiles';
 import { webFiles } from './webFiles';
+import { logger } from '../lib/log';
+
+const log = logger('files');
 
 export type { DocumentFiles } from './documentFiles';
 
@@ -66,7 +69,7 @@ export function freeingSpace(files: DocumentFiles, expendable: readonly string[]
         await files.write(name, text);
       } catch (error) {
         if (!isStorageFull(error) || expendable.includes(name)) throw error;
-        console.log(`No room for ${name}: the cached answers are deleted to make room`);
+        log.warn('No room for a file: the cached answers are deleted to make room', { file: name });
         for (const other of expendable) await files.delete(other).catch(() => undefined);
         await files.write(name, text);
       }
@@ -213,7 +216,10 @@ export function movingFiles(from: Directory, to: Directory): DocumentFiles {
     try {
       names = await listOld();
     } catch (error) {
-      console.log(`The app's files in ${from} could not be listed: ${errorText(error)}`);
+      log.warn("The app's files in the old folder could not be listed", {
+        folder: from,
+        error: errorText(error),
+      });
       // A folder this app cannot reach at all (older Androids without the storage permission,
       // or none there) holds nothing of it. Otherwise any file may still be there: read on.
       if (await reachable()) {
@@ -229,16 +235,20 @@ export function movingFiles(from: Directory, to: Directory): DocumentFiles {
         await moveOne(name);
         left.delete(name);
       } catch (error) {
-        console.log(`${name} stays in ${from} for now: ${errorText(error)}`);
+        log.warn('A file stays in the old folder for now', {
+          file: name,
+          folder: from,
+          error: errorText(error),
+        });
       }
     }
     if (left.size > 0) return;
     try {
       await Filesystem.writeFile({ directory: to, path: movedMarker, data: '', encoding: Encoding.UTF8 });
       leftBehind = () => false;
-      if (names.length > 0) console.log(`Moved ${names.join(', ')} from ${from} to ${to}`);
+      if (names.length > 0) log.info('Files moved to the new folder', { files: names, from, to });
     } catch (error) {
-      console.log(`The end of the move could not be noted: ${errorText(error)}`);
+      log.warn('The end of the move could not be noted', { error: errorText(error) });
     }
   }
 

@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 import { FakeFirebaseAnalytics, FakeFirebaseMessaging, pluginMissing } from '../test/sdkFakes';
 import { createFirebaseAnalytics, resetWebAnalytics, startWebFirebase } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 
-let log: string[];
+let logs: CapturedLogs;
 
 beforeEach(() => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
+  return () => logs.stop();
 });
+
+/** The analytics calls that failed, as logged: call and error. */
+const failures = () =>
+  logs.of('analytics', 'warn').map((e) => `${String(e.fields.call)}: ${String(e.fields.error)}`);
 
 describe('Analytics', () => {
   let plugin: FakeFirebaseAnalytics;
@@ -24,7 +27,8 @@ describe('Analytics', () => {
     const analytics = createFirebaseAnalytics(plugin, options);
     await analytics.setEnabled(true);
     plugin.calls.length = 0;
-    log.length = 0;
+    logs.stop();
+    logs = captureLogs();
     return analytics;
   }
 
@@ -86,9 +90,9 @@ describe('Analytics', () => {
     plugin.failWith = error;
     await expect(analytics.setUserProperty('club', 'AB')).resolves.toBeUndefined();
     await expect(analytics.logEvent('start_navigation')).resolves.toBeUndefined();
-    expect(log).toEqual([
-      expect.stringMatching(new RegExp(`^analytics property club failed: .*${text}`)),
-      expect.stringMatching(new RegExp(`^analytics event start_navigation failed: .*${text}`)),
+    expect(failures()).toEqual([
+      expect.stringMatching(new RegExp(`^property club: .*${text}`)),
+      expect.stringMatching(new RegExp(`^event start_navigation: .*${text}`)),
     ]);
   });
 
@@ -100,7 +104,7 @@ describe('Analytics', () => {
     await analytics.setEnabled(true);
     await analytics.setUserProperty('club', 'AB');
     expect(plugin.calls).toEqual([]);
-    expect(log[0]).toMatch(/VITE_FIREBASE_CONFIG is not a JSON object/);
+    expect(failures()[0]).toMatch(/VITE_FIREBASE_CONFIG is not a JSON object/);
   });
 });
 
@@ -155,9 +159,9 @@ describe('Analytics consent', () => {
     const analytics = createFirebaseAnalytics(plugin);
     await expect(analytics.setEnabled(false)).resolves.toBeUndefined();
     await expect(analytics.resetData()).rejects.toThrow('bridge gone');
-    expect(log).toEqual([
-      expect.stringMatching(/^analytics disable failed: .*bridge gone/),
-      expect.stringMatching(/^analytics reset failed: .*bridge gone/),
+    expect(failures()).toEqual([
+      expect.stringMatching(/^disable: .*bridge gone/),
+      expect.stringMatching(/^reset: .*bridge gone/),
     ]);
   });
 });

@@ -6,6 +6,9 @@ import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import type { AnalyticsService } from './analytics';
 import { errorText } from '../lib/errorText';
+import { logger } from '../lib/log';
+
+const log = logger('analytics');
 
 // Longer values are dropped by the analytics service instead of being recorded.
 const maxPropertyValue = 36;
@@ -54,7 +57,7 @@ export function createFirebaseAnalytics(
       await (started ??= ready());
       await call();
     } catch (error) {
-      console.log(`analytics ${what} failed: ${errorText(error)}`);
+      log.warn('Analytics call failed', { call: what, error: errorText(error) });
       throw error;
     }
   };

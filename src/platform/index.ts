@@ -1,6 +1,7 @@
 // The device and outside services in use, chosen once at start.
 import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
+import { capacitorAppInfo, type AppInfoService } from './appInfo';
 import { capacitorConnectivity, type ConnectivityService } from './connectivity';
 import { deviceFiles, freeingSpace, serialiseWrites, type DocumentFiles } from './files';
 import { platformLifecycle, type AppLifecycle } from './lifecycle';
@@ -35,6 +36,8 @@ export interface ModelPlatform {
   storeSync: StoreSync;
   /** Held across tabs while a shared file is read, changed and written back. */
   storeLock: StoreLock;
+  /** The app's version and the platform it runs on. */
+  appInfo: AppInfoService;
   /** The present moment; tests fix it. */
   now: () => Date;
 }
@@ -96,6 +99,7 @@ export function defaultPlatform(expendable: readonly string[]): ModelPlatform {
     startScheme: localStartScheme,
     storeSync: broadcastStoreSync(),
     storeLock: webStoreLock(),
+    appInfo: capacitorAppInfo,
     now: () => new Date(),
   };
   return shared;

@@ -1,6 +1,7 @@
 // Services that touch nothing: no device, no network, files in memory. For drawing the app where
 // no device is, as the build's pre-render does.
 import { LocalAnalytics } from './analytics';
+import { FixedAppInfo } from './appInfo';
 import { FixedConnectivity } from './connectivity';
 import { MemoryFiles } from './files';
 import type { ModelPlatform } from './index';
@@ -59,6 +60,7 @@ export function inertPlatform({
     startScheme: new MemoryStartScheme(scheme),
     storeSync: noStoreSync,
     storeLock: new MemoryStoreLock(),
+    appInfo: new FixedAppInfo(),
     now: () => new Date(),
   };
 }

@@ -2,30 +2,38 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazy } from './index';
 import { lazyPush } from './push';
 import { settle } from '../test/settle';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 
-let log: string[];
+let logs: CapturedLogs;
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(() => {
-  log = [];
+  logs = captureLogs();
   unhandled = [];
   process.on('unhandledRejection', onUnhandled);
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
+  logs.stop();
   process.off('unhandledRejection', onUnhandled);
 });
+
+/** The errors of the handlers that could not be installed. */
+const notInstalled = () =>
+  logs
+    .of('push', 'warn')
+    .filter((e) => e.message === 'Notification handler not installed')
+    .map((e) => e.fields.error);
 
 describe('The lazily loaded push layer', () => {
   it('logs a missing push SDK when installing the notification handler', async () => {
     const push = lazyPush(async () => (await import('./onesignal')).oneSignalPush);
     push.onNotificationReceived(() => undefined);
     // The first import of the adapter may take a while.
-    await vi.waitFor(() => expect(log.join('\n')).toContain('Push SDK not present in this app shell'));
+    await vi.waitFor(() =>
+      expect(notInstalled()).toEqual([expect.stringContaining('Push SDK not present in this app shell')]),
+    );
     await settle();
     expect(unhandled).toEqual([]);
   });
@@ -34,7 +42,7 @@ describe('The lazily loaded push layer', () => {
     const push = lazyPush(() => Promise.reject(new Error('chunk missing')));
     push.onNotificationReceived(() => undefined);
     await settle();
-    expect(log).toContain('Error: chunk missing');
+    expect(notInstalled()).toEqual(['Error: chunk missing']);
     expect(unhandled).toEqual([]);
   });
 });

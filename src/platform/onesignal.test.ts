@@ -3,10 +3,11 @@ import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { FakeOneSignal } from '../test/sdkFakes';
 import { cordovaOneSignal, createOneSignalPush } from './onesignal';
 import { settle } from '../test/settle';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 
 let sdk: FakeOneSignal;
 let opened: string[];
-let log: string[];
+let logs: CapturedLogs;
 
 function push(platform = 'android', found: () => Promise<FakeOneSignal> = () => Promise.resolve(sdk)) {
   return createOneSignalPush({
@@ -22,10 +23,8 @@ function push(platform = 'android', found: () => Promise<FakeOneSignal> = () => 
 beforeEach(() => {
   sdk = new FakeOneSignal();
   opened = [];
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
+  return () => logs.stop();
 });
 
 describe('Initialising the push SDK', () => {
@@ -73,7 +72,9 @@ describe('Initialising the push SDK', () => {
       sdk.click(undefined, refused[1]);
       sdk.click(refused[2], 'https://ergebnisse.example/tabelle');
       expect(opened).toEqual([]);
-      expect(log).toEqual(refused.map((url) => `Notification link not opened: ${url}`));
+      expect(logs.events.map((e) => [e.level, e.message, e.fields.url])).toEqual(
+        refused.map((url) => ['warn', 'Notification link not opened: the link filter refuses it', url]),
+      );
     },
   );
 
@@ -148,7 +149,9 @@ describe('Notifications received while the app runs', () => {
     });
     await settle();
     expect(() => sdk.receive('Neues Ergebnis')).not.toThrow();
-    expect(log).toContain('Notification handler failed: Error: handler broke');
+    expect(logs.of('push', 'error')).toMatchObject([
+      { message: 'Notification handler failed', fields: { error: 'Error: handler broke' } },
+    ]);
   });
 });
 
@@ -166,9 +169,12 @@ describe('Failures', () => {
       service.deleteTags(['x']),
     ];
     for (const call of calls) await expect(call).rejects.toThrow('Push SDK not present in this app shell');
-    expect(log).toContain(
-      'Notification handler not installed: Error: Push SDK not present in this app shell',
-    );
+    expect(logs.of('push', 'warn')).toMatchObject([
+      {
+        message: 'Notification handler not installed',
+        fields: { error: 'Error: Push SDK not present in this app shell' },
+      },
+    ]);
   });
 
   it.each([

@@ -10,6 +10,9 @@ import type {
 import { errorText } from '../lib/errorText';
 import type { PushInitOptions, PushService, PushTags } from './push';
 import { isLaunchableUrl, nativeLauncher } from './urlLauncher';
+import { logger } from '../lib/log';
+
+const log = logger('push');
 
 /** The part of the SDK's own type that this adapter calls. */
 export interface OneSignalSdk {
@@ -44,16 +47,18 @@ export function createOneSignalPush({ sdk, platform, openInApp }: OneSignalDeps)
           const url = event.result.url ?? event.notification.launchURL;
           if (!url) return;
           if (!isLaunchableUrl(url)) {
-            console.log(`Notification link not opened: ${url}`);
+            log.warn('Notification link not opened: the link filter refuses it', { url });
             return;
           }
-          void openInApp(url).catch((error: unknown) => console.log(errorText(error)));
+          void openInApp(url).catch((error: unknown) =>
+            log.warn('Notification link could not be opened', { url, error: errorText(error) }),
+          );
         });
       }
       // The SDK never asks on its own; it asks only when told to.
       if (options.autoPrompt) {
         void oneSignal.Notifications.requestPermission(false).catch((error: unknown) =>
-          console.log(errorText(error)),
+          log.warn('Notification permission not asked', { error: errorText(error) }),
         );
       }
     },
@@ -70,11 +75,11 @@ export function createOneSignalPush({ sdk, platform, openInApp }: OneSignalDeps)
               try {
                 handler(event.getNotification());
               } catch (error) {
-                console.log(`Notification handler failed: ${errorText(error)}`);
+                log.error('Notification handler failed', { error: errorText(error) });
               }
             },
           ),
-        (error: unknown) => console.log(`Notification handler not installed: ${errorText(error)}`),
+        (error: unknown) => log.warn('Notification handler not installed', { error: errorText(error) }),
       );
     },
     // No fallback to the system settings: set-up asks at every start, and an alert pointing

@@ -39,7 +39,6 @@ function session({ scriptMissing = false, at = 0 } = {}) {
 
 describe('Reloading for a failed chunk', () => {
   it('reloads once per session for a script the server says is gone', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { reload, open } = session({ scriptMissing: true });
     fire(open(), 'vite:preloadError');
     expect(reload).toHaveBeenCalledTimes(1);
@@ -54,7 +53,6 @@ describe('Reloading for a failed chunk', () => {
   });
 
   it('reloads for a kept module each time, unless the last such reload came just before', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { reload, open, later } = session({ at: 1_000_000 });
     fire(open(), chunkGoneEvent);
     expect(reload).toHaveBeenCalledTimes(1);
@@ -67,7 +65,6 @@ describe('Reloading for a failed chunk', () => {
   });
 
   it('keeps the place for the reloaded app, to be taken once', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { storage, open } = session();
     fire(open(), chunkGoneEvent);
     expect(takePlaceAfterReload(() => storage)).toEqual({ tab: 3, pages: ['privacyPage'] });

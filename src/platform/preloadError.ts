@@ -1,4 +1,7 @@
 import { chunkGoneEvent, placeKey, placeNow, type Place } from './chunkGone';
+import { logger } from '../lib/log';
+
+const log = logger('load');
 
 const attemptKey = 'korvana.reloadedForMissingChunk';
 const keptKey = 'korvana.reloadedForKeptModule';
@@ -58,7 +61,7 @@ export function reloadWhenChunkNeedsIt({
     } catch {
       return;
     }
-    console.log(why);
+    log.warn(why);
     reload();
   };
   target.addEventListener('vite:preloadError', () => {

@@ -1,6 +1,9 @@
 // Push notifications are targeted by device tags. The local implementation keeps
 // the tags itself; the real push SDK is loaded only when its app id is set.
 import { errorText } from '../lib/errorText';
+import { logger } from '../lib/log';
+
+const log = logger('push');
 
 export type PushTags = Record<string, string | number | boolean>;
 
@@ -94,7 +97,7 @@ export class LocalPush implements PushService {
 
   private record(call: string): void {
     this.calls.push(call);
-    if (!this.quiet) console.log(`[push] ${call}`);
+    if (!this.quiet) log.debug('Local push call', { call });
   }
 
   initialize(appId: string, options: PushInitOptions): Promise<void> {
@@ -155,7 +158,9 @@ export function lazyPush(load: () => Promise<PushService>): PushService {
       // Nobody awaits this one: a missing SDK must end in the log, not as an unhandled rejection.
       get()
         .then((push) => push.onNotificationReceived(handler))
-        .catch((error: unknown) => console.log(errorText(error)));
+        .catch((error: unknown) =>
+          log.warn('Notification handler not installed', { error: errorText(error) }),
+        );
     },
     promptForPermission: async () => (await get()).promptForPermission(),
     getTags: async () => (await get()).getTags(),

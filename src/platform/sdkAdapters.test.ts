@@ -1,5 +1,5 @@
 // The application model driving the real adapters, each over a stand-in for its SDK.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordLogLines } from '../test/logLines';
 import { BaseballModel } from '../state/baseballModel';
 import { Club } from '../records/club';
@@ -11,6 +11,7 @@ import { FakeFirebaseAnalytics, FakeFirebaseMessaging, FakeOneSignal } from '../
 import { createFirebaseAnalytics } from './firebaseAnalytics';
 import { createFirebaseMessaging } from './firebaseMessaging';
 import { createOneSignalPush } from './onesignal';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 
 const clubJson = {
   _id: 17,
@@ -25,6 +26,11 @@ let oneSignal: FakeOneSignal;
 let firebaseAnalytics: FakeFirebaseAnalytics;
 let firebaseMessaging: FakeFirebaseMessaging;
 let log: string[];
+let logs: CapturedLogs;
+
+/** The analytics calls that failed, as the adapter logged them. */
+const analyticsFailures = () =>
+  logs.of('analytics', 'warn').map((e) => `${String(e.fields.call)}: ${String(e.fields.error)}`);
 
 function model() {
   t.platform.push = createOneSignalPush({
@@ -43,6 +49,7 @@ beforeEach(() => {
   firebaseAnalytics = new FakeFirebaseAnalytics();
   firebaseMessaging = new FakeFirebaseMessaging();
   log = recordLogLines();
+  logs = captureLogs();
   fakeFetch((url) => {
     if (url.includes('/clubs/')) return json(clubJson);
     if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }, { _id: 5 }] });
@@ -56,6 +63,8 @@ beforeEach(() => {
     JSON.stringify(leaguesToJSON([new League({ id: 1 }), new League({ id: 5, isExtraLeague: true })])),
   );
 });
+
+afterEach(() => logs.stop());
 
 describe('Set-up through the SDK adapters', () => {
   it('makes every SDK call of set-up and the tag update, in the form each SDK takes', async () => {
@@ -108,7 +117,9 @@ describe('Set-up through the SDK adapters', () => {
     await m.setUp();
     await m.idle();
     expect(log).toContainEqual(expect.stringMatching(/^SET TAGS ERROR, TypeError/));
-    expect(log).toContainEqual(expect.stringMatching(/^analytics property clubName failed/));
+    expect(analyticsFailures()).toContainEqual(
+      expect.stringMatching(/^property clubName: .*collection disabled/),
+    );
     expect(m.club?.id).toBe(17);
     expect(m.loadingGames).toBe(false);
   });
@@ -203,9 +214,13 @@ describe('Consent through the SDK adapters', () => {
       expect.arrayContaining([
         'push tags not read: Error: bridge: tags unavailable',
         'messaging token not deleted, tried again at the next start: Error: SERVICE_NOT_AVAILABLE',
-        expect.stringMatching(/^analytics disable failed: .*bridge gone/),
-        expect.stringMatching(/^analytics reset failed: .*bridge gone/),
         expect.stringMatching(/^analytics data not deleted, tried again at the next start: .*bridge gone/),
+      ]),
+    );
+    expect(analyticsFailures()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^disable: .*bridge gone/),
+        expect.stringMatching(/^reset: .*bridge gone/),
       ]),
     );
     // The tags this app sets go all the same.

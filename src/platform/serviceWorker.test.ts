@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../lib/log';
 import { keepShellUpToDate } from './serviceWorker';
 
 /** A browser with or without a controlling worker at page start. */
@@ -68,9 +69,14 @@ describe('registering the worker', () => {
   });
 
   it('keeps the app running when the browser refuses the worker', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logs = captureLogs();
     makeShell({ registerFails: true }).fire('load');
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('SecurityError')));
+    await vi.waitFor(() =>
+      expect(logs.of('serviceWorker', 'warn').map((e) => `${e.message}: ${String(e.fields.error)}`)).toEqual([
+        expect.stringMatching(/^Service worker not registered: .*SecurityError/),
+      ]),
+    );
+    logs.stop();
   });
 });
 

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { logger } from '../lib/log';
+
+const log = logger('serviceWorker');
 
 /** The parts of the browser the shell update needs; tests hand in fakes. */
 export interface ShellEnvironment {
@@ -72,7 +75,7 @@ export function keepShellUpToDate(env: ShellEnvironment): void {
         registration = r;
       },
       // Without a worker the app still runs; it only does not open offline.
-      (error: unknown) => console.log(`Service worker not registered: ${String(error)}`),
+      (error: unknown) => log.warn('Service worker not registered', { error: String(error) }),
     );
   };
   if (env.loaded) register();

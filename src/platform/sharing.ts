@@ -1,6 +1,9 @@
 // Handing texts and files to other apps: the system's share sheet, else the clipboard or a download.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { logger } from '../lib/log';
+
+const log = logger('sharing');
 
 export type TextShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 export type FileShareOutcome = 'shared' | 'saved' | 'cancelled' | 'failed';
@@ -110,8 +113,10 @@ export const nativeSharing = {
       await (await shareModule()).Share.share({ files: [uri], title: file.name, dialogTitle });
       return 'shared';
     } catch (error) {
-      console.log(`Sharing ${file.name} failed: ${String(error)}`);
-      return isCancel(error) ? 'cancelled' : 'failed';
+      const cancelled = isCancel(error);
+      if (cancelled) log.info('Sharing cancelled', { file: file.name });
+      else log.warn('Sharing failed', { file: file.name, error: String(error) });
+      return cancelled ? 'cancelled' : 'failed';
     }
   },
 } satisfies SharingService;

@@ -6,6 +6,9 @@
 // (startPictureCheck.ts).
 import { startColoursKey } from './startColours';
 import type { checkStartPicture } from './startPictureCheck';
+import { logger } from '../lib/log';
+
+const log = logger('start');
 
 /** The writer's check: its code comes once the first screen stands, not with the start. */
 let pictureCheck: typeof checkStartPicture | undefined;
@@ -110,7 +113,7 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       (name) => root.ownerDocument.createElement(name),
     );
     if ('refused' in verdict || 'unfit' in verdict) {
-      console.log(`Start picture not kept: ${'refused' in verdict ? verdict.refused : verdict.unfit}`);
+      log.info('Start picture not kept', { why: 'refused' in verdict ? verdict.refused : verdict.unfit });
       store.removeItem(startSnapshotKey);
     } else store.setItem(startSnapshotKey, text);
   } catch {

@@ -31,7 +31,6 @@ describe('The lock of a stored file', () => {
       () => webStoreLock({ request: () => Promise.reject(new DOMException('', 'SecurityError')) }),
     ],
   ])('lets one holder in at a time, in the order asked, also after a failure (%s)', async (_case, make) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await twoHolders(make())).toEqual(['first in', 'first out', 'second in']);
   });
 });

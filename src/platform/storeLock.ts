@@ -1,3 +1,6 @@
+import { logger } from '../lib/log';
+
+const log = logger('store');
 // One lock per stored file across the tabs of the web app: a tab reads the file, applies its change
 // and writes it back while holding it, so no tab writes on top of a state another tab is replacing.
 
@@ -48,7 +51,7 @@ export function webStoreLock(
       } catch (error) {
         // The work's own failure is the caller's; a refused request leaves the lock to this page.
         if (started) throw error;
-        console.log(`No lock across tabs for ${name}: ${String(error)}`);
+        log.warn('No lock across tabs: this tab holds its own', { name, error: String(error) });
         refused = true;
         return inPage.hold(name, work);
       }

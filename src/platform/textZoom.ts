@@ -1,6 +1,9 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { TextZoom } from '@capacitor/text-zoom';
+import { logger } from '../lib/log';
+
+const log = logger('textSize');
 
 /**
  * Applies the system's text size to the app's web view (Android and iOS), now and whenever the app
@@ -11,7 +14,7 @@ export function followSystemTextSize(): () => void {
   const apply = () =>
     TextZoom.getPreferred()
       .then(({ value }) => TextZoom.set({ value }))
-      .catch((error: unknown) => console.log(String(error)));
+      .catch((error: unknown) => log.warn("The system's text size not applied", { error: String(error) }));
   void apply();
   const registration = App.addListener('resume', () => void apply());
   return () => void registration.then((r) => r.remove());

@@ -45,7 +45,6 @@ function openHeld(factory: IDBFactory, name: string): Promise<IDBDatabase> {
 }
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await startWebFirebase(
     '{"apiKey":"k","projectId":"korvana-test","appId":"1:1:web:1","measurementId":"G-1"}',
   );

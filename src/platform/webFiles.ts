@@ -1,6 +1,9 @@
 // The documents directory on the web, in IndexedDB, in the database and form that the device
 // layer's web plugin used before (files stored by earlier versions are read as they are).
 import type { DocumentFiles } from './documentFiles';
+import { logger } from '../lib/log';
+
+const log = logger('files');
 
 const databaseName = 'Disc';
 const storeName = 'FileStorage';
@@ -34,7 +37,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 function openDatabase(version?: number, upgrade?: (db: IDBDatabase) => void) {
   const req = indexedDB.open(databaseName, version);
   req.onupgradeneeded = () => upgrade?.(req.result);
-  req.onblocked = () => console.log('File store waits for another tab to let go of it');
+  req.onblocked = () => log.info('File store waits for another tab to let go of it');
   return request(req);
 }
 
@@ -81,7 +84,7 @@ async function openStore(): Promise<IDBDatabase> {
     }
     const version = db.version + 1;
     db.close();
-    console.log(`File store rebuilt, ${kept.length} files kept`);
+    log.warn('File store rebuilt', { kept: kept.length });
     db = await openDatabase(version, (upgraded) => {
       const store = createStore(upgraded);
       for (const entry of kept) store.put(entry);
@@ -99,7 +102,7 @@ let memory: { files: Map<string, string>; error: unknown } | undefined;
 
 function keepInMemory(error: unknown) {
   if (memory) return;
-  console.log(`File store not opened, this session's files are kept in memory only: ${String(error)}`);
+  log.error("File store not opened: this session's files are kept in memory only", { error: String(error) });
   memory = { files: new Map(), error };
 }
 
@@ -246,7 +249,7 @@ export const webFiles = {
       },
     );
     read.catch((error: unknown) => {
-      if (!memory) console.log(`File store not read ahead: ${String(error)}`);
+      if (!memory) log.warn('File store not read ahead', { error: String(error) });
     });
     for (const name of names) {
       const copy = read.then(() => found.get(name));

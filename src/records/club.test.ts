@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../lib/log';
 import { Club, clubsFromJson } from './club';
 
 const service = {
@@ -73,7 +74,7 @@ describe('Club reading', () => {
     ['an id that is no integer', { _id: 1.5 }],
     ['a name that is no text', { long_name: 7 }],
   ])('leaves out a club with %s and logs it, keeping the others', (_case, fault) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logs = captureLogs();
     const list: object[] = Array.from({ length: 30 }, (_, i) => ({
       ...service,
       _id: i + 1,
@@ -83,14 +84,14 @@ describe('Club reading', () => {
     const clubs = clubsFromJson(list);
     expect(clubs).toHaveLength(29);
     expect(clubs.map((c) => c.acronym)).not.toContain('C12');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Club left out of the list'));
+    expect(logs.of('clubs', 'warn')).toMatchObject([{ message: 'Club left out of the list' }]);
+    logs.stop();
   });
 
   it.each([
     ['no list', {}],
     ['a list without one readable club', ['CD', { _id: 1.5 }]],
   ])('fails for %s', (_case, json) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(() => clubsFromJson(json)).toThrow(TypeError);
   });
 });

@@ -2,6 +2,9 @@ import { argbToString, relativeLuminance } from '../lib/colour';
 import { hashString, show } from './hash';
 import { errorText } from '../lib/errorText';
 import { asArray, asObject, optBool, optInt, optString, scalarText, type JsonObject } from './json';
+import { logger } from '../lib/log';
+
+const log = logger('clubs');
 
 /** Material blue, primary shade. */
 export const defaultClubColor = 0xff2196f3;
@@ -151,7 +154,7 @@ export function clubsFromJson(json: unknown): Club[] {
     try {
       clubs.push(Club.fromJson(asObject(element, `clubs[${i}]`)));
     } catch (error) {
-      console.log(`Club left out of the list: ${errorText(error)}`);
+      log.warn('Club left out of the list', { error: errorText(error) });
     }
   });
   if (clubs.length === 0 && elements.length > 0) throw new TypeError('No club of the list can be read');

@@ -9,16 +9,11 @@ import { ConsentRecord, consentText, consentVersion, consentVersionOf } from './
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 
 let t: ReturnType<typeof makeTestPlatform>;
-let log: string[];
 
 const stored = () => JSON.parse(t.memoryFiles.files.get('consent.json') ?? 'null') as unknown;
 
 beforeEach(() => {
   t = makeTestPlatform(new Date('2026-12-20T15:30:00Z'));
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
   fakeFetch((url) => {
     if (url.includes('/clubs/')) return json(clubJson);
     if (url.includes('/leagues/')) return json({ leagues: [{ _id: 1 }] });

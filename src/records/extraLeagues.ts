@@ -1,6 +1,9 @@
 import { errorText } from '../lib/errorText';
 import { isJsonObject, type JsonObject } from './json';
 import { League } from './league';
+import { logger } from '../lib/log';
+
+const log = logger('leagues');
 
 /** How many leagues of other federations a user can follow. */
 export const maxExtraLeagues = 5;
@@ -23,7 +26,7 @@ export function readLeague(entry: JsonObject): League | undefined {
   try {
     return League.fromJson(entry);
   } catch (error) {
-    console.log(errorText(error));
+    log.warn('League left out: it cannot be read', { error: errorText(error) });
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ChangeNotifier } from './changeNotifier';
 import { ModelScope, useModel } from './ModelScope';
@@ -30,12 +30,12 @@ describe('The model scope', () => {
   });
 
   it('throws when used outside a scope', () => {
-    const spy = console.error;
-    console.error = () => undefined;
+    // React reports the thrown error on the console as well; keep the output clean.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       expect(() => render(<Show />)).toThrow('ModelScope');
     } finally {
-      console.error = spy;
+      quiet.mockRestore();
     }
   });
 

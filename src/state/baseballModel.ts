@@ -53,6 +53,8 @@ export class BaseballModel extends ModelState {
   readonly calendarExports: CalendarExports;
   /** The league service's client; the pages that ask it themselves take it from here. */
   readonly api: Api;
+  /** The app's version and the platform it runs on. */
+  readonly appInfo: ModelPlatform['appInfo'];
   readonly tabs: readonly TabPageItem[] = tabItems;
 
   readonly #work = new PendingWork();
@@ -70,6 +72,7 @@ export class BaseballModel extends ModelState {
     super();
     const platform: ModelPlatform = { ...defaultPlatform(responseCacheFiles), ...platformParts };
     this.api = api ?? new Api({ files: platform.files, baseUrl: config.apiBaseUrl });
+    this.appInfo = platform.appInfo;
     // The store opens while the first screen is taken over; set-up's first read then finds it open.
     platform.files.prepare?.([clubFile, leaguesFile, ...startCacheFiles]);
     this.analytics = platform.analytics;

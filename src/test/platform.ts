@@ -1,4 +1,5 @@
 import { LocalAnalytics } from '../platform/analytics';
+import { FixedAppInfo } from '../platform/appInfo';
 import { FixedConnectivity } from '../platform/connectivity';
 import { freeingSpace, MemoryFiles, serialiseWrites } from '../platform/files';
 import { ManualLifecycle } from '../platform/lifecycle';
@@ -69,6 +70,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
   const startColours = new MemoryStartColours();
   const startScheme = new MemoryStartScheme();
   const storeSyncHub = new TestStoreSyncHub();
+  const appInfo = new FixedAppInfo('web', { version: '1.4.0', build: '27' });
   const platform: ModelPlatform = {
     files: serialiseWrites(freeingSpace(memoryFiles, responseCacheFiles)),
     preferences,
@@ -84,6 +86,7 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     storeSync: storeSyncHub.tab(),
     // One lock for every model built on this platform: the tabs of one origin.
     storeLock: new MemoryStoreLock(),
+    appInfo,
     now: () => clock.now,
   };
   return {
@@ -101,5 +104,6 @@ export function makeTestPlatform(now = new Date('2026-06-10T10:00:00Z')) {
     startColours,
     startScheme,
     storeSyncHub,
+    appInfo,
   };
 }

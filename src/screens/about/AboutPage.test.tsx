@@ -1,25 +1,35 @@
 import { describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../lib/log';
 import { fireEvent, screen } from '@testing-library/react';
 import { AboutPage, legalHtml } from './AboutPage';
-import { renderWithNavigator, settle } from '../../test/harness';
+import { renderWithModel, settle } from '../../test/harness';
+import { makeTestPlatform } from '../../test/platform';
+import { BaseballModel } from '../../state/baseballModel';
+import type { AppInfoService } from '../../platform/appInfo';
 import { shownChecks } from '../../test/shownChecks';
 
 vi.mock('../../platform/navigation', async (importOriginal) =>
   (await import('../../test/shownChecks')).withTrackedShownChecks(await importOriginal()),
 );
-import { RecordingLauncher } from '../../platform/urlLauncher';
 
 function deferredInfo() {
   let resolve!: (info: { version: string; build: string }) => void;
   const promise = new Promise<{ version: string; build: string }>((r) => (resolve = r));
-  return { appInfo: { getInfo: () => promise, platform: () => 'web' as const }, resolve };
+  const appInfo: AppInfoService = { getInfo: () => promise, platform: () => 'web' };
+  return { appInfo, resolve };
+}
+
+/** The page under a model whose platform tells the version through `appInfo`. */
+function renderAbout(appInfo: AppInfoService) {
+  const t = makeTestPlatform();
+  t.platform.appInfo = appInfo;
+  return { ...renderWithModel(<AboutPage />, new BaseballModel(t.platform)), launcher: t.launcher };
 }
 
 describe('The about page', () => {
   it('shows placeholders until the version arrives', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { appInfo, resolve } = deferredInfo();
-    renderWithNavigator(<AboutPage appInfo={appInfo} />);
+    renderAbout(appInfo);
     expect(screen.getByText('Version ... (...)')).toBeTruthy();
     resolve({ version: '1.4.0', build: '27' });
     await settle();
@@ -30,23 +40,23 @@ describe('The about page', () => {
   });
 
   it('ignores a version that arrives after it closed', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logs = captureLogs();
     const errors = vi.spyOn(console, 'error');
     const { appInfo, resolve } = deferredInfo();
-    const { unmount } = renderWithNavigator(<AboutPage appInfo={appInfo} />);
+    const { unmount } = renderAbout(appInfo);
     unmount();
     shownChecks.length = 0;
     resolve({ version: '1.4.0', build: '27' });
     await settle();
-    expect(log).toHaveBeenCalledWith('{"version":"1.4.0","build":"27"}');
+    expect(logs.of('about')).toMatchObject([{ fields: { version: '1.4.0', build: '27' } }]);
+    logs.stop();
     // The answer was held against the closed page before it could be applied.
     expect(shownChecks).toEqual([false]);
     expect(errors).not.toHaveBeenCalled();
   });
 
   it('opens the e-mail address as a mail link through the launcher', () => {
-    const launcher = new RecordingLauncher();
-    renderWithNavigator(<AboutPage appInfo={deferredInfo().appInfo} launcher={launcher} />);
+    const { launcher } = renderAbout(deferredInfo().appInfo);
     const link = screen.getByRole('link', { name: 'feedback@korvana.example' });
     expect(link.getAttribute('href')).toBe('mailto:feedback@korvana.example');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });

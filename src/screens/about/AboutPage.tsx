@@ -3,13 +3,17 @@ import { Box, Divider, Link, Typography } from '@mui/material';
 import DOMPurify from 'dompurify';
 import { config } from '../../config';
 import { fontFamily } from '../../theme/theme';
-import { capacitorAppInfo, type AppInfoService } from '../../platform/appInfo';
+import type { AppInfoService } from '../../platform/appInfo';
 import { useIsMounted } from '../../platform/navigation';
-import { platformLauncher, type UrlLauncher } from '../../platform/urlLauncher';
+import type { BaseballModel } from '../../state/baseballModel';
+import { useModelOperations } from '../../state/ModelScope';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { hyphenate } from '../../lib/hyphenation';
 import legalText from '../../components/legalText.html?raw';
+import { logger } from '../../lib/log';
+
+const log = logger('about');
 
 /**
  * The legal text without its stored line breaks, sanitised before it is shown. Its headings move one
@@ -30,10 +34,10 @@ function useAboutState(appInfo: AppInfoService) {
   useEffect(() => {
     appInfo.getInfo().then(
       (answer) => {
-        console.log(JSON.stringify(answer));
+        log.debug('App version', { ...answer });
         if (isShown()) setInfo({ version: answer.version, buildNumber: answer.build });
       },
-      (error: unknown) => console.log(String(error)),
+      (error: unknown) => log.warn('App version not known', { error: String(error) }),
     );
   }, [appInfo, isShown]);
   return info;
@@ -61,13 +65,8 @@ const rem = (px: number) => `${px / 16}rem`;
 // Grows with the text size, but stays within a narrow screen.
 const blockTitle = { fontSize: `min(${rem(30)}, 12vw)`, lineHeight: 1.2, fontWeight: 400 } as const;
 
-export function AboutPage({
-  appInfo = capacitorAppInfo,
-  launcher = platformLauncher(),
-}: {
-  appInfo?: AppInfoService;
-  launcher?: UrlLauncher;
-}) {
+export function AboutPage() {
+  const { appInfo, launcher } = useModelOperations<BaseballModel>();
   const { version, buildNumber } = useAboutState(appInfo);
   const mail = `mailto:${config.publisherEmail}`;
   const html = useMemo(() => legalHtml(), []);

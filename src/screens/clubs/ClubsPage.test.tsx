@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { ClubsPage, clubMatches, normaliseQuery } from './ClubsPage';
 import { BaseballModel } from '../../state/baseballModel';
@@ -34,9 +34,6 @@ describe('Club search', () => {
 });
 
 describe('The club page', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
   afterEach(() => vi.unstubAllGlobals());
 
   function renderPage(model = new BaseballModel(makeTestPlatform().platform)) {

@@ -1,13 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   Box,
-  Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   InputBase,
   List,
@@ -28,11 +22,15 @@ import type { Club } from '../../records/club';
 import { useModel } from '../../state/ModelScope';
 import { useIsMounted, useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
 import { centered, centeredText } from '../../components/centered';
 import { listIconSx } from '../../components/listIcon';
+import { logger } from '../../lib/log';
+
+const log = logger('clubs');
 
 // Long service texts wrap onto a few lines and end in an ellipsis.
 const clampedText = {
@@ -76,7 +74,7 @@ function useClubsState() {
         const response = await api.getClubs();
         loaded = response.status === ApiResponseStatus.updated ? response.data : [];
       } catch (error) {
-        console.log(String(error));
+        log.warn('Clubs not loaded', { error: String(error) });
       }
       if (!isShown()) return;
       setClubs(loaded);
@@ -105,12 +103,14 @@ export function ClubsPage() {
   const model = useModel<BaseballModel>();
   const navigator = useNavigator();
   const state = useClubsState();
-  const [asking, setAsking] = useState<Club | undefined>(undefined);
+  // The club asked about stays while the dialog fades out.
+  const [asked, setAsked] = useState<Club | undefined>(undefined);
+  const [asking, setAsking] = useState(false);
 
   const choose = (club: Club) => {
-    console.log('ok');
-    setAsking(undefined);
-    void model.setClub(club).catch((error: unknown) => console.log(String(error)));
+    log.debug('Club chosen', { club: club.id });
+    setAsking(false);
+    void model.setClub(club).catch((error: unknown) => log.error('Club not taken', { error: String(error) }));
     navigator.close();
   };
 
@@ -118,10 +118,13 @@ export function ClubsPage() {
   const _buildRow = (club: Club, position: number) => (
     <ListItem key={position} disablePadding divider>
       <ListItemButton
-        onClick={() => setAsking(club)}
+        onClick={() => {
+          setAsked(club);
+          setAsking(true);
+        }}
         onContextMenu={(event) => {
           event.preventDefault();
-          console.log(String(model.club));
+          log.debug('The chosen club', { club: String(model.club) });
         }}
       >
         <ListItemIcon sx={listIconSx}>
@@ -222,40 +225,26 @@ export function ClubsPage() {
       >
         {body}
       </PageScaffold>
-      <Dialog
-        open={asking !== undefined}
-        onClose={() => setAsking(undefined)}
-        // Overlong names wrap in the dialog; the title keeps to a few lines so that the question
-        // (which scrolls) and the buttons stay in view.
-        sx={{
-          '& .MuiDialogTitle-root': { flexShrink: 0 },
-          '& .MuiDialogContentText-root': { overflowWrap: 'anywhere' },
+      <ConfirmDialog
+        open={asking}
+        // Overlong names wrap; the title keeps to a few lines so that the question and the buttons
+        // stay in view.
+        title={
+          <Box component="span" sx={{ ...clampedText, WebkitLineClamp: 4 }}>
+            {`${asked?.name ?? ''} auswählen?`}
+          </Box>
+        }
+        text={`Möchtest Du ${asked?.longName ?? ''} als Club in der App auswählen?`}
+        cancel="Abbrechen"
+        confirm="Ja"
+        onConfirm={() => {
+          if (asked) choose(asked);
         }}
-      >
-        {asking && (
-          <>
-            <DialogTitle>
-              <Box component="span" sx={{ ...clampedText, WebkitLineClamp: 4 }}>
-                {`${asking.name} auswählen?`}
-              </Box>
-            </DialogTitle>
-            <DialogContent>
-              <DialogContentText>{`Möchtest Du ${asking.longName} als Club in der App auswählen?`}</DialogContentText>
-            </DialogContent>
-            <DialogActions>
-              <Button
-                onClick={() => {
-                  console.log('cancel');
-                  setAsking(undefined);
-                }}
-              >
-                Abbrechen
-              </Button>
-              <Button onClick={() => choose(asking)}>Ja</Button>
-            </DialogActions>
-          </>
-        )}
-      </Dialog>
+        onClose={() => {
+          log.debug('Club choice cancelled');
+          setAsking(false);
+        }}
+      />
     </Box>
   );
 }

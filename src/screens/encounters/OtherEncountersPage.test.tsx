@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../lib/log';
 import { fireEvent, screen } from '@testing-library/react';
 import { fakeFetch, json, type FakeAnswer } from '../../test/http';
 import { makeGameJson } from '../../test/jsonFixtures';
@@ -6,9 +7,6 @@ import { makeLeague, makeModel, makeTeam } from '../../test/games';
 import { renderWithModel, settle } from '../../test/harness';
 import { OtherEncountersPage } from './OtherEncountersPage';
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => vi.unstubAllGlobals());
 
 const away = makeTeam('CD', 'Cedern', 12);
@@ -65,11 +63,12 @@ describe('The further encounters page', () => {
   it('drops an answer that arrives after the page closed', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     fakeFetch(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
-    const log = vi.mocked(console.log);
+    const logs = captureLogs();
     const { unmount } = renderPage();
     unmount();
     answer(json([makeGameJson()]));
     await settle();
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('games:'))).toBe(false);
+    expect(logs.has('Other encounters shown')).toBe(false);
+    logs.stop();
   });
 });

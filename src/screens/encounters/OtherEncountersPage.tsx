@@ -11,6 +11,9 @@ import { FitText } from '../../components/FitText';
 import { GamesList } from '../shared/GamesList';
 import { PageScaffold } from '../../components/PageScaffold';
 import { centered, centeredText } from '../../components/centered';
+import { logger } from '../../lib/log';
+
+const log = logger('encounters');
 
 interface OtherEncountersProps {
   firstTeam: Club | undefined;
@@ -44,10 +47,10 @@ function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncount
         // This list has no offline copy: an outdated answer is no answer.
         failed = response.status === ApiResponseStatus.outdated;
       } catch (error) {
-        console.log(errorText(error));
+        log.warn('Other encounters not loaded', { error: errorText(error) });
       }
       if (!isShown()) return;
-      console.log(`games: [${loaded.map((game) => `Game(${game.id ?? ''})`).join(', ')}]`);
+      log.debug('Other encounters shown', { games: loaded.map((game) => game.id) });
       setOffline(failed && loaded.length === 0);
       setGames(loaded);
     }

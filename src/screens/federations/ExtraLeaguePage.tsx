@@ -8,6 +8,9 @@ import { maxExtraLeagues, offeredLeagues } from '../../records/extraLeagues';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
+import { logger } from '../../lib/log';
+
+const log = logger('leagues');
 
 /** The leagues of one organization, each with a switch that follows or unfollows it. */
 export function ExtraLeaguePage({ organizationLeagues }: { organizationLeagues: readonly JsonObject[] }) {
@@ -17,7 +20,9 @@ export function ExtraLeaguePage({ organizationLeagues }: { organizationLeagues: 
 
   const change = (league: League, on: boolean) => {
     const done = on ? model.addExtraLeague(league) : model.removeExtraLeague(league);
-    done.catch((error: unknown) => console.log(errorText(error)));
+    done.catch((error: unknown) =>
+      log.warn('Followed leagues not changed', { league: league.id, on, error: errorText(error) }),
+    );
   };
 
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ExtraLeaguePage } from './ExtraLeaguePage';
@@ -24,9 +24,6 @@ const organizations = [
 const own = () => new League({ id: 1, name: 'Liga 1' });
 const extra = (id: number) => new League({ id, name: `Liga ${id}`, isExtraLeague: true });
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => vi.unstubAllGlobals());
 
 function makeModel(leagues: League[]) {

@@ -24,6 +24,9 @@ import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';
 import { centered, centeredText } from '../../components/centered';
 import { usePages } from '../PagesScope';
+import { logger } from '../../lib/log';
+
+const log = logger('leagues');
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
 
@@ -46,7 +49,7 @@ function useOrganizationsState() {
       try {
         organizations = (await api.getOrganizations()).data;
       } catch (error) {
-        console.log(errorText(error));
+        log.warn('Federations not loaded', { error: errorText(error) });
       }
       if (isShown()) setState({ isLoading: false, organizations });
     }
@@ -100,12 +103,16 @@ export function OrganizationsPage() {
   );
 
   useEffect(() => {
-    extraLeaguePage.preload().catch((error: unknown) => console.log(errorText(error)));
+    extraLeaguePage
+      .preload()
+      .catch((error: unknown) => log.warn('Page code not preloaded', { error: errorText(error) }));
   }, [extraLeaguePage]);
 
   const onBackPressed = useCallback(() => {
-    console.log('leaving organizations: updating tags, games and standings');
-    void model.updateOneSignalTags().catch((error: unknown) => console.log(errorText(error)));
+    log.debug('Leaving the federations: updating the push tags, games and standings');
+    void model
+      .updateOneSignalTags()
+      .catch((error: unknown) => log.warn('Push tags not updated', { error: errorText(error) }));
     void model.loadGames();
     void model.loadStandings();
     return true;
@@ -128,7 +135,6 @@ export function OrganizationsPage() {
             <ListItem key={`${acronym}-${i}`} disablePadding sx={{ display: 'block' }}>
               <ListItemButton
                 onClick={() => {
-                  console.log('tap');
                   navigator.push(<extraLeaguePage.Page organizationLeagues={entries} />);
                 }}
               >

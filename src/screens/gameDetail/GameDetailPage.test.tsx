@@ -1,13 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { Address, Person, PersonType } from '../../records/game';
 import { makeGame, makeModel, makeTeam } from '../../test/games';
 import { renderWithModel, settle } from '../../test/harness';
 import { GameDetail, mapsAddress } from './GameDetailPage';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 const heading = () => screen.getByRole('heading', { level: 1 });
 

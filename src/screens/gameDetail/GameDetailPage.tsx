@@ -36,6 +36,9 @@ import { usePages } from '../PagesScope';
 import { scoresheetAddress } from '../../records/scoresheet';
 import { teamKey } from '../../records/teamSeason';
 import { listIconSx } from '../../components/listIcon';
+import { logger } from '../../lib/log';
+
+const log = logger('maps');
 
 const entryHeight = '4.375rem';
 const chevronGrey = '#9E9E9E';
@@ -59,14 +62,14 @@ export function mapsAddress(game: Game, mapsWebAddress = config.mapsWebAddress):
 export async function _launchMaps(model: BaseballModel, game: Game): Promise<void> {
   const url = mapsAddress(game);
   if (url === undefined) {
-    console.log(`ERROR: Cannot launch URL for ${game.address?.street ?? ''}`);
+    log.warn('No map link: the address cannot be written as a link', { street: game.address?.street });
     return;
   }
   if (await model.launcher.canLaunch(url)) {
-    console.log(`start navigation for ${url}`);
+    log.debug('Opening the map', { url });
     await model.launcher.launch(url);
   } else {
-    console.log(`ERROR: Cannot launch URL ${url}`);
+    log.warn('Map not opened: no program takes the link', { url });
   }
 }
 
@@ -251,7 +254,9 @@ export function GameDetail({
 
   const openMaps = () => {
     if (!address) return;
-    void _launchMaps(model, game).catch((error: unknown) => console.log(String(error)));
+    void _launchMaps(model, game).catch((error: unknown) =>
+      log.warn('Map not opened', { error: String(error) }),
+    );
     void model.analytics
       .logEvent('start_navigation', {
         field: address.fieldName,

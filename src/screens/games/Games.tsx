@@ -7,7 +7,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { GameWeek } from '../../records/game';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { capacitorAppInfo } from '../../platform/appInfo';
 import { GamesForLeagueTile } from '../shared/GamesList';
 import { isOwnGame } from '../shared/GameTile';
 import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
@@ -22,6 +21,9 @@ import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
 import { useTabShown } from '../../components/tabShown';
+import { logger } from '../../lib/log';
+
+const log = logger('games');
 
 /** The leagues a week page shows, in the user's order, each with its games after the filter. */
 export function shownLeagues(
@@ -67,8 +69,9 @@ function validIndex(index: number | undefined, count: number): number | undefine
 }
 
 function CurrentWeekIcon({ weekNumber }: { weekNumber: number | undefined }) {
-  const down = capacitorAppInfo.platform() === 'android' ? '0.4375rem' : '0.25rem';
-  const right = capacitorAppInfo.platform() === 'android' ? '0.0625rem' : '0rem';
+  const android = useModelOperations<BaseballModel>().appInfo.platform() === 'android';
+  const down = android ? '0.4375rem' : '0.25rem';
+  const right = android ? '0.0625rem' : '0rem';
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
       <CalendarTodayIcon />
@@ -184,7 +187,7 @@ export function Games() {
     const jumpToCurrent = () => {
       if (current === undefined) return;
       toPage(current);
-      console.log('Current Week');
+      log.debug('Back to the current week', { page: current });
     };
     const seasonToCalendar = () =>
       void import('../shared/gameSharing')
@@ -252,6 +255,7 @@ export function Games() {
     body = (
       <PullToRefresh
         label="Spiele werden geladen"
+        platform={model.appInfo.platform()}
         onRefresh={() => model.freshData.refresh('games', { quiet: true })}
       >
         <WeekPager

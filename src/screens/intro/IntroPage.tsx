@@ -12,6 +12,9 @@ import { lazyPage, markFirstScreenShown } from '../../components/lazyPage';
 import { errorText } from '../../lib/errorText';
 import { hyphenate } from '../../lib/hyphenation';
 import { usePages } from '../PagesScope';
+import { logger } from '../../lib/log';
+
+const log = logger('consent');
 
 /** Needed first on the second page; a consent page shown first waits for it (introPageWithConsent). */
 export const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
@@ -265,7 +268,7 @@ export function IntroPage() {
                   // only when switched on.
                   model
                     .giveConsent({ analytics: statisticsChosen })
-                    .catch((error: unknown) => console.log(errorText(error)));
+                    .catch((error: unknown) => log.error('Consent not taken', { error: errorText(error) }));
                   incPage();
                 }
               : undefined,
@@ -295,7 +298,9 @@ export function IntroPage() {
           {decButton}
           {footerButton('Weiter', () => {
             // The device is registered for notifications only if the user allows them now.
-            model.allowNotifications().catch((error: unknown) => console.log(errorText(error)));
+            model
+              .allowNotifications()
+              .catch((error: unknown) => log.warn('Notifications not allowed', { error: errorText(error) }));
             // A returning user who was asked again goes on to the stored club, which set-up opens.
             if (!model.consentOutdated) incPage();
           })}

@@ -1,14 +1,10 @@
 // The introduction's consent page starts the services; nothing before it does.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { IntroPage } from './IntroPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, modelIdle } from '../../test/harness';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 const renderIntro = (model: BaseballModel) => renderWithModel(<IntroPage />, model);
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LeaguesPage } from './LeaguesPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { League } from '../../records/league';
@@ -51,7 +51,6 @@ async function press(code: string) {
 
 describe('Reordering leagues with the keyboard', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     layOutRows();
   });
 
@@ -103,10 +102,6 @@ describe('Reordering leagues with the keyboard', () => {
 });
 
 describe('The league settings page', () => {
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
   it('marks extra leagues with a star and switches visibility through the model', () => {
     const { model } = makeModel(2);
     model.leagues = [new League({ id: 9, name: 'Oberliga', isExtraLeague: true }), ...model.leagues];
@@ -169,7 +164,7 @@ describe('The league settings page', () => {
     expect(toggle).toHaveBeenCalledWith(3, false);
   });
 
-  it('shows the "+" button on an empty list, and the help text', () => {
+  it('shows the "+" button on an empty list, and the help text', async () => {
     const { model } = makeModel(0);
     renderPage(model);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
@@ -180,6 +175,6 @@ describe('The league settings page', () => {
       '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n• Über das + rechts unten weitere Ligen hinzufügen.',
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
-    expect(console.log).toHaveBeenCalledWith('cancel');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -20,12 +20,6 @@ import { MouseDrag, TouchDrag } from './dragSensors';
 import { CSS } from '@dnd-kit/utilities';
 import {
   Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Fab,
   IconButton,
   List,
@@ -43,9 +37,13 @@ import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
 import { usePages } from '../PagesScope';
+import { logger } from '../../lib/log';
+
+const log = logger('leagues');
 
 export const helpText =
   '• Zum Sortieren der Ligen lange auf eine Liga drücken und diese dann an die gewünschte Stelle schieben.\n\n' +
@@ -150,7 +148,9 @@ export function LeaguesPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    organizationsPage.preload().catch((error: unknown) => console.log(errorText(error)));
+    organizationsPage
+      .preload()
+      .catch((error: unknown) => log.warn('Page code not preloaded', { error: errorText(error) }));
   }, [organizationsPage]);
 
   const sensors = useSensors(
@@ -235,29 +235,15 @@ export function LeaguesPage() {
           <AddIcon />
         </Fab>
       </Tooltip>
-      <Dialog
+      <ConfirmDialog
         open={helpOpen}
+        title="Hilfe"
+        text={helpText}
+        keepLineBreaks
+        confirm="Ok"
+        onConfirm={() => setHelpOpen(false)}
         onClose={() => setHelpOpen(false)}
-        aria-labelledby="help-title"
-        aria-describedby="help-text"
-      >
-        <DialogTitle id="help-title">Hilfe</DialogTitle>
-        <DialogContent>
-          <DialogContentText id="help-text" sx={{ whiteSpace: 'pre-line' }}>
-            {helpText}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              console.log('cancel');
-              setHelpOpen(false);
-            }}
-          >
-            Ok
-          </Button>
-        </DialogActions>
-      </Dialog>
+      />
     </PageScaffold>
   );
 }

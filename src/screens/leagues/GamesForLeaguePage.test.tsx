@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, ownClub } from '../../test/games';
 import { renderWithModel } from '../../test/harness';
@@ -11,10 +11,6 @@ import {
 
 const openedAt = new Date('2026-06-10T10:00:00Z');
 const at = (hours: number) => new Date(openedAt.getTime() + hours * 3_600_000);
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 const between = (home: string, away: string) =>
   makeGame({ homeTeam: makeTeam(home, `${home} Team`), awayTeam: makeTeam(away, `${away} Team`) });

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { LeaguesOverviewPage } from './LeaguesOverviewPage';
 import { League } from '../../records/league';
 import { makeLeague, makeModel } from '../../test/games';
 import { renderWithModel } from '../../test/harness';
 import { makeStanding } from '../../test/leagueFactories';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 describe('The leagues tab', () => {
   it('lists the visible leagues in the user order, starred when extra, named from the table when nameless', () => {

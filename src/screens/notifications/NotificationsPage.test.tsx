@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
@@ -6,10 +6,6 @@ import { League } from '../../records/league';
 import { extraLeaguesText, NotificationsPage } from './NotificationsPage';
 import { makeTestPlatform } from '../../test/platform';
 import { renderPushed, modelIdle, settle } from '../../test/harness';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 async function makeModel(leagues: League[] = []) {
   const t = makeTestPlatform();

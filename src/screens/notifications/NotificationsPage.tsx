@@ -18,6 +18,9 @@ import { hyphenate } from '../../lib/hyphenation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { errorText } from '../../lib/errorText';
+import { logger } from '../../lib/log';
+
+const log = logger('notifications');
 
 export const unavailableNotice =
   'Diese Funktion steht momentan leider nicht zur Verfügung. Die Funktion musste kurzfristig abgestellt ' +
@@ -96,8 +99,10 @@ export function NotificationsPage() {
   const dark = useTheme().palette.mode === 'dark';
 
   const willPopNotificationsPage = useCallback(() => {
-    console.log('update Tags');
-    void model.updateOneSignalTags().catch((error: unknown) => console.log(errorText(error)));
+    log.debug('Leaving the page: the push tags follow the choice');
+    void model
+      .updateOneSignalTags()
+      .catch((error: unknown) => log.warn('Push tags not updated', { error: errorText(error) }));
     return true;
   }, [model]);
   useWillPop(willPopNotificationsPage);
@@ -126,7 +131,9 @@ export function NotificationsPage() {
           onChange={(value) =>
             void model
               .setNotificationsForAllClubs(value)
-              .catch((error: unknown) => console.log(errorText(error)))
+              .catch((error: unknown) =>
+                log.warn('Choice for all clubs not stored', { error: errorText(error) }),
+              )
           }
           sx={segmentColours('primary.main', 'onWhite.icon', 'primary.contrastText')}
         />
@@ -145,7 +152,9 @@ export function NotificationsPage() {
           onChange={(value) =>
             void model
               .setNotificationsForCustomLeagues(value)
-              .catch((error: unknown) => console.log(errorText(error)))
+              .catch((error: unknown) =>
+                log.warn('Choice of leagues not stored', { error: errorText(error) }),
+              )
           }
           sx={
             dark

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
@@ -8,10 +8,6 @@ import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, modelIdle } from '../../test/harness';
 
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 /** The app with a stored club, on the settings tab, with the privacy page open. */
 async function openPrivacyPage() {

@@ -2,11 +2,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Divider,
   List,
   ListItem,
@@ -23,12 +18,16 @@ import { statisticsText, type ConsentRecord } from '../../records/consent';
 import { useModel } from '../../state/ModelScope';
 import { useNavigator } from '../../platform/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { clubSwitchSx } from '../../theme/theme';
 import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
 import { useSnackbar } from '../../components/snackbar';
 import { usePages } from '../PagesScope';
 import { listIconSx } from '../../components/listIcon';
+import { logger } from '../../lib/log';
+
+const log = logger('consent');
 
 const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
 
@@ -109,7 +108,7 @@ export function PrivacyPage() {
   const consent = model.consent;
   // The consent to what the app needs stays; only the optional ones can be withdrawn.
   const nothingToWithdraw = consent === undefined || (!consent.analytics && !consent.notifications);
-  const logged = (error: unknown) => console.log(errorText(error));
+  const logged = (error: unknown) => log.warn('Consent not changed', { error: errorText(error) });
 
   const withdraw = () => {
     setAsking(false);
@@ -179,32 +178,16 @@ export function PrivacyPage() {
           </Button>
         </Box>
       </Box>
-      <Dialog
+      <ConfirmDialog
         open={asking}
+        title="Einwilligung widerrufen?"
+        text="Nutzungsstatistik und Benachrichtigungen werden ausgeschaltet und ihre Kennungen auf dem Gerät gelöscht. Dein Club, Deine Ligen und Deine Einstellungen bleiben erhalten."
+        cancel="Abbrechen"
+        confirm="Widerrufen"
+        destructive
+        onConfirm={withdraw}
         onClose={() => setAsking(false)}
-        aria-labelledby="withdraw-title"
-        aria-describedby="withdraw-text"
-        // At large text on a narrow phone the dialog takes the width it can, so that its words fit.
-        slotProps={{ paper: { sx: { m: 2 } } }}
-      >
-        <DialogTitle id="withdraw-title">Einwilligung widerrufen?</DialogTitle>
-        <DialogContent sx={{ px: 2 }}>
-          <DialogContentText
-            id="withdraw-text"
-            lang="de"
-            sx={{ hyphens: 'auto', overflowWrap: 'break-word' }}
-          >
-            Nutzungsstatistik und Benachrichtigungen werden ausgeschaltet und ihre Kennungen auf dem Gerät
-            gelöscht. Dein Club, Deine Ligen und Deine Einstellungen bleiben erhalten.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setAsking(false)}>Abbrechen</Button>
-          <Button color="error" onClick={withdraw}>
-            Widerrufen
-          </Button>
-        </DialogActions>
-      </Dialog>
+      />
       {snackbar}
     </PageScaffold>
   );

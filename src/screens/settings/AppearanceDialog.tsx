@@ -12,6 +12,9 @@ import type { SchemeChoice } from '../../platform/startScheme';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { errorText } from '../../lib/errorText';
+import { logger } from '../../lib/log';
+
+const log = logger('settings');
 
 export const schemeChoiceTexts: Record<SchemeChoice, string> = {
   system: 'System',
@@ -35,7 +38,7 @@ export function AppearanceDialog({ open, onClose }: { open: boolean; onClose: ()
           onChange={(_event, value) => {
             model
               .setThemeChoice(value as SchemeChoice)
-              .catch((error: unknown) => console.log(errorText(error)));
+              .catch((error: unknown) => log.warn('Appearance not stored', { error: errorText(error) }));
           }}
         >
           {choices.map((value) => (

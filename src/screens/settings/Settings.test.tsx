@@ -1,15 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordLogLines } from '../../test/logLines';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { League } from '../../records/league';
-import type { AppInfoService, PlatformName } from '../../platform/appInfo';
 import { Settings } from './Settings';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, modelIdle, settle } from '../../test/harness';
 import { shownTitleLength } from '../../lib/text';
+import { captureLogs, type CapturedLogs } from '../../lib/log';
 
 const club = Club.fromJson({
   _id: 17,
@@ -20,25 +20,27 @@ const club = Club.fromJson({
   color_hex: '#1B4F9C',
 });
 
-function appInfo(platform: PlatformName, getInfo = () => Promise.resolve({ version: '1.4.0', build: '27' })) {
-  return { getInfo, platform: () => platform } satisfies AppInfoService;
-}
-
 let log: string[];
+let logs: CapturedLogs;
 
 beforeEach(() => {
   log = recordLogLines();
+  logs = captureLogs();
 });
+
+afterEach(() => logs.stop());
 
 function setUp({ withClub = true } = {}) {
   const t = makeTestPlatform();
+  // Version 1.4.0 (27) on Android unless a test says otherwise.
+  t.appInfo.name = 'android';
   const model = new BaseballModel(t.platform);
   if (withClub) model.club = club;
   return { t, model };
 }
 
-function renderSettings(model: BaseballModel, info: AppInfoService = appInfo('android')) {
-  return renderWithModel(<Settings appInfo={info} />, model);
+function renderSettings(model: BaseballModel) {
+  return renderWithModel(<Settings />, model);
 }
 
 describe('The settings title', () => {
@@ -109,22 +111,22 @@ describe('Feedback', () => {
     ['web', 'Web'],
   ] as const)('on %s opens a mail whose subject names %s, version and build', async (platform, name) => {
     const { t, model } = setUp();
-    renderSettings(model, appInfo(platform));
+    t.appInfo.name = platform;
+    renderSettings(model);
     fireEvent.click(screen.getByRole('button', { name: 'Feedback geben' }));
     await settle();
-    const link = `mailto:feedback@korvana.example?&subject=Feedback ${name} - 1.4.0 (27)`;
     const encoded = `mailto:feedback@korvana.example?&subject=Feedback%20${name}%20-%201.4.0%20(27)`;
     expect(t.launcher.launched).toEqual([encoded]);
-    expect(log).toEqual(expect.arrayContaining([link, encoded]));
-    expect(log.indexOf(link)).toBeLessThan(log.indexOf(encoded));
+    expect(logs.of('settings', 'debug')).toMatchObject([
+      { message: 'Feedback mail', fields: { link: encoded } },
+    ]);
   });
 
   it('percent-encodes characters beyond ASCII as UTF-8', async () => {
     const { t, model } = setUp();
-    renderSettings(
-      model,
-      appInfo('ios', () => Promise.resolve({ version: '2.0-ß', build: '3' })),
-    );
+    t.appInfo.name = 'ios';
+    t.appInfo.info = { version: '2.0-ß', build: '3' };
+    renderSettings(model);
     fireEvent.click(screen.getByRole('button', { name: 'Feedback geben' }));
     await settle();
     expect(t.launcher.launched[0]).toMatch(/subject=Feedback%20iOS%20-%202\.0-%C3%9F%20\(3\)$/);
@@ -137,16 +139,17 @@ describe('Feedback', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Feedback geben' }));
     await settle();
     expect(t.launcher.launched).toEqual([]);
-    expect(log.at(-1)).toMatch(/^ERROR: Cannot launch URL mailto:.*%20Android%20/);
+    const refused = logs.of('settings', 'warn');
+    expect(refused).toHaveLength(1);
+    expect(String(refused[0]?.fields.link)).toMatch(/^mailto:.*%20Android%20/);
 
     const failing = setUp();
-    renderSettings(
-      failing.model,
-      appInfo('android', () => Promise.reject(new Error('no info'))),
-    );
+    failing.t.appInfo.info = new Error('no info');
+    renderSettings(failing.model);
     fireEvent.click(screen.getAllByRole('button', { name: 'Feedback geben' })[1]);
     await settle();
     expect(failing.t.launcher.launched).toEqual([]);
+    expect(logs.of('settings', 'warn').at(-1)?.fields).toEqual({ error: 'Error: no info' });
   });
 });
 
@@ -172,7 +175,7 @@ describe('The reset', () => {
     );
     fireEvent.click(within(dialog).getByRole('button', { name: 'Abbrechen' }));
     await settle();
-    expect(log).toContain('cancel');
+    expect(logs.has('Reset cancelled', 'debug')).toBe(true);
     expect(reset).not.toHaveBeenCalled();
     expect(model.club).toBe(club);
     expect(model.leagues).toHaveLength(1);

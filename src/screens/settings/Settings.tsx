@@ -1,19 +1,5 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Divider,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import InfoIcon from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
@@ -25,20 +11,26 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { config } from '../../config';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
+import { platformDisplayName, type AppInfoService } from '../../platform/appInfo';
 import { useNavigator } from '../../platform/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
 import { AppearanceDialog, schemeChoiceTexts } from './AppearanceDialog';
 import { listIconSx } from '../../components/listIcon';
+import { logger } from '../../lib/log';
+
+const log = logger('settings');
 
 /** The pages the settings open: their code comes while the list shows. */
 function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage }: Pages) {
   for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {
-    page.preload().catch((error: unknown) => console.log(errorText(error)));
+    page
+      .preload()
+      .catch((error: unknown) => log.warn('Page code not preloaded', { error: errorText(error) }));
   }
 }
 
@@ -57,14 +49,13 @@ export async function sendFeedback(appInfo: AppInfoService, launcher: UrlLaunche
       info.version,
       info.build,
     );
-    console.log(link);
     const encoded = encodeURI(link);
-    console.log(encoded);
+    log.debug('Feedback mail', { link: encoded });
     if (await launcher.canLaunch(encoded)) await launcher.launch(encoded);
-    else console.log(`ERROR: Cannot launch URL ${encoded}`);
+    else log.warn('Feedback mail not opened: no program takes the link', { link: encoded });
   } catch (error) {
     // Nothing to show: the user simply stays on the page.
-    console.log(errorText(error));
+    log.warn('Feedback mail not opened', { error: errorText(error) });
   }
 }
 
@@ -105,7 +96,7 @@ function Entry({
 }
 
 /** The settings tab: the way to every settings page, feedback and the reset. */
-export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoService }) {
+export function Settings() {
   // Only the club's name shows: another tab shown does not draw the page again.
   const model = useModelOperations<BaseballModel>();
   const clubName = useModelSelector((m: BaseballModel) => m.club?.longName);
@@ -126,7 +117,7 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
       .resetApp()
       // A fresh start begins on the first tab once a club is chosen again.
       .then(() => model.changeCurrentTab(0))
-      .catch((error: unknown) => console.log(errorText(error)));
+      .catch((error: unknown) => log.error('Reset failed', { error: errorText(error) }));
   };
 
   return (
@@ -157,40 +148,25 @@ export function Settings({ appInfo = capacitorAppInfo }: { appInfo?: AppInfoServ
         <Entry
           icon={<MailIcon />}
           text="Feedback geben"
-          onClick={() => void sendFeedback(appInfo, model.launcher)}
+          onClick={() => void sendFeedback(model.appInfo, model.launcher)}
         />
         <Entry icon={<RefreshIcon />} text="App zurücksetzen" onClick={() => setAsking(true)} />
         <Box aria-hidden sx={{ minHeight: '3rem' }} />
       </List>
       <AppearanceDialog open={choosingScheme} onClose={() => setChoosingScheme(false)} />
-      <Dialog
+      <ConfirmDialog
         open={asking}
-        onClose={() => setAsking(false)}
-        aria-labelledby="reset-title"
-        aria-describedby="reset-text"
-        // At large text on a narrow phone the dialog takes the width it can, so that its words fit.
-        slotProps={{ paper: { sx: { m: 2 } } }}
-      >
-        <DialogTitle id="reset-title">Wirklich zurücksetzen?</DialogTitle>
-        <DialogContent sx={{ px: 2 }}>
-          <DialogContentText id="reset-text" lang="de" sx={{ hyphens: 'auto', overflowWrap: 'break-word' }}>
-            Durch das Zurücksetzen der App gehen alle Deine gespeicherten Daten und Einstellungen verloren.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              console.log('cancel');
-              setAsking(false);
-            }}
-          >
-            Abbrechen
-          </Button>
-          <Button color="error" onClick={reset}>
-            Zurücksetzen
-          </Button>
-        </DialogActions>
-      </Dialog>
+        title="Wirklich zurücksetzen?"
+        text="Durch das Zurücksetzen der App gehen alle Deine gespeicherten Daten und Einstellungen verloren."
+        cancel="Abbrechen"
+        confirm="Zurücksetzen"
+        destructive
+        onConfirm={reset}
+        onClose={() => {
+          log.debug('Reset cancelled');
+          setAsking(false);
+        }}
+      />
     </PageScaffold>
   );
 }

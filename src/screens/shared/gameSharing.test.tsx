@@ -1,16 +1,12 @@
 import ICAL from 'ical.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Games } from '../games/Games';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { makeGame, makeLeague, makeModel, makeTeam, makeWeek } from '../../test/games';
 import { renderWithModel } from '../../test/harness';
 import { GameDetail } from '../gameDetail/GameDetailPage';
 import { copiedText, upcomingOwnGames } from './gameSharing';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 const now = new Date('2026-06-10T10:00:00Z');
 const at = (iso: string, overrides: Parameters<typeof makeGame>[0] = {}) =>

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { BaseballModel } from '../../state/baseballModel';
@@ -19,10 +19,6 @@ const highlight = 'rgba(33, 150, 243, 0.3)';
 function renderIn(model: BaseballModel, view: ReactElement) {
   return renderWithModel(view, model, { theme: themeOfClub(club)! });
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 describe('A league table', () => {
   function renderTable(rows = [makeStandingRow()]) {

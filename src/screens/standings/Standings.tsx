@@ -62,6 +62,7 @@ export function Standings() {
     body = (
       <PullToRefresh
         label="Tabellen werden geladen"
+        platform={model.appInfo.platform()}
         onRefresh={() => model.freshData.refresh('standings', { quiet: true })}
       >
         {shown.map(({ league, standing }) => (

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { makeGame, makeLeague, makeModel, makeTeam, makeWeek } from '../../test/games';
 import { makeStanding, makeStandingRow } from '../../test/leagueFactories';
@@ -7,10 +7,6 @@ import { ApiResponseStatus } from '../../service/apiClient';
 import { StandingListTile } from '../shared/StandingListTile';
 import { GameDetail } from '../gameDetail/GameDetailPage';
 import { TeamPage } from './TeamPage';
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 const league = makeLeague(7, 'Landesliga');
 const combined = makeTeam('EF/GH', 'Erlen / Graben', 0, 'SG Erlen/Graben');
