@@ -1,9 +1,9 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { AppInfoService } from '../platform/appInfo';
+import { createContext, createElement, useContext, type ComponentType, type ReactNode } from 'react';
 import type { Club } from '../records/club';
 import type { Game } from '../records/game';
 import type { JsonObject } from '../records/json';
 import type { League } from '../records/league';
+import type { TabPageKey } from '../state/tabs';
 
 /** A page in a chunk of its own: its view, and a way to fetch its code ahead of the first push. */
 export interface LazyPage<P extends object = object> {
@@ -12,17 +12,16 @@ export interface LazyPage<P extends object = object> {
 }
 
 /**
- * Every page that is not on the first screen. The pages reach one another through this scope, so
- * that the list of them (screens/pages.ts) loads each page but no page loads the list.
+ * Every page that is not on the first screen, by name (a reload for a failed chunk keeps pushed
+ * pages by these names). The pages reach one another through this scope, so that the registry of
+ * them (screens/pages.ts) loads each page but no page loads the registry.
  */
 export interface Pages {
   introPage: LazyPage;
+  /** The tab shell with the first tab's page. */
   tabsView: LazyPage;
-  gamesTab: LazyPage;
-  leaguesTab: LazyPage;
-  standingsTab: LazyPage;
-  settingsTab: LazyPage<{ appInfo?: AppInfoService }>;
-  preloadTabPages: () => Promise<unknown>;
+  /** Each bottom tab's page, by the tab's key (state/tabs.ts gives their order). */
+  tabPages: Readonly<Record<TabPageKey, LazyPage>>;
   clubsPage: LazyPage;
   aboutPage: LazyPage;
   privacyPage: LazyPage;
@@ -41,11 +40,14 @@ export interface Pages {
   teamPage: LazyPage<{ league: League; team: string; name?: string }>;
 }
 
+/** The names of the pages that are pushed over the tabs. */
+export type PushedPageName = Exclude<keyof Pages, 'introPage' | 'tabsView' | 'tabPages'>;
+
 const PagesContext = createContext<Pages | undefined>(undefined);
 
 /** Hands the pages to every view below it, pushed pages included. */
 export function PagesScope({ pages, children }: { pages: Pages; children: ReactNode }) {
-  return <PagesContext value={pages}>{children}</PagesContext>;
+  return createElement(PagesContext, { value: pages }, children);
 }
 
 /** The pages of the surrounding scope; there is always one in the app. */
