@@ -18,7 +18,7 @@ import { NavigatorProvider } from '../../platform/navigation';
 import { introPage, pages, tabsView } from '../pages';
 import { PagesScope } from '../PagesScope';
 import { followSystemTextSize } from '../../platform/textZoom';
-import { whenIdle } from '../../components/lazyPage';
+import { whenIdle } from '../../components/firstScreen';
 import { preloadTouchRipple } from '../../components/LazyTouchRipple';
 import { UnsavedNotice } from './UnsavedNotice';
 import type { Theme } from '@mui/material/styles';

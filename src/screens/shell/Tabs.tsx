@@ -5,7 +5,7 @@ import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { usePages, type Pages, type PushedPageName } from '../PagesScope';
 import { keepPlaceAcrossReload, takePlaceAfterReload } from '../../platform/chunkGone';
 import { useNavigator } from '../../platform/navigation';
-import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
+import { markFirstScreenShown, whenIdle } from '../../components/firstScreen';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';
 import { KeptTabs } from './KeptTabs';
