@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { MainPage } from '../shell/MainPage';
+import { MainPage } from '../../start/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
 import { consentDateText, notificationsText } from './PrivacyPage';
