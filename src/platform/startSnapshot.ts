@@ -4,6 +4,7 @@
 // hidden from screen readers and keyboard, marked as the last loaded view, and a tap on it shows that
 // the app is still starting. It is outside input at the next start: both sides check it alike
 // (startPictureCheck.ts).
+import { logger } from '../lib/log';
 import { startColoursKey } from './startColours';
 import type { checkStartPicture } from './startPictureCheck';
 
@@ -21,6 +22,7 @@ export const startSnapshotShownKey = 'korvana.startSnapshot.shown';
 /** The element the script paints; keep equal to index.html. */
 const shownId = 'korvana-snapshot';
 const weekMs = 7 * 24 * 3600 * 1000;
+const log = logger('start');
 
 export interface StartSnapshot {
   v: 1;
@@ -110,7 +112,7 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       (name) => root.ownerDocument.createElement(name),
     );
     if ('refused' in verdict || 'unfit' in verdict) {
-      console.log(`Start picture not kept: ${'refused' in verdict ? verdict.refused : verdict.unfit}`);
+      log.info('Start picture not kept', { reason: 'refused' in verdict ? verdict.refused : verdict.unfit });
       store.removeItem(startSnapshotKey);
     } else store.setItem(startSnapshotKey, text);
   } catch {
