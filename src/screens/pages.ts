@@ -1,8 +1,9 @@
 // The registry of every page that is not on the first screen, each a chunk of its own: the one place
 // of their handles. The app hands it to its views in a PagesScope: no page imports it, it reaches
-// each page only through import(). A new page is one entry here (and its props in Pages).
+// each page only through import(). A new page is one entry here: its props come from its component.
 import { lazyPage } from '../components/lazyPage';
-import type { Pages } from './PagesScope';
+import type { TabPageKey } from '../state/tabs';
+import type { LazyPage } from './PagesScope';
 
 // Returning users never see the introduction; it is fetched when the settings tab (with the reset)
 // shows, and before the app takes over a pre-rendered introduction.
@@ -27,7 +28,7 @@ export const pages = {
     leagues: lazyPage(async () => (await import('./leagues/LeaguesOverviewPage')).LeaguesOverviewPage),
     standings: lazyPage(async () => (await import('./standings/Standings')).Standings),
     settings: lazyPage(async () => (await import('./settings/Settings')).Settings),
-  },
+  } satisfies Record<TabPageKey, LazyPage>,
   // Pushed pages: each is fetched when the entry that opens it shows.
   clubsPage: lazyPage(async () => (await import('./clubs/ClubsPage')).ClubsPage),
   aboutPage: lazyPage(async () => (await import('./about/AboutPage')).AboutPage),
@@ -46,4 +47,12 @@ export const pages = {
   ),
   gamesForLeaguePage: lazyPage(async () => (await import('./leagues/GamesForLeaguePage')).GamesForLeaguePage),
   teamPage: lazyPage(async () => (await import('./team/TeamPage')).TeamPage),
-} satisfies Pages;
+};
+
+type Registry = typeof pages;
+
+declare module './PagesScope' {
+  // The registry's entries, each with the props of its page.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the entries are the members
+  interface Pages extends Registry {}
+}
