@@ -15,8 +15,18 @@ export interface LazyPage<P extends object = object> {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the registry
 export interface Pages {}
 
+/** The registry's entries that are not pushed over the tabs. */
+const shellEntries = ['introPage', 'tabsView', 'tabPages'] as const satisfies readonly (keyof Pages)[];
+
 /** The names of the pages that are pushed over the tabs. */
-export type PushedPageName = Exclude<keyof Pages, 'introPage' | 'tabsView' | 'tabPages'>;
+export type PushedPageName = Exclude<keyof Pages, (typeof shellEntries)[number]>;
+
+/** The registry's pushed pages, by name. */
+export function pushedPageNames(pages: Pages): PushedPageName[] {
+  return (Object.keys(pages) as (keyof Pages)[]).filter(
+    (key): key is PushedPageName => !(shellEntries as readonly string[]).includes(key),
+  );
+}
 
 const PagesContext = createContext<Pages | undefined>(undefined);
 

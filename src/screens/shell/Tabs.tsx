@@ -2,7 +2,7 @@ import { createElement, useEffect, useMemo, type ComponentType, type ReactElemen
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { usePages, type Pages, type PushedPageName } from '../PagesScope';
+import { pushedPageNames, usePages, type Pages } from '../PagesScope';
 import { keepPlaceAcrossReload, takePlaceAfterReload } from '../../platform/chunkGone';
 import { useNavigator } from '../../platform/navigation';
 import { markFirstScreenShown, whenIdle } from '../../components/firstScreen';
@@ -13,12 +13,6 @@ import { tabIcons } from './tabIcons';
 import { barsAwaySx, useBarsAway } from './barsAway';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
-
-function pushedPageNames(pages: Pages): PushedPageName[] {
-  return (Object.keys(pages) as (keyof Pages)[]).filter(
-    (key): key is PushedPageName => key !== 'introPage' && key !== 'tabsView' && key !== 'tabPages',
-  );
-}
 
 /**
  * The names of the pushed pages that can be opened again as they are: those without props, up to
