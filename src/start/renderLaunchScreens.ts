@@ -1,11 +1,12 @@
-// Rendered at build time, in Node (scripts/prerender.ts loads this module through Vite): the launch screens exactly as the app's first render draws them,
-// so that the app takes them over (hydrates) without redrawing.
-import { StrictMode, createElement } from 'react';
+// Rendered at build time, in Node (the build's launch screen plugin loads this module): the launch
+// screens exactly as the app's first render draws them, so that the app takes them over (hydrates)
+// without redrawing.
+import { createElement } from 'react';
 import { prerenderToNodeStream } from 'react-dom/static';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { BaseballApp } from './BaseballApp';
+import { appElement } from './appElement';
 import { introPage, tabsView } from '../screens/pages';
 import { BaseballModel } from '../state/baseballModel';
 import { inertPlatform } from '../platform/inertPlatform';
@@ -26,11 +27,7 @@ async function render(expectsClub: boolean, scheme: Scheme): Promise<RenderedScr
   // Waits for the lazily loaded parts (the introduction), as the browser's first render does once
   // their code is there.
   const { prelude } = await prerenderToNodeStream(
-    createElement(
-      CacheProvider,
-      { value: cache },
-      createElement(StrictMode, null, createElement(BaseballApp, { model })),
-    ),
+    createElement(CacheProvider, { value: cache }, appElement(model)),
   );
   let markup = '';
   for await (const chunk of prelude) markup += String(chunk);

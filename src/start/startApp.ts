@@ -1,8 +1,7 @@
-import { StrictMode, createElement } from 'react';
 import { BaseballModel } from '../state/baseballModel';
 import { tabsView } from '../screens/pages';
 import { watchTextSize } from '../components/largeText';
-import { BaseballApp } from './BaseballApp';
+import { appElement } from './appElement';
 import { keepStartSnapshot } from './snapshotKeeper';
 import { renderWithoutLaunchScreen } from './renderWithoutLaunchScreen';
 import { takeOverLaunchScreen } from './takeOverLaunchScreen';
@@ -16,7 +15,7 @@ export function startApp(): void {
   const root = document.getElementById('root');
   if (!root) return;
   keepStartSnapshot(model, root);
-  const app = createElement(StrictMode, null, createElement(BaseballApp, { model }));
+  const app = appElement(model);
   if (root.hasChildNodes()) takeOverLaunchScreen(model, root, app, tabsReady ?? Promise.resolve());
   else renderWithoutLaunchScreen(model, root, app);
 }
