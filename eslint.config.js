@@ -14,8 +14,9 @@ const fetchProperties = [
   { object: 'globalThis', property: 'fetch', message: 'Only the service client speaks HTTP.' },
 ];
 
-// The layers from the bottom up: each may import the ones below it, never one above.
-const layers = ['lib', 'platform', 'records', 'service', 'state', 'theme', 'components', 'screens'];
+// The layers from the bottom up: each may import the ones below it, never one above. The start sits
+// on top: it puts the screens into the page, and only the entry points import it.
+const layers = ['lib', 'platform', 'records', 'service', 'state', 'theme', 'components', 'screens', 'start'];
 const upwardImports = (layer) => {
   const above = layers.slice(layers.indexOf(layer) + 1);
   return above.length === 0

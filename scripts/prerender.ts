@@ -39,8 +39,8 @@ export function prerenderShell(): Plugin {
         });
         try {
           const { renderShell } = (await server.ssrLoadModule(
-            '/scripts/shell.tsx',
-          )) as typeof import('./shell');
+            '/src/start/renderLaunchScreens.ts',
+          )) as typeof import('../src/start/renderLaunchScreens');
           const shells = await renderShell();
           // Both screens are templates, and the root is made by a script right after the
           // introduction's, holding it already where the device left no club: a slow phone may

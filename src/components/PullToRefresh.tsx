@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { lazyPage, whenIdle } from './lazyPage';
+import { lazyPage } from './lazyPage';
+import { whenIdle } from './firstScreen';
 import type { EarlyTouch } from './PullGesture';
 import type { PlatformName } from '../platform/appInfo';
 

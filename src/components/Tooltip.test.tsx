@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { markFirstScreenShown } from './lazyPage';
+import { markFirstScreenShown } from './firstScreen';
 import { Tooltip } from './Tooltip';
 
 describe('The tooltip loaded when idle', () => {

@@ -11,7 +11,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { whenIdle } from './lazyPage';
+import { whenIdle } from './firstScreen';
 
 type TooltipImpl = ComponentType<TooltipProps>;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chunkGoneEvent, KeptModuleFailure } from '../platform/chunkGone';
 import { TabShownContext, tabShownStore } from './tabShown';
 import { lazyPage } from './lazyPage';
@@ -52,33 +52,6 @@ describe('A lazily loaded page', () => {
     expect(await screen.findByRole('alert')).toBeTruthy();
     await waitFor(() => expect(gone).toHaveBeenCalledTimes(reloads));
     window.removeEventListener(chunkGoneEvent, gone);
-  });
-});
-
-describe('Idle work', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it('waits until the first screen holds its content, and can be cancelled', async () => {
-    // A fresh copy of the module on a fake clock: the start's own time limit runs on it too.
-    vi.useFakeTimers();
-    vi.resetModules();
-    const { whenIdle, markFirstScreenShown } = await import('./lazyPage');
-    const ran: string[] = [];
-    const task = (name: string) => () => {
-      ran.push(name);
-      return Promise.resolve();
-    };
-    whenIdle(task('preload'));
-    const cancel = whenIdle(task('cancelled'));
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(ran).toEqual([]);
-
-    cancel();
-    markFirstScreenShown();
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(ran).toEqual(['preload']);
   });
 });
 

@@ -13,6 +13,7 @@ import {
 } from './startSnapshot';
 import { withPictureCheck } from './startPictureCheck';
 import { themeColours } from '../lib/themeColours';
+import { captureLogs } from '../lib/log';
 
 // The writer's check comes lazily in the app; here it is there from the start.
 beforeAll(() => loadStartPictureCheck());
@@ -149,8 +150,13 @@ describe('The start picture', () => {
   it('is not kept when its markup holds what the start would refuse', () => {
     const root = showRows();
     root.insertAdjacentHTML('beforeend', '<img src="/assets/kvb_logo.png" alt="">');
+    const logs = captureLogs();
     saveStartSnapshot(101, root);
+    logs.stop();
     expect(localStorage.getItem(startSnapshotKey)).toBeNull();
+    expect(logs.of('start')).toMatchObject([
+      { message: 'Start picture not kept', fields: { reason: 'element img' } },
+    ]);
     root.querySelector('img')?.remove();
     saveStartSnapshot(101, root);
     expect(startSnapshotClub()).toBe(101);

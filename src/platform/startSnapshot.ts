@@ -4,9 +4,9 @@
 // hidden from screen readers and keyboard, marked as the last loaded view, and a tap on it shows that
 // the app is still starting. It is outside input at the next start: both sides check it alike
 // (startPictureCheck.ts).
+import { logger } from '../lib/log';
 import { startColoursKey } from './startColours';
 import type { checkStartPicture } from './startPictureCheck';
-import { logger } from '../lib/log';
 
 const log = logger('start');
 
@@ -113,7 +113,7 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       (name) => root.ownerDocument.createElement(name),
     );
     if ('refused' in verdict || 'unfit' in verdict) {
-      log.info('Start picture not kept', { why: 'refused' in verdict ? verdict.refused : verdict.unfit });
+      log.info('Start picture not kept', { reason: 'refused' in verdict ? verdict.refused : verdict.unfit });
       store.removeItem(startSnapshotKey);
     } else store.setItem(startSnapshotKey, text);
   } catch {

@@ -4,7 +4,8 @@ import { Tooltip } from '../../components/Tooltip';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { lazyPage, whenIdle } from '../../components/lazyPage';
+import { lazyPage } from '../../components/lazyPage';
+import { whenIdle } from '../../components/firstScreen';
 import type { MenuAction } from './menuAction';
 
 const popup = lazyPage(() => import('./OwnTeamMenuPopup').then((m) => m.OwnTeamMenuPopup));

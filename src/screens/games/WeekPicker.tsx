@@ -11,7 +11,8 @@ import {
   type Ref,
 } from 'react';
 import { Box, Button, Paper } from '@mui/material';
-import { lazyPage, whenIdle } from '../../components/lazyPage';
+import { lazyPage } from '../../components/lazyPage';
+import { whenIdle } from '../../components/firstScreen';
 import { LoadFailedMessage } from '../../components/LoadBoundary';
 import type { WeekPickerSheet } from './WeekPickerSheet';
 

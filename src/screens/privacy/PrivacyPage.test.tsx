@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { MainPage } from '../shell/MainPage';
+import { MainPage } from '../../start/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
 import { consentDateText, notificationsText } from './PrivacyPage';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, modelIdle } from '../../test/harness';
+import { pages } from '../pages';
 
 const clubJson = { _id: 17, acronym: 'AB', long_name: 'Adlerbrück Falcons', name: 'Adlerbrück' };
 
@@ -27,6 +28,11 @@ async function openPrivacyPage() {
   const model = new BaseballModel(t.platform);
   await model.setUp();
   model.changeCurrentTab(3);
+  // The code of the tabs and of this page, there by the time a user gets here: its first load on a
+  // busy machine may take longer than a query waits.
+  await Promise.all(
+    [pages.tabsView, pages.tabPages.settings, pages.privacyPage].map((page) => page.preload()),
+  );
   renderWithModel(<MainPage />, model, { navigator: false });
   fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }));
   await screen.findByRole('heading', { level: 1, name: 'Datenschutz' });

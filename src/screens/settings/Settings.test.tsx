@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordLogLines } from '../../test/logLines';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { MainPage } from '../shell/MainPage';
+import { MainPage } from '../../start/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { League } from '../../records/league';

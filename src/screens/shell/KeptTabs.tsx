@@ -1,5 +1,5 @@
 import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { whenIdle } from '../../components/lazyPage';
+import { whenIdle } from '../../components/firstScreen';
 import { TabShownContext, tabShownStore } from '../../components/tabShown';
 
 /**

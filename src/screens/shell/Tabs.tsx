@@ -2,19 +2,17 @@ import { createElement, useEffect, useMemo, type ComponentType, type ReactElemen
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { usePages, type Pages } from '../PagesScope';
+import { pushedPageNames, usePages, type Pages } from '../PagesScope';
 import { keepPlaceAcrossReload, takePlaceAfterReload } from '../../platform/chunkGone';
 import { useNavigator } from '../../platform/navigation';
-import { markFirstScreenShown, whenIdle } from '../../components/lazyPage';
+import { markFirstScreenShown, whenIdle } from '../../components/firstScreen';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';
 import { KeptTabs } from './KeptTabs';
-import { tabIcons, tabPage } from './tabViews';
+import { tabIcons } from './tabIcons';
 import { barsAwaySx, useBarsAway } from './barsAway';
 
 const inset = (side: 'right' | 'bottom' | 'left') => `env(safe-area-inset-${side}, 0px)`;
-
-type PageName = { [K in keyof Pages]: Pages[K] extends { Page: unknown } ? K : never }[keyof Pages];
 
 /**
  * The names of the pushed pages that can be opened again as they are: those without props, up to
@@ -23,10 +21,7 @@ type PageName = { [K in keyof Pages]: Pages[K] extends { Page: unknown } ? K : n
 function pageNames(pages: Pages, shown: readonly ReactElement[]): string[] {
   const names: string[] = [];
   for (const element of shown) {
-    const name = (Object.keys(pages) as (keyof Pages)[]).find((key) => {
-      const handle = pages[key];
-      return typeof handle === 'object' && handle.Page === element.type;
-    });
+    const name = pushedPageNames(pages).find((key) => pages[key].Page === element.type);
     if (!name || Object.keys(element.props as object).length > 0) break;
     names.push(name);
   }
@@ -40,11 +35,11 @@ function useKeptPlace(model: BaseballModel, pages: Pages, tabCount: number) {
     const place = takePlaceAfterReload();
     if (!place) return;
     if (place.tab < tabCount) model.changeCurrentTab(place.tab);
+    const known = pushedPageNames(pages);
     for (const name of place.pages) {
-      if (!Object.hasOwn(pages, name)) break;
-      const handle = pages[name as PageName] as Pages[PageName] | (() => unknown);
-      if (typeof handle !== 'object') break;
-      navigator.push(createElement(handle.Page as ComponentType));
+      const pushed = known.find((key) => key === name);
+      if (pushed === undefined) break;
+      navigator.push(createElement(pages[pushed].Page as ComponentType));
     }
     // Once, at the start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -62,19 +57,22 @@ export function Tabs() {
   const tabs = useModelSelector((m: BaseballModel) => m.tabs);
   const currentTab = useModelSelector((m: BaseballModel) => m.currentTab);
   const pages = usePages();
-  const { introPage, preloadTabPages } = pages;
+  const { introPage, tabPages } = pages;
   // Made once: a tab whose element stays the same is not drawn again at every change of the model.
-  const views = useMemo(() => tabs.map((item) => tabPage(pages, item.page)), [pages, tabs]);
+  const views = useMemo(() => tabs.map((item) => createElement(tabPages[item.page].Page)), [tabPages, tabs]);
   const tab = tabs[currentTab] ?? tabs[0];
   useKeptPlace(model, pages, tabs.length);
   // The tabs' code comes once this week's games stand (or failed); earlier, it competes with them.
-  useEffect(() => whenIdle(preloadTabPages), [preloadTabPages]);
+  useEffect(
+    () => whenIdle(() => Promise.all(Object.values(tabPages).map((page) => page.preload()))),
+    [tabPages],
+  );
   const gamesShown = useModelSelector((m: BaseballModel) => !m.loadingGames);
   useEffect(() => {
     if (gamesShown) markFirstScreenShown();
   }, [gamesShown]);
   // The settings tab holds the reset, which leads to the introduction.
-  const settingsShown = currentTab === tabs.length - 1;
+  const settingsShown = tabs[currentTab]?.page === 'settings';
   useEffect(() => {
     if (settingsShown) introPage.preload().catch(() => undefined);
   }, [settingsShown, introPage]);
@@ -106,12 +104,13 @@ export function Tabs() {
         >
           {tabs.map((item, index) => {
             const selected = index === currentTab;
+            const Icon = tabIcons[selected ? item.barItem.activeIcon : item.barItem.icon];
             return (
               <BottomNavigationAction
                 key={item.barItem.label}
                 label={hyphenate(item.barItem.label)}
                 aria-current={selected ? 'page' : undefined}
-                icon={tabIcons[selected ? item.barItem.activeIcon : item.barItem.icon]}
+                icon={<Icon />}
                 sx={{
                   minWidth: 0,
                   maxWidth: 'none',

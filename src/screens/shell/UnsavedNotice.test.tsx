@@ -4,7 +4,8 @@ import { BaseballModel, unsavedChoiceMessage } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel } from '../../test/harness';
-import { UnsavedNotice, unsavedNoticeMs } from './UnsavedNotice';
+import { UnsavedNotice } from './UnsavedNotice';
+import { unsavedNoticeMs } from './unsavedNoticeTime';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -2,9 +2,7 @@ import { useEffect } from 'react';
 import { Box, Button, Paper, Typography } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
-
-/** How long the notice stays when the user does not close it. */
-export const unsavedNoticeMs = 10_000;
+import { unsavedNoticeMs } from './unsavedNoticeTime';
 
 /**
  * Tells the user that a choice could not be stored, above whatever page is open. Announced as an

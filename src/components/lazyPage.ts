@@ -1,5 +1,6 @@
 import {
   Suspense,
+  createElement,
   lazy,
   useLayoutEffect,
   useReducer,
@@ -9,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { chunkGoneEvent, KeptModuleFailure } from '../platform/chunkGone';
-import { removeShownSnapshot } from '../platform/startSnapshot';
 import { LoadBoundary } from './LoadBoundary';
 import { useTabShown } from './tabShown';
 
@@ -66,59 +66,20 @@ export function lazyPage<P extends object>(
     useLayoutEffect(() => {
       if (shown) boundary.current?.retryIfFailed();
     }, [shown]);
-    return (
-      <LoadBoundary
-        ref={boundary}
-        onRetry={() => {
-          retried = true;
-          redraw();
-        }}
-        failed={failed && ((retry) => failed(props, retry))}
-      >
-        <Suspense fallback={null}>{Ready ? <Ready {...props} /> : <Lazy {...props} />}</Suspense>
-      </LoadBoundary>
+    const content = createElement(
+      Suspense,
+      { fallback: null },
+      Ready ? createElement(Ready, props) : createElement(Lazy, props),
     );
+    return createElement(LoadBoundary, {
+      ref: boundary,
+      onRetry: () => {
+        retried = true;
+        redraw();
+      },
+      failed: failed && ((retry: () => void) => failed(props, retry)),
+      children: content,
+    });
   }
   return { Page, preload };
-}
-
-let firstScreenShown: () => void = () => undefined;
-const firstScreen = new Promise<void>((resolve) => {
-  firstScreenShown = resolve;
-  // Content that takes long to come must not hold back the preloads for good.
-  setTimeout(resolve, 3000);
-});
-
-/** Says that the first screen holds its content (the week's games, or the introduction). */
-export function markFirstScreenShown(): void {
-  removeShownSnapshot();
-  firstScreenShown();
-}
-
-function onIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
-
-/**
- * Runs `task` once the browser is idle after the first screen holds its content (a preload): an
- * earlier start would take the short idle moments between the start's reads, and the reads would
- * wait for it. A failure is left for the tap that needs it. Returns the cancel, for an effect's
- * clean-up.
- */
-export function whenIdle(task: () => Promise<unknown>): () => void {
-  const run = () => void task().catch(() => undefined);
-  let cancel: (() => void) | undefined;
-  let cancelled = false;
-  void firstScreen.then(() => {
-    if (!cancelled) cancel = onIdle(run);
-  });
-  return () => {
-    cancelled = true;
-    cancel?.();
-  };
 }

@@ -1,15 +1,16 @@
-// Rendered at build time, in Node: the launch screens exactly as the app's first render draws them,
-// so that the app takes them over (hydrates) without redrawing.
-import { StrictMode } from 'react';
+// Rendered at build time, in Node (the build's launch screen plugin loads this module): the launch
+// screens exactly as the app's first render draws them, so that the app takes them over (hydrates)
+// without redrawing.
+import { createElement } from 'react';
 import { prerenderToNodeStream } from 'react-dom/static';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
-import { BaseballApp } from '../src/screens/shell/BaseballApp';
-import { introPage, tabsView } from '../src/screens/pages';
-import { BaseballModel } from '../src/state/baseballModel';
-import { inertPlatform } from '../src/platform/inertPlatform';
-import type { Scheme } from '../src/lib/themeColours';
+import { appElement } from './appElement';
+import { introPage, tabsView } from '../screens/pages';
+import { BaseballModel } from '../state/baseballModel';
+import { inertPlatform } from '../platform/inertPlatform';
+import type { Scheme } from '../lib/themeColours';
 
 export interface RenderedScreen {
   /** The markup, preceded by its styles as <style> tags that the styling library adopts at start. */
@@ -26,11 +27,7 @@ async function render(expectsClub: boolean, scheme: Scheme): Promise<RenderedScr
   // Waits for the lazily loaded parts (the introduction), as the browser's first render does once
   // their code is there.
   const { prelude } = await prerenderToNodeStream(
-    <CacheProvider value={cache}>
-      <StrictMode>
-        <BaseballApp model={model} />
-      </StrictMode>
-    </CacheProvider>,
+    createElement(CacheProvider, { value: cache }, appElement(model)),
   );
   let markup = '';
   for await (const chunk of prelude) markup += String(chunk);

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../state/changeNotifier';
-import type { BaseballModel } from '../../state/baseballModel';
-import { forgetStartSnapshot, loadStartPictureCheck, startSnapshotClub } from '../../platform/startSnapshot';
-import { keepStartSnapshot } from './startSnapshotKeeper';
+import { ChangeNotifier } from '../state/changeNotifier';
+import type { BaseballModel } from '../state/baseballModel';
+import { forgetStartSnapshot, loadStartPictureCheck, startSnapshotClub } from '../platform/startSnapshot';
+import { keepStartSnapshot } from './snapshotKeeper';
 
 // The writer's check comes lazily in the app; here it is there from the start.
 beforeAll(() => loadStartPictureCheck());

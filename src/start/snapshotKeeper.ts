@@ -1,11 +1,11 @@
-import type { BaseballModel } from '../../state/baseballModel';
+import type { BaseballModel } from '../state/baseballModel';
 import {
   forgetStartSnapshot,
   loadStartPictureCheck,
   removeShownSnapshot,
   saveStartSnapshot,
   startSnapshotClub,
-} from '../../platform/startSnapshot';
+} from '../platform/startSnapshot';
 
 function onIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
