@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { dirname, relative, resolve } from 'node:path';
 
 const capacitorImports = { group: ['@capacitor/*'], message: 'Use the interfaces in src/platform/.' };
 const fetchGlobal = { name: 'fetch', message: 'Only the service client speaks HTTP.' };
@@ -16,29 +17,77 @@ const fetchProperties = [
 
 // The layers from the bottom up: each may import the ones below it, never one above.
 const layers = ['lib', 'platform', 'records', 'service', 'state', 'theme', 'components', 'screens'];
-const upwardImports = (layer) => {
-  const above = layers.slice(layers.indexOf(layer) + 1);
-  return above.length === 0
-    ? []
-    : [
-        {
-          regex: `(^|/)(${above.join('|')})(/|$)`,
-          message: `src/${layer} sits below ${above.join(', ')}: move the shared piece down instead.`,
-        },
-      ];
-};
-const layerRules = layers.map((layer) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [...(layer === 'platform' ? [] : [capacitorImports]), ...upwardImports(layer)],
+const srcRoot = resolve(import.meta.dirname, 'src');
+
+/** Where a file of src/ sits: its layer and, in screens, its feature folder (none for the folder's own files). */
+function placeOf(file) {
+  const parts = relative(srcRoot, file).split(/[\\/]/);
+  if (parts[0] === '..' || !layers.includes(parts[0])) return undefined;
+  return { layer: parts[0], feature: parts[0] === 'screens' && parts.length > 2 ? parts[1] : undefined };
+}
+
+/** Why `importer` may not import `target`, or undefined when it may. */
+function layerFault(importer, target) {
+  if (!importer || !target) return undefined;
+  const [from, to] = [layers.indexOf(importer.layer), layers.indexOf(target.layer)];
+  if (to > from)
+    return `src/${importer.layer} sits below src/${target.layer}: move the shared piece down instead.`;
+  // The screens folder's own files (the page scope) serve every feature. The shell is the app's root: it puts
+  // the features together. Other features reach each other only through screens/shared, which imports none.
+  if (target.layer !== 'screens' || !target.feature || target.feature === importer.feature) return undefined;
+  if (target.feature === 'shared' || importer.feature === undefined || importer.feature === 'shell')
+    return undefined;
+  return importer.feature === 'shared'
+    ? `screens/shared may not import screens/${target.feature}: it sits below the features.`
+    : `screens/${importer.feature} may import no other feature (here screens/${target.feature}): move the shared piece to screens/shared.`;
+}
+
+// Every way a module is named: import and export from, import(), require(), import x = require(), typeof import().
+const layerRule = {
+  meta: { type: 'problem', schema: [{ type: 'object', properties: { packages: { type: 'array' } } }] },
+  create(context) {
+    const importer = placeOf(context.filename);
+    const packages = context.options[0]?.packages ?? [];
+    // Packages named statically are no-restricted-imports' work (tests included); this adds the other forms.
+    const check = (node, dynamic = true) => {
+      const source =
+        node?.type === 'Literal' && typeof node.value === 'string'
+          ? node.value
+          : node?.type === 'TemplateLiteral' && node.expressions.length === 0
+            ? node.quasis[0].value.cooked
+            : undefined;
+      if (source === undefined) return;
+      if (source.startsWith('.')) {
+        const message = layerFault(importer, placeOf(resolve(dirname(context.filename), source)));
+        if (message) context.report({ node, message });
+        return;
+      }
+      const banned = dynamic && packages.find((p) => source === p.name || source.startsWith(`${p.name}/`));
+      if (banned) context.report({ node, message: banned.message });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, false),
+      ExportNamedDeclaration: (node) => check(node.source, false),
+      ExportAllDeclaration: (node) => check(node.source, false),
+      ImportExpression: (node) => check(node.source),
+      TSExternalModuleReference: (node) => check(node.expression),
+      TSImportType: (node) =>
+        check(node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.source),
+      CallExpression: (node) => {
+        const callee = node.callee;
+        const required =
+          (callee.type === 'Identifier' && callee.name === 'require') ||
+          (callee.type === 'MemberExpression' &&
+            callee.object.type === 'Identifier' &&
+            callee.object.name === 'require' &&
+            callee.property.type === 'Identifier' &&
+            callee.property.name === 'resolve');
+        if (required) check(node.arguments[0]);
       },
-    ],
+    };
   },
-}));
+};
+const capacitorPackage = { name: '@capacitor', message: 'Use the interfaces in src/platform/.' };
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
@@ -72,7 +121,18 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...storageGlobals],
     },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { layers: { rules: { downward: layerRule } } },
+    rules: { 'layers/downward': ['error', { packages: [capacitorPackage] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'layers/downward': ['error', { packages: [] }] },
+  },
+
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

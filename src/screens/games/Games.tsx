@@ -10,7 +10,7 @@ import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo } from '../../platform/appInfo';
 import { GamesForLeagueTile } from '../shared/GamesList';
 import { isOwnGame } from '../shared/GameTile';
-import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
+import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
 import { WeekPager, type WeekPagerHandle } from './WeekPager';
 import { WeekPicker, type WeekPickerHandle } from './WeekPicker';

@@ -8,7 +8,7 @@ import { useModel } from '../../state/ModelScope';
 import { FitText } from '../../components/FitText';
 import { GamesList } from '../shared/GamesList';
 import { isOwnGame } from '../shared/GameTile';
-import { OnlyOwnTeamMenu } from '../games/OnlyOwnTeamMenu';
+import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
 import { centered, centeredText } from '../../components/centered';
 
