@@ -4,7 +4,7 @@ import { AboutPage, legalHtml } from './AboutPage';
 import { renderWithNavigator, settle } from '../../test/harness';
 import { shownChecks } from '../../test/shownChecks';
 
-vi.mock('../../platform/navigation', async (importOriginal) =>
+vi.mock('../../components/navigation', async (importOriginal) =>
   (await import('../../test/shownChecks')).withTrackedShownChecks(await importOriginal()),
 );
 import { RecordingLauncher } from '../../platform/urlLauncher';

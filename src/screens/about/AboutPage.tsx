@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 import { config } from '../../config';
 import { fontFamily } from '../../theme/theme';
 import { capacitorAppInfo, type AppInfoService } from '../../platform/appInfo';
-import { useIsMounted } from '../../platform/navigation';
+import { useIsMounted } from '../../components/navigation';
 import { platformLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';

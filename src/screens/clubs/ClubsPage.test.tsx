@@ -8,7 +8,7 @@ import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, settle } from '../../test/harness';
 import { shownChecks } from '../../test/shownChecks';
 
-vi.mock('../../platform/navigation', async (importOriginal) =>
+vi.mock('../../components/navigation', async (importOriginal) =>
   (await import('../../test/shownChecks')).withTrackedShownChecks(await importOriginal()),
 );
 

@@ -26,7 +26,7 @@ import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { Club } from '../../records/club';
 import { useModel } from '../../state/ModelScope';
-import { useIsMounted, useNavigator } from '../../platform/navigation';
+import { useIsMounted, useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { useApi } from '../../state/useApi';

@@ -18,7 +18,7 @@ import type { JsonObject } from '../../records/json';
 import { acronymText, organizationLeagueEntries, readLeague } from '../../records/extraLeagues';
 import { ExtraLeagueCounter } from './ExtraLeagueCounter';
 import { useModel } from '../../state/ModelScope';
-import { useIsMounted, useNavigator, useWillPop } from '../../platform/navigation';
+import { useIsMounted, useNavigator, useWillPop } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';

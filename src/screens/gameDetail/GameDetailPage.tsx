@@ -25,7 +25,7 @@ import type { Game, Person } from '../../records/game';
 import { PersonType } from '../../records/game';
 import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { FitText } from '../../components/FitText';
 import { addToCalendar, shareGame, useLatestGame } from '../shared/gameSharing';
 import { useSnackbar } from '../../components/snackbar';

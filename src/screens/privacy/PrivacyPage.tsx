@@ -21,7 +21,7 @@ import PolicyIcon from '@mui/icons-material/Policy';
 import type { BaseballModel } from '../../state/baseballModel';
 import { statisticsText, type ConsentRecord } from '../../records/consent';
 import { useModel } from '../../state/ModelScope';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';
 import { germanZone } from '../../lib/germanTime';

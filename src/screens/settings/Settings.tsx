@@ -26,7 +26,7 @@ import { config } from '../../config';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import type { UrlLauncher } from '../../platform/urlLauncher';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';

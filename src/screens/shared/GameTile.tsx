@@ -6,7 +6,7 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { Club } from '../../records/club';
 import type { Game } from '../../records/game';
 import { useModelSelector } from '../../state/ModelScope';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { formatGermanSpokenDateTime } from '../../lib/germanTime';
 import { usePages } from '../PagesScope';
 import { resultStripColours } from '../../lib/themeColours';

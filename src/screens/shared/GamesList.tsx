@@ -3,7 +3,7 @@ import { Box, Divider, ListItemButton, Typography } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import type { Game } from '../../records/game';
 import type { League } from '../../records/league';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { GameTile, type GameResult } from './GameTile';
 import { usePages } from '../PagesScope';
 

@@ -3,7 +3,7 @@ import { Box, ListItemButton, ListItemText } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import type { League } from '../../records/league';
 import type { Standing } from '../../records/standing';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { usePages } from '../PagesScope';
 
 /** Pushes the page of all games of `league`; the moment of the push is the page's reference time. */

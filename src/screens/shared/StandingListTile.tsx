@@ -10,7 +10,7 @@ import { useModelSelector } from '../../state/ModelScope';
 import type { Standing } from '../../records/standing';
 import { LeagueEntry } from './LeagueListTile';
 import { atLargeText } from '../../components/largeText';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { teamKey } from '../../records/teamSeason';
 import { usePages } from '../PagesScope';
 

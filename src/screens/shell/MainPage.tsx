@@ -14,7 +14,7 @@ import '@fontsource/roboto/latin-900.css';
 import '@fontsource/roboto/latin-ext-900.css';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelSelector } from '../../state/ModelScope';
-import { NavigatorProvider } from '../../platform/navigation';
+import { NavigatorProvider } from '../../components/NavigatorProvider';
 import { introPage, pages, tabsView } from '../pages';
 import { PagesScope } from '../PagesScope';
 import { followSystemTextSize } from '../../platform/textZoom';
