@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
 import globals from 'globals';
 import { dirname, relative, resolve } from 'node:path';
 
@@ -87,6 +88,14 @@ const layerRule = {
     };
   },
 };
+// Files still exporting helpers beside their components while the start and the model are rebuilt; each
+// leaves this list once it exports components only.
+const refreshPending = [
+  'src/screens/PagesScope.tsx',
+  'src/screens/shell/BaseballApp.tsx',
+  'src/screens/shell/MainPage.tsx',
+  'src/state/ModelScope.tsx',
+];
 const capacitorPackage = { name: '@capacitor', message: 'Use the interfaces in src/platform/.' };
 
 export default tseslint.config(
@@ -132,7 +141,13 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'layers/downward': ['error', { packages: [] }] },
   },
-
+  // Fast Refresh keeps a file's state only when the file exports components and nothing else.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/test/**', ...refreshPending],
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: { 'react-refresh/only-export-components': ['error', { allowConstantExport: true }] },
+  },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

@@ -1,11 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { lazyPage, whenIdle } from './lazyPage';
+import { whenIdle } from './lazyPage';
 import type { EarlyTouch } from './PullGesture';
-
-// The gesture comes in a chunk of its own once the first screen is up. A finger quicker than that
-// (or than a busy phone's idle moment) fetches it, and the gesture takes over the touch on arrival.
-export const pullGesture = lazyPage(() => import('./PullGesture').then((m) => m.PullGesture));
+import { pullGesture } from './pullGesture';
 
 /** Pull down at the top of the list to load it again, with the platform's indicator. */
 export function PullToRefresh({

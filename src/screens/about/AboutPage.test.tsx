@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { AboutPage, legalHtml } from './AboutPage';
+import { AboutPage } from './AboutPage';
+import { legalHtml } from './legalHtml';
 import { renderWithNavigator, settle } from '../../test/harness';
 import { shownChecks } from '../../test/shownChecks';
+import { RecordingLauncher } from '../../platform/urlLauncher';
 
 vi.mock('../../components/navigation', async (importOriginal) =>
   (await import('../../test/shownChecks')).withTrackedShownChecks(await importOriginal()),
 );
-import { RecordingLauncher } from '../../platform/urlLauncher';
 
 function deferredInfo() {
   let resolve!: (info: { version: string; build: string }) => void;

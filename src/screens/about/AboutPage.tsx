@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { Box, Divider, Link, Typography } from '@mui/material';
-import DOMPurify from 'dompurify';
 import { config } from '../../config';
 import { fontFamily } from '../../theme/theme';
 import { capacitorAppInfo, type AppInfoService } from '../../platform/appInfo';
@@ -9,19 +8,7 @@ import { platformLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { hyphenate } from '../../lib/hyphenation';
-import legalText from '../../components/legalText.html?raw';
-
-/**
- * The legal text without its stored line breaks, sanitised before it is shown. Its headings move one
- * level down: the page's app bar title is its one level-1 heading.
- */
-export function legalHtml(raw: string = legalText): string {
-  const demoted = raw.replace(
-    /<(\/?)h([1-5])\b/gi,
-    (_tag, slash: string, level: string) => `<${slash}h${Number(level) + 1}`,
-  );
-  return DOMPurify.sanitize(demoted.replace(/[\r\n]/g, ''));
-}
+import { legalHtml } from './legalHtml';
 
 /** Version and build number, once the platform has told them. */
 function useAboutState(appInfo: AppInfoService) {
@@ -38,8 +25,6 @@ function useAboutState(appInfo: AppInfoService) {
   }, [appInfo, isShown]);
   return info;
 }
-
-export type AboutState = ReturnType<typeof useAboutState>;
 
 // Links are drawn as links but lead nowhere.
 const ignoreLinks = (event: MouseEvent) => {

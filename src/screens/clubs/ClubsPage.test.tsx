@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { ClubsPage, clubMatches, normaliseQuery } from './ClubsPage';
+import { ClubsPage } from './ClubsPage';
+import { clubMatches, normaliseQuery } from './clubSearch';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { fakeFetch, json } from '../../test/http';

@@ -33,6 +33,7 @@ import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
 import { centered, centeredText } from '../../components/centered';
 import { listIconSx } from '../../components/listIcon';
+import { normaliseQuery, clubMatches } from './clubSearch';
 
 // Long service texts wrap onto a few lines and end in an ellipsis.
 const clampedText = {
@@ -45,20 +46,6 @@ const clampedText = {
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
 const noClubFound = 'Keine Clubs gefunden';
-
-/** Lower case without hyphens and blanks, as both sides of the search compare. */
-export function normaliseQuery(text: string): string {
-  return text.toLowerCase().replaceAll('-', '').replaceAll(' ', '');
-}
-
-export function clubMatches(club: Club, query: string): boolean {
-  if (query === '') return true;
-  return (
-    normaliseQuery(club.name ?? '').includes(query) ||
-    normaliseQuery(club.longName ?? '').includes(query) ||
-    (club.acronym ?? '').toLowerCase().includes(query)
-  );
-}
 
 /** State of the club page: the clubs once loaded, the search. */
 function useClubsState() {
@@ -97,8 +84,6 @@ function useClubsState() {
     },
   };
 }
-
-export type ClubsState = ReturnType<typeof useClubsState>;
 
 /** The choice of the one club the app follows. */
 export function ClubsPage() {

@@ -59,8 +59,6 @@ function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncount
   return { firstTeam, secondTeam, league, games, offline };
 }
 
-export type OtherEncountersState = ReturnType<typeof useOtherEncountersState>;
-
 /** The games in which the two teams of one game meet in its league. */
 export function OtherEncountersPage(props: OtherEncountersProps) {
   const state = useOtherEncountersState(props);

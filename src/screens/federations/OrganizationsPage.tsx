@@ -24,13 +24,9 @@ import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';
 import { centered, centeredText } from '../../components/centered';
 import { usePages } from '../PagesScope';
+import { loadOrganizationIcon } from './organizationIcon';
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
-
-/** The image asset of an organization, by its lower-cased acronym. */
-export function loadOrganizationIcon(acronym: string): string {
-  return `${import.meta.env.BASE_URL}assets/${acronym}.png`;
-}
 
 function useOrganizationsState() {
   const [state, setState] = useState<{ isLoading: boolean; organizations: JsonObject[] }>({
@@ -55,8 +51,6 @@ function useOrganizationsState() {
 
   return state;
 }
-
-export type OrganizationsState = ReturnType<typeof useOrganizationsState>;
 
 function OrganizationIcon({ acronym }: { acronym: string }) {
   return (

@@ -9,7 +9,6 @@ import type { GameWeek } from '../../records/game';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { capacitorAppInfo } from '../../platform/appInfo';
 import { GamesForLeagueTile } from '../shared/GamesList';
-import { isOwnGame } from '../shared/GameTile';
 import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
 import { WeekPager, type WeekPagerHandle } from './WeekPager';
@@ -22,19 +21,7 @@ import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
 import { useTabShown } from '../../components/tabShown';
-
-/** The leagues a week page shows, in the user's order, each with its games after the filter. */
-export function shownLeagues(
-  { leagues, onlyOwnTeam, club }: Pick<BaseballModel, 'leagues' | 'onlyOwnTeam' | 'club'>,
-  week: GameWeek,
-) {
-  return leagues
-    .filter((league) => league.isVisible && league.id !== undefined && week.gamesByLeague.has(league.id))
-    .map((league) => {
-      const games = week.gamesByLeague.get(league.id!) ?? [];
-      return { league, games: onlyOwnTeam ? games.filter((game) => isOwnGame(game, club)) : games };
-    });
-}
+import { shownLeagues } from './shownLeagues';
 
 /** One game week: its games grouped by league. */
 export const GameWeekPage = memo(function GameWeekPage({ week }: { week: GameWeek }) {

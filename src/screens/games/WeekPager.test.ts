@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier, pageEase } from './WeekPager';
+import { cubicBezier, pageEase } from './pagerMotion';
 
 describe('The page animation curve', () => {
   it.each([

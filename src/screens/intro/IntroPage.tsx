@@ -15,7 +15,7 @@ import { hyphenate } from '../../lib/hyphenation';
 import { usePages } from '../PagesScope';
 
 /** Needed first on the second page; a consent page shown first waits for it (introPageWithConsent). */
-export const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
+const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
 /** The statistics switch beside the box, from the same chunk. */
 const statisticsSwitch = lazyPage(async () => (await import('./IntroConsentBox')).IntroStatisticsSwitch);
 
@@ -80,8 +80,6 @@ function useIntroPageState(firstPage: number) {
     decPage: () => changePage(currentPage - 1),
   };
 }
-
-export type IntroPageState = ReturnType<typeof useIntroPageState>;
 
 function IntroScreen({
   active,

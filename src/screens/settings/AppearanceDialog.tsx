@@ -12,12 +12,7 @@ import type { SchemeChoice } from '../../platform/startScheme';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { errorText } from '../../lib/errorText';
-
-export const schemeChoiceTexts: Record<SchemeChoice, string> = {
-  system: 'System',
-  light: 'Hell',
-  dark: 'Dunkel',
-};
+import { schemeChoiceTexts } from './schemeChoiceTexts';
 
 const choices = Object.keys(schemeChoiceTexts) as SchemeChoice[];
 

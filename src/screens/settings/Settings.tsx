@@ -22,49 +22,23 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { config } from '../../config';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { capacitorAppInfo, platformDisplayName, type AppInfoService } from '../../platform/appInfo';
+import { capacitorAppInfo, type AppInfoService } from '../../platform/appInfo';
 import { useNavigator } from '../../components/navigation';
-import type { UrlLauncher } from '../../platform/urlLauncher';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
-import { AppearanceDialog, schemeChoiceTexts } from './AppearanceDialog';
+import { AppearanceDialog } from './AppearanceDialog';
+import { schemeChoiceTexts } from './schemeChoiceTexts';
 import { listIconSx } from '../../components/listIcon';
+import { sendFeedback } from './feedback';
 
 /** The pages the settings open: their code comes while the list shows. */
 function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage }: Pages) {
   for (const page of [clubsPage, leaguesPage, notificationsPage, privacyPage, aboutPage]) {
     page.preload().catch((error: unknown) => console.log(errorText(error)));
-  }
-}
-
-/** The feedback mail link, before encoding. */
-export function feedbackLink(address: string, platform: string, version: string, build: string): string {
-  return `mailto:${address}?&subject=Feedback ${platform} - ${version} (${build})`;
-}
-
-/** Opens the mail program with the feedback address and a subject naming platform and version. */
-export async function sendFeedback(appInfo: AppInfoService, launcher: UrlLauncher): Promise<void> {
-  try {
-    const info = await appInfo.getInfo();
-    const link = feedbackLink(
-      config.publisherEmail,
-      platformDisplayName(appInfo.platform()),
-      info.version,
-      info.build,
-    );
-    console.log(link);
-    const encoded = encodeURI(link);
-    console.log(encoded);
-    if (await launcher.canLaunch(encoded)) await launcher.launch(encoded);
-    else console.log(`ERROR: Cannot launch URL ${encoded}`);
-  } catch (error) {
-    // Nothing to show: the user simply stays on the page.
-    console.log(errorText(error));
   }
 }
 

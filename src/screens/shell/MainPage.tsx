@@ -19,7 +19,7 @@ import { introPage, pages, tabsView } from '../pages';
 import { PagesScope } from '../PagesScope';
 import { followSystemTextSize } from '../../platform/textZoom';
 import { whenIdle } from '../../components/lazyPage';
-import { preloadTouchRipple } from '../../components/LazyTouchRipple';
+import { preloadTouchRipple } from '../../components/touchRipple';
 import { UnsavedNotice } from './UnsavedNotice';
 import type { Theme } from '@mui/material/styles';
 import { lastClubColour } from '../../platform/startColours';
