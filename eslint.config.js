@@ -27,6 +27,26 @@ function placeOf(file) {
   return { layer: parts[0], feature: parts[0] === 'screens' && parts.length > 2 ? parts[1] : undefined };
 }
 
+// The tooling from the bottom up: the build's libraries, the demo service, the journeys and benchmarks, and
+// last the entry points in scripts/ (and the config files at the root), which nothing imports.
+const toolingLayers = [['scripts/lib'], ['demo-service'], ['e2e', 'bench'], ['scripts']];
+const repoRoot = import.meta.dirname;
+
+function toolingPlaceOf(file) {
+  const path = relative(repoRoot, file).split(/[\\/]/).join('/');
+  const rank = toolingLayers.findIndex((folders) => folders.some((f) => path.startsWith(`${f}/`)));
+  return rank < 0 ? undefined : { rank, folder: toolingLayers[rank].find((f) => path.startsWith(`${f}/`)) };
+}
+
+/** Why a tooling file may not import `target`, or undefined when it may. */
+function toolingFault(importerFile, targetFile) {
+  const [importer, target] = [toolingPlaceOf(importerFile), toolingPlaceOf(targetFile)];
+  if (!importer || !target || target.rank <= importer.rank) return undefined;
+  return target.folder === 'scripts'
+    ? `${importer.folder} may not import an entry point of scripts/: move the shared piece to scripts/lib/.`
+    : `${importer.folder} sits below ${target.folder}: move the shared piece down instead.`;
+}
+
 /** Why `importer` may not import `target`, or undefined when it may. */
 function layerFault(importer, target) {
   if (!importer || !target) return undefined;
@@ -59,7 +79,13 @@ const layerRule = {
             : undefined;
       if (source === undefined) return;
       if (source.startsWith('.')) {
-        const message = layerFault(importer, placeOf(resolve(dirname(context.filename), source)));
+        const target = resolve(dirname(context.filename), source);
+        const message =
+          importer === undefined
+            ? toolingFault(context.filename, target)
+            : placeOf(target) === undefined && !target.startsWith(srcRoot)
+              ? 'The app imports nothing from outside src/.'
+              : layerFault(importer, placeOf(target));
         if (message) context.report({ node, message });
         return;
       }
@@ -140,6 +166,11 @@ export default tseslint.config(
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'layers/downward': ['error', { packages: [] }] },
+  },
+  {
+    files: ['scripts/**/*.{ts,tsx}', 'demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { downward: layerRule } } },
+    rules: { 'layers/downward': 'error' },
   },
   // Fast Refresh keeps a file's state only when the file exports components and nothing else.
   {
