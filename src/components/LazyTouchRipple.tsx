@@ -3,14 +3,14 @@
 // ripple when the screen is idle and hands on every call made before it arrived.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-import { type Ripple, loaded, preloadTouchRipple } from './touchRipple';
+import { loadedRipple, preloadTouchRipple, type Ripple } from './touchRipple';
 type Call = (ripple: TouchRippleActions) => void;
 
 export default function LazyTouchRipple({
   ref,
   ...props
 }: TouchRippleProps & { ref?: Ref<TouchRippleActions> }) {
-  const [Real, setReal] = useState<Ripple | undefined>(() => loaded);
+  const [Real, setReal] = useState<Ripple | undefined>(loadedRipple);
   const real = useRef<TouchRippleActions | null>(null);
   const waiting = useRef<Call[]>([]);
 

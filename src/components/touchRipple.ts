@@ -1,9 +1,10 @@
-import { type ComponentType, type Ref } from 'react';
+// The ripple's code, fetched once for every button; a failed fetch is tried again by the next button.
+import type { ComponentType, Ref } from 'react';
 import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 
 export type Ripple = ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
 
-export let loaded: Ripple | undefined;
+let loaded: Ripple | undefined;
 
 let loading: Promise<Ripple> | undefined;
 
@@ -17,4 +18,9 @@ export function preloadTouchRipple(): Promise<Ripple> {
     },
   );
   return loading;
+}
+
+/** The ripple once its code has come, else undefined. */
+export function loadedRipple(): Ripple | undefined {
+  return loaded;
 }

@@ -1,3 +1,4 @@
+// The rules of a game that the screens share: whose game it is, and how it ended for the own club.
 import type { Club } from './club';
 import type { Game } from './game';
 import { teamResult } from './teamSeason';

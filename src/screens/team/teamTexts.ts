@@ -1,4 +1,4 @@
-import { type TeamResult } from '../../records/teamSeason';
+import type { TeamResult } from '../../records/teamSeason';
 import { resultTexts } from '../shared/gameRow';
 
 export const markLetters: Record<TeamResult, string> = { won: 'S', lost: 'N', drawn: 'U' };
