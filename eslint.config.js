@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { reactRefresh } from 'eslint-plugin-react-refresh';
 import globals from 'globals';
-import { dirname, relative, resolve } from 'node:path';
+import { dirname, relative, resolve, sep } from 'node:path';
 
 const capacitorImports = { group: ['@capacitor/*'], message: 'Use the interfaces in src/platform/.' };
 const fetchGlobal = { name: 'fetch', message: 'Only the service client speaks HTTP.' };
@@ -68,6 +68,7 @@ const layerRule = {
   meta: { type: 'problem', schema: [{ type: 'object', properties: { packages: { type: 'array' } } }] },
   create(context) {
     const importer = placeOf(context.filename);
+    const inSrc = context.filename.startsWith(`${srcRoot}${sep}`);
     const packages = context.options[0]?.packages ?? [];
     // Packages named statically are no-restricted-imports' work (tests included); this adds the other forms.
     const check = (node, dynamic = true) => {
@@ -80,12 +81,11 @@ const layerRule = {
       if (source === undefined) return;
       if (source.startsWith('.')) {
         const target = resolve(dirname(context.filename), source);
-        const message =
-          importer === undefined
-            ? toolingFault(context.filename, target)
-            : placeOf(target) === undefined && !target.startsWith(srcRoot)
-              ? 'The app imports nothing from outside src/.'
-              : layerFault(importer, placeOf(target));
+        const message = !inSrc
+          ? toolingFault(context.filename, target)
+          : !target.startsWith(`${srcRoot}${sep}`)
+            ? 'The app imports nothing from outside src/.'
+            : layerFault(importer, placeOf(target));
         if (message) context.report({ node, message });
         return;
       }
