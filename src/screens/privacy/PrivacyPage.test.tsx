@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MainPage } from '../shell/MainPage';
+import { privacyPage, settingsTab } from '../pages';
 import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
 import { consentDateText, notificationsText } from './privacyTexts';
@@ -31,6 +32,8 @@ async function openPrivacyPage() {
   const model = new BaseballModel(t.platform);
   await model.setUp();
   model.changeCurrentTab(3);
+  // The tab's and the page's code first: a busy machine may take longer than a query waits.
+  await Promise.all([settingsTab.preload(), privacyPage.preload()]);
   renderWithModel(<MainPage />, model, { navigator: false });
   fireEvent.click(await screen.findByRole('button', { name: 'Datenschutz' }));
   await screen.findByRole('heading', { level: 1, name: 'Datenschutz' });
