@@ -1,7 +1,9 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
 import globals from 'globals';
+import { layerRule } from './scripts/lib/importLayers.mjs';
 
 const capacitorImports = { group: ['@capacitor/*'], message: 'Use the interfaces in src/platform/.' };
 const fetchGlobal = { name: 'fetch', message: 'Only the service client speaks HTTP.' };
@@ -14,32 +16,10 @@ const fetchProperties = [
   { object: 'globalThis', property: 'fetch', message: 'Only the service client speaks HTTP.' },
 ];
 
-// The layers from the bottom up: each may import the ones below it, never one above. The start sits
-// on top: it puts the screens into the page, and only the entry points import it.
-const layers = ['lib', 'platform', 'records', 'service', 'state', 'theme', 'components', 'screens', 'start'];
-const upwardImports = (layer) => {
-  const above = layers.slice(layers.indexOf(layer) + 1);
-  return above.length === 0
-    ? []
-    : [
-        {
-          regex: `(^|/)(${above.join('|')})(/|$)`,
-          message: `src/${layer} sits below ${above.join(', ')}: move the shared piece down instead.`,
-        },
-      ];
-};
-const layerRules = layers.map((layer) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [...(layer === 'platform' ? [] : [capacitorImports]), ...upwardImports(layer)],
-      },
-    ],
-  },
-}));
+// Files still exporting helpers beside their components while the model is rebuilt; each
+// leaves this list once it exports components only.
+const refreshPending = ['src/state/ModelScope.tsx'];
+const capacitorPackage = { name: '@capacitor', message: 'Use the interfaces in src/platform/.' };
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
@@ -73,7 +53,29 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...storageGlobals],
     },
   },
-  ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { layers: { rules: { downward: layerRule } } },
+    rules: { 'layers/downward': ['error', { packages: [capacitorPackage] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'layers/downward': ['error', { packages: [] }] },
+  },
+  {
+    files: ['scripts/**/*.{ts,tsx}', 'demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { downward: layerRule } } },
+    rules: { 'layers/downward': 'error' },
+  },
+  // Fast Refresh keeps a file's state only when the file exports components and nothing else.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/test/**', ...refreshPending],
+    plugins: { 'react-refresh': reactRefresh.plugin },
+    rules: { 'react-refresh/only-export-components': ['error', { allowConstantExport: true }] },
+  },
   // Everything speaks through src/lib/log.ts, which alone writes to the console.
   { files: ['src/**/*.{ts,tsx}'], rules: { 'no-console': 'error' } },
   {

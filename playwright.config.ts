@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/chromium';
-import { sharedBuild } from './scripts/sharedBuild';
+import { chromiumArgs, findChromium } from './scripts/lib/chromium';
+import { sharedBuild } from './scripts/lib/sharedBuild';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 

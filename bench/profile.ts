@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { createDemoServer } from '../demo-service/src/server';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 import { projectRoot } from './build';
 import { chooseClub } from './browser';
 import { tasksBetween, traced } from './timeline';

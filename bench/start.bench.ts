@@ -18,7 +18,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { createDemoServer } from '../demo-service/src/server';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 import { buildInTemp } from './build';
 import { chooseClub } from './browser';
 

@@ -2,8 +2,7 @@
 // installing them from Debian (as root) when they are missing.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { firefoxBinary } from '../e2e/engines/firefox';
-import { findMiniBrowser, webkitDriver } from '../e2e/engines/webkit';
+import { findMiniBrowser, firefoxBinary, webkitDriver } from './lib/engines';
 
 const missing = () =>
   [

@@ -9,7 +9,7 @@ import { Club } from '../../src/records/club';
 import { Address, Game, GameWeek, Person, PersonType } from '../../src/records/game';
 import { League } from '../../src/records/league';
 import { ModelScope } from '../../src/state/ModelScope';
-import { NavigatorProvider } from '../../src/platform/navigation';
+import { NavigatorProvider } from '../../src/components/NavigatorProvider';
 import { makeTestPlatform } from '../../src/test/platform';
 import { buildTheme } from '../../src/theme/theme';
 

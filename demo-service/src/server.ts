@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inlineScripts, pagePolicy, policySettings, type PolicySettings } from '../../scripts/pagePolicy';
+import { inlineScripts, pagePolicy, policySettings, type PolicySettings } from '../../scripts/lib/pagePolicy';
 import { answer } from './api';
 import { buildDemoData, type DemoData } from './data';
 import { applyFault, FaultSwitches, parseFault } from './faults';

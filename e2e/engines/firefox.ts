@@ -1,8 +1,7 @@
 // Firefox ESR from Debian, driven over WebDriver BiDi (Debian ships no geckodriver).
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
+import { firefoxBinary } from '../../scripts/lib/engines';
 import type { EnginePage } from './journey';
-
-export const firefoxBinary = '/usr/bin/firefox-esr';
 
 export async function openFirefox(): Promise<{ page: EnginePage; close(): Promise<void> }> {
   const browser = await puppeteer.launch({

@@ -1,19 +1,9 @@
 // WebKitGTK, the engine closest to the iOS shell, through Debian's WebKitWebDriver (classic
 // WebDriver), in a virtual display: MiniBrowser has no headless mode.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { findMiniBrowser, webkitDriver } from '../../scripts/lib/engines';
 import type { EnginePage } from './journey';
-
-export const webkitDriver = '/usr/bin/WebKitWebDriver';
-
-/** Debian's MiniBrowser, which WebKitWebDriver starts; it sits under the machine's own triplet. */
-export function findMiniBrowser(): string | undefined {
-  const triplets = readdirSync('/usr/lib').filter((name) => name.endsWith('-linux-gnu'));
-  return triplets
-    .flatMap((triplet) => ['4.1', '4.0'].map((api) => `/usr/lib/${triplet}/webkit2gtk-${api}/MiniBrowser`))
-    .find((path) => existsSync(path));
-}
 
 async function waitForPort(url: string, child: ChildProcess): Promise<void> {
   const end = Date.now() + 20_000;

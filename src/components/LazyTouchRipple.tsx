@@ -1,40 +1,16 @@
 // MUI's buttons draw their ripple only from the first press or keyboard focus on, yet import its
-// code up front. The build (scripts/leanFirstBundle.ts) gives them this stand-in, which fetches the
+// code up front. The build (scripts/lib/leanFirstBundle.ts) gives them this stand-in, which fetches the
 // ripple when the screen is idle and hands on every call made before it arrived.
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ComponentType,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-
-type Ripple = ComponentType<TouchRippleProps & { ref?: Ref<TouchRippleActions> }>;
+import { loadedRipple, preloadTouchRipple, type Ripple } from './touchRipple';
 type Call = (ripple: TouchRippleActions) => void;
-
-let loaded: Ripple | undefined;
-let loading: Promise<Ripple> | undefined;
-
-export function preloadTouchRipple(): Promise<Ripple> {
-  loading ??= import('@mui/material/ButtonBase/TouchRipple').then(
-    (module) => (loaded = module.default as unknown as Ripple),
-    (error: unknown) => {
-      // Offline before the chunk was cached: the next button tries again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
 
 export default function LazyTouchRipple({
   ref,
   ...props
 }: TouchRippleProps & { ref?: Ref<TouchRippleActions> }) {
-  const [Real, setReal] = useState<Ripple | undefined>(() => loaded);
+  const [Real, setReal] = useState<Ripple | undefined>(loadedRipple);
   const real = useRef<TouchRippleActions | null>(null);
   const waiting = useRef<Call[]>([]);
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
-import { useIsPushedPage, useOptionalNavigator } from '../platform/navigation';
+import { useIsPushedPage, useOptionalNavigator } from './navigation';
 import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 

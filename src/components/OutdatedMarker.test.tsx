@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { announced, clearAnnouncements } from './announcer';
-import { OutdatedMarker, outdatedMessage, outdatedText, resetOutdatedAnnouncements } from './OutdatedMarker';
+import { OutdatedMarker, outdatedMessage, outdatedText } from './OutdatedMarker';
+import { resetOutdatedAnnouncements } from './outdatedSeen';
 
 afterEach(() => {
   vi.useRealTimers();

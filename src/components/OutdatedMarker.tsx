@@ -4,18 +4,11 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Tooltip } from './Tooltip';
 import { announce } from './announcer';
 import { useTabShown } from './tabShown';
+import { seenOutdated } from './outdatedSeen';
 
 export const outdatedText = 'Daten sind möglicherweise veraltet';
 export const outdatedMessage =
   'Daten sind möglicherweise veraltet. Die App konnte sie gerade nicht neu laden und zeigt den zuletzt geladenen Stand.';
-
-// Per topic, whether its data were last seen outdated: a tab shown again does not say it twice.
-const seenOutdated = new Map<string, boolean>();
-
-/** Forgets what was announced; for tests. */
-export function resetOutdatedAnnouncements() {
-  seenOutdated.clear();
-}
 
 /**
  * The app bar's sign that what a tab shows came from the offline cache. Said once when the data turn

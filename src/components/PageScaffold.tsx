@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Tooltip } from './Tooltip';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useIsPushedPage, useNavigator } from '../platform/navigation';
+import { useIsPushedPage, useNavigator } from './navigation';
 import { cutForDisplay } from '../lib/text';
 
 // Phones with a notch, rounded corners or a home indicator keep the app clear of them.

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Games } from '../screens/games/Games';
 import { makeGame, makeLeague, makeModel, makeWeek } from '../test/games';
 import { renderWithModel, settle } from '../test/harness';
-import { pullGesture } from './PullToRefresh';
+import { pullGesture } from './pullGesture';
 
 function touch(target: Element, type: string, x: number, y: number) {
   const event = new Event(type, { bubbles: true, cancelable: true });
@@ -79,6 +79,7 @@ describe('a pull begun before the gesture’s code is there', () => {
   it('fetches the code and is taken over by it, moves and all', async () => {
     vi.resetModules();
     const fresh = await import('./PullToRefresh');
+    const { pullGesture: freshGesture } = await import('./pullGesture');
     const onRefresh = vi.fn(() => Promise.resolve());
     render(
       <fresh.PullToRefresh onRefresh={onRefresh} label="Spiele werden geladen" platform="android">
@@ -90,7 +91,7 @@ describe('a pull begun before the gesture’s code is there', () => {
     touch(list, 'touchmove', 100, 300);
     expect(screen.queryByRole('progressbar')).toBeNull();
     // The touch asked for the code; it arrives while the finger is still down.
-    await act(() => fresh.pullGesture.preload());
+    await act(() => freshGesture.preload());
     touch(list, 'touchmove', 100, 400);
     touch(list, 'touchend', 100, 400);
     expect(onRefresh).toHaveBeenCalledTimes(1);

@@ -1,13 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { lazyPage } from './lazyPage';
 import { whenIdle } from './firstScreen';
 import type { EarlyTouch } from './PullGesture';
+import { pullGesture } from './pullGesture';
 import type { PlatformName } from '../platform/appInfo';
-
-// The gesture comes in a chunk of its own once the first screen is up. A finger quicker than that
-// (or than a busy phone's idle moment) fetches it, and the gesture takes over the touch on arrival.
-export const pullGesture = lazyPage(() => import('./PullGesture').then((m) => m.PullGesture));
 
 /** Pull down at the top of the list to load it again, with the platform's indicator. */
 export function PullToRefresh({

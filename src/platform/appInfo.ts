@@ -44,15 +44,3 @@ export class FixedAppInfo implements AppInfoService {
     return this.name;
   }
 }
-
-/** Registers the Android back button; returns the function that removes it. */
-export function onSystemBack(handler: () => void): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
-  const registration = App.addListener('backButton', handler);
-  return () => void registration.then((r) => r.remove());
-}
-
-/** Leaves the app (Android) when the back action has nothing left to close. */
-export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) void App.exitApp();
-}

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type * as Navigation from '../platform/navigation';
+import type * as Navigation from '../components/navigation';
 
 /**
  * What each page's "still shown?" check answered, in order. Since React ignores a state change of a
@@ -8,7 +8,7 @@ import type * as Navigation from '../platform/navigation';
  */
 export const shownChecks: boolean[] = [];
 
-/** The navigation module with `useIsMounted` tracked; for `vi.mock` of '../platform/navigation'. */
+/** The navigation module with `useIsMounted` tracked; for `vi.mock` of '../components/navigation'. */
 export function withTrackedShownChecks(actual: typeof Navigation): typeof Navigation {
   return {
     ...actual,

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../lib/log';
 import { fireEvent, screen } from '@testing-library/react';
-import { AboutPage, legalHtml } from './AboutPage';
+import { AboutPage } from './AboutPage';
+import { legalHtml } from './legalHtml';
 import { renderWithModel, settle } from '../../test/harness';
 import { makeTestPlatform } from '../../test/platform';
 import { BaseballModel } from '../../state/baseballModel';
 import type { AppInfoService } from '../../platform/appInfo';
 import { shownChecks } from '../../test/shownChecks';
 
-vi.mock('../../platform/navigation', async (importOriginal) =>
+vi.mock('../../components/navigation', async (importOriginal) =>
   (await import('../../test/shownChecks')).withTrackedShownChecks(await importOriginal()),
 );
 

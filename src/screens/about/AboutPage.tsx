@@ -1,31 +1,18 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { Box, Divider, Link, Typography } from '@mui/material';
-import DOMPurify from 'dompurify';
 import { config } from '../../config';
 import { fontFamily } from '../../theme/theme';
 import type { AppInfoService } from '../../platform/appInfo';
-import { useIsMounted } from '../../platform/navigation';
+import { useIsMounted } from '../../components/navigation';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations } from '../../state/ModelScope';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { hyphenate } from '../../lib/hyphenation';
-import legalText from '../../components/legalText.html?raw';
 import { logger } from '../../lib/log';
+import { legalHtml } from './legalHtml';
 
 const log = logger('about');
-
-/**
- * The legal text without its stored line breaks, sanitised before it is shown. Its headings move one
- * level down: the page's app bar title is its one level-1 heading.
- */
-export function legalHtml(raw: string = legalText): string {
-  const demoted = raw.replace(
-    /<(\/?)h([1-5])\b/gi,
-    (_tag, slash: string, level: string) => `<${slash}h${Number(level) + 1}`,
-  );
-  return DOMPurify.sanitize(demoted.replace(/[\r\n]/g, ''));
-}
 
 /** Version and build number, once the platform has told them. */
 function useAboutState(appInfo: AppInfoService) {
@@ -42,8 +29,6 @@ function useAboutState(appInfo: AppInfoService) {
   }, [appInfo, isShown]);
   return info;
 }
-
-export type AboutState = ReturnType<typeof useAboutState>;
 
 // Links are drawn as links but lead nowhere.
 const ignoreLinks = (event: MouseEvent) => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { ClubsPage, clubMatches, normaliseQuery } from './ClubsPage';
+import { ClubsPage } from './ClubsPage';
+import { clubMatches, normaliseQuery } from './clubSearch';
 import { BaseballModel } from '../../state/baseballModel';
 import { Club } from '../../records/club';
 import { fakeFetch, json } from '../../test/http';
@@ -8,7 +9,7 @@ import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, settle } from '../../test/harness';
 import { shownChecks } from '../../test/shownChecks';
 
-vi.mock('../../platform/navigation', async (importOriginal) =>
+vi.mock('../../components/navigation', async (importOriginal) =>
   (await import('../../test/shownChecks')).withTrackedShownChecks(await importOriginal()),
 );
 

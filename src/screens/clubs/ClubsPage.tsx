@@ -20,7 +20,7 @@ import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { Club } from '../../records/club';
 import { useModel } from '../../state/ModelScope';
-import { useIsMounted, useNavigator } from '../../platform/navigation';
+import { useIsMounted, useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { ApiResponseStatus } from '../../service/apiClient';
@@ -28,6 +28,7 @@ import { useApi } from '../../state/useApi';
 import { argbToCss, darkenForWhite } from '../../lib/colour';
 import { centered, centeredText } from '../../components/centered';
 import { listIconSx } from '../../components/listIcon';
+import { normaliseQuery, clubMatches } from './clubSearch';
 import { logger } from '../../lib/log';
 
 const log = logger('clubs');
@@ -43,20 +44,6 @@ const clampedText = {
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
 const noClubFound = 'Keine Clubs gefunden';
-
-/** Lower case without hyphens and blanks, as both sides of the search compare. */
-export function normaliseQuery(text: string): string {
-  return text.toLowerCase().replaceAll('-', '').replaceAll(' ', '');
-}
-
-export function clubMatches(club: Club, query: string): boolean {
-  if (query === '') return true;
-  return (
-    normaliseQuery(club.name ?? '').includes(query) ||
-    normaliseQuery(club.longName ?? '').includes(query) ||
-    (club.acronym ?? '').toLowerCase().includes(query)
-  );
-}
 
 /** State of the club page: the clubs once loaded, the search. */
 function useClubsState() {
@@ -95,8 +82,6 @@ function useClubsState() {
     },
   };
 }
-
-export type ClubsState = ReturnType<typeof useClubsState>;
 
 /** The choice of the one club the app follows. */
 export function ClubsPage() {

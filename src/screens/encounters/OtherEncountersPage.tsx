@@ -3,7 +3,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import type { Club } from '../../records/club';
 import type { Game } from '../../records/game';
 import type { League } from '../../records/league';
-import { useIsMounted } from '../../platform/navigation';
+import { useIsMounted } from '../../components/navigation';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';
@@ -61,8 +61,6 @@ function useOtherEncountersState({ firstTeam, secondTeam, league }: OtherEncount
 
   return { firstTeam, secondTeam, league, games, offline };
 }
-
-export type OtherEncountersState = ReturnType<typeof useOtherEncountersState>;
 
 /** The games in which the two teams of one game meet in its league. */
 export function OtherEncountersPage(props: OtherEncountersProps) {

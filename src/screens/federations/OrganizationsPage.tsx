@@ -18,22 +18,18 @@ import type { JsonObject } from '../../records/json';
 import { acronymText, organizationLeagueEntries, readLeague } from '../../records/extraLeagues';
 import { ExtraLeagueCounter } from './ExtraLeagueCounter';
 import { useModel } from '../../state/ModelScope';
-import { useIsMounted, useNavigator, useWillPop } from '../../platform/navigation';
+import { useIsMounted, useNavigator, useWillPop } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useApi } from '../../state/useApi';
 import { errorText } from '../../lib/errorText';
 import { centered, centeredText } from '../../components/centered';
 import { usePages } from '../PagesScope';
+import { loadOrganizationIcon } from './organizationIcon';
 import { logger } from '../../lib/log';
 
 const log = logger('leagues');
 
 const noConnection = 'Keine Internetverbindung.\nVersuche es später noch einmal';
-
-/** The image asset of an organization, by its lower-cased acronym. */
-export function loadOrganizationIcon(acronym: string): string {
-  return `${import.meta.env.BASE_URL}assets/${acronym}.png`;
-}
 
 function useOrganizationsState() {
   const [state, setState] = useState<{ isLoading: boolean; organizations: JsonObject[] }>({
@@ -58,8 +54,6 @@ function useOrganizationsState() {
 
   return state;
 }
-
-export type OrganizationsState = ReturnType<typeof useOrganizationsState>;
 
 function OrganizationIcon({ acronym }: { acronym: string }) {
   return (

@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { Address, Person, PersonType } from '../../records/game';
 import { makeGame, makeModel, makeTeam } from '../../test/games';
 import { renderWithModel, settle } from '../../test/harness';
-import { GameDetail, mapsAddress } from './GameDetailPage';
+import { GameDetail } from './GameDetailPage';
+import { mapsAddress } from './maps';
 
 const heading = () => screen.getByRole('heading', { level: 1 });
 

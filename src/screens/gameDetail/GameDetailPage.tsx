@@ -17,7 +17,6 @@ import ShareIcon from '@mui/icons-material/Share';
 import ListIcon from '@mui/icons-material/List';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
-import { config } from '../../config';
 import { atLargeText } from '../../components/largeText';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { Club } from '../../records/club';
@@ -25,7 +24,7 @@ import type { Game, Person } from '../../records/game';
 import { PersonType } from '../../records/game';
 import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { FitText } from '../../components/FitText';
 import { addToCalendar, shareGame, useLatestGame } from '../shared/gameSharing';
 import { useSnackbar } from '../../components/snackbar';
@@ -36,44 +35,14 @@ import { usePages } from '../PagesScope';
 import { scoresheetAddress } from '../../records/scoresheet';
 import { teamKey } from '../../records/teamSeason';
 import { listIconSx } from '../../components/listIcon';
+import { runsText } from '../../records/gameResult';
+import { _launchMaps } from './maps';
 import { logger } from '../../lib/log';
 
 const log = logger('maps');
 
 const entryHeight = '4.375rem';
 const chevronGrey = '#9E9E9E';
-
-/** The maps link of the game's field, or undefined without a field or when the text cannot be encoded. */
-export function mapsAddress(game: Game, mapsWebAddress = config.mapsWebAddress): string | undefined {
-  const address = game.address;
-  if (!address) return undefined;
-  try {
-    // Each value as a query value: a "#", "&" or "+" of the street or town is part of the address.
-    const [street, postalCode, city] = [address.street, address.postalCode, address.city].map((value) =>
-      encodeURIComponent(value),
-    );
-    return `${encodeURI(mapsWebAddress)}?address=${street},${postalCode}+${city}`;
-  } catch {
-    // A lone surrogate in a service text cannot be written as UTF-8.
-    return undefined;
-  }
-}
-
-export async function _launchMaps(model: BaseballModel, game: Game): Promise<void> {
-  const url = mapsAddress(game);
-  if (url === undefined) {
-    log.warn('No map link: the address cannot be written as a link', { street: game.address?.street });
-    return;
-  }
-  if (await model.launcher.canLaunch(url)) {
-    log.debug('Opening the map', { url });
-    await model.launcher.launch(url);
-  } else {
-    log.warn('Map not opened: no program takes the link', { url });
-  }
-}
-
-const runsText = (runs: number | undefined) => (runs === undefined ? '' : String(runs));
 
 /** The title pieces: away name, its runs in bold, " @ ", home name, its runs in bold. */
 export function GameTitle({ game }: { game: Game }) {

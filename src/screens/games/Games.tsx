@@ -8,8 +8,7 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { GameWeek } from '../../records/game';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { GamesForLeagueTile } from '../shared/GamesList';
-import { isOwnGame } from '../shared/GameTile';
-import { OnlyOwnTeamMenu } from './OnlyOwnTeamMenu';
+import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
 import { WeekPager, type WeekPagerHandle } from './WeekPager';
 import { WeekPicker, type WeekPickerHandle } from './WeekPicker';
@@ -21,22 +20,10 @@ import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
 import { useTabShown } from '../../components/tabShown';
+import { shownLeagues } from './shownLeagues';
 import { logger } from '../../lib/log';
 
 const log = logger('games');
-
-/** The leagues a week page shows, in the user's order, each with its games after the filter. */
-export function shownLeagues(
-  { leagues, onlyOwnTeam, club }: Pick<BaseballModel, 'leagues' | 'onlyOwnTeam' | 'club'>,
-  week: GameWeek,
-) {
-  return leagues
-    .filter((league) => league.isVisible && league.id !== undefined && week.gamesByLeague.has(league.id))
-    .map((league) => {
-      const games = week.gamesByLeague.get(league.id!) ?? [];
-      return { league, games: onlyOwnTeam ? games.filter((game) => isOwnGame(game, club)) : games };
-    });
-}
 
 /** One game week: its games grouped by league. */
 export const GameWeekPage = memo(function GameWeekPage({ week }: { week: GameWeek }) {

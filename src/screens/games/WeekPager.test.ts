@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cubicBezier, pageEase, WeekPager } from './WeekPager';
+import { cubicBezier, pageEase } from './pagerMotion';
+import { WeekPager } from './WeekPager';
 
 describe('The page animation curve', () => {
   it.each([

@@ -7,7 +7,8 @@ import { introColor } from '../../theme/theme';
 import type { BaseballModel } from '../../state/baseballModel';
 import { consentText } from '../../records/consent';
 import { useModel } from '../../state/ModelScope';
-import { focusWithoutScroll, useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
+import { focusWithoutScroll } from '../../components/pageTitle';
 import { lazyPage } from '../../components/lazyPage';
 import { markFirstScreenShown } from '../../components/firstScreen';
 import { errorText } from '../../lib/errorText';
@@ -18,7 +19,7 @@ import { logger } from '../../lib/log';
 const log = logger('consent');
 
 /** Needed first on the second page; a consent page shown first waits for it (introPageWithConsent). */
-export const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
+const consentBox = lazyPage(async () => (await import('./IntroConsentBox')).IntroConsentBox);
 /** The statistics switch beside the box, from the same chunk. */
 const statisticsSwitch = lazyPage(async () => (await import('./IntroConsentBox')).IntroStatisticsSwitch);
 
@@ -83,8 +84,6 @@ function useIntroPageState(firstPage: number) {
     decPage: () => changePage(currentPage - 1),
   };
 }
-
-export type IntroPageState = ReturnType<typeof useIntroPageState>;
 
 function IntroScreen({
   active,

@@ -35,7 +35,7 @@ import StarIcon from '@mui/icons-material/Star';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { clubSwitchSx } from '../../theme/theme';

@@ -2,12 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import { makeGame, makeLeague, makeModel, makeTeam, makeWeek, ownClub } from '../../test/games';
 import { renderWithModel } from '../../test/harness';
-import {
-  collectLeagueGames,
-  filterShownGames,
-  GamesForLeaguePage,
-  initialScrollOffset,
-} from './GamesForLeaguePage';
+import { GamesForLeaguePage } from './GamesForLeaguePage';
+import { collectLeagueGames, filterShownGames, initialScrollOffset } from './leagueGames';
 
 const openedAt = new Date('2026-06-10T10:00:00Z');
 const at = (hours: number) => new Date(openedAt.getTime() + hours * 3_600_000);

@@ -1,63 +1,20 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
-import type { Club } from '../../records/club';
-import type { Game, GameWeek } from '../../records/game';
 import type { League } from '../../records/league';
 import { useModel } from '../../state/ModelScope';
 import { FitText } from '../../components/FitText';
 import { GamesList } from '../shared/GamesList';
-import { isOwnGame } from '../shared/GameTile';
-import { OnlyOwnTeamMenu } from '../games/OnlyOwnTeamMenu';
+import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
 import { centered, centeredText } from '../../components/centered';
-
-/** Height of a game row where it cannot be measured. */
-const gameRowHeight = 70;
-
-/** The league's games of every week, newest first: weeks come in calendar order. */
-export function collectLeagueGames(gameWeeks: readonly GameWeek[], leagueId: number | undefined): Game[] {
-  const games: Game[] = [];
-  if (leagueId === undefined) return games;
-  for (const week of gameWeeks) games.push(...(week.gamesByLeague.get(leagueId) ?? []));
-  return games.reverse();
-}
-
-/** The games the page lists; an extra league's games are never filtered. */
-export function filterShownGames(
-  allGames: readonly Game[],
-  { onlyOwnTeam, club, league }: { onlyOwnTeam: boolean; club: Club | undefined; league: League },
-): readonly Game[] {
-  if (!onlyOwnTeam || league.isExtraLeague) return allGames;
-  return allGames.filter((game) => isOwnGame(game, club));
-}
-
-/** The games at the top that had not begun at `openedAt`; one starting right then counts. */
-export function comingGamesAtTop(shownGames: readonly Game[], openedAt: Date): number {
-  let count = 0;
-  for (const game of shownGames) {
-    if (game.time.getTime() < openedAt.getTime()) break;
-    count += 1;
-  }
-  return count;
-}
+import { gameRowHeight, collectLeagueGames, filterShownGames, initialScrollOffset } from './leagueGames';
 
 /**
- * The list's first offset: past the coming games, less 40 % of a row so the next
- * coming game peeks out above the first played one; with none, the top.
+ * All loaded games of one league, newest first, opened at the boundary of coming and played games: the
+ * moment it opened, its games collected once, and its first scroll position.
  */
-export function initialScrollOffset(shownGames: readonly Game[], openedAt: Date, rowHeight = gameRowHeight) {
-  const count = comingGamesAtTop(shownGames, openedAt);
-  return Math.max(0, rowHeight * count - rowHeight * 0.4);
-}
-
-/** All loaded games of one league, newest first, opened at the boundary of coming and played games. */
-export function GamesForLeaguePage({ league, openedAt }: { league: League; openedAt?: Date }) {
-  return <GamesForLeaguePageState league={league} openedAt={openedAt} />;
-}
-
-/** The page's state: the moment it opened, its games collected once, and its first scroll position. */
-export function GamesForLeaguePageState({ league, openedAt: pushedAt }: { league: League; openedAt?: Date }) {
+export function GamesForLeaguePage({ league, openedAt: pushedAt }: { league: League; openedAt?: Date }) {
   const model = useModel<BaseballModel>();
   const [openedAt] = useState(() => pushedAt ?? new Date());
   // Later game loads leave the list of an open page as it is. Opened before the first load has

@@ -13,7 +13,7 @@ import {
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModel } from '../../state/ModelScope';
-import { useWillPop } from '../../platform/navigation';
+import { useWillPop } from '../../components/navigation';
 import { hyphenate } from '../../lib/hyphenation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { clubSwitchSx } from '../../theme/theme';

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MainPage } from '../../start/MainPage';
 import { BaseballModel } from '../../state/baseballModel';
 import { ConsentRecord } from '../../records/consent';
-import { consentDateText, notificationsText } from './PrivacyPage';
+import { consentDateText, notificationsText } from './privacyTexts';
 import { makeTestPlatform } from '../../test/platform';
 import { renderWithModel, modelIdle } from '../../test/harness';
 import { pages } from '../pages';

@@ -14,31 +14,20 @@ import {
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PolicyIcon from '@mui/icons-material/Policy';
 import type { BaseballModel } from '../../state/baseballModel';
-import { statisticsText, type ConsentRecord } from '../../records/consent';
+import { statisticsText } from '../../records/consent';
 import { useModel } from '../../state/ModelScope';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { clubSwitchSx } from '../../theme/theme';
-import { germanZone } from '../../lib/germanTime';
 import { errorText } from '../../lib/errorText';
 import { useSnackbar } from '../../components/snackbar';
 import { usePages } from '../PagesScope';
 import { listIconSx } from '../../components/listIcon';
+import { consentDateText, notificationsText } from './privacyTexts';
 import { logger } from '../../lib/log';
 
 const log = logger('consent');
-
-const consentDateFormat = new Intl.DateTimeFormat('de-DE', { dateStyle: 'long', timeZone: germanZone });
-
-/** When the user agreed, in words. */
-export function consentDateText(consent: ConsentRecord | undefined): string {
-  if (consent === undefined) return 'Du hast noch nicht eingewilligt.';
-  if (consent.date === undefined) {
-    return 'Du hast bei der Einrichtung der App eingewilligt; das Datum ist nicht bekannt.';
-  }
-  return `Du hast am ${consentDateFormat.format(consent.date)} eingewilligt.`;
-}
 
 function Heading({ children }: { children: ReactNode }) {
   return (
@@ -50,13 +39,6 @@ function Heading({ children }: { children: ReactNode }) {
 
 function Paragraph({ children }: { children: ReactNode }) {
   return <Typography sx={{ px: 2, py: 1 }}>{children}</Typography>;
-}
-
-/** The state of the notifications, in words. */
-export function notificationsText(allowed: boolean): string {
-  return allowed
-    ? 'Dein Gerät ist mit einer Kennung beim Benachrichtigungsdienst angemeldet.'
-    : 'Benachrichtigungen sind ausgeschaltet: Dein Gerät ist beim Benachrichtigungsdienst nicht angemeldet.';
 }
 
 /** A switch with its label and the sentence that says what it does. */

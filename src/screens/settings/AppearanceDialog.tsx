@@ -12,15 +12,10 @@ import type { SchemeChoice } from '../../platform/startScheme';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { errorText } from '../../lib/errorText';
+import { schemeChoiceTexts } from './schemeChoiceTexts';
 import { logger } from '../../lib/log';
 
 const log = logger('settings');
-
-export const schemeChoiceTexts: Record<SchemeChoice, string> = {
-  system: 'System',
-  light: 'Hell',
-  dark: 'Dunkel',
-};
 
 const choices = Object.keys(schemeChoiceTexts) as SchemeChoice[];
 

@@ -8,19 +8,18 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { config } from '../../config';
 import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import { platformDisplayName, type AppInfoService } from '../../platform/appInfo';
-import { useNavigator } from '../../platform/navigation';
-import type { UrlLauncher } from '../../platform/urlLauncher';
+import { useNavigator } from '../../components/navigation';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { errorText } from '../../lib/errorText';
 import { usePages, type Pages } from '../PagesScope';
-import { AppearanceDialog, schemeChoiceTexts } from './AppearanceDialog';
+import { AppearanceDialog } from './AppearanceDialog';
+import { schemeChoiceTexts } from './schemeChoiceTexts';
 import { listIconSx } from '../../components/listIcon';
+import { sendFeedback } from './feedback';
 import { logger } from '../../lib/log';
 
 const log = logger('settings');
@@ -31,31 +30,6 @@ function preloadPages({ clubsPage, leaguesPage, notificationsPage, privacyPage, 
     page
       .preload()
       .catch((error: unknown) => log.warn('Page code not preloaded', { error: errorText(error) }));
-  }
-}
-
-/** The feedback mail link, before encoding. */
-export function feedbackLink(address: string, platform: string, version: string, build: string): string {
-  return `mailto:${address}?&subject=Feedback ${platform} - ${version} (${build})`;
-}
-
-/** Opens the mail program with the feedback address and a subject naming platform and version. */
-export async function sendFeedback(appInfo: AppInfoService, launcher: UrlLauncher): Promise<void> {
-  try {
-    const info = await appInfo.getInfo();
-    const link = feedbackLink(
-      config.publisherEmail,
-      platformDisplayName(appInfo.platform()),
-      info.version,
-      info.build,
-    );
-    const encoded = encodeURI(link);
-    log.debug('Feedback mail', { link: encoded });
-    if (await launcher.canLaunch(encoded)) await launcher.launch(encoded);
-    else log.warn('Feedback mail not opened: no program takes the link', { link: encoded });
-  } catch (error) {
-    // Nothing to show: the user simply stays on the page.
-    log.warn('Feedback mail not opened', { error: errorText(error) });
   }
 }
 

@@ -6,90 +6,10 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { Club } from '../../records/club';
 import type { Game } from '../../records/game';
 import { useModelSelector } from '../../state/ModelScope';
-import { useNavigator } from '../../platform/navigation';
-import { formatGermanSpokenDateTime } from '../../lib/germanTime';
+import { useNavigator } from '../../components/navigation';
 import { usePages } from '../PagesScope';
-import { resultStripColours } from '../../lib/themeColours';
-
-/**
- * Whether a team belongs to the user's club: its short name contains the club's code (case-sensitive).
- * Without a code nothing is own; an empty code would otherwise match every team.
- */
-export function isOwnTeam(team: Club | undefined, club: Club | undefined): boolean {
-  const code = club?.acronym;
-  if (!code || team?.acronym === undefined) return false;
-  return team.acronym.includes(code);
-}
-
-export function isOwnGame(game: Game, club: Club | undefined): boolean {
-  return isOwnTeam(game.homeTeam, club) || isOwnTeam(game.awayTeam, club);
-}
-
-/** The own club's result in a game; `open` while a team or a run value is missing, `none` for others' games. */
-export type GameResult = 'won' | 'lost' | 'drawn' | 'open' | 'none';
-
-export function gameResult(game: Game, club: Club | undefined): GameResult {
-  const { homeTeam, awayTeam, homeRuns, awayRuns } = game;
-  // The rules run in order and stop at the first missing team or run they need.
-  if (homeTeam === undefined) return 'open';
-  const homeOwn = isOwnTeam(homeTeam, club);
-  if (homeOwn) {
-    if (homeRuns === undefined || awayRuns === undefined) return 'open';
-    if (homeRuns > awayRuns) return 'won';
-  }
-  if (awayTeam === undefined) return 'open';
-  const awayOwn = isOwnTeam(awayTeam, club);
-  if (awayOwn) {
-    if (homeRuns === undefined || awayRuns === undefined) return 'open';
-    if (awayRuns > homeRuns) return 'won';
-  }
-  if (!homeOwn && !awayOwn) return 'none';
-  // One side is own, so both runs are known here.
-  if (homeOwn && homeRuns! < awayRuns!) return 'lost';
-  if (awayOwn && awayRuns! < homeRuns!) return 'lost';
-  if (homeRuns === awayRuns) return 'drawn';
-  return 'none';
-}
-
-export const resultColors: Record<GameResult, string> = { ...resultStripColours.light, none: 'transparent' };
-const darkResultColors: Record<GameResult, string> = { ...resultStripColours.dark, none: 'transparent' };
-
-export const resultTexts: Record<GameResult, string | undefined> = {
-  won: 'Sieg',
-  lost: 'Niederlage',
-  drawn: 'Unentschieden',
-  open: 'Noch kein Ergebnis',
-  none: undefined,
-};
-
-const withoutScore = new Set(['canceled', 'exclusion']);
-
-/** Whether the row shows a cross instead of the runs. */
-export function hasNoScore(game: Game): boolean {
-  return game.state !== undefined && withoutScore.has(game.state);
-}
-
-const runsText = (runs: number | undefined) => (runs === undefined ? '' : String(runs));
-
-const rowHeight = '4.375rem';
-
-/**
- * What a screen reader says for a row: "Grauensee 4, Jägersruh 2 9, Sonntag 31. Mai, 17 Uhr, Niederlage".
- * Each team with its runs; a cancelled game says its state instead of the runs, once.
- */
-export function gameRowName(game: Game, result: GameResult): string {
-  const team = (club: Club | undefined, runs: number | undefined) =>
-    [club?.name ?? '', hasNoScore(game) ? '' : runsText(runs)].filter(Boolean).join(' ');
-  return [
-    team(game.awayTeam, game.awayRuns),
-    team(game.homeTeam, game.homeRuns),
-    formatGermanSpokenDateTime(game.time),
-    hasNoScore(game) ? (game.status ?? 'Abgesagt') : undefined,
-    resultTexts[result],
-  ]
-    .filter(Boolean)
-    .join(', ');
-}
+import { gameResult, hasNoScore, isOwnTeam, runsText, type GameResult } from '../../records/gameResult';
+import { resultColors, darkResultColors, gameRowName, rowHeight } from './gameRow';
 
 // Names wrap rather than end in "…": at large text a row grows instead.
 function TeamName({ team, own }: { team: Club | undefined; own: boolean }) {

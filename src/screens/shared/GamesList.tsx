@@ -3,8 +3,9 @@ import { Box, Divider, ListItemButton, Typography } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import type { Game } from '../../records/game';
 import type { League } from '../../records/league';
-import { useNavigator } from '../../platform/navigation';
-import { GameTile, type GameResult } from './GameTile';
+import { useNavigator } from '../../components/navigation';
+import { GameTile } from './GameTile';
+import type { GameResult } from '../../records/gameResult';
 import { usePages } from '../PagesScope';
 
 /** The rows of a list of games, each followed by a divider. */

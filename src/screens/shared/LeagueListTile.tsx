@@ -1,26 +1,8 @@
-import { useCallback, useEffect } from 'react';
 import { Box, ListItemButton, ListItemText } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import type { League } from '../../records/league';
 import type { Standing } from '../../records/standing';
-import { useNavigator } from '../../platform/navigation';
-import { usePages } from '../PagesScope';
-
-/** Pushes the page of all games of `league`; the moment of the push is the page's reference time. */
-export function useOpenGamesForLeague(): (league: League) => void {
-  const navigator = useNavigator();
-  const { gamesForLeaguePage } = usePages();
-  useEffect(() => {
-    void gamesForLeaguePage.preload().catch(() => undefined);
-  }, [gamesForLeaguePage]);
-  return useCallback(
-    (league: League) => {
-      const openedAt = new Date();
-      navigator.push(<gamesForLeaguePage.Page league={league} openedAt={openedAt} />);
-    },
-    [navigator, gamesForLeaguePage],
-  );
-}
+import { useOpenGamesForLeague } from './openGamesForLeague';
 
 /** The star that marks a league followed from another federation. */
 export function ExtraLeagueStar() {

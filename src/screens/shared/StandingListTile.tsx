@@ -10,21 +10,12 @@ import { useModelSelector } from '../../state/ModelScope';
 import type { Standing } from '../../records/standing';
 import { LeagueEntry } from './LeagueListTile';
 import { atLargeText } from '../../components/largeText';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { teamKey } from '../../records/teamSeason';
 import { usePages } from '../PagesScope';
+import { streakText, isOwnLine } from './standingLine';
 
 const bold: CSSProperties = { fontWeight: 700 };
-
-/** The streak as shown: a single letter or nothing says too little, so "-". */
-export function streakText(strk: string | undefined): string {
-  return strk !== undefined && strk.length >= 2 ? strk : '-';
-}
-
-/** Whether a table line is the chosen club's, also inside a combined team. */
-export function isOwnLine(clubIDs: readonly number[] | undefined, clubId: number | undefined): boolean {
-  return clubIDs !== undefined && clubId !== undefined && clubIDs.includes(clubId);
-}
 
 /** One value cell, an equal share of the width after the name cell. */
 export function StandingRowEntry({

@@ -5,7 +5,7 @@ import type { Game, GameWeek } from '../../records/game';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { gameShareText } from '../../records/shareText';
 import { scoresheetAddress } from '../../records/scoresheet';
-import { isOwnGame } from './GameTile';
+import { isOwnGame } from '../../records/gameResult';
 
 export const copiedText = 'In die Zwischenablage kopiert';
 

@@ -4,7 +4,7 @@ import type { BaseballModel } from '../../state/baseballModel';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
 import { pushedPageNames, usePages, type Pages } from '../PagesScope';
 import { keepPlaceAcrossReload, takePlaceAfterReload } from '../../platform/chunkGone';
-import { useNavigator } from '../../platform/navigation';
+import { useNavigator } from '../../components/navigation';
 import { markFirstScreenShown, whenIdle } from '../../components/firstScreen';
 import { LoadBoundary } from '../../components/LoadBoundary';
 import { hyphenate } from '../../lib/hyphenation';

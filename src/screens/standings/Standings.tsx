@@ -3,28 +3,14 @@ import { Tooltip } from '../../components/Tooltip';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
-import type { League } from '../../records/league';
 import { useModelOperations, useModelSelector } from '../../state/ModelScope';
-import type { Standing } from '../../records/standing';
 import { PageScaffold } from '../../components/PageScaffold';
 import { StandingListTile } from '../shared/StandingListTile';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { centered } from '../../components/centered';
 import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
-
-/** The visible leagues that have a table, in the user's order. */
-export function shownStandingLeagues(
-  leagues: readonly League[] | undefined,
-  standings: ReadonlyMap<number, Standing>,
-): { league: League; standing: Standing }[] {
-  const shown: { league: League; standing: Standing }[] = [];
-  for (const league of leagues ?? []) {
-    const standing = league.id === undefined ? undefined : standings.get(league.id);
-    if (league.isVisible && standing) shown.push({ league, standing });
-  }
-  return shown;
-}
+import { shownStandingLeagues } from './shownStandingLeagues';
 
 /** The third tab: every visible league's table, the own club's line highlighted. */
 export function Standings() {

@@ -1,15 +1,7 @@
 import { useId, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { pctText, type WeekPoint } from '../../records/teamSeason';
-
-/** "von .500 auf .714 in 8 Wochen": where the season began and where it stands. */
-export function seasonSummary(points: readonly WeekPoint[]): string {
-  if (points.length === 0) return 'Noch keine gewerteten Spiele';
-  const first = points[0];
-  const last = points[points.length - 1];
-  const weeks = points.length === 1 ? '1 Woche' : `${points.length} Wochen`;
-  return `von ${pctText(first.pct)} auf ${pctText(last.pct)} in ${weeks}`;
-}
+import { seasonSummary } from './seasonSummary';
 
 // The plot's own units; it stretches to the box, and its strokes keep their width.
 const plotWidth = 100;

@@ -1,7 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
-import type { Game } from '../../records/game';
 import type { League } from '../../records/league';
 import {
   formOf,
@@ -10,7 +9,6 @@ import {
   seasonByWeek,
   tableLine,
   teamGames,
-  teamResult,
   type TeamResult,
 } from '../../records/teamSeason';
 import { useModel } from '../../state/ModelScope';
@@ -20,9 +18,11 @@ import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PageScaffold } from '../../components/PageScaffold';
 import { centered, centeredText } from '../../components/centered';
 import { GamesList } from '../shared/GamesList';
-import { hasNoScore, resultColors, resultTexts, type GameResult } from '../shared/GameTile';
-import { streakText } from '../shared/StandingListTile';
+import { resultColors } from '../shared/gameRow';
+import { streakText } from '../shared/standingLine';
 import { SeasonChart } from './SeasonChart';
+import { teamRowResult } from '../../records/gameResult';
+import { markLetters, formText } from './teamTexts';
 
 export interface TeamPageProps {
   league: League;
@@ -30,21 +30,6 @@ export interface TeamPageProps {
   team: string;
   /** The team's name where the opener knows it; else the table's. */
   name?: string;
-}
-
-/** The team's result for its row: a counting game's outcome, else open or (cancelled) none. */
-export function teamRowResult(game: Game, team: string): GameResult {
-  const result = teamResult(game, team);
-  if (result !== undefined) return result;
-  return hasNoScore(game) ? 'none' : 'open';
-}
-
-const markLetters: Record<TeamResult, string> = { won: 'S', lost: 'N', drawn: 'U' };
-
-/** "Form: Sieg, Niederlage", or that there is none yet. */
-export function formText(form: readonly TeamResult[]): string {
-  if (form.length === 0) return 'Form: noch keine Ergebnisse';
-  return `Form: ${form.map((result) => resultTexts[result]).join(', ')}`;
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

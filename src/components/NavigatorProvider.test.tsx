@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { NavigatorProvider, useNavigator, useWillPop, type Navigator, type WillPop } from './navigation';
+import { NavigatorProvider } from './NavigatorProvider';
+import { useNavigator, useWillPop, type Navigator, type WillPop } from './navigation';
+import type { SystemBack } from '../platform/systemBack';
 import { settle } from '../test/settle';
 
 function Page({ name, willPop }: { name: string; willPop?: WillPop }) {
@@ -93,6 +95,34 @@ describe('Back in the browser', () => {
     expect(navigator.depth).toBe(1);
     act(() => navigator.pop());
     await waitFor(() => expect(navigator.depth).toBe(0));
+  });
+});
+
+describe("Android's back key", () => {
+  it('closes the top page, asking its interceptor, and leaves the app from the main page', async () => {
+    let pressBack: () => void = () => undefined;
+    const systemBack = {
+      onBack: (handler: () => void) => ((pressBack = handler), () => (pressBack = () => undefined)),
+      exit: vi.fn(),
+    } satisfies SystemBack;
+    let navigator!: Navigator;
+    let allow = false;
+    render(
+      <NavigatorProvider platform="android" systemBack={systemBack}>
+        <Capture onNavigator={(n) => (navigator = n)} />
+      </NavigatorProvider>,
+    );
+    act(() => navigator.push(<Page name="Einstellungen" willPop={() => allow} />));
+    act(() => pressBack());
+    await settle();
+    expect(screen.getByText('Einstellungen')).toBeTruthy();
+    allow = true;
+    act(() => pressBack());
+    await waitFor(() => expect(screen.queryByText('Einstellungen')).toBeNull());
+    expect(systemBack.exit).not.toHaveBeenCalled();
+    act(() => pressBack());
+    await waitFor(() => expect(systemBack.exit).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Hauptseite')).toBeTruthy();
   });
 });
 

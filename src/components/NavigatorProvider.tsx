@@ -1,9 +1,7 @@
 // The page stack: every page beyond the main page is pushed full-screen and
 // closed by the system back action (the browser's back button, Android's back key).
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -15,21 +13,10 @@ import {
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { visuallyHidden } from '@mui/utils';
-import { capacitorAppInfo, exitApp, onSystemBack, type PlatformName } from './appInfo';
-
-/** Decides whether the page may close; it may close itself later with `pop`. */
-export type WillPop = () => boolean | Promise<boolean>;
-
-export interface Navigator {
-  push(page: ReactElement): void;
-  /** Closes the top page, as the system back action would (interceptors run). */
-  pop(): void;
-  /** Closes the top page without asking its interceptor. */
-  close(): void;
-  depth: number;
-  /** The pushed pages, the lowest first. */
-  readonly pages: readonly ReactElement[];
-}
+import { capacitorAppInfo, type PlatformName } from '../platform/appInfo';
+import { capacitorSystemBack, type SystemBack } from '../platform/systemBack';
+import { NavigatorContext, PageContext, type Navigator, type WillPop } from './navigation';
+import { focusWithoutScroll, whenTitle } from './pageTitle';
 
 interface Entry {
   key: number;
@@ -40,43 +27,6 @@ interface Entry {
   setWillPop: (willPop: WillPop | undefined) => void;
 }
 
-const NavigatorContext = createContext<Navigator | undefined>(undefined);
-// Present on pushed pages: sets the page's interceptor.
-const PageContext = createContext<((willPop: WillPop | undefined) => void) | undefined>(undefined);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() must be used inside a NavigatorProvider');
-  return navigator;
-}
-
-/** Whether the calling view sits on a pushed page (and so shows a back arrow). */
-export function useIsPushedPage(): boolean {
-  return useContext(PageContext) !== undefined;
-}
-
-/** Lets the calling page decide when it is left. */
-export function useWillPop(willPop: WillPop | undefined): void {
-  const setWillPop = useContext(PageContext);
-  useEffect(() => {
-    if (!setWillPop) return undefined;
-    setWillPop(willPop);
-    return () => setWillPop(undefined);
-  }, [setWillPop, willPop]);
-}
-
-/** Whether the calling component is on a page that is still shown. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 const androidIn = keyframes`from { opacity: 0; transform: translateY(8%); } to { opacity: 1; transform: none; }`;
 const iosIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
 
@@ -84,52 +34,15 @@ const historyKey = 'korvanaDepth';
 
 const reducedMotion = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 
-/** The page's level-1 heading, leaving out headings of parts that are set aside (inert). */
-export function findPageTitle(container: HTMLElement): HTMLElement | null {
-  for (const heading of container.querySelectorAll<HTMLElement>('h1')) {
-    const setAside = heading.parentElement?.closest('[inert]');
-    if (!setAside || !container.contains(setAside) || setAside === container) return heading;
-  }
-  return null;
-}
-
-/** Moves the focus to an element that is not a control by itself (a title, a text). */
-export function focusWithoutScroll(element: HTMLElement): void {
-  if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
-  element.focus({ preventScroll: true });
-}
-
-/**
- * Calls `found` with the container's title as soon as it is there (a page may still be loading);
- * returns the function that stops waiting.
- */
-function whenTitle(container: HTMLElement, found: (title: HTMLElement) => void): () => void {
-  const title = findPageTitle(container);
-  if (title) {
-    found(title);
-    return () => undefined;
-  }
-  const observer = new MutationObserver(() => {
-    const late = findPageTitle(container);
-    if (!late) return;
-    stop();
-    found(late);
-  });
-  const timer = setTimeout(() => stop(), 10_000);
-  const stop = () => {
-    observer.disconnect();
-    clearTimeout(timer);
-  };
-  observer.observe(container, { childList: true, subtree: true });
-  return stop;
-}
-
 export function NavigatorProvider({
   children,
   platform = capacitorAppInfo.platform(),
+  systemBack = capacitorSystemBack,
 }: {
   children: ReactNode;
   platform?: PlatformName;
+  /** Android's back key and the app's exit; the browser has its history instead. */
+  systemBack?: SystemBack;
 }) {
   const [stack, setStack] = useState<Entry[]>([]);
   const stackRef = useRef<Entry[]>([]);
@@ -231,7 +144,7 @@ export function NavigatorProvider({
       try {
         const top = stackRef.current[stackRef.current.length - 1];
         if (!top) {
-          if (!useHistory) exitApp();
+          if (!useHistory) systemBack.exit();
           return;
         }
         let leave = true;
@@ -259,7 +172,7 @@ export function NavigatorProvider({
         if (!waitsForHistory) backPending.current = false;
       }
     },
-    [removeTop, useHistory],
+    [removeTop, systemBack, useHistory],
   );
 
   // A reload starts on the main page whatever entry the browser was on; before the views' own
@@ -273,7 +186,7 @@ export function NavigatorProvider({
   }, [useHistory]);
 
   useEffect(() => {
-    if (!useHistory) return onSystemBack(() => void back(false));
+    if (!useHistory) return systemBack.onBack(() => void back(false));
     const onPopState = () => {
       const depth = (window.history.state as Record<string, number> | null)?.[historyKey] ?? 0;
       if (depth < stackRef.current.length) void back(true);
@@ -281,7 +194,7 @@ export function NavigatorProvider({
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [back, useHistory]);
+  }, [back, systemBack, useHistory]);
 
   const navigator = useMemo<Navigator>(
     () => ({
@@ -359,9 +272,4 @@ export function NavigatorProvider({
       </Box>
     </NavigatorContext.Provider>
   );
-}
-
-/** The navigator where there is one (a part that may also show outside the page stack). */
-export function useOptionalNavigator(): Navigator | undefined {
-  return useContext(NavigatorContext);
 }
