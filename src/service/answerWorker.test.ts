@@ -108,6 +108,25 @@ describe('A cached answer fetched in a worker', () => {
     },
   );
 
+  it('asks whether it changed, and stores nothing when it did not', async () => {
+    const stored: string[] = [];
+    workerFiles = { write: (name, text) => (stored.push(name), files.write(name, text)) };
+    const { sent } = fakeFetch((_url, headers) =>
+      headers['if-none-match'] === '"v1"'
+        ? { status: 304, headers: { etag: '"v1"' } }
+        : { status: 200, body: JSON.stringify([week]), headers: { etag: '"v1"' } },
+    );
+    const api = makeApi();
+    await api.getGames(club);
+    await vi.waitFor(() => expect(files.files.has('games_api_validators.json')).toBe(true));
+    const again = await api.getGames(club);
+    expect(again.status).toBe(ApiResponseStatus.updated);
+    expect(again.data[0].gamesByLeague.get(7)).toHaveLength(1);
+    expect(sent).toEqual([{}, { 'if-none-match': '"v1"' }]);
+    expect(workers[0].asks[1].validators).toMatchObject({ etag: '"v1"' });
+    expect(stored).toEqual([file]);
+  });
+
   it('is stored by the page when the worker cannot store it', async () => {
     workerFiles = { write: () => Promise.reject(new DOMException('No room', 'QuotaExceededError')) };
     fakeFetch(() => json([week]));
