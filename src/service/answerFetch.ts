@@ -43,11 +43,34 @@ export function conditionalHeaders(validators: Validators | undefined): Record<s
 
 export type Fetched = { raw: unknown; text: string; validators?: Validators } | { unchanged: true };
 
+/**
+ * How the copy's validators reach the service. Chromium (and so Android's WebView) and Firefox
+ * revalidate their own HTTP cache for `cache: 'no-cache'`, and the page's own If-None-Match would
+ * cost them a CORS preflight at every request; WebKit sent those requests unconditionally, so there
+ * (and where there is no HTTP cache, as in Node) the client sends the validators itself.
+ */
+export function browserRevalidates(userAgent: string | undefined): boolean {
+  return userAgent !== undefined && /\b(?:Chrome|Firefox)\//.test(userAgent);
+}
+
+const viaBrowserCache = browserRevalidates(
+  typeof navigator === 'undefined' ? undefined : navigator.userAgent,
+);
+
+/** Whether an answer the browser's cache revalidated is the copy the validators name. */
+function sameAnswer(asked: Validators, headers: Headers | undefined): boolean {
+  const etag = headers?.get('etag') ?? undefined;
+  if (asked.etag !== undefined) return etag === asked.etag;
+  const lastModified = headers?.get('last-modified') ?? undefined;
+  return etag === undefined && asked.lastModified !== undefined && lastModified === asked.lastModified;
+}
+
 export async function fetchJson(
   url: string,
   limitMs: number,
   onHead?: () => void,
   asked?: Validators,
+  browserCache = viaBrowserCache,
 ): Promise<Fetched> {
   const controller = new AbortController();
   const limit = (what: string) =>
@@ -57,10 +80,11 @@ export async function fetchJson(
     );
   let timer = limit('answer');
   try {
-    const conditional = conditionalHeaders(asked);
+    const conditional = browserCache ? {} : conditionalHeaders(asked);
     const response = await fetch(url, {
       method: 'GET',
       signal: controller.signal,
+      ...(browserCache ? { cache: 'no-cache' as const } : {}),
       ...(Object.keys(conditional).length > 0 ? { headers: conditional } : {}),
     });
     clearTimeout(timer);
@@ -76,6 +100,11 @@ export async function fetchJson(
       throw new Error(`Error getting data: status code ${response.status}`);
     }
     onHead?.();
+    // The browser's cache asked and got a 304: its body is the copy's, which is kept as it is.
+    if (browserCache && asked !== undefined && sameAnswer(asked, response.headers)) {
+      void response.body?.cancel().catch(() => undefined);
+      return { unchanged: true };
+    }
     // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
     timer = limit('whole body');
     const text = strictUtf8.decode(await response.arrayBuffer());

@@ -4,6 +4,7 @@ import { MemoryFiles, serialiseWrites } from '../platform/files';
 import { fakeFetch, type FakeAnswer } from '../test/http';
 import { makeGameJson } from '../test/jsonFixtures';
 import { Api, ApiResponseStatus } from './apiClient';
+import { browserRevalidates, fetchJson } from './answerFetch';
 import { settle } from '../test/settle';
 
 const club = new Club({ id: 17, acronym: 'AB' });
@@ -164,5 +165,43 @@ describe('A busy service', () => {
     service(weeks(2), {});
     await api.getGames(club);
     expect(api.busyUntil()).toBe(0);
+  });
+});
+
+describe('Where the browser revalidates its own cache', () => {
+  it.each([
+    [
+      'Android’s WebView',
+      'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile',
+      true,
+    ],
+    ['Firefox', 'Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', true],
+    [
+      'the iOS shell',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      false,
+    ],
+    [
+      'WebKitGTK',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Safari/605.1.15',
+      false,
+    ],
+    ['Node', 'Node.js/20', false],
+    ['no browser', undefined, false],
+  ])('%s: %s', (_name, userAgent, revalidates) => {
+    expect(browserRevalidates(userAgent)).toBe(revalidates);
+  });
+
+  const asked = { url: 'u', etag: '"v1"', size: 2 };
+  const answer = (etag: string) => ({ status: 200, headers: { etag }, body: '[1]' });
+
+  it.each([
+    ['the same tag: the copy is the answer', '"v1"', { unchanged: true }],
+    ['another tag: a new answer', '"v2"', { raw: [1], text: '[1]' }],
+  ])('asks without headers of its own, and a 200 with %s', async (_name, etag, result) => {
+    const { sent, fetchMock } = fakeFetch(() => answer(etag));
+    expect(await fetchJson('u', 1000, undefined, asked, true)).toMatchObject(result);
+    expect(sent).toEqual([{}]);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ cache: 'no-cache' });
   });
 });
