@@ -97,7 +97,7 @@ async function openChromium(): Promise<{ page: EnginePage; close(): Promise<void
       evaluate: (expression) => page.evaluate(expression),
       click: () => Promise.reject(new Error('not needed')),
       type: () => Promise.reject(new Error('not needed')),
-    } as EnginePage,
+    },
     close: () => browser.close(),
   };
 }

@@ -279,8 +279,8 @@ describe('loads', () => {
 
 describe('automatic loads', () => {
   it.each([
-    ['a running game’s poll', 0.5, 12_000, async () => model.showGames(running(30)), 2 * minute],
-    ['a running game’s poll', 0.999, 23_976, async () => model.showGames(running(30)), 2 * minute],
+    ['a running game’s poll', 0.5, 12_000, () => Promise.resolve(model.showGames(running(30))), 2 * minute],
+    ['a running game’s poll', 0.999, 23_976, () => Promise.resolve(model.showGames(running(30))), 2 * minute],
     ['a return after six minutes', 0.5, 30_000, () => away(6), 0],
     ['a return after six minutes', 0.999, 59_940, () => away(6), 0],
     [
