@@ -5,11 +5,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inlineScripts, pagePolicy, policySettings, type PolicySettings } from '../../scripts/pagePolicy';
+import { logger } from '../../src/lib/log';
 import { answer } from './api';
 import { buildDemoData, type DemoData } from './data';
 import { applyFault, FaultSwitches, parseFault } from './faults';
 import { scoresheetPdf } from './pdf';
 import { chooseEncoding, compress, serveStatic } from './static';
+
+const log = logger('demo');
+
+/** The request's path without its query, which is the client's to fill. */
+const url = (req: IncomingMessage) => (req.url ?? '/').split('?')[0];
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -388,7 +394,9 @@ export function createDemoServer({
     res.setHeader('cross-origin-resource-policy', 'same-origin');
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
-      console.error(error);
+      log.error(
+        `Answering ${req.method} ${url(req)} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
       if (!res.headersSent) sendJson(res, 500, { error: 'Interner Fehler' });
       else res.end();
     });
