@@ -18,39 +18,32 @@ export const demoNoon = new Date('2026-06-10T10:00:00Z');
 /**
  * Watches the app's store from now on. `stored` waits until the named cached answers are written:
  * going offline or reloading before that would leave nothing to open offline with; `read` until
- * the app has served them from its copies. Both go by the marks the client sets, which a
- * production build sets whatever its log says; `restart` forgets what happened before.
+ * the app has served them from its copies. Both go by the marks the client sets (a production
+ * build sets them whatever its log says), told as console lines from the next page on; `restart`
+ * forgets the lines seen so far.
  */
 export function watchStore(page: Page) {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  let since = Date.now();
-  const marked = (name: string) =>
-    expect
-      .poll(() =>
-        page
-          .evaluate(
-            ([mark, after]) =>
-              performance
-                .getEntriesByName(mark, 'mark')
-                .some((entry) => performance.timeOrigin + entry.startTime >= after),
-            [name, since] as const,
-          )
-          // A page on its way to the next one has nothing to say yet.
-          .catch(() => false),
-      )
-      .toBe(true);
+  // Sent before any later navigation: the page's commands keep their order.
+  void page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (/^(?:WROTE|READ) /.test(entry.name)) console.log(entry.name);
+      }
+    }).observe({ type: 'mark' });
+  });
+  const seen = (line: string) => expect.poll(() => lines).toContain(line);
   return {
     lines,
     restart() {
       lines.length = 0;
-      since = Date.now();
     },
     async stored(...files: string[]) {
-      for (const file of files) await marked(`WROTE ${file}`);
+      for (const file of files) await seen(`WROTE ${file}`);
     },
     async read(...files: string[]) {
-      for (const file of files) await marked(`READ ${file}`);
+      for (const file of files) await seen(`READ ${file}`);
     },
   };
 }
