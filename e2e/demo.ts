@@ -18,8 +18,8 @@ export const demoNoon = new Date('2026-06-10T10:00:00Z');
 /**
  * Watches the app's store from now on. `stored` waits until the named cached answers are written:
  * going offline or reloading before that would leave nothing to open offline with; `read` until
- * the app has served them from its copies. Both go by the marks the client sets (a production
- * build sets them whatever its log says), told as console lines from the next page on; `restart`
+ * the app has served them from its copies. Both go by what the client tells of its store (a production
+ * build tells them whatever its log says), as console lines from the next page on; `restart`
  * forgets the lines seen so far.
  */
 export function watchStore(page: Page) {
@@ -27,11 +27,7 @@ export function watchStore(page: Page) {
   page.on('console', (message) => lines.push(message.text()));
   // Sent before any later navigation: the page's commands keep their order.
   void page.addInitScript(() => {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (/^(?:WROTE|READ) /.test(entry.name)) console.log(entry.name);
-      }
-    }).observe({ type: 'mark' });
+    addEventListener('korvana-store', (event) => console.log(String((event as CustomEvent).detail)));
   });
   const seen = (line: string) => expect.poll(() => lines).toContain(line);
   return {

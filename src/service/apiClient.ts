@@ -66,9 +66,18 @@ export const startCacheFiles = (['games', 'standings'] as const).map(cacheFile);
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
 
-/** For the tools that time the store and the journeys that wait for it; the log may be quiet. */
+/** The event that tells a copy stored or read, by its mark's name, whatever the log lets through. */
+export const storeEvent = 'korvana-store';
+
+/**
+ * For the tools that time the store (a performance mark) and the journeys that wait for it (an
+ * event on the page: a faked clock may stub the marks).
+ */
 function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+  if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') {
+    dispatchEvent(new CustomEvent(storeEvent, { detail: name }));
+  }
 }
 
 function readValidators(text: string): Validators | undefined {
