@@ -18,9 +18,9 @@ export const demoNoon = new Date('2026-06-10T10:00:00Z');
 /**
  * Watches the app's store from now on. `stored` waits until the named cached answers are written:
  * going offline or reloading before that would leave nothing to open offline with; `read` until
- * the app has served them from its copies. Both go by what the client tells of its store (a production
- * build tells them whatever its log says), as console lines from the next page on; `restart`
- * forgets the lines seen so far.
+ * the app has served them from its copies. Both go by what the client tells of its store (a
+ * production build tells it whatever its log says), as console lines from the next page on;
+ * `restart` forgets the lines seen so far.
  */
 export function watchStore(page: Page) {
   const lines: string[] = [];
