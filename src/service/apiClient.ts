@@ -20,6 +20,9 @@ import { cacheFile, cachedEndpoints, cachedNames, validatorsFile, type CachedNam
 
 const log = logger('service');
 
+/** What an endpoint's reader makes of its answer. */
+type Read<N extends CachedName> = ReturnType<(typeof cachedEndpoints)[N]['read']>;
+
 export interface ApiOptions {
   /** Where the cached answers are kept. */
   files: DocumentFiles;
@@ -362,47 +365,52 @@ export class Api {
     await this.#write(name, text);
   }
 
+  /** A cached endpoint's answer, by its name in the registry: its path, reader and cache file. */
+  #cached<N extends CachedName>(
+    name: N,
+    args: Parameters<(typeof cachedEndpoints)[N]['path']>,
+    { accept, clubId }: { accept?: (data: Read<N>) => void; clubId?: number } = {},
+  ): Promise<ApiResponse<Read<N>>> {
+    const endpoint = cachedEndpoints[name];
+    const path = (endpoint.path as (...given: typeof args) => string)(...args);
+    const read = endpoint.read as (data: unknown) => Read<N>;
+    return this._get(path, name, { read, accept, check: { reader: name, clubId } });
+  }
+
   getClubs(): Promise<ApiResponse<Club[]>> {
-    const { path, read } = cachedEndpoints.clubs;
-    return this._get(path(), 'clubs', { read, check: { reader: 'clubs' } });
+    return this.#cached('clubs', []);
   }
 
   getClub(club: Club): Promise<ApiResponse<Club>> {
-    const { path, read } = cachedEndpoints.club;
-    return this._get(path(club), 'club', {
-      read,
+    return this.#cached('club', [club], {
       accept: (answer) => acceptClub(answer, club.id),
-      check: { reader: 'club', clubId: club.id },
+      clubId: club.id,
     });
   }
 
   getOrganizations(): Promise<ApiResponse<JsonObject[]>> {
-    const { path, read } = cachedEndpoints.organizations;
-    return this._get(path(), 'organizations', { read, check: { reader: 'organizations' } });
+    return this.#cached('organizations', []);
   }
 
   getLeagues(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<League[]>> {
-    const { path, read } = cachedEndpoints.leagues;
-    return this._get(path(club, extraLeagues), 'leagues', { read, check: { reader: 'leagues' } });
+    return this.#cached('leagues', [club, extraLeagues]);
   }
 
   getGames(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<GameWeek[]>> {
-    const { path, read } = cachedEndpoints.games;
-    return this._get(path(club, extraLeagues), 'games', { read, check: { reader: 'games' } });
+    return this.#cached('games', [club, extraLeagues]);
   }
 
   getStandings(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<Map<number, Standing>>> {
-    const { path, read } = cachedEndpoints.standings;
-    return this._get(path(club, extraLeagues), 'standings', { read, check: { reader: 'standings' } });
+    return this.#cached('standings', [club, extraLeagues]);
   }
 
   getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {
