@@ -88,8 +88,10 @@ function readValidators(text: string): Validators | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { url, etag, lastModified, size } = value;
   if (typeof url !== 'string' || typeof size !== 'number') return undefined;
-  if (etag !== undefined && typeof etag !== 'string') return undefined;
-  if (lastModified !== undefined && typeof lastModified !== 'string') return undefined;
+  // Sent as headers again: anything a header cannot carry would fail every later request.
+  const headerText = (text: unknown) =>
+    text === undefined || (typeof text === 'string' && /^[\x20-\x7e]+$/.test(text));
+  if (!headerText(etag) || !headerText(lastModified)) return undefined;
   return { url, etag, lastModified, size };
 }
 

@@ -120,6 +120,14 @@ describe('A copy without validators of its own', () => {
         ),
     ],
     ['unreadable validators', () => files.files.set(validators, '{"url":')],
+    [
+      'validators no header can carry',
+      () =>
+        files.files.set(
+          validators,
+          JSON.stringify({ url: `${base}/matches/17`, etag: '"v1"\r\nx: y', size: weeks(1).length }),
+        ),
+    ],
   ])('%s: asks for the whole answer', async (_name, arrange) => {
     files.files.set(copyFile, weeks(1));
     arrange();
