@@ -46,6 +46,12 @@ export function demoDayScript(demoToday: string): string {
       window.__logs.push([performance.now(), String(args[0])]);
       log(...args);
     };
+    // The client marks each stored copy ("WROTE <file>"): a production build logs no such line.
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      window.__logs.push([performance.now(), String(name)]);
+      return mark(name, options);
+    };
   })();`;
 }
 

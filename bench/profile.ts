@@ -44,6 +44,12 @@ function demoDay(): string {
       window.__logs.push([performance.now(), String(a[0]).slice(0, 90)]);
       log(...a);
     };
+    // The client marks each stored copy ("WROTE <file>"): a production build logs no such line.
+    const mark = performance.mark.bind(performance);
+    performance.mark = (name, options) => {
+      window.__logs.push([performance.now(), String(name)]);
+      return mark(name, options);
+    };
   })();`;
 }
 

@@ -5,6 +5,7 @@ import { mkdtemp, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, it, vi } from 'vitest';
+import { addLogSink } from '../src/lib/log';
 
 const disk = vi.hoisted(() => ({ dir: '' }));
 
@@ -41,8 +42,8 @@ it('writes a season of games to the file store', async () => {
   const text = JSON.stringify(season());
   const answer = JSON.parse(text) as unknown;
   let wrote: () => void = () => undefined;
-  const log = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    if (line === 'WROTE games_api_response.json') wrote();
+  const log = addLogSink(({ message }) => {
+    if (message === 'WROTE games_api_response.json') wrote();
   });
   const appMs: number[] = [];
   const plainMs: number[] = [];
@@ -56,7 +57,7 @@ it('writes a season of games to the file store', async () => {
     await writeFile(join(disk.dir, 'plain.json'), JSON.stringify(answer), 'utf8');
     plainMs.push(performance.now() - start);
   }
-  log.mockRestore();
+  log();
   console.log(
     `cache write (Node file store, ${(text.length / 1024).toFixed(0)} KB): ` +
       `${(median(appMs) / median(plainMs)).toFixed(2)} (goal: at most 2.0); answer to WROTE ` +

@@ -16,16 +16,30 @@ export const shot = (name: string) => `e2e/screenshots/${name}.png`;
 export const demoNoon = new Date('2026-06-10T10:00:00Z');
 
 /**
- * Watches the app's log from now on. `stored` waits until the named cached answers are written:
- * going offline or reloading before that would leave nothing to open offline with.
+ * Watches the app's store from now on. `stored` waits until the named cached answers are written:
+ * going offline or reloading before that would leave nothing to open offline with; `read` until
+ * the app has served them from its copies. Both go by what the client tells of its store (a
+ * production build tells it whatever its log says), as console lines from the next page on;
+ * `restart` forgets the lines seen so far.
  */
 export function watchStore(page: Page) {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  // Sent before any later navigation: the page's commands keep their order.
+  void page.addInitScript(() => {
+    addEventListener('korvana-store', (event) => console.log(String((event as CustomEvent).detail)));
+  });
+  const seen = (line: string) => expect.poll(() => lines).toContain(line);
   return {
     lines,
+    restart() {
+      lines.length = 0;
+    },
     async stored(...files: string[]) {
-      for (const file of files) await expect.poll(() => lines).toContain(`WROTE ${file}`);
+      for (const file of files) await seen(`WROTE ${file}`);
+    },
+    async read(...files: string[]) {
+      for (const file of files) await seen(`READ ${file}`);
     },
   };
 }

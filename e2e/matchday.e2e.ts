@@ -119,7 +119,11 @@ test('a running game’s score changes on screen without a tap', async ({ page, 
     });
     running = game;
     answers++;
-    await route.fulfill({ response, json: weeks });
+    // A changed body under the service's tag would claim to be the answer the app already has.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => !['etag', 'last-modified'].includes(name)),
+    );
+    await route.fulfill({ response, json: weeks, headers });
   });
   // A clock that runs, so that two minutes can pass at once.
   await page.clock.install({ time: demoNoon });
@@ -136,7 +140,8 @@ test('a running game’s score changes on screen without a tap', async ({ page, 
   await expect(row).toHaveText(score(1, 2));
   expect(answers).toBe(1);
 
-  await page.clock.fastForward('02:05');
+  // The poll comes two minutes after the last load, and then within a fifth of that.
+  await page.clock.fastForward('02:30');
   await expect.poll(() => answers).toBe(2);
   await expect(row).toHaveText(score(1, 5));
   // The list stayed: no spinner took its place.

@@ -25,7 +25,6 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   app,
 }) => {
   const store = watchStore(page);
-  const lines = store.lines;
 
   await app.open();
   await app.throughIntroductionToClubs();
@@ -41,7 +40,7 @@ test('after one visit the app opens offline on the tabs with the cached answers'
 
   await context.setOffline(true);
   await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
-  lines.length = 0;
+  store.restart();
   await page.reload();
 
   await expect(app.nav).toBeVisible();
@@ -49,8 +48,7 @@ test('after one visit the app opens offline on the tabs with the cached answers'
   // The stored club's colour still themes the app bar.
   await expect(page.locator('header').first()).toHaveCSS('background-color', 'rgb(78, 52, 46)');
   // The games come from the app's own cache, marked outdated: the worker kept no copy of them.
-  await expect.poll(() => lines).toContain('READ games.json');
-  await expect.poll(() => lines).toContain('READ standings.json');
+  await store.read('games_api_response.json', 'standings_api_response.json');
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeVisible();
   await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
   await page.screenshot({ path: shot('offline-tabs'), animations: 'disabled' });

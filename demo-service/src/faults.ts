@@ -11,13 +11,14 @@ export const faultKinds = [
   'wrong-shape',
   'null',
   'html-page',
+  'busy',
 ] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
   prefix: string;
   kind: FaultKind;
-  /** For `delay`: seconds before the response head. */
+  /** For `delay`: seconds before the response head; for `busy`: the Retry-After (none if unset). */
   seconds?: number;
 }
 
@@ -90,6 +91,14 @@ export async function applyFault(fault: Fault, req: IncomingMessage, res: Server
       return true;
     case 'null':
       json(200, 'null');
+      return true;
+    case 'busy':
+      // An overloaded service: 503, with the wait it asks for when the switch names one.
+      res.writeHead(503, {
+        'content-type': 'application/json; charset=utf-8',
+        ...(fault.seconds === undefined ? {} : { 'retry-after': String(fault.seconds) }),
+      });
+      res.end(JSON.stringify({ error: 'Überlastet (Demo)' }));
       return true;
     case 'html-page':
       // What hosts and captive portals answer for a file they do not have.

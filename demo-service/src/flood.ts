@@ -10,6 +10,9 @@ import { Agent, request } from 'node:http';
 import { connect, createServer, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { logger } from '../../src/lib/log';
+
+const report = logger('flood');
 
 const { values } = parseArgs({
   options: {
@@ -96,7 +99,7 @@ const floodStarted = Date.now();
 for (let i = 0; i < silentCount; i += 500) {
   await Promise.all(Array.from({ length: Math.min(500, silentCount - i) }, openSilent));
 }
-console.log(
+report.info(
   `silent sockets: ${silentCount} opened in ${Date.now() - floodStarted} ms, ${silentOpen} still open`,
 );
 
@@ -137,12 +140,12 @@ const loadStarted = Date.now();
 await Promise.all(Array.from({ length: connections }, client));
 const seconds = (Date.now() - loadStarted) / 1000;
 const errors = [...failures.values()].reduce((a, b) => a + b, 0);
-console.log(
+report.info(
   `${requests} requests over ${connections} connections: ${ok} answered, ${errors} failed` +
     `${errors ? ` (${[...failures].map(([why, n]) => `${why} ${n}`).join(', ')})` : ''},` +
     ` ${seconds.toFixed(1)} s, ${Math.round(requests / seconds)} requests/s`,
 );
-console.log(`silent sockets at the end: ${silentOpen} open, ${silentClosed} closed by the service so far`);
+report.info(`silent sockets at the end: ${silentOpen} open, ${silentClosed} closed by the service so far`);
 
 stopping = true;
 agent.destroy();

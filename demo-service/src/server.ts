@@ -1,14 +1,21 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inlineScripts, pagePolicy, policySettings, type PolicySettings } from '../../scripts/lib/pagePolicy';
+import { logger } from '../../src/lib/log';
 import { answer } from './api';
 import { buildDemoData, type DemoData } from './data';
 import { applyFault, FaultSwitches, parseFault } from './faults';
 import { scoresheetPdf } from './pdf';
 import { chooseEncoding, compress, serveStatic } from './static';
+
+const log = logger('demo');
+
+/** The request's path without its query, which is the client's to fill. */
+const url = (req: IncomingMessage) => (req.url ?? '/').split('?')[0];
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -93,10 +100,28 @@ const securityHeaders = {
   'permissions-policy': permissionsPolicy,
 };
 
-/** The league data are public and need no credentials: any origin (a phone shell's) may read them. */
+/**
+ * The league data are public and need no credentials: any origin (a phone shell's) may read them,
+ * ask whether its copy changed and read what identifies an answer and how long to wait.
+ */
 const corsHeaders = {
   'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'ETag, Last-Modified, Retry-After',
 };
+
+/** Whether an If-None-Match header names this tag (compared weakly, as the header is). */
+export function tagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+}
+
+/** Whether the copy the client has, dated by If-Modified-Since, is as new as the answer. */
+function notModifiedSince(ifModifiedSince: string | undefined, lastModified: number): boolean {
+  if (ifModifiedSince === undefined) return false;
+  const since = Date.parse(ifModifiedSince);
+  return !Number.isNaN(since) && since >= lastModified;
+}
 
 const isApiPath = (pathname: string) => pathname === '/api/v1' || pathname.startsWith('/api/v1/');
 
@@ -132,16 +157,43 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 /** Smaller answers gain less from compression than it costs. */
 const compressFrom = 1024;
 
-/** An API answer, compressed when it is large and the client accepts it. */
-async function sendApiJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown) {
+/**
+ * An API answer, compressed when it is large and the client accepts it. A good answer carries a
+ * strong tag (a hash of its bytes, per encoding) and the data's date, and is revalidated at every
+ * use; a request that names the answer it has gets a 304 without the body.
+ */
+async function sendApiJson(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  lastModified: number,
+) {
   const text = Buffer.from(JSON.stringify(body));
   const encoding = text.length >= compressFrom ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+  const validators: Record<string, string> = {};
+  if (status === 200) {
+    const hash = createHash('sha256').update(text).digest('base64url').slice(0, 27);
+    validators.etag = `"${hash}${encoding ? `-${encoding}` : ''}"`;
+    validators['last-modified'] = new Date(lastModified).toUTCString();
+    const ifNoneMatch = req.headers['if-none-match'];
+    // If-Modified-Since counts only where no tag was sent.
+    const unchanged =
+      ifNoneMatch !== undefined
+        ? tagMatches(ifNoneMatch, validators.etag)
+        : notModifiedSince(req.headers['if-modified-since'], lastModified);
+    if (unchanged) {
+      res.writeHead(304, { 'cache-control': 'no-cache', vary: 'Accept-Encoding', ...validators });
+      return void res.end();
+    }
+  }
   const out = encoding ? await compress(text, encoding) : text;
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
+    'cache-control': status === 200 ? 'no-cache' : 'no-store',
     vary: 'Accept-Encoding',
     'content-length': String(out.length),
+    ...validators,
     ...(encoding ? { 'content-encoding': encoding } : {}),
   });
   res.end(out);
@@ -255,6 +307,8 @@ export function createDemoServer({
   maxConnections = connectionLimits.maxConnections,
 }: Omit<ServerOptions, 'port' | 'host'> = {}): Server {
   const switches = new FaultSwitches();
+  // The demo's data do not change while it runs: they date from its start, to the second.
+  const dataDate = Math.floor(Date.now() / 1000) * 1000;
   const contentSecurityPolicy = demoPolicy(root, policy);
   const fixedOrigin = configuredOrigin === undefined ? undefined : linkOrigin(configuredOrigin);
 
@@ -266,10 +320,11 @@ export function createDemoServer({
       // Meant for other origins: the phone shells' pages read it.
       res.setHeader('cross-origin-resource-policy', 'cross-origin');
       for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
-      // The preflight a browser may send before a cross-origin GET; the app sends no headers of its own.
+      // The preflight a browser sends before a cross-origin GET that asks whether its copy changed.
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           'access-control-allow-methods': 'GET, HEAD',
+          'access-control-allow-headers': 'If-None-Match, If-Modified-Since',
           'access-control-max-age': '86400',
         });
         return void res.end();
@@ -314,7 +369,7 @@ export function createDemoServer({
 
     if (isApiPath(url.pathname)) {
       const result = answer(data, url.pathname.slice('/api/v1'.length), url.searchParams, origin);
-      return sendApiJson(req, res, result.status, result.body);
+      return sendApiJson(req, res, result.status, result.body, dataDate);
     }
 
     const sheet = /^\/scoresheets\/(\d{1,9})\.pdf$/.exec(url.pathname);
@@ -339,7 +394,9 @@ export function createDemoServer({
     res.setHeader('cross-origin-resource-policy', 'same-origin');
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
-      console.error(error);
+      log.error(
+        `Answering ${req.method} ${url(req)} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
       if (!res.headersSent) sendJson(res, 500, { error: 'Interner Fehler' });
       else res.end();
     });

@@ -141,11 +141,11 @@ describe('Compressed answers', () => {
     expect(answer.headers['content-encoding']).toBeUndefined();
   });
 
-  it('compresses large API answers and keeps them uncached', async () => {
+  it('compresses large API answers and has them revalidated at every use', async () => {
     const plain = await get('/api/v1/matches/101');
     const packed = await get('/api/v1/matches/101', 'br');
     expect(packed.headers['content-encoding']).toBe('br');
-    expect(packed.headers['cache-control']).toBe('no-store');
+    expect(packed.headers['cache-control']).toBe('no-cache');
     expect(packed.body.length).toBeLessThan(plain.body.length / 4);
     expect(JSON.parse(decoded(packed))).toEqual(JSON.parse(plain.body.toString()));
   });

@@ -1,10 +1,10 @@
 // What the client and its worker share: one request with its limits, and the readers that decide
 // whether an answer may replace its offline copy.
-import { Club, clubsFromJson } from '../records/club';
-import { weeksFromJson } from '../records/game';
-import { asObject, objectList, reqArray } from '../records/json';
-import { leaguesFromJSON } from '../records/league';
-import { standingsFromJson } from '../records/standing';
+import type { Club } from '../records/club';
+import { ServiceBusy } from './backoff';
+import { cachedReaders, type CachedName } from './endpoints';
+
+export { cachedReaders, type CachedName } from './endpoints';
 
 /** Whether the promise settled within `ms`; a late one goes on unwatched. */
 export function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
@@ -15,11 +15,63 @@ export function settledWithin(promise: Promise<unknown>, ms: number): Promise<bo
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** What the service said identifies an answer, kept beside its copy to ask whether it changed. */
+export interface Validators {
+  /** The request the answer was for: another club's or leagues' answer shares the file. */
+  url: string;
+  etag?: string;
+  lastModified?: string;
+  /** The copy's length, so that a copy stored by another request is never taken for this one. */
+  size: number;
+}
+
+/** The validators of an answer, or undefined when it sent none. */
+function validatorsOf(url: string, headers: Headers | undefined, text: string): Validators | undefined {
+  const etag = headers?.get('etag') ?? undefined;
+  const lastModified = headers?.get('last-modified') ?? undefined;
+  if (etag === undefined && lastModified === undefined) return undefined;
+  return { url, etag, lastModified, size: text.length };
+}
+
+/** The headers that ask the service to answer 304 when the answer is still the one we have. */
+export function conditionalHeaders(validators: Validators | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (validators?.etag !== undefined) headers['if-none-match'] = validators.etag;
+  else if (validators?.lastModified !== undefined) headers['if-modified-since'] = validators.lastModified;
+  return headers;
+}
+
+export type Fetched = { raw: unknown; text: string; validators?: Validators } | { unchanged: true };
+
+/**
+ * How the copy's validators reach the service. Chromium (and so Android's WebView) and Firefox
+ * revalidate their own HTTP cache for `cache: 'no-cache'`, and the page's own If-None-Match would
+ * cost them a CORS preflight at every request; WebKit sent those requests unconditionally, so there
+ * (and where there is no HTTP cache, as in Node) the client sends the validators itself.
+ */
+export function browserRevalidates(userAgent: string | undefined): boolean {
+  return userAgent !== undefined && /\b(?:Chrome|Firefox)\//.test(userAgent);
+}
+
+const viaBrowserCache = browserRevalidates(
+  typeof navigator === 'undefined' ? undefined : navigator.userAgent,
+);
+
+/** Whether an answer the browser's cache revalidated is the copy the validators name. */
+function sameAnswer(asked: Validators, headers: Headers | undefined): boolean {
+  const etag = headers?.get('etag') ?? undefined;
+  if (asked.etag !== undefined) return etag === asked.etag;
+  const lastModified = headers?.get('last-modified') ?? undefined;
+  return etag === undefined && asked.lastModified !== undefined && lastModified === asked.lastModified;
+}
+
 export async function fetchJson(
   url: string,
   limitMs: number,
   onHead?: () => void,
-): Promise<{ raw: unknown; text: string }> {
+  asked?: Validators,
+  browserCache = viaBrowserCache,
+): Promise<Fetched> {
   const controller = new AbortController();
   const limit = (what: string) =>
     setTimeout(
@@ -28,33 +80,39 @@ export async function fetchJson(
     );
   let timer = limit('answer');
   try {
-    const response = await fetch(url, { method: 'GET', signal: controller.signal });
+    const conditional = browserCache ? {} : conditionalHeaders(asked);
+    const response = await fetch(url, {
+      method: 'GET',
+      signal: controller.signal,
+      ...(browserCache ? { cache: 'no-cache' as const } : {}),
+      ...(Object.keys(conditional).length > 0 ? { headers: conditional } : {}),
+    });
     clearTimeout(timer);
-    if (response.status !== 200 && response.status !== 304) {
+    if (response.status === 429 || response.status === 503) {
+      throw new ServiceBusy(response.status, response.headers?.get('retry-after') ?? undefined);
+    }
+    // A 304 to a request that asked nothing has no answer to go by.
+    if (response.status === 304 && asked !== undefined) {
+      onHead?.();
+      return { unchanged: true };
+    }
+    if (response.status !== 200) {
       throw new Error(`Error getting data: status code ${response.status}`);
     }
     onHead?.();
+    // The browser's cache asked and got a 304: its body is the copy's, which is kept as it is.
+    if (browserCache && asked !== undefined && sameAnswer(asked, response.headers)) {
+      void response.body?.cancel().catch(() => undefined);
+      return { unchanged: true };
+    }
     // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
     timer = limit('whole body');
     const text = strictUtf8.decode(await response.arrayBuffer());
-    return { raw: JSON.parse(text) as unknown, text };
+    return { raw: JSON.parse(text) as unknown, text, validators: validatorsOf(url, response.headers, text) };
   } finally {
     clearTimeout(timer);
   }
 }
-
-/** The readers of the cached answers, by cache name. Each throws on an answer of the wrong shape. */
-export const cachedReaders = {
-  clubs: clubsFromJson,
-  club: (data: unknown) => Club.fromJson(asObject(data, 'club')),
-  organizations: (data: unknown) => objectList(data ?? [], 'organizations'),
-  // An answer without a league list is unreadable, not empty: the user's list must survive it.
-  leagues: (data: unknown) => leaguesFromJSON(reqArray(asObject(data, 'leagues answer'), 'leagues')),
-  games: (data: unknown) => weeksFromJson(data ?? []),
-  standings: (data: unknown) => standingsFromJson(data ?? []),
-};
-
-export type CachedName = keyof typeof cachedReaders;
 
 /** How a cached answer is checked: by its reader and, for one club, by the club asked for. */
 export interface AnswerCheck {
@@ -84,15 +142,31 @@ export interface WorkerAsk extends AnswerCheck {
   file: string;
   /** How long the answer waits for its copy to be stored before it is handed over anyway. */
   holdMs: number;
+  /** The validators of the copy kept: a 304 leaves the copy as it is. */
+  validators?: Validators;
 }
 
 /**
  * What the worker says of a request, in this order: its head came; the checked answer, with its
  * copy stored, refused (`error`) or still on its way (`later`); then, if later, how the copy went.
- * A request that fails says only that, with the error's name and message.
+ * An answer unchanged since the copy says only that, and stores nothing. A request that fails says
+ * only that, with the error's name and message (and a busy service's status and Retry-After).
  */
 export type WorkerReply =
   | { id: number; kind: 'head' }
-  | { id: number; kind: 'answer'; text: string; stored: 'yes' | 'later' | { error: string } }
+  | {
+      id: number;
+      kind: 'answer';
+      text: string;
+      stored: 'yes' | 'later' | { error: string };
+      validators?: Validators;
+    }
+  | { id: number; kind: 'unchanged' }
   | { id: number; kind: 'stored'; stored: 'yes' | { error: string } }
-  | { id: number; kind: 'failed'; name: string; message: string };
+  | {
+      id: number;
+      kind: 'failed';
+      name: string;
+      message: string;
+      busy?: { status: number; retryAfter?: string };
+    };

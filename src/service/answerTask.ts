@@ -1,6 +1,14 @@
 import type { DocumentFiles } from '../platform/documentFiles';
 import { errorText } from '../lib/errorText';
-import { checkAnswer, fetchJson, settledWithin, type WorkerAsk, type WorkerReply } from './answerFetch';
+import {
+  checkAnswer,
+  fetchJson,
+  settledWithin,
+  type Validators,
+  type WorkerAsk,
+  type WorkerReply,
+} from './answerFetch';
+import { ServiceBusy } from './backoff';
 
 const nameAndMessage = (error: unknown) =>
   error instanceof Error
@@ -18,13 +26,19 @@ export async function answerAsk(
 ): Promise<void> {
   const { id } = ask;
   let text: string;
+  let validators: Validators | undefined;
   try {
-    const fetched = await fetchJson(ask.url, ask.limitMs, () => post({ id, kind: 'head' }));
+    const fetched = await fetchJson(ask.url, ask.limitMs, () => post({ id, kind: 'head' }), ask.validators);
+    // The copy is the answer still: nothing to check or store.
+    if ('unchanged' in fetched) return post({ id, kind: 'unchanged' });
     // A wrong-shaped answer must never replace a good copy.
     checkAnswer(ask, fetched.raw);
     text = fetched.text;
+    validators = fetched.validators;
   } catch (error) {
-    post({ id, kind: 'failed', ...nameAndMessage(error) });
+    const busy =
+      error instanceof ServiceBusy ? { busy: { status: error.status, retryAfter: error.retryAfter } } : {};
+    post({ id, kind: 'failed', ...nameAndMessage(error), ...busy });
     return;
   }
   const stored = files.write(ask.file, text).then(
@@ -36,9 +50,9 @@ export async function answerAsk(
     (error: unknown) => ({ error: errorText(error) }),
   );
   if (await settledWithin(stored, ask.holdMs)) {
-    post({ id, kind: 'answer', text, stored: await stored });
+    post({ id, kind: 'answer', text, stored: await stored, validators });
     return;
   }
-  post({ id, kind: 'answer', text, stored: 'later' });
+  post({ id, kind: 'answer', text, stored: 'later', validators });
   post({ id, kind: 'stored', stored: await stored });
 }

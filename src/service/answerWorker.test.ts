@@ -8,6 +8,7 @@ import { Api, ApiResponseStatus } from './apiClient';
 import type { WorkerAsk, WorkerReply } from './answerFetch';
 import { answerAsk } from './answerTask';
 import { AnswerWorker, type WorkerLike } from './answerWorkerClient';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 
 /** A worker in this thread: it runs the worker's own request code, and answers a task later. */
 class FakeWorker implements WorkerLike {
@@ -43,7 +44,8 @@ let files: MemoryFiles;
 let written: string[];
 let workers: FakeWorker[];
 let workerFiles: Pick<DocumentFiles, 'write'>;
-let log: string[];
+let logs: CapturedLogs;
+const messages = () => logs.events.map((e) => e.message);
 
 /** A client whose files are shared with its workers, as the web's are. */
 function makeApi(start: () => WorkerLike = () => startFake()) {
@@ -62,13 +64,11 @@ beforeEach(() => {
   workerFiles = files;
   written = [];
   workers = [];
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
 });
 
 afterEach(() => {
+  logs.stop();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -84,7 +84,7 @@ describe('A cached answer fetched in a worker', () => {
     expect(JSON.parse(files.files.get(file)!)).toEqual([week]);
     // What the page kept of the older file is dropped, before the answer is handed on.
     expect(written).toEqual([file]);
-    expect(log).toContain(`WROTE ${file}`);
+    expect(messages()).toContain(`WROTE ${file}`);
   });
 
   it.each<[string, FakeAnswer, () => (api: Api) => Promise<unknown>, string]>([
@@ -103,18 +103,37 @@ describe('A cached answer fetched in a worker', () => {
       const response = (await call()(makeApi())) as { status: ApiResponseStatus };
       expect(response.status).toBe(ApiResponseStatus.outdated);
       expect(files.files.get(`${name}_api_response.json`)).toBe(cached);
-      expect(log).toContain(`READ ${name}.json`);
+      expect(messages()).toContain(`READ ${name}_api_response.json`);
       expect(written).toEqual([]);
     },
   );
+
+  it('asks whether it changed, and stores nothing when it did not', async () => {
+    const stored: string[] = [];
+    workerFiles = { write: (name, text) => (stored.push(name), files.write(name, text)) };
+    const { sent } = fakeFetch((_url, headers) =>
+      headers['if-none-match'] === '"v1"'
+        ? { status: 304, headers: { etag: '"v1"' } }
+        : { status: 200, body: JSON.stringify([week]), headers: { etag: '"v1"' } },
+    );
+    const api = makeApi();
+    await api.getGames(club);
+    await vi.waitFor(() => expect(files.files.has('games_api_validators.json')).toBe(true));
+    const again = await api.getGames(club);
+    expect(again.status).toBe(ApiResponseStatus.updated);
+    expect(again.data[0].gamesByLeague.get(7)).toHaveLength(1);
+    expect(sent).toEqual([{}, { 'if-none-match': '"v1"' }]);
+    expect(workers[0].asks[1].validators).toMatchObject({ etag: '"v1"' });
+    expect(stored).toEqual([file]);
+  });
 
   it('is stored by the page when the worker cannot store it', async () => {
     workerFiles = { write: () => Promise.reject(new DOMException('No room', 'QuotaExceededError')) };
     fakeFetch(() => json([week]));
     const response = await makeApi().getGames(club);
     expect(response.status).toBe(ApiResponseStatus.updated);
-    await vi.waitFor(() => expect(log).toContain(`WROTE ${file}`));
-    expect(log.some((line) => line.startsWith(`The worker did not store ${file}`))).toBe(true);
+    await vi.waitFor(() => expect(messages()).toContain(`WROTE ${file}`));
+    expect(messages().some((line) => line.startsWith(`The worker did not store ${file}`))).toBe(true);
     expect(JSON.parse(files.files.get(file)!)).toEqual([week]);
   });
 });

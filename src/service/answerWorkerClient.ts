@@ -1,4 +1,8 @@
-import type { WorkerAsk, WorkerReply } from './answerFetch';
+import { logger } from '../lib/log';
+import type { Validators, WorkerAsk, WorkerReply } from './answerFetch';
+import { ServiceBusy } from './backoff';
+
+const log = logger('service');
 
 /** What the client needs of a worker; a fake in tests. */
 export interface WorkerLike {
@@ -25,17 +29,22 @@ export interface AskHandlers {
   /** The answer's head came. */
   onHead(): void;
   /** The copy is stored (`error` undefined) or was not; called before the answer is handed over. */
-  onStored(error: string | undefined, text: string): void;
+  onStored(error: string | undefined, text: string, validators: Validators | undefined): void;
 }
 
+/** The checked answer with its validators, or word that the copy kept is the answer still. */
+export type WorkerAnswer = { text: string; validators?: Validators } | { unchanged: true };
+
 interface Waiting extends AskHandlers {
-  resolve(text: string): void;
+  resolve(answer: WorkerAnswer): void;
   reject(error: Error): void;
   /** The answer, once handed over while its copy is still on its way. */
   text?: string;
+  validators?: Validators;
 }
 
-const errorOf = ({ name, message }: { name: string; message: string }) => {
+const errorOf = ({ name, message, busy }: Extract<WorkerReply, { kind: 'failed' }>) => {
+  if (busy !== undefined) return new ServiceBusy(busy.status, busy.retryAfter);
   const error = new Error(message);
   error.name = name;
   return error;
@@ -64,8 +73,8 @@ export class AnswerWorker {
     return this.#gone;
   }
 
-  /** The checked answer's text; rejects with the request's error, or with `WorkerGone`. */
-  ask(ask: Omit<WorkerAsk, 'id'>, handlers: AskHandlers): Promise<string> {
+  /** The checked answer; rejects with the request's error, or with `WorkerGone`. */
+  ask(ask: Omit<WorkerAsk, 'id'>, handlers: AskHandlers): Promise<WorkerAnswer> {
     let worker: WorkerLike;
     try {
       if (this.#gone) throw new WorkerGone();
@@ -99,7 +108,7 @@ export class AnswerWorker {
     // A script that did not load, or a worker that broke: the page takes over.
     worker.onerror = (event) => {
       event.preventDefault();
-      console.log('The answer worker stopped: the page fetches the answers itself');
+      log.warn('The answer worker stopped: the page fetches the answers itself');
       this.#lose();
     };
     worker.onmessageerror = () => this.#lose();
@@ -115,8 +124,8 @@ export class AnswerWorker {
   #receive(reply: WorkerReply) {
     const waiting = this.#waiting.get(reply.id);
     if (waiting === undefined) return;
-    const stored = (outcome: 'yes' | { error: string }, text: string) =>
-      waiting.onStored(outcome === 'yes' ? undefined : outcome.error, text);
+    const stored = (outcome: 'yes' | { error: string }, text: string, validators: Validators | undefined) =>
+      waiting.onStored(outcome === 'yes' ? undefined : outcome.error, text, validators);
     switch (reply.kind) {
       case 'head':
         waiting.onHead();
@@ -124,15 +133,20 @@ export class AnswerWorker {
       case 'answer':
         if (reply.stored === 'later') {
           waiting.text = reply.text;
+          waiting.validators = reply.validators;
         } else {
           this.#done(reply.id, waiting.worker);
-          stored(reply.stored, reply.text);
+          stored(reply.stored, reply.text, reply.validators);
         }
-        waiting.resolve(reply.text);
+        waiting.resolve({ text: reply.text, validators: reply.validators });
+        return;
+      case 'unchanged':
+        this.#done(reply.id, waiting.worker);
+        waiting.resolve({ unchanged: true });
         return;
       case 'stored':
         this.#done(reply.id, waiting.worker);
-        stored(reply.stored, waiting.text ?? '');
+        stored(reply.stored, waiting.text ?? '', waiting.validators);
         return;
       case 'failed':
         this.#done(reply.id, waiting.worker);
@@ -148,7 +162,7 @@ export class AnswerWorker {
     this.#waiting.clear();
     for (const asked of waiting) {
       if (asked.text === undefined) asked.reject(new WorkerGone());
-      else asked.onStored('The answer worker stopped', asked.text);
+      else asked.onStored('The answer worker stopped', asked.text, asked.validators);
     }
   }
 }

@@ -7,33 +7,34 @@ import { makeGameJson, makeStandingRowJson } from '../test/jsonFixtures';
 import { config } from '../config';
 import { Api, ApiResponseStatus } from './apiClient';
 import { settle } from '../test/settle';
+import { captureLogs, type CapturedLogs } from '../lib/log';
 
 let files: MemoryFiles;
 let api: Api;
-let log: string[];
+let logs: CapturedLogs;
+/** The messages logged so far, but for the requests' own lines. */
+const messages = () => logs.events.map((e) => e.message).filter((m) => !m.startsWith('GET /'));
 
 beforeEach(() => {
   files = new MemoryFiles();
   api = new Api({ files: serialiseWrites(files), baseUrl: config.apiBaseUrl });
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    log.push(args.map(String).join(' '));
-  });
+  logs = captureLogs();
 });
 
 afterEach(() => {
+  logs.stop();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
 describe('A request that succeeds', () => {
-  it.each([200, 304])('with status %i is updated and cached', async (status) => {
-    fakeFetch(() => ({ status, body: '{"a":[1,"ü"]}' }));
+  it('is updated and cached', async () => {
+    fakeFetch(() => ({ status: 200, body: '{"a":[1,"ü"]}' }));
     const response = await api._get('/clubs', 'clubs');
     expect(response).toMatchObject({ data: { a: [1, 'ü'] }, status: ApiResponseStatus.updated });
     await settle();
     expect(files.files.get('clubs_api_response.json')).toBe('{"a":[1,"ü"]}');
-    expect(log).toContain('WROTE clubs_api_response.json');
+    expect(messages()).toContain('WROTE clubs_api_response.json');
   });
 
   it('goes to the base path plus the endpoint path', async () => {
@@ -78,14 +79,16 @@ describe('A request that fails falls back to the cache', () => {
       'TypeError',
     ],
     ['a body that is not JSON', { status: 200, body: '{"a":' }, 'SyntaxError'],
-    ['an empty 304', { status: 304 }, 'SyntaxError'],
+    ['a 304 to a request that asked nothing', { status: 304 }, 'status code 304'],
+    ['429', { status: 429, body: '{}' }, 'status code 429'],
+    ['503', { status: 503, body: '{}', headers: { 'retry-after': '120' } }, 'status code 503'],
   ])('%s: serves the cached answer as outdated', async (_name, answer, errorLine) => {
     files.files.set('games_api_response.json', '[{"week_no":1}]');
     fakeFetch(() => answer);
     const response = await api._get('/matches/1', 'games');
     expect(response).toMatchObject({ data: [{ week_no: 1 }], status: ApiResponseStatus.outdated });
-    expect(log[0]).toContain(errorLine);
-    expect(log[1]).toBe('READ games.json');
+    expect(messages()[0]).toContain(errorLine);
+    expect(messages()[1]).toBe('READ games_api_response.json');
     expect(files.files.get('games_api_response.json')).toBe('[{"week_no":1}]');
   });
 
@@ -93,7 +96,7 @@ describe('A request that fails falls back to the cache', () => {
     fakeFetch(() => 'offline');
     const response = await api._get('/matches/1', 'games');
     expect(response).toMatchObject({ data: undefined, status: ApiResponseStatus.outdated });
-    expect(log).toContain('No games.json exists');
+    expect(messages()).toContain('No offline copy games_api_response.json');
   });
 
   it('completes with the error of a malformed cache file', async () => {
@@ -117,7 +120,7 @@ describe('A request that fails falls back to the cache', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toMatchObject({ data: [], status: ApiResponseStatus.outdated });
-    expect(log[0]).toContain('10 seconds');
+    expect(messages()[0]).toContain('10 seconds');
   });
 });
 
@@ -141,10 +144,10 @@ describe('Overlapping cache writes', () => {
     files.writeDelay = 50;
     void api.persist('games_api_response.json', { answer: 1 });
     await vi.advanceTimersByTimeAsync(49);
-    expect(log).not.toContain('WROTE games_api_response.json');
+    expect(messages()).not.toContain('WROTE games_api_response.json');
     await vi.advanceTimersByTimeAsync(1);
     expect(files.files.has('games_api_response.json')).toBe(true);
-    expect(log).toContain('WROTE games_api_response.json');
+    expect(messages()).toContain('WROTE games_api_response.json');
   });
 });
 
@@ -161,7 +164,7 @@ describe('An answer that comes with others', () => {
     void api._get('/clubs', 'clubs').then(() => (handed = true));
     void api._get('/matches/1', 'games');
     await vi.advanceTimersByTimeAsync(handedAt - 1);
-    expect(log).toContain('WROTE clubs_api_response.json');
+    expect(messages()).toContain('WROTE clubs_api_response.json');
     expect(handed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(handed).toBe(true);
@@ -175,29 +178,21 @@ describe('Endpoints', () => {
   const table = { _id: 7, league_name: 'Liga', season: 2019, rows: [makeStandingRowJson()] };
 
   it.each([
-    [
-      () => api.getLeagues(club, { extraLeagues: [12, 40] }),
-      '/leagues/17?extra_leagues=12,40',
-      'Getting leagues for AB. GET /leagues/17?extra_leagues=12,40',
-    ],
-    [
-      () => api.getGames(club, { extraLeagues: [12, 40] }),
-      '/matches/17?extra_leagues=12,40',
-      'Getting games for AB. GET /matches/17?extra_leagues=12,40',
-    ],
-    [() => api.getGames(club, { extraLeagues: [] }), '/matches/17', 'Getting games for AB. GET /matches/17'],
-    [() => api.getStandings(club), '/standings/17', 'Getting standings for AB. GET /standings/17'],
-    [() => api.getClub(club), '/clubs/17', undefined],
-    [() => api.getClubs(), '/clubs', undefined],
-    [() => api.getOrganizations(), '/organizations', 'Getting Organizations'],
-  ])('request %#: %s', async (call, path, line) => {
+    [() => api.getLeagues(club, { extraLeagues: [12, 40] }), '/leagues/17?extra_leagues=12,40'],
+    [() => api.getGames(club, { extraLeagues: [12, 40] }), '/matches/17?extra_leagues=12,40'],
+    [() => api.getGames(club, { extraLeagues: [] }), '/matches/17'],
+    [() => api.getStandings(club), '/standings/17'],
+    [() => api.getClub(club), '/clubs/17'],
+    [() => api.getClubs(), '/clubs'],
+    [() => api.getOrganizations(), '/organizations'],
+  ])('request %#: %s', async (call, path) => {
     const { urls } = fakeFetch(() => 'offline');
     files.files.set('leagues_api_response.json', '{"leagues":[]}');
     files.files.set('club_api_response.json', '{"_id":17}');
     files.files.set('clubs_api_response.json', '[]');
     await call();
     expect(urls).toEqual([api.baseUrl + path]);
-    if (line) expect(log[0]).toBe(line);
+    expect(logs.has(`GET ${path}`, 'debug')).toBe(true);
   });
 
   it('asks for the encounters with the teams as given and caches nothing', async () => {
@@ -206,9 +201,6 @@ describe('Endpoints', () => {
     const { urls } = fakeFetch(() => json([makeGameJson()]));
     const response = await api.getAllEncounters(home, away, new League({ id: 7 }));
     expect(urls).toEqual([`${api.baseUrl}/matches/encounters?homeTeam=2&awayTeam=1&league=7`]);
-    expect(log[0]).toBe(
-      'Getting encounters for AB and CD. GET /matches/encounters?homeTeam=2&awayTeam=1&league=7',
-    );
     expect(response.data.map((g) => g.id)).toEqual([1001]);
     await settle();
     expect(files.files.size).toBe(0);

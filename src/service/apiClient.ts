@@ -5,8 +5,23 @@ import type { League } from '../records/league';
 import type { Standing } from '../records/standing';
 import type { DocumentFiles } from '../platform/files';
 import { errorText } from '../lib/errorText';
-import { acceptClub, cachedReaders, fetchJson, settledWithin, type AnswerCheck } from './answerFetch';
+import { logger } from '../lib/log';
+import {
+  acceptClub,
+  fetchJson,
+  settledWithin,
+  type AnswerCheck,
+  type Fetched,
+  type Validators,
+} from './answerFetch';
 import { AnswerWorker, startAnswerWorker, WorkerGone, type WorkerLike } from './answerWorkerClient';
+import { Backoff, ServiceBusy } from './backoff';
+import { cacheFile, cachedEndpoints, cachedNames, validatorsFile, type CachedName } from './endpoints';
+
+const log = logger('service');
+
+/** What an endpoint's reader makes of its answer. */
+type Read<N extends CachedName> = ReturnType<(typeof cachedEndpoints)[N]['read']>;
 
 export interface ApiOptions {
   /** Where the cached answers are kept. */
@@ -21,6 +36,9 @@ export interface ApiOptions {
    * without one the page does all of it.
    */
   startWorker?: () => WorkerLike;
+  /** The clock and the dice of the backoff after a busy answer. */
+  now?: () => number;
+  random?: () => number;
 }
 
 export enum ApiResponseStatus {
@@ -42,19 +60,39 @@ export class ApiResponse<T> {
   ) {}
 }
 
-/** The cache file of every cached endpoint: answers that can be fetched again. */
-export const responseCacheFiles = ['clubs', 'club', 'organizations', 'leagues', 'games', 'standings'].map(
-  (name) => `${name}_api_response.json`,
-);
+/** The cache files of every cached endpoint: answers that can be fetched again, with their validators. */
+export const responseCacheFiles = cachedNames.flatMap((name) => [cacheFile(name), validatorsFile(name)]);
 
 /** The cached answers that the start may show before the service answers. */
-export const startCacheFiles = ['games_api_response.json', 'standings_api_response.json'];
+export const startCacheFiles = (['games', 'standings'] as const).map(cacheFile);
 
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
 
-function extraLeagueQuery(extraLeagues: readonly number[] | undefined): string {
-  return extraLeagues && extraLeagues.length > 0 ? `?extra_leagues=${extraLeagues.join(',')}` : '';
+/** The event that tells a copy stored or read, by its mark's name, whatever the log lets through. */
+export const storeEvent = 'korvana-store';
+
+/**
+ * For the tools that time the store (a performance mark) and the journeys that wait for it (an
+ * event on the page: a faked clock may stub the marks).
+ */
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+  if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') {
+    dispatchEvent(new CustomEvent(storeEvent, { detail: name }));
+  }
+}
+
+function readValidators(text: string): Validators | undefined {
+  const value = JSON.parse(text) as Partial<Validators> | null;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { url, etag, lastModified, size } = value;
+  if (typeof url !== 'string' || typeof size !== 'number') return undefined;
+  // Sent as headers again: anything a header cannot carry would fail every later request.
+  const headerText = (text: unknown) =>
+    text === undefined || (typeof text === 'string' && /^[\x20-\x7e]+$/.test(text));
+  if (!headerText(etag) || !headerText(lastModified)) return undefined;
+  return { url, etag, lastModified, size };
 }
 
 /** The league service's client: one per app, made with the files its cached answers live in. */
@@ -65,67 +103,164 @@ export class Api {
   /** The offline copies on their way: answers whose head has come, and writes not yet stored. */
   readonly #storing = new Set<Promise<void>>();
   readonly #worker: AnswerWorker | undefined;
+  readonly #backoff: Backoff;
+  /** The validators of each copy as stored; null once known to be none, absent until read. */
+  readonly #validators = new Map<CachedName, Promise<Validators | null>>();
 
   constructor({
     files,
     baseUrl,
     headTimeoutMs = 10_000,
     startWorker = files.writtenByWorker && typeof Worker === 'function' ? startAnswerWorker : undefined,
+    now = Date.now,
+    random = Math.random,
   }: ApiOptions) {
     this.#files = files;
     this.baseUrl = baseUrl;
     this.headTimeoutMs = headTimeoutMs;
     this.#worker = startWorker && new AnswerWorker(startWorker);
+    this.#backoff = new Backoff(now, random);
+  }
+
+  /**
+   * Until when (ms since the epoch) loads nobody asked for should leave the service alone, after it
+   * answered 429 or 503; 0 or a past time when they need not wait.
+   */
+  busyUntil(): number {
+    return this.#backoff.until;
   }
 
   /**
    * One request with its offline fallback. `read` turns the decoded answer (or the
    * cached one) into the endpoint's data; `accept` may refuse a fresh answer
    * that reads fine but is not the one asked for. A fresh answer is cached only
-   * once both took it, so a wrong-shaped answer never replaces a good copy.
+   * once both took it, so a wrong-shaped answer never replaces a good copy. An answer unchanged
+   * since the copy (304) is as fresh, and the copy is not written again.
    */
   async _get<T = unknown>(
     url: string,
-    fileName?: string,
+    name?: CachedName,
     { read = (data) => data as T, accept, check }: GetOptions<T> = {},
   ): Promise<ApiResponse<T>> {
+    log.debug(`GET ${url}`);
     let arrived: (() => void) | undefined;
     const onHead = () => {
-      if (fileName !== undefined) arrived ??= this.#onTheWay();
+      if (name !== undefined) arrived ??= this.#onTheWay();
     };
     try {
-      // Without a worker the request is sent at once, within this call.
-      const fromWorker =
-        fileName !== undefined && check !== undefined && this.#worker?.gone === false
-          ? await this.#fetchInWorker(url, `${fileName}_api_response.json`, check, onHead)
-          : undefined;
-      const { raw, text } = fromWorker ?? (await fetchJson(this.baseUrl + url, this.headTimeoutMs, onHead));
-      if (raw === null) throw new TypeError('The answer is null');
-      const data = read(raw);
-      accept?.(data);
-      // The offline copy is started before the answer is drawn and given a moment to commit, as are
-      // those of the answers arriving with it: drawing one answer would hold up the reading and the
-      // writing of the others. A slow store or a slow answer holds nothing.
-      if (fileName !== undefined) {
-        if (fromWorker === undefined) void this.persist(`${fileName}_api_response.json`, raw, text);
-        arrived?.();
-        await settledWithin(this.#allStored(), writeWaitMs);
+      let asked = name === undefined ? undefined : await this.#validatorsFor(name, this.baseUrl + url);
+      for (;;) {
+        const fetched = await this.#fetch(url, name, check, onHead, asked);
+        this.#backoff.answered();
+        if ('unchanged' in fetched) {
+          const kept = name !== undefined && asked !== undefined && (await this.#keptCopy(name, asked));
+          const data = kept ? this.#readKept(kept.raw, read, accept) : undefined;
+          if (data !== undefined) {
+            arrived?.();
+            return new ApiResponse(data.value, ApiResponseStatus.updated);
+          }
+          // The copy is gone or is not the one the validators name: ask for the whole answer.
+          log.info(`The offline copy of ${url} is not the one the service knows: asking again`);
+          if (name !== undefined) this.#forgetValidators(name);
+          asked = undefined;
+          continue;
+        }
+        const { raw, text, fromWorker } = fetched;
+        if (raw === null) throw new TypeError('The answer is null');
+        const data = read(raw);
+        accept?.(data);
+        // The offline copy is started before the answer is drawn and given a moment to commit, as are
+        // those of the answers arriving with it: drawing one answer would hold up the reading and the
+        // writing of the others. A slow store or a slow answer holds nothing.
+        if (name !== undefined) {
+          if (!fromWorker) void this.#store(name, text, fetched.validators);
+          arrived?.();
+          await settledWithin(this.#allStored(), writeWaitMs);
+        }
+        return new ApiResponse(data, ApiResponseStatus.updated);
       }
-      return new ApiResponse(data, ApiResponseStatus.updated);
     } catch (error) {
       arrived?.();
-      console.log(errorText(error));
+      if (error instanceof ServiceBusy) this.#backoff.busy(error.retryAfter);
+      log.warn(`The request for ${url} failed: ${errorText(error)}`);
     }
     // Errors from here on (a malformed cache file, absent data a reader needs) reach the caller.
-    if (fileName === undefined) return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
-    const cacheFile = `${fileName}_api_response.json`;
-    if (await this.#files.exists(cacheFile)) {
-      const raw = JSON.parse(await this.#files.read(cacheFile)) as unknown;
-      console.log(`READ ${fileName}.json`);
+    if (name === undefined) return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
+    const file = cacheFile(name);
+    if (await this.#files.exists(file)) {
+      const raw = JSON.parse(await this.#files.read(file)) as unknown;
+      log.info(`READ ${file}`);
+      mark(`READ ${file}`);
       return new ApiResponse(read(raw), ApiResponseStatus.outdated);
     }
-    console.log(`No ${fileName}.json exists`);
+    log.info(`No offline copy ${file}`);
     return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
+  }
+
+  /** The answer through the worker where it takes it, else from this page. */
+  async #fetch(
+    url: string,
+    name: CachedName | undefined,
+    check: AnswerCheck | undefined,
+    onHead: () => void,
+    asked: Validators | undefined,
+  ): Promise<(Fetched & { fromWorker?: undefined }) | { raw: unknown; text: string; fromWorker: true }> {
+    const fromWorker =
+      name !== undefined && check !== undefined && this.#worker?.gone === false
+        ? await this.#fetchInWorker(url, name, check, onHead, asked)
+        : undefined;
+    if (fromWorker === 'unchanged') return { unchanged: true };
+    if (fromWorker !== undefined) return { ...fromWorker, fromWorker: true };
+    return fetchJson(this.baseUrl + url, this.headTimeoutMs, onHead, asked);
+  }
+
+  /** The validators of the copy of `name`, if it came from this request. */
+  async #validatorsFor(name: CachedName, url: string): Promise<Validators | undefined> {
+    let known = this.#validators.get(name);
+    if (known === undefined) {
+      known = this.#files.exists(validatorsFile(name)).then(async (exists) => {
+        if (!exists) return null;
+        try {
+          return readValidators(await this.#files.read(validatorsFile(name))) ?? null;
+        } catch {
+          // Unreadable validators cost only one whole answer.
+          return null;
+        }
+      });
+      this.#validators.set(name, known);
+    }
+    const validators = await known;
+    return validators?.url === url ? validators : undefined;
+  }
+
+  #forgetValidators(name: CachedName): void {
+    this.#validators.set(name, Promise.resolve(null));
+  }
+
+  /** The copy the validators were sent for, or undefined when it is gone or another one. */
+  async #keptCopy(name: CachedName, asked: Validators): Promise<{ raw: unknown } | undefined> {
+    try {
+      const text = await this.#files.read(cacheFile(name));
+      if (text.length !== asked.size) return undefined;
+      return { raw: JSON.parse(text) as unknown };
+    } catch {
+      return undefined;
+    }
+  }
+
+  #readKept<T>(
+    raw: unknown,
+    read: (data: unknown) => T,
+    accept: ((data: T) => void) | undefined,
+  ): { value: T } | undefined {
+    try {
+      if (raw === null) return undefined;
+      const value = read(raw);
+      accept?.(value);
+      return { value };
+    } catch {
+      return undefined;
+    }
   }
 
   /**
@@ -134,33 +269,43 @@ export class Api {
    */
   async #fetchInWorker(
     url: string,
-    file: string,
+    name: CachedName,
     check: AnswerCheck,
     onHead: () => void,
-  ): Promise<{ raw: unknown; text: string } | undefined> {
+    validators: Validators | undefined,
+  ): Promise<{ raw: unknown; text: string } | 'unchanged' | undefined> {
     if (this.#worker === undefined) return undefined;
+    const file = cacheFile(name);
     try {
       const ask = {
         url: this.baseUrl + url,
         limitMs: this.headTimeoutMs,
         file,
         holdMs: writeWaitMs,
+        validators,
         ...check,
       };
-      const text = await this.#worker.ask(ask, {
+      let stored = false;
+      const answer = await this.#worker.ask(ask, {
         onHead,
-        onStored: (error, answer) => {
+        onStored: (error, text, received) => {
+          stored = true;
           if (error === undefined) {
             // What the page keeps of the file is older now.
             this.#files.writtenByWorker?.(file);
-            console.log(`WROTE ${file}`);
+            log.info(`WROTE ${file}`);
+            mark(`WROTE ${file}`);
+            void this.#storeValidators(name, received);
             return;
           }
-          console.log(`The worker did not store ${file}: ${error}`);
-          void this.persist(file, undefined, answer);
+          log.warn(`The worker did not store ${file}: ${error}`);
+          void this.#store(name, text, received);
         },
       });
-      return { raw: JSON.parse(text) as unknown, text };
+      if ('unchanged' in answer) return 'unchanged';
+      // The copy is being replaced: until it is stored, its old validators name no copy.
+      if (!stored) this.#forgetValidators(name);
+      return { raw: JSON.parse(answer.text) as unknown, text: answer.text };
     } catch (error) {
       if (error instanceof WorkerGone) return undefined;
       throw error;
@@ -181,69 +326,97 @@ export class Api {
     while (this.#storing.size > 0) await Promise.all(this.#storing);
   }
 
-  /** `text` is the answer as it came, which spares writing it out again. */
-  persist(name: string, data: unknown, text = JSON.stringify(data)): Promise<void> {
-    // Resolves once stored or failed; a failed write only costs the offline copy. Noted once stored:
-    // a page closed before that has no offline copy yet.
+  /** The copy, then its validators: validators never name a copy that was not stored. */
+  async #store(name: CachedName, text: string, validators: Validators | undefined): Promise<void> {
+    this.#forgetValidators(name);
+    if (await this.#write(cacheFile(name), text)) await this.#storeValidators(name, validators);
+  }
+
+  async #storeValidators(name: CachedName, validators: Validators | undefined): Promise<void> {
+    const had = await this.#validators.get(name);
+    this.#validators.set(name, Promise.resolve(validators ?? null));
+    // An answer without validators leaves none beside its copy; old ones would name another copy.
+    if (validators === undefined && (had === null || had === undefined)) {
+      if (!(await this.#files.exists(validatorsFile(name)))) return;
+    }
+    await this.#write(validatorsFile(name), JSON.stringify(validators ?? null));
+  }
+
+  /** Whether the file was stored; a failed write only costs the offline copy. */
+  #write(name: string, text: string): Promise<boolean> {
+    // Noted once stored: a page closed before that has no offline copy yet.
     const stored = this.#files.write(name, text).then(
-      () => console.log(`WROTE ${name}`),
-      (error: unknown) => console.log(`Error writing ${name}: ${errorText(error)}`),
+      () => {
+        log.info(`WROTE ${name}`);
+        mark(`WROTE ${name}`);
+        return true;
+      },
+      (error: unknown) => {
+        log.warn(`Could not write ${name}: ${errorText(error)}`);
+        return false;
+      },
     );
-    this.#storing.add(stored);
-    void stored.then(() => this.#storing.delete(stored));
+    const settled = stored.then(() => undefined);
+    this.#storing.add(settled);
+    void settled.then(() => this.#storing.delete(settled));
     return stored;
   }
 
+  /** `text` is the answer as it came, which spares writing it out again. */
+  async persist(name: string, data: unknown, text = JSON.stringify(data)): Promise<void> {
+    await this.#write(name, text);
+  }
+
+  /** A cached endpoint's answer, by its name in the registry: its path, reader and cache file. */
+  #cached<N extends CachedName>(
+    name: N,
+    args: Parameters<(typeof cachedEndpoints)[N]['path']>,
+    { accept, clubId }: { accept?: (data: Read<N>) => void; clubId?: number } = {},
+  ): Promise<ApiResponse<Read<N>>> {
+    const endpoint = cachedEndpoints[name];
+    const path = (endpoint.path as (...given: typeof args) => string)(...args);
+    const read = endpoint.read as (data: unknown) => Read<N>;
+    return this._get(path, name, { read, accept, check: { reader: name, clubId } });
+  }
+
   getClubs(): Promise<ApiResponse<Club[]>> {
-    return this._get('/clubs', 'clubs', { read: cachedReaders.clubs, check: { reader: 'clubs' } });
+    return this.#cached('clubs', []);
   }
 
   getClub(club: Club): Promise<ApiResponse<Club>> {
-    return this._get(`/clubs/${club.id}`, 'club', {
-      read: cachedReaders.club,
+    return this.#cached('club', [club], {
       accept: (answer) => acceptClub(answer, club.id),
-      check: { reader: 'club', clubId: club.id },
+      clubId: club.id,
     });
   }
 
   getOrganizations(): Promise<ApiResponse<JsonObject[]>> {
-    console.log('Getting Organizations');
-    return this._get('/organizations', 'organizations', {
-      read: cachedReaders.organizations,
-      check: { reader: 'organizations' },
-    });
+    return this.#cached('organizations', []);
   }
 
   getLeagues(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<League[]>> {
-    const path = `/leagues/${club.id}${extraLeagueQuery(extraLeagues)}`;
-    console.log(`Getting leagues for ${club.acronym}. GET ${path}`);
-    return this._get(path, 'leagues', { read: cachedReaders.leagues, check: { reader: 'leagues' } });
+    return this.#cached('leagues', [club, extraLeagues]);
   }
 
   getGames(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<GameWeek[]>> {
-    const path = `/matches/${club.id}${extraLeagueQuery(extraLeagues)}`;
-    console.log(`Getting games for ${club.acronym}. GET ${path}`);
-    return this._get(path, 'games', { read: cachedReaders.games, check: { reader: 'games' } });
+    return this.#cached('games', [club, extraLeagues]);
   }
 
   getStandings(
     club: Club,
     { extraLeagues }: { extraLeagues?: readonly number[] } = {},
   ): Promise<ApiResponse<Map<number, Standing>>> {
-    const path = `/standings/${club.id}${extraLeagueQuery(extraLeagues)}`;
-    console.log(`Getting standings for ${club.acronym}. GET ${path}`);
-    return this._get(path, 'standings', { read: cachedReaders.standings, check: { reader: 'standings' } });
+    return this.#cached('standings', [club, extraLeagues]);
   }
 
   getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {
     const path = `/matches/encounters?homeTeam=${home.id}&awayTeam=${away.id}&league=${league.id}`;
-    console.log(`Getting encounters for ${away.acronym} and ${home.acronym}. GET ${path}`);
     return this._get(path, undefined, { read: (data) => gamesFromJson(data ?? []) });
   }
 }

@@ -112,6 +112,8 @@ beforeAll(async () => {
 afterAll(() => {
   server.closeAllConnections();
   server.close();
+  // The matrix reports its own size in the test output.
+  // eslint-disable-next-line no-console
   console.info(`Fault matrix: ${held.length} of ${endpoints.length * faultKinds.length} cells hold`);
 });
 

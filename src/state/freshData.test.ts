@@ -27,6 +27,9 @@ class LoadingModel extends ChangeNotifier implements FreshDataModel {
   running: Partial<Record<'games' | 'standings', Promise<void>>> = {};
   /** What the next games load brings. */
   nextGames: Game[] | undefined;
+  /** Until when the service asked to be left alone. */
+  busyUntil = 0;
+  api = { busyUntil: () => this.busyUntil };
 
   showGames(...games: Game[]) {
     this.gameWeeks = [makeWeek(24, [[7, games]], 2026)];
@@ -68,6 +71,8 @@ let model: LoadingModel;
 let lifecycle: ManualLifecycle;
 let fresh: FreshData;
 let stop: () => void;
+/** What the schedule's dice show: 0 starts every automatic load at once. */
+let dice: number;
 
 /** The first load of the run (set-up's), finished at noon. */
 async function loadedAtNoon() {
@@ -91,7 +96,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(noon.getTime() - 1000) });
   model = new LoadingModel();
   lifecycle = new ManualLifecycle();
-  fresh = new FreshData(model, { lifecycle, now: () => new Date(Date.now()) });
+  dice = 0;
+  fresh = new FreshData(model, { lifecycle, now: () => new Date(Date.now()), random: () => dice });
   stop = fresh.start();
   await loadedAtNoon();
 });
@@ -268,5 +274,75 @@ describe('loads', () => {
     arrange();
     await away(6);
     expect(model.loads).toEqual({ games: 0, standings: 0 });
+  });
+});
+
+describe('automatic loads', () => {
+  it.each([
+    ['a running game’s poll', 0.5, 12_000, () => Promise.resolve(model.showGames(running(30))), 2 * minute],
+    ['a running game’s poll', 0.999, 23_976, () => Promise.resolve(model.showGames(running(30))), 2 * minute],
+    ['a return after six minutes', 0.5, 30_000, () => away(6), 0],
+    ['a return after six minutes', 0.999, 59_940, () => away(6), 0],
+    [
+      'a reconnect while a game runs',
+      0.25,
+      15_000,
+      async () => {
+        model.showGames(running(30));
+        lifecycle.set({ online: false });
+        await vi.advanceTimersByTimeAsync(minute);
+        lifecycle.set({ online: true });
+      },
+      0,
+    ],
+  ])(
+    '%s with the dice at %f waits %i ms, a share of its interval',
+    async (_name, value, waitMs, trigger, dueMs) => {
+      dice = value;
+      await trigger();
+      await vi.advanceTimersByTimeAsync(dueMs + waitMs - 1);
+      expect(model.loads.games).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.loads.games).toBe(1);
+    },
+  );
+
+  it('give way to the user’s refresh, which is never delayed', async () => {
+    dice = 0.5;
+    await away(6);
+    const refresh = fresh.refresh('games');
+    expect(model.loads.games).toBe(1);
+    await vi.advanceTimersByTimeAsync(2 * minute);
+    await refresh;
+    // The waiting load of the games was dropped; that of the tables came.
+    expect(model.loads).toEqual({ games: 1, standings: 1 });
+  });
+
+  it('are dropped when the app is hidden before they start', async () => {
+    dice = 0.5;
+    await away(6);
+    lifecycle.set({ visible: false });
+    await vi.advanceTimersByTimeAsync(2 * minute);
+    expect(model.loads).toEqual({ games: 0, standings: 0 });
+  });
+
+  it('wait as long as a busy service asked, but a refresh does not', async () => {
+    model.showGames(running(30));
+    model.busyUntil = Date.now() + 10 * minute;
+    await vi.advanceTimersByTimeAsync(10 * minute - 1);
+    expect(model.loads.games).toBe(0);
+    await Promise.all([fresh.refresh('standings'), vi.advanceTimersByTimeAsync(1000)]);
+    expect(model.loads.standings).toBe(1);
+    expect(model.loads.games).toBe(1);
+  });
+
+  it('wait again when the service asks for more while they wait', async () => {
+    dice = 0.5;
+    await away(6);
+    model.busyUntil = Date.now() + 5 * minute;
+    await vi.advanceTimersByTimeAsync(5 * minute + 30_000 - 1);
+    expect(model.loads.games).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(model.loads.games).toBe(1);
   });
 });

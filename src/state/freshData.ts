@@ -1,5 +1,8 @@
 // Keeps games and tables fresh without a tap: after a return to the foreground, while a game of the
-// shown week is running, and when the connection comes back. One load of a kind at a time.
+// shown week is running, and when the connection comes back. One load of a kind at a time. These
+// loads start a little apart on each phone and leave a busy service alone for as long as it asks:
+// thousands of phones see the same game start and come back online together.
+import { logger } from '../lib/log';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { ApiResponseStatus } from '../service/apiClient';
 import type { Club } from '../records/club';
@@ -14,6 +17,10 @@ export const runningPollMs = 2 * 60_000;
 export const runningForMs = 4 * 3_600_000;
 // A sleeping device stops timers; no wait is longer than this before the schedule looks again.
 const longestWaitMs = 30 * 60_000;
+/** An automatic load waits a random time of up to this share of its interval. */
+export const jitterShare = 0.2;
+
+const log = logger('fresh');
 
 export type LoadKind = 'games' | 'standings';
 const kinds: readonly LoadKind[] = ['games', 'standings'];
@@ -35,6 +42,8 @@ export interface FreshDataModel {
   loadStandings(): Promise<void>;
   /** The load of this kind now running, also one the model started itself (set-up's first). */
   runningLoad(kind: LoadKind): Promise<void> | undefined;
+  /** Until when (ms since the epoch) the service asked to be left alone. */
+  readonly api: { busyUntil(): number };
 }
 
 const finalStates = new Set(['played', 'canceled', 'exclusion']);
@@ -66,6 +75,9 @@ export class FreshData {
   readonly #model: FreshDataModel;
   readonly #lifecycle: AppLifecycle;
   readonly #now: () => Date;
+  readonly #random: () => number;
+  /** The automatic loads waiting for their start. */
+  readonly #waiting: Partial<Record<LoadKind, ReturnType<typeof setTimeout>>> = {};
   readonly #loadedAt: Partial<Record<LoadKind, number>> = {};
   readonly #loading: Record<LoadKind, boolean> = { games: false, standings: false };
   readonly #running: Partial<Record<LoadKind, { promise: Promise<void>; quiet: boolean }>> = {};
@@ -78,10 +90,18 @@ export class FreshData {
   #online = true;
   #stop: (() => void) | undefined;
 
-  constructor(model: FreshDataModel, { lifecycle, now }: { lifecycle: AppLifecycle; now: () => Date }) {
+  constructor(
+    model: FreshDataModel,
+    {
+      lifecycle,
+      now,
+      random = Math.random,
+    }: { lifecycle: AppLifecycle; now: () => Date; random?: () => number },
+  ) {
     this.#model = model;
     this.#lifecycle = lifecycle;
     this.#now = now;
+    this.#random = random;
   }
 
   /** Starts following the model and the app's state; returns the function that stops it. */
@@ -99,6 +119,7 @@ export class FreshData {
       offLifecycle();
       clearTimeout(this.#timer);
       this.#timer = undefined;
+      for (const kind of kinds) this.#cancelWaiting(kind);
       if (this.#stop === stop) this.#stop = undefined;
     };
     this.#stop = stop;
@@ -117,6 +138,8 @@ export class FreshData {
    * while it runs.
    */
   refresh(kind: LoadKind, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    // The user's load is never delayed, and takes the place of one that waits.
+    this.#cancelWaiting(kind);
     const running = this.#running[kind] ?? this.#join(kind);
     if (running) {
       if (!quiet && running.quiet) {
@@ -167,10 +190,35 @@ export class FreshData {
     return loading || this.#running[kind] !== undefined;
   }
 
-  /** A load of the schedule's own: never beside another of its kind, and without a spinner. */
-  #auto(kind: LoadKind): void {
-    if (this.#busy(kind)) return;
-    void this.#load(kind, true).catch((error: unknown) => console.log(String(error)));
+  #cancelWaiting(kind: LoadKind): void {
+    clearTimeout(this.#waiting[kind]);
+    delete this.#waiting[kind];
+  }
+
+  /**
+   * A load of the schedule's own: never beside another of its kind, and without a spinner. It
+   * starts after a random wait of up to a fifth of `intervalMs`, and not before the service's
+   * asked-for wait has passed; by then the app must still be visible, online and set up.
+   */
+  #auto(kind: LoadKind, intervalMs: number): void {
+    if (this.#busy(kind) || this.#waiting[kind] !== undefined) return;
+    const now = this.#now().getTime();
+    const wait = Math.max(0, this.#model.api.busyUntil() - now) + this.#random() * jitterShare * intervalMs;
+    if (wait <= 0) return void this.#autoNow(kind);
+    this.#waiting[kind] = setTimeout(() => {
+      delete this.#waiting[kind];
+      if (!this.#stop || !this.#visible || !this.#online || !this.#ready()) return this.#schedule();
+      // Told to wait longer meanwhile: wait that, with a new spread.
+      if (this.#model.api.busyUntil() > this.#now().getTime()) return this.#auto(kind, intervalMs);
+      this.#autoNow(kind);
+    }, wait);
+  }
+
+  #autoNow(kind: LoadKind): void {
+    if (this.#busy(kind)) return this.#schedule();
+    void this.#load(kind, true).catch((error: unknown) =>
+      log.warn(`An automatic load of the ${kind} failed: ${String(error)}`),
+    );
   }
 
   #stale(kind: LoadKind, now: number): boolean {
@@ -217,7 +265,7 @@ export class FreshData {
   #loadDueStandings(): void {
     if (!this.#standingsDue || !this.#ready() || this.#busy('standings')) return;
     this.#standingsDue = false;
-    this.#auto('standings');
+    this.#auto('standings', runningPollMs);
   }
 
   #onLifecycle(): void {
@@ -235,7 +283,7 @@ export class FreshData {
           (reconnected &&
             (this.#outdated(kind) ||
               (kind === 'games' && shownWeekGames(this.#model).some((game) => isRunning(game, now)))));
-        if ((cameBack || reconnected) && due) this.#auto(kind);
+        if ((cameBack || reconnected) && due) this.#auto(kind, staleAfterMs);
       }
     }
     this.#schedule();
@@ -246,8 +294,8 @@ export class FreshData {
     clearTimeout(this.#timer);
     this.#timer = undefined;
     if (!this.#stop || !this.#visible || !this.#online || !this.#ready()) return;
-    // The load's end schedules again.
-    if (this.#busy('games')) return;
+    // The load's end schedules again, as does a load that waits for its start.
+    if (this.#busy('games') || this.#waiting.games !== undefined) return;
     const now = this.#now().getTime();
     const lastLoad = this.#loadedAt.games ?? now;
     let due: number | undefined;
@@ -265,7 +313,7 @@ export class FreshData {
     const now = this.#now().getTime();
     const lastLoad = this.#loadedAt.games ?? now;
     const running = shownWeekGames(this.#model).some((game) => isRunning(game, now));
-    if (running && now - lastLoad >= runningPollMs) this.#auto('games');
+    if (running && now - lastLoad >= runningPollMs) this.#auto('games', runningPollMs);
     this.#schedule();
   }
 }

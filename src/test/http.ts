@@ -2,20 +2,29 @@ import { vi } from 'vitest';
 
 /** 'hang' sends no head; 'endless body' sends a head and a body that never ends. */
 export type FakeAnswer =
-  { status?: number; body?: string | Uint8Array } | 'offline' | 'hang' | 'endless body';
+  | { status?: number; body?: string | Uint8Array; headers?: Record<string, string> }
+  | 'offline'
+  | 'hang'
+  | 'endless body';
 
-/** Replaces fetch with answers chosen per URL; records the URLs asked for. */
-export function fakeFetch(route: (url: string) => FakeAnswer | Promise<FakeAnswer>) {
+type Init = { signal?: AbortSignal; headers?: Record<string, string> };
+
+/** Replaces fetch with answers chosen per URL; records the URLs asked for and the headers sent. */
+export function fakeFetch(
+  route: (url: string, headers: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>,
+) {
   const urls: string[] = [];
-  const fetchMock = vi.fn((url: string, init?: { signal?: AbortSignal }) => {
+  const sent: Record<string, string>[] = [];
+  const fetchMock = vi.fn((url: string, init?: Init) => {
     urls.push(url);
-    return Promise.resolve(route(url)).then((answer) => respond(answer, init));
+    sent.push(init?.headers ?? {});
+    return Promise.resolve(route(url, init?.headers ?? {})).then((answer) => respond(answer, init));
   });
   vi.stubGlobal('fetch', fetchMock);
-  return { urls, fetchMock };
+  return { urls, sent, fetchMock };
 }
 
-function respond(answer: FakeAnswer, init?: { signal?: AbortSignal }): Promise<Response> {
+function respond(answer: FakeAnswer, init?: Init): Promise<Response> {
   {
     if (answer === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'hang') {
@@ -26,6 +35,7 @@ function respond(answer: FakeAnswer, init?: { signal?: AbortSignal }): Promise<R
     if (answer === 'endless body') {
       const endless = {
         status: 200,
+        headers: new Headers(),
         arrayBuffer: () =>
           new Promise<ArrayBuffer>((_, reject) => {
             init?.signal?.addEventListener('abort', () => reject(init.signal?.reason as Error));
@@ -38,6 +48,7 @@ function respond(answer: FakeAnswer, init?: { signal?: AbortSignal }): Promise<R
     // A plain object: the Response constructor refuses a 304 with a body.
     const response = {
       status: answer.status ?? 200,
+      headers: new Headers(answer.headers),
       arrayBuffer: () =>
         Promise.resolve(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
     };

@@ -86,6 +86,8 @@ describe('The club page', () => {
     fakeFetch(() => new Promise((resolve) => (answer = () => resolve(json(clubs)))));
     const errors = vi.spyOn(console, 'error');
     const { unmount } = renderPage();
+    // The request goes out once the client has looked for its copy's validators.
+    await vi.waitFor(() => expect(answer).toBeDefined());
     unmount();
     shownChecks.length = 0;
     answer();
