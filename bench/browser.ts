@@ -224,9 +224,11 @@ export function twoScreenTwin(
   return (
     `<!doctype html><html lang="de"><head><meta charset="utf-8"><base href="/">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +
+    // In the head: the tap is heard from the first frame on, as the app's own first screen is.
+    `<script src="${script}"></script>` +
     `<style>${rules}</style></head><body data-settle="${settleMs}">` +
     `<div id="twin-before">${before.body}</div><div id="twin-after" hidden>${after.body}</div>` +
-    `<script src="${script}"></script></body></html>`
+    `</body></html>`
   );
 }
 

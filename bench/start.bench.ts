@@ -287,17 +287,32 @@ function weekWatchScript(rows: number, change: Change): string {
       return hit !== null && (el.closest('button') || el).contains(hit);
     };
     const text = (el) => el.textContent.replace(/\u00ad/g, '').trim();
+    // The elements that hold text of their own, found through the text nodes (the cheap way).
+    const leavesNow = () => {
+      const out = new Set();
+      if (!document.body) return [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.parentElement && n.textContent.trim()) out.add(n.parentElement);
+      }
+      return [...out];
+    };
+    const ownRowsStand = (leaves) => {
+      const picture = document.getElementById('korvana-snapshot');
+      const own = leaves.filter((el) => rowTime.test(text(el)) && visible(el) && !(picture && picture.contains(el)));
+      return own.length >= rows && reachable(own[0]);
+    };
+    // A tap is handled before the frame's callbacks: the rows it lands on are caught at its start.
+    addEventListener('pointerdown', (event) => {
+      if (times.own === undefined && ownRowsStand(leavesNow())) times.own = event.timeStamp;
+    }, true);
     const frame = () => {
       const now = performance.now();
-      const leaves = [];
-      for (const el of document.body ? document.body.querySelectorAll('*') : []) {
-        if ([...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())) leaves.push(el);
-      }
+      const leaves = leavesNow();
       const shownRows = leaves.filter((el) => rowTime.test(text(el)) && visible(el));
       if (times.seen === undefined && shownRows.length >= rows) times.seen = now;
+      if (times.own === undefined && ownRowsStand(leaves)) times.own = now;
       const picture = document.getElementById('korvana-snapshot');
-      const own = shownRows.filter((el) => !picture || !picture.contains(el));
-      if (times.own === undefined && own.length >= rows && reachable(own[0])) times.own = now;
       if (times.answered === undefined && !(picture && visible(picture))) {
         const shows = (t) => leaves.some((el) => text(el) === t && visible(el));
         if (shown.every(shows) && !gone.some(shows)) times.answered = now;
@@ -348,6 +363,17 @@ async function weekLoad(
   }
 }
 
+/** The middle of the first game row on screen (the week pager's other weeks lie beside it). */
+export async function firstRowOnScreen(page: Page): Promise<{ x: number; y: number } | undefined> {
+  for (const row of await page.getByRole('button', { name: /Uhr/ }).all()) {
+    const box = await row.boundingBox();
+    if (!box || box.height === 0 || box.y < 0 || box.x < 0) continue;
+    if (box.y + box.height > 844 || box.x + box.width > 390) continue;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return undefined;
+}
+
 /** The state without the start picture: the same user on a start that has none. */
 function withoutPicture(state: StoredState): StoredState {
   return {
@@ -376,11 +402,11 @@ async function measureWeek(
   const served = await serve(outDir, port, scaledDemoData(teams));
   const lines: string[] = [];
   try {
-    const context = async (storageState?: StoredState) =>
-      onDemoDay(browser, { ...options, storageState });
+    const context = async (storageState?: StoredState) => onDemoDay(browser, { ...options, storageState });
     const state = await returningState({ base: served.base, context });
     const plain = withoutPicture(state);
-    if (JSON.stringify(plain) === JSON.stringify(state)) lines.push(`${teams}x teams: no start picture was stored`);
+    if (JSON.stringify(plain) === JSON.stringify(state))
+      lines.push(`${teams}x teams: no start picture was stored`);
 
     // The settled week: its rows, the first row's place, the game it opens and the twin of both.
     const settledContext = await context(plain);
@@ -390,16 +416,7 @@ async function measureWeek(
     await settled.waitForLoadState('networkidle');
     await settled.waitForTimeout(1000);
     const rows = await visibleRowCount(settled);
-    const at = await settled.evaluate((pattern) => {
-      const re = new RegExp(pattern);
-      for (const el of document.querySelectorAll('button')) {
-        const r = el.getBoundingClientRect();
-        if (!re.test(el.textContent ?? '') || r.height === 0) continue;
-        if (r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) continue;
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      }
-      return undefined;
-    }, 'Uhr');
+    const at = await firstRowOnScreen(settled);
     if (rows === 0 || at === undefined) throw new Error('the games tab shows no game rows');
     const beforeTexts = new Set(await visibleTexts(settled));
     const before = await snapshotOf(settled);
@@ -584,7 +601,8 @@ async function main() {
     );
     await served.close();
     served = undefined;
-    for (const teams of teamScales) lines.push(...(await measureWeek(browser, outDir, teams, contextOptions)));
+    for (const teams of teamScales)
+      lines.push(...(await measureWeek(browser, outDir, teams, contextOptions)));
     console.log(`start (Chromium, CPU ${cpuSlowdown}x slower, cache disabled, 390x844)`);
     for (const line of lines) console.log(`  ${line}`);
   } finally {

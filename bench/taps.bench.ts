@@ -46,10 +46,7 @@ interface Tap {
 }
 
 const tab = (label: string) => async (page: Page) => {
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: label })
-    .tap();
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: label }).tap();
 };
 const nothing = () => Promise.resolve();
 const settle = (page: Page) => page.waitForTimeout(1200);
