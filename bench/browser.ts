@@ -243,3 +243,18 @@ export const twinTapScript = `addEventListener('pointerup', () => {
   else swap();
 }, true);
 `;
+
+/** The middle of the first game row on screen (the week pager's other weeks lie beside it). */
+export async function firstRowOnScreen(page: Page): Promise<{ x: number; y: number } | undefined> {
+  for (const row of await page.getByRole('button', { name: /Uhr/ }).all()) {
+    const box = await row.boundingBox();
+    if (!box || box.height === 0 || box.y < 0 || box.x < 0) continue;
+    if (
+      box.y + box.height > (phone.viewport?.height ?? 844) ||
+      box.x + box.width > (phone.viewport?.width ?? 390)
+    )
+      continue;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return undefined;
+}

@@ -28,6 +28,7 @@ import { buildInTemp } from './build';
 import {
   chooseClub,
   demoDayScript,
+  firstRowOnScreen,
   returningState,
   serve,
   snapshotOf,
@@ -361,17 +362,6 @@ async function weekLoad(
   } finally {
     await page.close();
   }
-}
-
-/** The middle of the first game row on screen (the week pager's other weeks lie beside it). */
-export async function firstRowOnScreen(page: Page): Promise<{ x: number; y: number } | undefined> {
-  for (const row of await page.getByRole('button', { name: /Uhr/ }).all()) {
-    const box = await row.boundingBox();
-    if (!box || box.height === 0 || box.y < 0 || box.x < 0) continue;
-    if (box.y + box.height > 844 || box.x + box.width > 390) continue;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  }
-  return undefined;
 }
 
 /** The state without the start picture: the same user on a start that has none. */

@@ -12,6 +12,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
+  firstRowOnScreen,
   median,
   returningState,
   servedApp,
@@ -52,16 +53,7 @@ const nothing = () => Promise.resolve();
 const settle = (page: Page) => page.waitForTimeout(1200);
 // The first game row on screen: the week pager's other weeks lie beside it, out of sight.
 const openGame = async (page: Page) => {
-  const at = await page.evaluate(() => {
-    for (const el of document.querySelectorAll('button')) {
-      const r = el.getBoundingClientRect();
-      if (!/Uhr/.test(el.textContent ?? '') || r.height === 0) continue;
-      if (r.top < 0 || r.bottom > innerHeight || r.left < 0 || r.right > innerWidth) continue;
-      if (el.closest('[hidden]')) continue;
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    }
-    return undefined;
-  });
+  const at = await firstRowOnScreen(page);
   if (at === undefined) throw new Error('no game row on screen');
   await page.touchscreen.tap(at.x, at.y);
 };
