@@ -112,16 +112,13 @@ async function timedLoad(
   context: BrowserContext,
   url: string,
   condition: Condition,
-  { scripts, blocked = [] }: { scripts?: string[]; blocked?: string[] } = {},
+  { scripts }: { scripts?: string[] } = {},
 ) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  // Refused by the browser itself, at once, as without a connection. A Playwright route would take
-  // a round trip to this script for every request.
-  if (blocked.length > 0) await cdp.send('Network.setBlockedURLs', { urls: blocked });
   await page.addInitScript(watchScript(condition));
   if (scripts) {
     page.on('response', (response) => {
@@ -264,6 +261,8 @@ interface WeekTimes {
   seen: number;
   own: number;
   answered: number;
+  /** The scripts loaded, each with the time its last byte came. */
+  scripts: [string, number][];
 }
 
 // Runs in the page from its first script on; the twin is watched the same way.
@@ -358,7 +357,13 @@ async function weekLoad(
       if (Date.now() > deadline) throw new Error('no tap on the week was answered within a minute');
       await page.touchscreen.tap(at.x, at.y);
     }
-    return (await times()) as WeekTimes;
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => [entry.name, (entry as PerformanceResourceTiming).responseEnd] as [string, number]),
+    );
+    return { ...((await times()) as Omit<WeekTimes, 'scripts'>), scripts };
   } finally {
     await page.close();
   }
@@ -461,7 +466,7 @@ async function measureWeek(
         if (round >= 0) times[index].push(got);
       }
     }
-    const of = (name: string, key: keyof WeekTimes) =>
+    const of = (name: string, key: Exclude<keyof WeekTimes, 'scripts'>) =>
       times[variants.findIndex((v) => v.name === name)].map((t) => t[key]);
     const twinRows = of('static twin', 'own');
     const twinTap = of('static twin', 'answered');
@@ -476,6 +481,15 @@ async function measureWeek(
         `  ${variant.name}: first rows seen ${ratio(of(variant.name, 'seen'), twinRows)} (${ms(of(variant.name, 'seen'))}), ` +
           `own rows ${ratio(of(variant.name, 'own'), twinRows)} (goal: at most 2.0; ${ms(of(variant.name, 'own'))}), ` +
           `first answered tap ${ratio(of(variant.name, 'answered'), twinTap)} (goal: at most 1.5; ${ms(of(variant.name, 'answered'))})`,
+      );
+    }
+    // What the returning user's start loads up to the app's own rows and up to the first answered tap.
+    const last = times[0].at(-1);
+    if (last) {
+      const upTo = (end: number) => last.scripts.filter(([, at]) => at <= end).map(([url]) => url);
+      lines.push(
+        `  JavaScript loaded (offline, with the picture): ${(await gzipKb(outDir, upTo(last.own))).toFixed(1)} KB gzip ` +
+          `up to the own rows, ${(await gzipKb(outDir, upTo(last.answered))).toFixed(1)} KB up to the answered tap`,
       );
     }
     for (const mode of teams === 1 ? ['offline', 'online'] : ['offline']) {
