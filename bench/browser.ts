@@ -1,5 +1,6 @@
 // What the browser benchmarks share: a build served by the demo service, the journeys' Chromium
 // at phone size on the demo's day, and a returning user's stored state.
+import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
   chromium,
@@ -9,6 +10,7 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
+import type { DemoData } from '../demo-service/src/data';
 import { createDemoServer } from '../demo-service/src/server';
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 import { buildInTemp } from './build';
@@ -55,26 +57,59 @@ export function demoDayScript(demoToday: string): string {
   })();`;
 }
 
-/** A built app served on the port, and a browser; `close` ends both and removes the build. */
-export async function servedApp(port: number) {
-  process.env.DEMO_TODAY ??= '2026-06-10';
-  const { outDir, remove } = await buildInTemp();
-  const server = createDemoServer({ root: outDir, faults: false });
+/**
+ * The demo service for a build, on the port. While `offline` is set it refuses the league service
+ * itself: every request below /api/ has its connection dropped unanswered, as without a network, so
+ * no worker or cache of the browser can get past it. `refused` counts those requests and `answered`
+ * the ones that got an answer.
+ */
+export async function serve(root: string, port: number, data?: DemoData) {
+  const server: Server = createDemoServer({ root, data, faults: false });
+  const handlers = server.listeners('request') as RequestListener[];
+  server.removeAllListeners('request');
+  const counts = { offline: false, refused: 0, answered: 0 };
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname.startsWith('/api/')) {
+      if (counts.offline) {
+        counts.refused++;
+        req.socket.destroy();
+        return;
+      }
+      counts.answered++;
+    }
+    for (const handler of handlers) handler.call(server, req, res);
+  });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => done());
   });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    counts,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** A built app served on the port, and a browser; `close` ends both and removes the build. */
+export async function servedApp(port: number, options: BrowserContextOptions = {}) {
+  process.env.DEMO_TODAY ??= '2026-06-10';
+  const { outDir, remove } = await buildInTemp();
+  const served = await serve(outDir, port);
+  const base = served.base;
   let browser: Browser;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   } catch (error) {
-    server.close();
+    await served.close();
     await remove();
     throw error;
   }
   const context = async (storageState?: StoredState) => {
-    const made = await browser.newContext({ ...phone, storageState });
+    const made = await browser.newContext({ ...phone, ...options, storageState });
     await made.addInitScript(demoDayScript(process.env.DEMO_TODAY!));
     return made;
   };
@@ -85,7 +120,7 @@ export async function servedApp(port: number) {
     context,
     close: async () => {
       await browser.close();
-      server.close();
+      await served.close();
       await remove();
     },
   };
@@ -110,7 +145,10 @@ export async function chooseClub(page: Page): Promise<void> {
 }
 
 /** The stored state of a user who chose a club and whose first loads are cached. */
-export async function returningState(app: Awaited<ReturnType<typeof servedApp>>): Promise<StoredState> {
+export async function returningState(app: {
+  base: string;
+  context: (state?: StoredState) => Promise<BrowserContext>;
+}): Promise<StoredState> {
   const fresh = await app.context();
   const page = await fresh.newPage();
   await page.goto(app.base);
@@ -136,4 +174,93 @@ export async function returningState(app: Awaited<ReturnType<typeof servedApp>>)
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** The page as markup with its style rules, scrolled content shifted into place, without the start picture. */
+export const snapshotOf = (page: Page) =>
+  page.evaluate(() => {
+    const rules: string[] = [];
+    for (const sheet of [...document.styleSheets]) {
+      try {
+        for (const rule of [...sheet.cssRules]) rules.push(rule.cssText);
+      } catch {
+        // Unreadable sheets are left out.
+      }
+    }
+    const all = [...document.body.querySelectorAll('*')];
+    const scrolled = all.map((el) => [el.scrollLeft, el.scrollTop]);
+    const copy = document.body.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('*').forEach((el, i) => {
+      const [left, top] = scrolled[i] ?? [0, 0];
+      if (!left && !top) return;
+      (el as HTMLElement).style.overflow = 'hidden';
+      for (const child of el.children) {
+        (child as HTMLElement).style.transform = `translate(${-left}px, ${-top}px)`;
+      }
+    });
+    for (const el of copy.querySelectorAll('script, #korvana-snapshot')) el.remove();
+    return { rules, body: copy.innerHTML };
+  });
+
+/** Visible leaf texts, in document order, the start picture's left out. */
+export const visibleTexts = (page: Page) =>
+  page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      if (el.closest('#korvana-snapshot')) continue;
+      if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      if (r.right <= 0 || r.left >= innerWidth) continue;
+      const s = getComputedStyle(el);
+      if (s.visibility === 'hidden' || s.opacity === '0') continue;
+      const text = el.textContent?.replace(/\u00ad/g, '').trim();
+      if (text) out.push(text);
+    }
+    return out;
+  });
+
+/** A static page of two screens that shows the second at the end of a tap. */
+export function twoScreenTwin(
+  before: { rules: string[]; body: string },
+  after: { rules: string[]; body: string },
+  { settleMs = 0, script = '/static-twin/tap.js' } = {},
+): string {
+  const rules = [...new Set([...before.rules, ...after.rules])].join('\n');
+  return (
+    `<!doctype html><html lang="de"><head><meta charset="utf-8"><base href="/">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +
+    // In the head: the tap is heard from the first frame on, as the app's own first screen is.
+    `<script src="${script}"></script>` +
+    `<style>${rules}</style></head><body data-settle="${settleMs}">` +
+    `<div id="twin-before">${before.body}</div><div id="twin-after" hidden>${after.body}</div>` +
+    `</body></html>`
+  );
+}
+
+// Swaps the twin's two screens at the tap's end (after the app's own motion where it has one).
+export const twinTapScript = `addEventListener('pointerup', () => {
+  const swap = () => {
+    document.getElementById('twin-before').hidden = true;
+    document.getElementById('twin-after').hidden = false;
+  };
+  const settle = Number(document.body.dataset.settle);
+  if (settle > 0) setTimeout(swap, settle);
+  else swap();
+}, true);
+`;
+
+/** The middle of the first game row on screen (the week pager's other weeks lie beside it). */
+export async function firstRowOnScreen(page: Page): Promise<{ x: number; y: number } | undefined> {
+  for (const row of await page.getByRole('button', { name: /Uhr/ }).all()) {
+    const box = await row.boundingBox();
+    if (!box || box.height === 0 || box.y < 0 || box.x < 0) continue;
+    if (
+      box.y + box.height > (phone.viewport?.height ?? 844) ||
+      box.x + box.width > (phone.viewport?.width ?? 390)
+    )
+      continue;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return undefined;
 }

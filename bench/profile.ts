@@ -7,10 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { createDemoServer } from '../demo-service/src/server';
 import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
 import { projectRoot } from './build';
-import { chooseClub } from './browser';
+import { chooseClub, serve } from './browser';
 import { tasksBetween, traced } from './timeline';
 
 interface ProfileNode {
@@ -106,9 +105,8 @@ if (!process.env.PROFILE_DIST) {
   console.log(`built ${outDir}`);
 }
 process.env.DEMO_TODAY ??= '2026-06-10';
-const server = createDemoServer({ root: outDir, faults: false });
-await new Promise<void>((done) => server.listen(port, '127.0.0.1', () => done()));
-const base = `http://127.0.0.1:${port}`;
+const served = await serve(outDir, port);
+const base = served.base;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 const options = {
   viewport: { width: 390, height: 844 },
@@ -170,17 +168,26 @@ try {
       await printLogs(p);
       console.log(tasksBetween(events, 'page-start', 'settled', profile).join('\n'));
     } else if (what === 'rows') {
-      const cdp = await returning.newCDPSession(p);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setBlockedURLs', { urls: ['*/api/v1/*'] });
+      // Offline at the server, so that the app's workers cannot reach the service either; timed to
+      // the app's own rows, not the start picture's.
+      served.counts.offline = true;
       const profile = await profiled(p, async () => {
         await p.goto(base);
-        await p
-          .getByText(/^\d{2}:\d{2} Uhr$/)
-          .first()
-          .waitFor({ timeout: 30_000 });
+        await p.waitForFunction(
+          () =>
+            [...document.querySelectorAll('body *')].some(
+              (el) =>
+                el.children.length === 0 &&
+                /^\d{2}:\d{2} Uhr$/.test(el.textContent?.trim() ?? '') &&
+                !el.closest('#korvana-snapshot') &&
+                el.getBoundingClientRect().height > 0,
+            ),
+          null,
+          { timeout: 30_000, polling: 'raf' },
+        );
         await p.evaluate(() => ((window as unknown as { __rows: number }).__rows = performance.now()));
       });
+      served.counts.offline = false;
       await printLogs(p);
       console.log(
         `  rows seen by ${(await p.evaluate(() => (window as unknown as { __rows: number }).__rows)).toFixed(0)}`,
@@ -269,5 +276,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  await served.close();
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildInTemp } from './build';
 
-const goalKb = 130;
+const goalKb = 110;
 
 interface ManifestChunk {
   file: string;

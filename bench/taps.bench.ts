@@ -1,25 +1,42 @@
 // Tap to painted next screen, against a static twin of the same two screens: Chromium at CPU 4x,
-// 390x844, a returning user online. The twin holds the screen before and the screen after as
-// markup with their style rules and swaps them at the tap's end (a script of a few lines), so it
-// pays for painting the next screen and nothing else; where the app moves on to the next screen
-// by a deliberate motion (the week pager coming to rest after a swipe), the twin waits as long. Each tap is timed from the pointer's release
-// to the first frame in which the next screen's own texts are visible. Prints the ratios of the
-// medians with their goal; a benchmark, it does not fail on figures.
+// 390x844 with touch, a returning user online. The twin holds the screen before and the screen
+// after as markup with their style rules and swaps them at the tap's end (a script of a few lines),
+// so it pays for painting the next screen and nothing else; where the app moves on to the next
+// screen by a deliberate motion (the week pager coming to rest after a swipe), the twin waits as
+// long. The twin gets the same gesture at the same place. Each tap is timed from its first touch
+// (the pointerdown event's own time, so time the event waits for a busy page counts) to the end of
+// the first frame in which the next screen's own texts are visible and the screen before is gone:
+// once as the first visit after the start, and once more after going back (the repeated tap).
+// Prints the ratios of the medians with their goals; a benchmark, it does not fail on figures.
 import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { median, returningState, servedApp, slowed, type StoredState } from './browser';
+import {
+  firstRowOnScreen,
+  median,
+  returningState,
+  servedApp,
+  slowed,
+  snapshotOf,
+  twinTapScript,
+  twoScreenTwin,
+  visibleTexts,
+  type StoredState,
+} from './browser';
 import { settleAfterDragMs } from '../src/screens/games/pagerMotion';
 
 const pairs = Number(process.env.BENCH_PAIRS ?? 7);
 const port = Number(process.env.BENCH_PORT ?? 8207);
-const goal = 1.5;
+const firstGoal = 1.5;
+const repeatGoal = 1.2;
 
 interface Tap {
   name: string;
   /** Brings the settled app to the screen before the tap. */
   before: (page: Page) => Promise<void>;
   tap: (page: Page) => Promise<void>;
+  /** Goes back from the screen after the tap to the screen before, for the repeated tap. */
+  undo: (page: Page) => Promise<void>;
   /** The service's first table grown to this many lines. */
   tableLines?: number;
   /**
@@ -30,22 +47,39 @@ interface Tap {
 }
 
 const tab = (label: string) => async (page: Page) => {
-  await page
-    .getByRole('navigation', { name: 'Hauptnavigation' })
-    .getByRole('button', { name: label })
-    .click();
+  await page.getByRole('navigation', { name: 'Hauptnavigation' }).getByRole('button', { name: label }).tap();
 };
 const nothing = () => Promise.resolve();
 const settle = (page: Page) => page.waitForTimeout(1200);
+// The first game row on screen: the week pager's other weeks lie beside it, out of sight.
 const openGame = async (page: Page) => {
-  await page.getByRole('button', { name: /Uhr/ }).first().click();
+  const at = await firstRowOnScreen(page);
+  if (at === undefined) throw new Error('no game row on screen');
+  await page.touchscreen.tap(at.x, at.y);
+};
+const back = async (page: Page) => {
+  await page.getByRole('button', { name: 'Zurück' }).tap();
+};
+// A drag with the pointer: touch panning cannot be scripted in Chromium.
+const swipe = (from: number, to: number) => async (page: Page) => {
+  await page.mouse.move(from, 450);
+  await page.mouse.down();
+  const step = (to - from) / 5;
+  for (let i = 1; i <= 5; i++) await page.mouse.move(from + step * i, 455);
+  await page.mouse.up();
 };
 
 const taps: Tap[] = [
-  { name: 'games to tables', before: nothing, tap: tab('Tabellen') },
-  { name: 'games to a table of 250 lines', before: nothing, tap: tab('Tabellen'), tableLines: 250 },
-  { name: 'tables to leagues', before: tab('Tabellen'), tap: tab('Ligen') },
-  { name: 'leagues to settings', before: tab('Ligen'), tap: tab('Einstellungen') },
+  { name: 'games to tables', before: nothing, tap: tab('Tabellen'), undo: tab('Spiele') },
+  {
+    name: 'games to a table of 250 lines',
+    before: nothing,
+    tap: tab('Tabellen'),
+    undo: tab('Spiele'),
+    tableLines: 250,
+  },
+  { name: 'tables to leagues', before: tab('Tabellen'), tap: tab('Ligen'), undo: tab('Tabellen') },
+  { name: 'leagues to settings', before: tab('Ligen'), tap: tab('Einstellungen'), undo: tab('Ligen') },
   {
     name: 'settings to games',
     before: async (page) => {
@@ -54,78 +88,26 @@ const taps: Tap[] = [
       await tab('Einstellungen')(page);
     },
     tap: tab('Spiele'),
+    undo: tab('Einstellungen'),
   },
-  { name: 'open a game', before: nothing, tap: openGame },
-  {
-    name: 'back from a game',
-    before: openGame,
-    tap: async (page) => {
-      await page.getByRole('button', { name: 'Zurück' }).click();
-    },
-  },
+  { name: 'open a game', before: nothing, tap: openGame, undo: back },
+  { name: 'back from a game', before: openGame, tap: back, undo: openGame },
   {
     name: 'open the week sheet',
     before: nothing,
     tap: async (page) => {
-      await page.getByRole('button', { name: 'Spielwoche wählen' }).click();
+      await page.getByRole('button', { name: 'Spielwoche wählen' }).tap();
     },
+    undo: (page) => page.keyboard.press('Escape'),
   },
   {
     name: 'swipe to the next week',
     before: nothing,
-    tap: async (page) => {
-      await page.mouse.move(330, 450);
-      await page.mouse.down();
-      for (const x of [300, 240, 180, 120, 60]) await page.mouse.move(x, 455);
-      await page.mouse.up();
-    },
+    tap: swipe(330, 60),
+    undo: swipe(60, 330),
     settleMs: settleAfterDragMs,
   },
 ];
-
-/** Visible leaf texts, in document order. */
-const visibleTexts = (page: Page) =>
-  page.evaluate(() => {
-    const out: string[] = [];
-    for (const el of document.body.querySelectorAll('*')) {
-      if (el.closest('[aria-hidden="true"]') && el.closest('#korvana-snapshot')) continue;
-      if (![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
-      if (r.right <= 0 || r.left >= innerWidth) continue;
-      const s = getComputedStyle(el);
-      if (s.visibility === 'hidden' || s.opacity === '0') continue;
-      const text = el.textContent?.replace(/\u00ad/g, '').trim();
-      if (text) out.push(text);
-    }
-    return out;
-  });
-
-/** The page as markup with its style rules, scrolled content shifted into place. */
-const snapshotOf = (page: Page) =>
-  page.evaluate(() => {
-    const rules: string[] = [];
-    for (const sheet of [...document.styleSheets]) {
-      try {
-        for (const rule of [...sheet.cssRules]) rules.push(rule.cssText);
-      } catch {
-        // Unreadable sheets are left out.
-      }
-    }
-    const all = [...document.body.querySelectorAll('*')];
-    const scrolled = all.map((el) => [el.scrollLeft, el.scrollTop]);
-    const copy = document.body.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('*').forEach((el, i) => {
-      const [left, top] = scrolled[i] ?? [0, 0];
-      if (!left && !top) return;
-      (el as HTMLElement).style.overflow = 'hidden';
-      for (const child of el.children) {
-        (child as HTMLElement).style.transform = `translate(${-left}px, ${-top}px)`;
-      }
-    });
-    for (const el of copy.querySelectorAll('script, #korvana-snapshot')) el.remove();
-    return { rules, body: copy.innerHTML };
-  });
 
 /** The next screen's own texts, and the texts of the screen before that it no longer shows. */
 interface Change {
@@ -133,14 +115,19 @@ interface Change {
   gone: string[];
 }
 
-// In the page: the tap's end (the last pointer release) and the first frame in which the change shows.
+// In the page: the first touch of the tap, and the end of the first frame in which the change shows.
 function watchScript({ shown: texts, gone }: Change): string {
   return `(() => {
     const texts = ${JSON.stringify(texts)};
     const gone = ${JSON.stringify(gone)};
-    window.__tapEnd = undefined;
+    window.__tapStart = undefined;
     window.__shownAt = undefined;
-    addEventListener('pointerup', (e) => { window.__tapEnd = performance.now(); }, true);
+    const start = (e) => {
+      // The event's own time: when the touch came, however long the page kept it waiting.
+      if (window.__tapStart === undefined) window.__tapStart = e.timeStamp;
+      removeEventListener('pointerdown', start, true);
+    };
+    addEventListener('pointerdown', start, true);
     const visible = (el) => {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
@@ -153,8 +140,11 @@ function watchScript({ shown: texts, gone }: Change): string {
       const shows = (t) => els.some((el) => el.textContent.replace(/\\u00ad/g, '').trim() === t && visible(el));
       return texts.every(shows) && !gone.some(shows);
     };
+    // A task queued from the frame runs once the frame is painted.
+    const painted = new MessageChannel();
+    painted.port1.onmessage = () => { window.__shownAt = performance.now(); };
     const frame = () => {
-      if (window.__tapEnd !== undefined && holds()) window.__shownAt = performance.now();
+      if (window.__tapStart !== undefined && holds()) painted.port2.postMessage(0);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -162,7 +152,6 @@ function watchScript({ shown: texts, gone }: Change): string {
 }
 
 async function timedTap(page: Page, texts: Change, tap: (page: Page) => Promise<void>): Promise<number> {
-  await slowed(page);
   await page.evaluate(watchScript(texts));
   await tap(page);
   await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, null, {
@@ -170,28 +159,17 @@ async function timedTap(page: Page, texts: Change, tap: (page: Page) => Promise<
     polling: 100,
   });
   return page.evaluate(() => {
-    const w = window as unknown as { __shownAt: number; __tapEnd: number };
-    return w.__shownAt - w.__tapEnd;
+    const w = window as unknown as { __shownAt: number; __tapStart: number };
+    return w.__shownAt - w.__tapStart;
   });
 }
 
-const app = await servedApp(port);
+const app = await servedApp(port, { hasTouch: true });
 try {
   const state: StoredState = await returningState(app);
   const twins = join(app.outDir, 'static-twin');
   await mkdir(twins, { recursive: true });
-  await writeFile(
-    join(twins, 'tap.js'),
-    `addEventListener('pointerup', () => {
-  const swap = () => {
-    document.getElementById('twin-before').hidden = true;
-    document.getElementById('twin-after').hidden = false;
-  };
-  const settle = Number(document.body.dataset.settle);
-  if (settle > 0) setTimeout(swap, settle);
-  else swap();
-}, true);\n`,
-  );
+  await writeFile(join(twins, 'tap.js'), twinTapScript);
 
   const atStart = async (tapBefore: (page: Page) => Promise<void>, tableLines?: number) => {
     const context = await app.context(state);
@@ -242,21 +220,20 @@ try {
       const after = await snapshotOf(page);
       await context.close();
       if (texts.shown.length + texts.gone.length === 0) throw new Error('the tap changes no text');
-      const rules = [...new Set([...before.rules, ...after.rules])].join('\n');
       const twinFile = `tap-${index}.html`;
-      await writeFile(
-        join(twins, twinFile),
-        `<!doctype html><html lang="de"><head><meta charset="utf-8"><base href="/">` +
-          `<meta name="viewport" content="width=device-width, initial-scale=1.0">` +
-          `<style>${rules}</style></head><body data-settle="${item.settleMs ?? 0}">` +
-          `<div id="twin-before">${before.body}</div><div id="twin-after" hidden>${after.body}</div>` +
-          `<script src="/static-twin/tap.js"></script></body></html>`,
-      );
+      await writeFile(join(twins, twinFile), twoScreenTwin(before, after, { settleMs: item.settleMs }));
 
+      // The first visit after the start, then the same tap again after going back.
       const appRun = async () => {
         const run = await atStart(item.before, item.tableLines);
         try {
-          return await timedTap(run.page, texts, item.tap);
+          await slowed(run.page);
+          const first = await timedTap(run.page, texts, item.tap);
+          await settle(run.page);
+          await item.undo(run.page);
+          await settle(run.page);
+          const again = await timedTap(run.page, texts, item.tap);
+          return { first, again };
         } finally {
           await run.context.close();
         }
@@ -267,31 +244,35 @@ try {
         try {
           await page.goto(`${app.base}/static-twin/${twinFile}`);
           await page.waitForLoadState('networkidle');
-          await page.waitForTimeout(300);
-          // The same pointer path as the app's tap, at the same place.
-          return await timedTap(page, texts, async () => {
-            await page.mouse.move(195, 420);
-            await page.mouse.down();
-            await page.mouse.up();
-          });
+          await settle(page);
+          await slowed(page);
+          return await timedTap(page, texts, item.tap);
         } finally {
           await context.close();
         }
       };
-      const appMs: number[] = [];
+      const firstMs: number[] = [];
+      const againMs: number[] = [];
       const twinMs: number[] = [];
+      const appPush = async () => {
+        const { first, again } = await appRun();
+        firstMs.push(first);
+        againMs.push(again);
+      };
       for (let i = 0; i < pairs; i++) {
         if (i % 2 === 0) {
-          appMs.push(await appRun());
+          await appPush();
           twinMs.push(await twinRun());
         } else {
           twinMs.push(await twinRun());
-          appMs.push(await appRun());
+          await appPush();
         }
       }
+      const ratio = (values: number[]) => (median(values) / median(twinMs)).toFixed(2);
       const line =
-        `${item.name}: ${(median(appMs) / median(twinMs)).toFixed(2)} (goal: at most ${goal.toFixed(1)}); ` +
-        `app ${median(appMs).toFixed(0)} ms, static ${median(twinMs).toFixed(0)} ms (medians of ${pairs} pairs)`;
+        `${item.name}: first visit ${ratio(firstMs)} (goal: at most ${firstGoal.toFixed(1)}), ` +
+        `again ${ratio(againMs)} (goal: at most ${repeatGoal.toFixed(1)}); app ${median(firstMs).toFixed(0)} ms ` +
+        `and ${median(againMs).toFixed(0)} ms, static ${median(twinMs).toFixed(0)} ms (medians of ${pairs} pairs)`;
       console.log(`  (measured) ${line}`);
       lines.push(line);
     } catch (error) {
@@ -299,7 +280,7 @@ try {
       console.log(`  (failed) ${lines[lines.length - 1]}`);
     }
   }
-  console.log('taps (Chromium, CPU 4x slower, 390x844, tap end to the next screen painted)');
+  console.log('taps (Chromium, CPU 4x slower, 390x844, first touch to the next screen painted)');
   for (const line of lines) console.log(`  ${line}`);
 } finally {
   await app.close();

@@ -25,7 +25,8 @@ vi.mock('@capacitor/filesystem', () => {
   };
 });
 
-const { capacitorFiles, serialiseWrites } = await import('../src/platform/files');
+const { serialiseWrites } = await import('../src/platform/files');
+const { capacitorFiles } = await import('../src/platform/nativeFiles');
 const { Api } = await import('../src/service/apiClient');
 const { config } = await import('../src/config');
 const { season } = await import('./season');

@@ -90,7 +90,8 @@ vi.mock('@capacitor/filesystem', () => {
   };
 });
 
-const { capacitorFiles, MemoryFiles, movedMarker, nativeFiles, serialiseWrites } = await import('./files');
+const { deviceFiles, MemoryFiles, serialiseWrites } = await import('./files');
+const { capacitorFiles, movedMarker, nativeFiles } = await import('./nativeFiles');
 
 beforeEach(() => {
   disk.files.clear();
@@ -141,6 +142,15 @@ describe('Writing a file on a phone', () => {
     await capacitorFiles.delete('club.json');
     expect(await capacitorFiles.exists('club.json')).toBe(false);
     await expect(capacitorFiles.read('club.json')).rejects.toThrow();
+  });
+});
+
+describe("The device's files on a phone", () => {
+  it("are the app's private folder, its code loaded at the first use", async () => {
+    disk.files.set('DOCUMENTS/club.json', '{"_id":1}');
+    expect(await deviceFiles.read('club.json')).toBe('{"_id":1}');
+    await deviceFiles.write('leagues.json', '[]');
+    expect(folder('DATA')).toEqual({ 'club.json': '{"_id":1}', 'leagues.json': '[]', [movedMarker]: '' });
   });
 });
 
