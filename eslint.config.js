@@ -16,9 +16,6 @@ const fetchProperties = [
   { object: 'globalThis', property: 'fetch', message: 'Only the service client speaks HTTP.' },
 ];
 
-// Files still exporting helpers beside their components while the model is rebuilt; each
-// leaves this list once it exports components only.
-const refreshPending = ['src/state/ModelScope.tsx'];
 const capacitorPackage = { name: '@capacitor', message: 'Use the interfaces in src/platform/.' };
 
 export default tseslint.config(
@@ -72,7 +69,7 @@ export default tseslint.config(
   // Fast Refresh keeps a file's state only when the file exports components and nothing else.
   {
     files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx', 'src/test/**', ...refreshPending],
+    ignores: ['**/*.test.tsx', 'src/test/**'],
     plugins: { 'react-refresh': reactRefresh.plugin },
     rules: { 'react-refresh/only-export-components': ['error', { allowConstantExport: true }] },
   },

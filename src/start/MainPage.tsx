@@ -12,7 +12,7 @@ import '@fontsource/roboto/latin-ext-700.css';
 import '@fontsource/roboto/latin-900.css';
 import '@fontsource/roboto/latin-ext-900.css';
 import type { BaseballModel } from '../state/baseballModel';
-import { useModelSelector } from '../state/ModelScope';
+import { useModelSelector } from '../state/modelHooks';
 import { NavigatorProvider } from '../components/NavigatorProvider';
 import { introPage, pages, tabsView } from '../screens/pages';
 import { PagesScope } from '../screens/PagesScope';

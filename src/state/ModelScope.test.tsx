@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ChangeNotifier } from './changeNotifier';
-import { ModelScope, useModel } from './ModelScope';
+import { ModelScope } from './ModelScope';
+import { useModel } from './modelHooks';
 
 class Counter extends ChangeNotifier {
   count = 0;

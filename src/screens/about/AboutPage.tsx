@@ -5,7 +5,7 @@ import { fontFamily } from '../../theme/theme';
 import type { AppInfoService } from '../../platform/appInfo';
 import { useIsMounted } from '../../components/navigation';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModelOperations } from '../../state/ModelScope';
+import { useModelOperations } from '../../state/modelHooks';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';
 import { hyphenate } from '../../lib/hyphenation';

@@ -19,7 +19,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { Club } from '../../records/club';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { useIsMounted, useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ConfirmDialog } from '../../components/ConfirmDialog';

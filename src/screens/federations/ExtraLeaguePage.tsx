@@ -2,7 +2,7 @@ import { Divider, List, ListItem, ListItemText, Switch } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { JsonObject } from '../../records/json';
 import type { League } from '../../records/league';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { ExtraLeagueCounter } from './ExtraLeagueCounter';
 import { maxExtraLeagues, offeredLeagues } from '../../records/extraLeagues';
 import { PageScaffold } from '../../components/PageScaffold';

@@ -17,7 +17,7 @@ import type { BaseballModel } from '../../state/baseballModel';
 import type { JsonObject } from '../../records/json';
 import { acronymText, organizationLeagueEntries, readLeague } from '../../records/extraLeagues';
 import { ExtraLeagueCounter } from './ExtraLeagueCounter';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { useIsMounted, useNavigator, useWillPop } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { useApi } from '../../state/useApi';

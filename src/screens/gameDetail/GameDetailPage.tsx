@@ -23,7 +23,7 @@ import type { Club } from '../../records/club';
 import type { Game, Person } from '../../records/game';
 import { PersonType } from '../../records/game';
 import type { League } from '../../records/league';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { useNavigator } from '../../components/navigation';
 import { FitText } from '../../components/FitText';
 import { addToCalendar, shareGame, useLatestGame } from '../shared/gameSharing';

@@ -6,7 +6,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { GameWeek } from '../../records/game';
-import { useModelOperations, useModelSelector } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/modelHooks';
 import { GamesForLeagueTile } from '../shared/GamesList';
 import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';

@@ -6,7 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { introColor } from '../../theme/theme';
 import type { BaseballModel } from '../../state/baseballModel';
 import { consentText } from '../../records/consent';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { useNavigator } from '../../components/navigation';
 import { focusWithoutScroll } from '../../components/pageTitle';
 import { lazyPage } from '../../components/lazyPage';

@@ -34,7 +34,7 @@ import HelpIcon from '@mui/icons-material/Help';
 import StarIcon from '@mui/icons-material/Star';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { League } from '../../records/league';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ConfirmDialog } from '../../components/ConfirmDialog';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { League } from '../../records/league';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { FitText } from '../../components/FitText';
 import { GamesList } from '../shared/GamesList';
 import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, List } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModelSelector } from '../../state/ModelScope';
+import { useModelSelector } from '../../state/modelHooks';
 import { PageScaffold } from '../../components/PageScaffold';
 import { LeagueListTile } from '../shared/LeagueListTile';
 import { centered } from '../../components/centered';

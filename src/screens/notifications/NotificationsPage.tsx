@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { useWillPop } from '../../components/navigation';
 import { hyphenate } from '../../lib/hyphenation';
 import { PageScaffold } from '../../components/PageScaffold';

@@ -15,7 +15,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PolicyIcon from '@mui/icons-material/Policy';
 import type { BaseballModel } from '../../state/baseballModel';
 import { statisticsText } from '../../records/consent';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { useNavigator } from '../../components/navigation';
 import { PageScaffold } from '../../components/PageScaffold';
 import { ConfirmDialog } from '../../components/ConfirmDialog';

@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import type { SchemeChoice } from '../../platform/startScheme';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModelOperations, useModelSelector } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/modelHooks';
 import { errorText } from '../../lib/errorText';
 import { schemeChoiceTexts } from './schemeChoiceTexts';
 import { logger } from '../../lib/log';

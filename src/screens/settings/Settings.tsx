@@ -9,7 +9,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModelOperations, useModelSelector } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/modelHooks';
 import { useNavigator } from '../../components/navigation';
 import { Hyphenated } from '../../components/Hyphenated';
 import { PageScaffold } from '../../components/PageScaffold';

@@ -5,7 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { Club } from '../../records/club';
 import type { Game } from '../../records/game';
-import { useModelSelector } from '../../state/ModelScope';
+import { useModelSelector } from '../../state/modelHooks';
 import { useNavigator } from '../../components/navigation';
 import { usePages } from '../PagesScope';
 import { gameResult, hasNoScore, isOwnTeam, runsText, type GameResult } from '../../records/gameResult';

@@ -3,7 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import { Tooltip } from '../../components/Tooltip';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModelOperations, useModelSelector } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/modelHooks';
 import { lazyPage } from '../../components/lazyPage';
 import { whenIdle } from '../../components/firstScreen';
 import type { MenuAction } from './menuAction';

@@ -6,7 +6,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { visuallyHidden } from '@mui/utils';
 import type { BaseballModel } from '../../state/baseballModel';
 import type { League } from '../../records/league';
-import { useModelSelector } from '../../state/ModelScope';
+import { useModelSelector } from '../../state/modelHooks';
 import type { Standing } from '../../records/standing';
 import { LeagueEntry } from './LeagueListTile';
 import { atLargeText } from '../../components/largeText';

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useMemo, type ComponentType, type ReactElement } from 'react';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModelOperations, useModelSelector } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/modelHooks';
 import { pushedPageNames, usePages, type Pages } from '../PagesScope';
 import { keepPlaceAcrossReload, takePlaceAfterReload } from '../../platform/chunkGone';
 import { useNavigator } from '../../components/navigation';

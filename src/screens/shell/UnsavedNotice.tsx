@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Box, Button, Paper, Typography } from '@mui/material';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { unsavedNoticeMs } from './unsavedNoticeTime';
 
 /**

@@ -3,7 +3,7 @@ import { Tooltip } from '../../components/Tooltip';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { BaseballModel } from '../../state/baseballModel';
-import { useModelOperations, useModelSelector } from '../../state/ModelScope';
+import { useModelOperations, useModelSelector } from '../../state/modelHooks';
 import { PageScaffold } from '../../components/PageScaffold';
 import { StandingListTile } from '../shared/StandingListTile';
 import { ApiResponseStatus } from '../../service/apiClient';

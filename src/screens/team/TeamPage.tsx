@@ -11,7 +11,7 @@ import {
   teamGames,
   type TeamResult,
 } from '../../records/teamSeason';
-import { useModel } from '../../state/ModelScope';
+import { useModel } from '../../state/modelHooks';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { FitText } from '../../components/FitText';
 import { OutdatedMarker } from '../../components/OutdatedMarker';
