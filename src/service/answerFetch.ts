@@ -170,3 +170,16 @@ export type WorkerReply =
       message: string;
       busy?: { status: number; retryAfter?: string };
     };
+
+/** The validators stored beside a copy, or undefined when they cannot be used again. */
+export function readValidators(text: string): Validators | undefined {
+  const value = JSON.parse(text) as Partial<Validators> | null;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { url, etag, lastModified, size } = value;
+  if (typeof url !== 'string' || typeof size !== 'number') return undefined;
+  // Sent as headers again: anything a header cannot carry would fail every later request.
+  const headerText = (text: unknown) =>
+    text === undefined || (typeof text === 'string' && /^[\x20-\x7e]+$/.test(text));
+  if (!headerText(etag) || !headerText(lastModified)) return undefined;
+  return { url, etag, lastModified, size };
+}

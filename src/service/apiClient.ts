@@ -12,11 +12,13 @@ import {
   settledWithin,
   type AnswerCheck,
   type Fetched,
+  readValidators,
   type Validators,
 } from './answerFetch';
 import { AnswerWorker, startAnswerWorker, WorkerGone, type WorkerLike } from './answerWorkerClient';
 import { Backoff, ServiceBusy } from './backoff';
 import { cacheFile, cachedEndpoints, cachedNames, validatorsFile, type CachedName } from './endpoints';
+import { markStore } from './storeSignal';
 
 const log = logger('service');
 
@@ -68,32 +70,6 @@ export const startCacheFiles = (['games', 'standings'] as const).map(cacheFile);
 
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
-
-/** The event that tells a copy stored or read, by its mark's name, whatever the log lets through. */
-export const storeEvent = 'korvana-store';
-
-/**
- * For the tools that time the store (a performance mark) and the journeys that wait for it (an
- * event on the page: a faked clock may stub the marks).
- */
-function mark(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
-  if (typeof dispatchEvent === 'function' && typeof CustomEvent === 'function') {
-    dispatchEvent(new CustomEvent(storeEvent, { detail: name }));
-  }
-}
-
-function readValidators(text: string): Validators | undefined {
-  const value = JSON.parse(text) as Partial<Validators> | null;
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { url, etag, lastModified, size } = value;
-  if (typeof url !== 'string' || typeof size !== 'number') return undefined;
-  // Sent as headers again: anything a header cannot carry would fail every later request.
-  const headerText = (text: unknown) =>
-    text === undefined || (typeof text === 'string' && /^[\x20-\x7e]+$/.test(text));
-  if (!headerText(etag) || !headerText(lastModified)) return undefined;
-  return { url, etag, lastModified, size };
-}
 
 /** The league service's client: one per app, made with the files its cached answers live in. */
 export class Api {
@@ -190,7 +166,7 @@ export class Api {
     if (await this.#files.exists(file)) {
       const raw = JSON.parse(await this.#files.read(file)) as unknown;
       log.info(`READ ${file}`);
-      mark(`READ ${file}`);
+      markStore(`READ ${file}`);
       return new ApiResponse(read(raw), ApiResponseStatus.outdated);
     }
     log.info(`No offline copy ${file}`);
@@ -294,7 +270,7 @@ export class Api {
             // What the page keeps of the file is older now.
             this.#files.writtenByWorker?.(file);
             log.info(`WROTE ${file}`);
-            mark(`WROTE ${file}`);
+            markStore(`WROTE ${file}`);
             void this.#storeValidators(name, received);
             return;
           }
@@ -348,7 +324,7 @@ export class Api {
     const stored = this.#files.write(name, text).then(
       () => {
         log.info(`WROTE ${name}`);
-        mark(`WROTE ${name}`);
+        markStore(`WROTE ${name}`);
         return true;
       },
       (error: unknown) => {
