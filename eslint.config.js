@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { reactRefresh } from 'eslint-plugin-react-refresh';
 import globals from 'globals';
-import { layerRule } from './scripts/lib/importLayers.mjs';
+import { layerRule } from './tools/importLayers.mjs';
 
 const capacitorImports = { group: ['@capacitor/*'], message: 'Use the interfaces in src/platform/.' };
 const fetchGlobal = { name: 'fetch', message: 'Only the service client speaks HTTP.' };
@@ -62,7 +62,13 @@ export default tseslint.config(
     rules: { 'layers/downward': ['error', { packages: [] }] },
   },
   {
-    files: ['scripts/**/*.{ts,tsx}', 'demo-service/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}'],
+    files: [
+      'scripts/**/*.{ts,tsx}',
+      'tools/**/*.ts',
+      'demo-service/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,tsx}',
+    ],
     plugins: { layers: { rules: { downward: layerRule } } },
     rules: { 'layers/downward': 'error' },
   },
@@ -90,7 +96,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['eslint.config.js', 'scripts/**/*.mjs'],
+    files: ['eslint.config.js', 'scripts/**/*.mjs', 'tools/**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/lib/chromium';
-import { sharedBuild } from './scripts/lib/sharedBuild';
+import { chromiumArgs, findChromium } from './tools/chromium';
+import { sharedBuild } from './tools/sharedBuild';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 

@@ -4,10 +4,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { prerenderShell } from './scripts/prerender.ts';
-import { precompress } from './scripts/lib/compress.ts';
-import { leanFirstBundle } from './scripts/lib/leanFirstBundle.ts';
-import { pagePolicyPlugin } from './scripts/lib/pagePolicy.ts';
-import { freshImports } from './scripts/lib/freshImports.ts';
+import { precompress } from './tools/compress.ts';
+import { leanFirstBundle } from './tools/leanFirstBundle.ts';
+import { pagePolicyPlugin } from './tools/pagePolicy.ts';
+import { freshImports } from './tools/freshImports.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -70,7 +70,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'demo-service/**/*.test.ts', 'scripts/lib/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-service/**/*.test.ts', 'tools/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },

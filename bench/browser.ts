@@ -12,7 +12,7 @@ import {
 } from 'playwright-core';
 import type { DemoData } from '../demo-service/src/data';
 import { createDemoServer } from '../demo-service/src/server';
-import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { buildInTemp } from './build';
 
 export const cpuSlowdown = 4;

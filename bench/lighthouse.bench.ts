@@ -6,7 +6,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { createDemoServer } from '../demo-service/src/server';
-import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { chooseClub, demoDayScript } from './browser';
 import { buildInTemp } from './build';
 

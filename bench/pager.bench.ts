@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
-import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 
 const root = resolve(import.meta.dirname, 'pager');
 const out = mkdtempSync(join(tmpdir(), 'pager-bench-'));

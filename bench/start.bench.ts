@@ -23,7 +23,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { buildInTemp } from './build';
 import {
   chooseClub,

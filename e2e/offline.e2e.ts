@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { serveStatic } from '../demo-service/src/static';
-import { chromiumArgs, findChromium } from '../scripts/lib/chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { expectNoSeriousViolations } from './axe';
 import { shot, watchStore } from './demo';
 import { expect, test } from './pages';

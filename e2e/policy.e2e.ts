@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { createDemoServer } from '../demo-service/src/server';
-import { policySettings } from '../scripts/lib/pagePolicy';
+import { policySettings } from '../tools/pagePolicy';
 import { demoNoon } from './demo';
 import { expect, test } from './pages';
 import { buildWithSettings, type SettingsBuild } from './settingsBuild';

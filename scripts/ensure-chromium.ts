@@ -1,7 +1,7 @@
 // Makes sure the journeys have a Chromium, installing one when none is found.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findChromium } from './lib/chromium';
+import { findChromium } from '../tools/chromium';
 
 const found = findChromium();
 if (found) {

@@ -2,7 +2,7 @@
 // installing them from Debian (as root) when they are missing.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { findMiniBrowser, firefoxBinary, webkitDriver } from './lib/engines';
+import { findMiniBrowser, firefoxBinary, webkitDriver } from '../tools/engines';
 
 const missing = () =>
   [

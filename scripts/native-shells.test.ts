@@ -10,7 +10,7 @@ import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { build } from 'vite';
-import { sharedBuild } from './lib/sharedBuild';
+import { sharedBuild } from '../tools/sharedBuild';
 
 const checkout = join(import.meta.dirname, '..');
 const appId = 'de.korvana.baseball';

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildDemoData, demoToday } from './data';
-import { inlineScripts, withPagePolicy, type PolicySettings } from '../../scripts/lib/pagePolicy';
+import { inlineScripts, withPagePolicy, type PolicySettings } from '../../tools/pagePolicy';
 import { createDemoServer } from './server';
 
 let server: Server;

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inlineScripts, pagePolicy, policySettings, type PolicySettings } from '../../scripts/lib/pagePolicy';
+import { inlineScripts, pagePolicy, policySettings, type PolicySettings } from '../../tools/pagePolicy';
 import { logger } from '../../src/lib/log';
 import { answer } from './api';
 import { buildDemoData, type DemoData } from './data';

@@ -1,6 +1,6 @@
 // Firefox ESR from Debian, driven over WebDriver BiDi (Debian ships no geckodriver).
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
-import { firefoxBinary } from '../../scripts/lib/engines';
+import { firefoxBinary } from '../../tools/engines';
 import type { EnginePage } from './journey';
 
 export async function openFirefox(): Promise<{ page: EnginePage; close(): Promise<void> }> {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { createDemoServer } from '../../demo-service/src/server';
-import { sharedBuild } from '../../scripts/lib/sharedBuild';
+import { sharedBuild } from '../../tools/sharedBuild';
 import { openFirefox } from './firefox';
 import { walk, walkFailedChunk, type EnginePage, type FaultyService, type Service } from './journey';
 import { serveStorePage, walkStoreSizes } from './storeSizes';

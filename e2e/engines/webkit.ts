@@ -2,7 +2,7 @@
 // WebDriver), in a virtual display: MiniBrowser has no headless mode.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { findMiniBrowser, webkitDriver } from '../../scripts/lib/engines';
+import { findMiniBrowser, webkitDriver } from '../../tools/engines';
 import type { EnginePage } from './journey';
 
 async function waitForPort(url: string, child: ChildProcess): Promise<void> {

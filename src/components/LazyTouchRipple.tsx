@@ -1,5 +1,5 @@
 // MUI's buttons draw their ripple only from the first press or keyboard focus on, yet import its
-// code up front. The build (scripts/lib/leanFirstBundle.ts) gives them this stand-in, which fetches the
+// code up front. The build (tools/leanFirstBundle.ts) gives them this stand-in, which fetches the
 // ripple when the screen is idle and hands on every call made before it arrived.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { TouchRippleActions, TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';

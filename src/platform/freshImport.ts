@@ -1,4 +1,4 @@
-// The build (scripts/lib/freshImports.ts) routes the app's dynamic imports through here. Firefox and
+// The build (tools/freshImports.ts) routes the app's dynamic imports through here. Firefox and
 // WebKit keep a module that failed to load as failed for the page's life: importing the same URL
 // again fails at once, without a request. So after a failure the chunk is asked for under a new URL.
 // A module that the chunk imports itself (one shared by several pages) keeps its URL, though: when

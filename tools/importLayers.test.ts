@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 import { join } from 'node:path';
 import { layerRule } from './importLayers.mjs';
 
-const repo = join(import.meta.dirname, '..', '..');
+const repo = join(import.meta.dirname, '..');
 const linter = new Linter({ configType: 'flat', cwd: repo });
 const config: Linter.Config[] = [
   {
@@ -31,10 +31,10 @@ describe('The import layers', () => {
     ['src/screens/games/Games.tsx', "import { GameDetail } from '../gameDetail/GameDetailPage';"],
     ['src/screens/games/Games.tsx', "const page = () => import('../gameDetail/GameDetailPage');"],
     ['src/screens/shared/GameTile.tsx', "import { Games } from '../games/Games';"],
-    ['src/config.ts', "import { chromiumArgs } from '../scripts/lib/chromium';"],
+    ['src/config.ts', "import { chromiumArgs } from '../tools/chromium';"],
     ['src/records/game.ts', "const app = () => import('@capacitor/app');"],
-    ['scripts/lib/pagePolicy.ts', "import { startServer } from '../../demo-service/src/server';"],
-    ['scripts/lib/engines.ts', "const walk = () => import('../../e2e/engines/run');"],
+    ['tools/pagePolicy.ts', "import { startServer } from '../demo-service/src/server';"],
+    ['tools/engines.ts', "const walk = () => import('../e2e/engines/run');"],
     ['demo-service/src/server.ts', "import '../../scripts/dev';"],
     ['e2e/policy.e2e.ts', "import '../scripts/stability';"],
   ])('%s may not have %s', (path, code) => {
@@ -48,7 +48,7 @@ describe('The import layers', () => {
     ['src/screens/pages.ts', "const page = () => import('./gameDetail/GameDetailPage');"],
     ['src/screens/shell/tabsView.ts', "export { Games } from '../games/Games';"],
     ['src/state/baseballModel.ts', "const ical = () => import('../records/ical');"],
-    ['demo-service/src/server.ts', "import { pagePolicy } from '../../scripts/lib/pagePolicy';"],
+    ['demo-service/src/server.ts', "import { pagePolicy } from '../../tools/pagePolicy';"],
     ['scripts/dev.ts', "import { startServer } from '../demo-service/src/server';"],
     ['e2e/storage.e2e.ts', "import { season } from '../bench/season';"],
     ['bench/taps.bench.ts', "import { pageEase } from '../src/screens/games/pagerMotion';"],

@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const noCssVarsId = '\0korvana-no-css-vars';
-const lazyRipple = fileURLToPath(new URL('../../src/components/LazyTouchRipple.tsx', import.meta.url));
+const lazyRipple = fileURLToPath(new URL('../src/components/LazyTouchRipple.tsx', import.meta.url));
 const lazyButtonProgress = fileURLToPath(
-  new URL('../../src/components/LazyButtonProgress.tsx', import.meta.url),
+  new URL('../src/components/LazyButtonProgress.tsx', import.meta.url),
 );
 
 interface Rule {
@@ -47,7 +47,7 @@ const rules: Rule[] = [
 
 const noCssVarsModule = [
   'function cssVariablesAreNotBuilt() {',
-  "  throw new Error('This build has no CSS-variables theme: see scripts/lib/leanFirstBundle.ts');",
+  "  throw new Error('This build has no CSS-variables theme: see tools/leanFirstBundle.ts');",
   '}',
   'export default cssVariablesAreNotBuilt;',
   'export const createGetCssVar = cssVariablesAreNotBuilt;',

@@ -8,8 +8,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
-const srcDir = fileURLToPath(new URL('../../src/', import.meta.url));
-const helper = fileURLToPath(new URL('../../src/platform/freshImport.ts', import.meta.url));
+const srcDir = fileURLToPath(new URL('../src/', import.meta.url));
+const helper = fileURLToPath(new URL('../src/platform/freshImport.ts', import.meta.url));
 
 interface Node {
   type: string;

@@ -5,7 +5,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 // The layers from the bottom up: each may import the ones below it, never one above. The start sits on
 // top: it puts the screens into the page, and only the entry points import it.
 const layers = ['lib', 'platform', 'records', 'service', 'state', 'theme', 'components', 'screens', 'start'];
-const repoRoot = resolve(import.meta.dirname, '..', '..');
+const repoRoot = resolve(import.meta.dirname, '..');
 const srcRoot = resolve(repoRoot, 'src');
 
 /** Where a file of src/ sits: its layer and, in screens, its feature folder (none for the folder's own files). */
@@ -17,7 +17,7 @@ function placeOf(file) {
 
 // The tooling from the bottom up: the build's libraries, the demo service, the journeys and benchmarks, and
 // last the entry points in scripts/ (and the config files at the root), which nothing imports.
-const toolingLayers = [['scripts/lib'], ['demo-service'], ['e2e', 'bench'], ['scripts']];
+const toolingLayers = [['tools'], ['demo-service'], ['e2e', 'bench'], ['scripts']];
 
 function toolingPlaceOf(file) {
   const path = relative(repoRoot, file).split(/[\\/]/).join('/');
@@ -30,7 +30,7 @@ function toolingFault(importerFile, targetFile) {
   const [importer, target] = [toolingPlaceOf(importerFile), toolingPlaceOf(targetFile)];
   if (!importer || !target || target.rank <= importer.rank) return undefined;
   return target.folder === 'scripts'
-    ? `${importer.folder} may not import an entry point of scripts/: move the shared piece to scripts/lib/.`
+    ? `${importer.folder} may not import an entry point of scripts/: move the shared piece to tools/.`
     : `${importer.folder} sits below ${target.folder}: move the shared piece down instead.`;
 }
 

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const checkoutDist = join(import.meta.dirname, '..', '..', 'dist');
+export const checkoutDist = join(import.meta.dirname, '..', 'dist');
 
 /** The checkout's dist/ when the test command has just built it, else undefined. */
 export function sharedBuild(): string | undefined {
