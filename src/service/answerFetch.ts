@@ -1,5 +1,6 @@
 // What the client and its worker share: one request with its limits, and the readers that decide
 // whether an answer may replace its offline copy.
+import { hashString } from '../records/hash';
 import type { Club } from '../records/club';
 import { ServiceBusy } from './backoff';
 import { cachedReaders, type CachedName } from './endpoints';
@@ -23,6 +24,8 @@ export interface Validators {
   lastModified?: string;
   /** The copy's length, so that a copy stored by another request is never taken for this one. */
   size: number;
+  /** A hash of the copy's text: with the size, it tells whether a copy is the one these name. */
+  digest?: number;
 }
 
 /** The validators of an answer, or undefined when it sent none. */
@@ -30,7 +33,7 @@ function validatorsOf(url: string, headers: Headers | undefined, text: string): 
   const etag = headers?.get('etag') ?? undefined;
   const lastModified = headers?.get('last-modified') ?? undefined;
   if (etag === undefined && lastModified === undefined) return undefined;
-  return { url, etag, lastModified, size: text.length };
+  return { url, etag, lastModified, size: text.length, digest: hashString(text) };
 }
 
 /** The headers that ask the service to answer 304 when the answer is still the one we have. */
@@ -57,12 +60,19 @@ const viaBrowserCache = browserRevalidates(
   typeof navigator === 'undefined' ? undefined : navigator.userAgent,
 );
 
-/** Whether an answer the browser's cache revalidated is the copy the validators name. */
+/**
+ * Whether an answer the browser's cache revalidated is the copy the validators name. Only the tag
+ * tells: a service may date a changed answer as before, so an equal date decides nothing.
+ */
 function sameAnswer(asked: Validators, headers: Headers | undefined): boolean {
-  const etag = headers?.get('etag') ?? undefined;
-  if (asked.etag !== undefined) return etag === asked.etag;
-  const lastModified = headers?.get('last-modified') ?? undefined;
-  return etag === undefined && asked.lastModified !== undefined && lastModified === asked.lastModified;
+  return asked.etag !== undefined && headers?.get('etag') === asked.etag;
+}
+
+/** Whether the text is the copy the validators were stored with. */
+export function isKeptCopy(text: string, asked: Validators): boolean {
+  if (text.length !== asked.size) return false;
+  // Validators from before the digest go by the size alone.
+  return asked.digest === undefined || hashString(text) === asked.digest;
 }
 
 export async function fetchJson(
@@ -108,6 +118,8 @@ export async function fetchJson(
     // A body that never ends would keep the spinner for ever: its read gets a limit of its own.
     timer = limit('whole body');
     const text = strictUtf8.decode(await response.arrayBuffer());
+    // The same text again (a service that revalidates nothing) is as good as a 304: nothing to write.
+    if (asked?.digest !== undefined && isKeptCopy(text, asked)) return { unchanged: true };
     return { raw: JSON.parse(text) as unknown, text, validators: validatorsOf(url, response.headers, text) };
   } finally {
     clearTimeout(timer);
@@ -175,11 +187,12 @@ export type WorkerReply =
 export function readValidators(text: string): Validators | undefined {
   const value = JSON.parse(text) as Partial<Validators> | null;
   if (typeof value !== 'object' || value === null) return undefined;
-  const { url, etag, lastModified, size } = value;
+  const { url, etag, lastModified, size, digest } = value;
   if (typeof url !== 'string' || typeof size !== 'number') return undefined;
+  if (digest !== undefined && typeof digest !== 'number') return undefined;
   // Sent as headers again: anything a header cannot carry would fail every later request.
   const headerText = (text: unknown) =>
     text === undefined || (typeof text === 'string' && /^[\x20-\x7e]+$/.test(text));
   if (!headerText(etag) || !headerText(lastModified)) return undefined;
-  return { url, etag, lastModified, size };
+  return { url, etag, lastModified, size, digest };
 }

@@ -9,6 +9,7 @@ import { logger } from '../lib/log';
 import {
   acceptClub,
   fetchJson,
+  isKeptCopy,
   settledWithin,
   type AnswerCheck,
   type Fetched,
@@ -217,7 +218,7 @@ export class Api {
   async #keptCopy(name: CachedName, asked: Validators): Promise<{ raw: unknown } | undefined> {
     try {
       const text = await this.#files.read(cacheFile(name));
-      if (text.length !== asked.size) return undefined;
+      if (!isKeptCopy(text, asked)) return undefined;
       return { raw: JSON.parse(text) as unknown };
     } catch {
       return undefined;

@@ -6,6 +6,7 @@ import { makeGameJson } from '../test/jsonFixtures';
 import { Api, ApiResponseStatus } from './apiClient';
 import { browserRevalidates, fetchJson } from './answerFetch';
 import { settle } from '../test/settle';
+import { hashString } from '../records/hash';
 
 const club = new Club({ id: 17, acronym: 'AB' });
 const base = 'https://league.example/api/v1';
@@ -211,5 +212,41 @@ describe('Where the browser revalidates its own cache', () => {
     expect(await fetchJson('u', 1000, undefined, asked, true)).toMatchObject(result);
     expect(sent).toEqual([{}]);
     expect(fetchMock.mock.calls[0][1]).toMatchObject({ cache: 'no-cache' });
+  });
+});
+
+describe('A copy and its validators that drifted apart', () => {
+  it('never takes a newer copy for the answer its old tag names', async () => {
+    let answer = { body: weeks(1), headers: { etag: '"e1"' } };
+    fakeFetch((_url, sent): FakeAnswer =>
+      sent['if-none-match'] === answer.headers.etag
+        ? { status: 304, headers: answer.headers }
+        : { status: 200, ...answer },
+    );
+    await firstId(makeApi());
+    await settle();
+    // The answer changes; its copy is stored, but its validators are not (a full store, the app closed).
+    answer = { body: weeks(2), headers: { etag: '"e2"' } };
+    files.refused.add(validators);
+    expect((await firstId(makeApi())).id).toBe(2);
+    await settle();
+    files.refused.clear();
+    // Back to the first answer (a score corrected back): the tag left on disk names it, not the copy.
+    answer = { body: weeks(1), headers: { etag: '"e1"' } };
+    expect(await firstId(makeApi())).toEqual({ status: ApiResponseStatus.updated, id: 1 });
+  });
+});
+
+describe('A service that dates its answers but revalidates nothing', () => {
+  const date = 'Sat, 13 Jun 2026 10:00:00 GMT';
+  const kept = '[1]';
+  const asked = { url: 'u', lastModified: date, size: kept.length, digest: hashString(kept) };
+
+  it.each([
+    ['a changed answer with the same date is read', '[2]', { raw: [2] }],
+    ['the very same text counts as unchanged', kept, { unchanged: true }],
+  ])('%s', async (_name, body, result) => {
+    fakeFetch(() => ({ status: 200, body, headers: { 'last-modified': date } }));
+    expect(await fetchJson('u', 1000, undefined, asked, true)).toMatchObject(result);
   });
 });
