@@ -219,6 +219,18 @@ describe('a running game that ends', () => {
     await vi.advanceTimersByTimeAsync(30 * minute);
     expect(model.loads).toEqual({ games: 1, standings: 2 });
   });
+
+  it('still loads the tables when the app was hidden while their load waited', async () => {
+    dice = 0.5;
+    model.showGames(running(100, { id: 501 }));
+    model.nextGames = [running(104, { id: 501, state: 'played', homeRuns: 8 })];
+    // The poll (after its own wait) brings the result; the tables wait their share too.
+    await vi.advanceTimersByTimeAsync(2 * minute + 12_000 + 1000);
+    expect(model.loads).toEqual({ games: 1, standings: 0 });
+    await away(1);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(model.loads.standings).toBe(1);
+  });
 });
 
 describe('loads', () => {

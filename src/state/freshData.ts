@@ -207,7 +207,11 @@ export class FreshData {
     if (wait <= 0) return void this.#autoNow(kind);
     this.#waiting[kind] = setTimeout(() => {
       delete this.#waiting[kind];
-      if (!this.#stop || !this.#visible || !this.#online || !this.#ready()) return this.#schedule();
+      if (!this.#stop || !this.#visible || !this.#online || !this.#ready()) {
+        // A table due after a final result stays due until it has been asked for.
+        if (kind === 'standings') this.#standingsDue = true;
+        return this.#schedule();
+      }
       // Told to wait longer meanwhile: wait that, with a new spread.
       if (this.#model.api.busyUntil() > this.#now().getTime()) return this.#auto(kind, intervalMs);
       this.#autoNow(kind);
@@ -285,6 +289,7 @@ export class FreshData {
               (kind === 'games' && shownWeekGames(this.#model).some((game) => isRunning(game, now)))));
         if ((cameBack || reconnected) && due) this.#auto(kind, staleAfterMs);
       }
+      this.#loadDueStandings();
     }
     this.#schedule();
   }

@@ -70,7 +70,9 @@ export class LeagueList {
    */
   async readStored(): Promise<boolean> {
     // After a change of club the loads first ask for the new club's own list (ownLeagues).
-    this.before ??= await this.read(carriedFile);
+    // A list carried meanwhile (a change of club while the file was read) is the newer one.
+    const carried = await this.read(carriedFile);
+    this.before ??= carried;
     if (this.before !== undefined) return true;
     const stored = await this.read(leaguesFile);
     if (stored === undefined) return false;
