@@ -6,7 +6,6 @@ import { fakeFetch, json } from '../test/http';
 import { makeGameJson, makeStandingRowJson } from '../test/jsonFixtures';
 import { config } from '../config';
 import { Api, ApiResponseStatus } from './apiClient';
-import { settle } from '../test/settle';
 import { captureLogs, type CapturedLogs } from '../lib/log';
 
 let files: MemoryFiles;
@@ -32,7 +31,7 @@ describe('A request that succeeds', () => {
     fakeFetch(() => ({ status: 200, body: '{"a":[1,"ü"]}' }));
     const response = await api._get('/clubs', 'clubs');
     expect(response).toMatchObject({ data: { a: [1, 'ü'] }, status: ApiResponseStatus.updated });
-    await settle();
+    await api.stored();
     expect(files.files.get('clubs_api_response.json')).toBe('{"a":[1,"ü"]}');
     expect(messages()).toContain('WROTE clubs_api_response.json');
   });
@@ -48,7 +47,7 @@ describe('A request that succeeds', () => {
     const other = new Api({ files: otherFiles, baseUrl: 'https://league.example/api/v1' });
     const { urls } = fakeFetch(() => json([{ _id: 1, acronym: 'AB' }]));
     await other.getClubs();
-    await settle();
+    await other.stored();
     expect(urls).toEqual(['https://league.example/api/v1/clubs']);
     expect(otherFiles.files.has('clubs_api_response.json')).toBe(true);
     expect(files.files.size).toBe(0);
@@ -59,7 +58,7 @@ describe('A request that succeeds', () => {
   it('writes no cache without a cache name', async () => {
     fakeFetch(() => json([]));
     await api._get('/matches/encounters?homeTeam=1&awayTeam=2&league=3');
-    await settle();
+    await api.stored();
     expect(files.files.size).toBe(0);
   });
 });
@@ -202,7 +201,7 @@ describe('Endpoints', () => {
     const response = await api.getAllEncounters(home, away, new League({ id: 7 }));
     expect(urls).toEqual([`${api.baseUrl}/matches/encounters?homeTeam=2&awayTeam=1&league=7`]);
     expect(response.data.map((g) => g.id)).toEqual([1001]);
-    await settle();
+    await api.stored();
     expect(files.files.size).toBe(0);
   });
 
@@ -281,7 +280,7 @@ describe('Endpoints', () => {
       const fromCache = await calls[name]();
       expect(fromService).toEqual(fromCache);
       expect(fromService.status).toBe(ApiResponseStatus.outdated);
-      await settle();
+      await api.stored();
       expect(files.files.get(`${name}_api_response.json`)).toBe(good[name]);
     });
 
@@ -300,7 +299,7 @@ describe('Endpoints', () => {
   it('serves the previous club cached games after a change of club while offline', async () => {
     fakeFetch(() => json([week]));
     await api.getGames(club);
-    await settle();
+    await api.stored();
     fakeFetch(() => 'offline');
     const other = await api.getGames(new Club({ id: 99, acronym: 'ZZ' }));
     expect(other.status).toBe(ApiResponseStatus.outdated);

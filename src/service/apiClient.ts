@@ -298,6 +298,11 @@ export class Api {
     return release;
   }
 
+  /** Settles once no offline copy or its validators are being stored, also those started meanwhile. */
+  stored(): Promise<void> {
+    return this.#allStored();
+  }
+
   /** Settles once no offline copy is being stored, also those started while it waits. */
   async #allStored(): Promise<void> {
     while (this.#storing.size > 0) await Promise.all(this.#storing);

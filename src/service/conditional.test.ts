@@ -5,7 +5,6 @@ import { fakeFetch, type FakeAnswer } from '../test/http';
 import { makeGameJson } from '../test/jsonFixtures';
 import { Api, ApiResponseStatus } from './apiClient';
 import { browserRevalidates, fetchJson } from './answerFetch';
-import { settle } from '../test/settle';
 import { hashString } from '../records/hash';
 
 const club = new Club({ id: 17, acronym: 'AB' });
@@ -64,12 +63,12 @@ describe('An answer unchanged since the copy', () => {
       const api = makeApi();
       const { sent } = service(weeks(1), headers);
       expect(await firstId(api)).toEqual({ status: ApiResponseStatus.updated, id: 1 });
-      await settle();
+      await api.stored();
       expect(writes).toEqual([copyFile, validators]);
       const copy = files.files.get(copyFile);
 
       expect(await firstId(api)).toEqual({ status: ApiResponseStatus.updated, id: 1 });
-      await settle();
+      await api.stored();
       expect(sent).toEqual([{}, { [header]: value }]);
       expect(writes).toEqual([copyFile, validators]);
       expect(files.files.get(copyFile)).toBe(copy);
@@ -78,8 +77,9 @@ describe('An answer unchanged since the copy', () => {
 
   it('is asked for after a restart: the validators are stored beside the copy', async () => {
     service(weeks(1), { etag: '"v1"' });
-    await makeApi().getGames(club);
-    await settle();
+    const first = makeApi();
+    await first.getGames(club);
+    await first.stored();
     expect(JSON.parse(files.files.get(validators)!)).toMatchObject({
       url: `${base}/matches/17`,
       etag: '"v1"',
@@ -95,10 +95,10 @@ describe('A changed answer', () => {
     const api = makeApi();
     service(weeks(1), { etag: '"v1"' });
     await api.getGames(club);
-    await settle();
+    await api.stored();
     const { sent } = service(weeks(2), { etag: '"v2"' });
     expect(await firstId(api)).toEqual({ status: ApiResponseStatus.updated, id: 2 });
-    await settle();
+    await api.stored();
     expect(sent).toEqual([{ 'if-none-match': '"v1"' }]);
     expect(files.files.get(copyFile)).toBe(weeks(2));
     expect(JSON.parse(files.files.get(validators)!)).toMatchObject({ etag: '"v2"' });
@@ -150,7 +150,7 @@ describe('A copy without validators of its own', () => {
     const api = makeApi();
     service(weeks(1), { etag: '"v1"' });
     await api.getGames(club);
-    await settle();
+    await api.stored();
     change();
     const { sent } = service(weeks(1), { etag: '"v1"' });
     expect(await firstId(api)).toEqual({ status: ApiResponseStatus.updated, id: 1 });
@@ -223,13 +223,15 @@ describe('A copy and its validators that drifted apart', () => {
         ? { status: 304, headers: answer.headers }
         : { status: 200, ...answer },
     );
-    await firstId(makeApi());
-    await settle();
+    const first = makeApi();
+    await firstId(first);
+    await first.stored();
     // The answer changes; its copy is stored, but its validators are not (a full store, the app closed).
     answer = { body: weeks(2), headers: { etag: '"e2"' } };
     files.refused.add(validators);
-    expect((await firstId(makeApi())).id).toBe(2);
-    await settle();
+    const second = makeApi();
+    expect((await firstId(second)).id).toBe(2);
+    await second.stored();
     files.refused.clear();
     // Back to the first answer (a score corrected back): the tag left on disk names it, not the copy.
     answer = { body: weeks(1), headers: { etag: '"e1"' } };

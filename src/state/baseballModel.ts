@@ -131,10 +131,13 @@ export class BaseballModel extends ModelState {
 
   /**
    * Ends once no work of the model is pending: the operations under way, whoever started them, and
-   * what they started without waiting for it, including work started meanwhile.
+   * what they started without waiting for it, including work started meanwhile, and the service
+   * client's copies of its answers.
    */
-  idle(): Promise<void> {
-    return this.#work.idle();
+  async idle(): Promise<void> {
+    await this.#work.idle();
+    // A stand-in client in a test may keep no copies.
+    if (typeof this.api.stored === 'function') await this.api.stored();
   }
 
   // ---- start, club and reset ----
