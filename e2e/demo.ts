@@ -29,7 +29,9 @@ export function watchStore(page: Page) {
   void page.addInitScript(() => {
     addEventListener('korvana-store', (event) => console.log(String((event as CustomEvent).detail)));
   });
-  const seen = (line: string) => expect.poll(() => lines).toContain(line);
+  // The store comes after the service's answer and a worker's write: on a busy machine that can
+  // take longer than a glance at the screen.
+  const seen = (line: string) => expect.poll(() => lines, { timeout: 15_000 }).toContain(line);
   return {
     lines,
     restart() {

@@ -140,9 +140,18 @@ test('a running game’s score changes on screen without a tap', async ({ page, 
   await expect(row).toHaveText(score(1, 2));
   expect(answers).toBe(1);
 
-  // The poll comes two minutes after the last load, and then within a fifth of that.
-  await page.clock.fastForward('02:30');
-  await expect.poll(() => answers).toBe(2);
+  // The poll comes two minutes after the last load, and then within a fifth of that: a timer the
+  // first one sets, which a jump of the clock does not reach, so the clock goes on in steps.
+  await page.clock.fastForward('02:00');
+  await expect
+    .poll(
+      async () => {
+        if (answers < 2) await page.clock.fastForward('00:05');
+        return answers;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(2);
   await expect(row).toHaveText(score(1, 5));
   // The list stayed: no spinner took its place.
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -153,6 +162,8 @@ test('a running game’s score changes on screen without a tap', async ({ page, 
 });
 
 test('games loaded offline are loaded again once the connection returns', async ({ page, context, app }) => {
+  // The reload waits a random share of a minute: a clock that can jump lets it come at once.
+  await page.clock.install({ time: demoNoon });
   await app.startWithClub('Bärenried');
   const marker = page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' });
   await expect(app.shownWeek.getByText(/Uhr$/).first()).toBeVisible();
@@ -160,9 +171,20 @@ test('games loaded offline are loaded again once the connection returns', async 
   await page.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(marker).toBeVisible();
 
-  const answer = page.waitForResponse((response) => gamesUrl.test(response.url()));
+  let answered = false;
+  page.on('response', (response) => {
+    if (gamesUrl.test(response.url())) answered = true;
+  });
   await context.setOffline(false);
-  await answer;
+  await expect
+    .poll(
+      async () => {
+        if (!answered) await page.clock.fastForward('00:10');
+        return answered;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
   await expect(marker).toHaveCount(0);
 });
 
