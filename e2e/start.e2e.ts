@@ -73,6 +73,22 @@ async function startWith(app: AppPage, longName: string) {
       ),
     )
     .toBe(true);
+  // And whatever else its modules fetch when idle (the shared pieces among them): the page's list
+  // of scripts stands still for a second.
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const scripts = await page.evaluate(
+          () => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).length,
+        );
+        const still = scripts === seen;
+        seen = scripts;
+        return still;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 /** Counts the loads of the page's document. */
