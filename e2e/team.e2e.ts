@@ -71,6 +71,8 @@ test('a table line opens the team page: its line as in the table, its chart as t
   const table = page.getByRole('table', { name: `Tabelle ${leagueName}` });
   // A combined team of the club: the table calls it "VH / BR", its games "VH/BR".
   const line = table.getByRole('row').filter({ has: page.getByRole('rowheader', { name: /^VH \/ BR/ }) });
+  // The reads below take the table as it stands: it must be drawn first.
+  await expect(line).toBeVisible();
   const place =
     (await table.locator('tbody tr').allInnerTexts()).findIndex((text) => text.startsWith('VH / BR')) + 1;
   const figures = await line.getByRole('cell').allInnerTexts();
