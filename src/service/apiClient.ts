@@ -19,6 +19,7 @@ import {
 import { AnswerWorker, startAnswerWorker, WorkerGone, type WorkerLike } from './answerWorkerClient';
 import { Backoff, ServiceBusy } from './backoff';
 import { cacheFile, cachedEndpoints, cachedNames, validatorsFile, type CachedName } from './endpoints';
+import { ApiResponse, ApiResponseStatus, type GetOptions } from './apiResponse';
 import { markStore } from './storeSignal';
 
 const log = logger('service');
@@ -44,24 +45,7 @@ export interface ApiOptions {
   random?: () => number;
 }
 
-export enum ApiResponseStatus {
-  updated = 'updated',
-  outdated = 'outdated',
-}
-
-export interface GetOptions<T> {
-  read?: (data: unknown) => T;
-  accept?: (data: T) => void;
-  /** The same check as `read` and `accept`, for the worker: given, a cached answer may come through it. */
-  check?: AnswerCheck;
-}
-
-export class ApiResponse<T> {
-  constructor(
-    readonly data: T,
-    readonly status: ApiResponseStatus,
-  ) {}
-}
+export { ApiResponse, ApiResponseStatus, type GetOptions } from './apiResponse';
 
 /** The cache files of every cached endpoint: answers that can be fetched again, with their validators. */
 export const responseCacheFiles = cachedNames.flatMap((name) => [cacheFile(name), validatorsFile(name)]);
