@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serialiseWrites } from '../platform/files';
 import { fakeFetch, json, type FakeAnswer } from '../test/http';
-import { makeGameJson } from '../test/jsonFixtures';
+import { clubJson, gate, otherJson, week } from '../test/modelBed';
 import { makeTestPlatform, tabsIdle } from '../test/platform';
 import { BaseballModel } from './baseballModel';
 import { Club } from '../records/club';
@@ -9,35 +9,13 @@ import { League } from '../records/league';
 import { settle } from '../test/settle';
 import type { StoredPart } from '../platform/storeSync';
 
-const clubJson = {
-  _id: 17,
-  acronym: 'AB',
-  long_name: 'Adlerbrück Falcons',
-  name: 'Adlerbrück',
-  color: true,
-  color_hex: '#1B4F9C',
-  show_ads: true,
-};
-const otherJson = { ...clubJson, _id: 18, acronym: 'CD', long_name: 'Cederhain Owls', name: 'Cederhain' };
-const week = (n: number) => ({
-  week_no: n,
-  week_no_year: 2026,
-  leagues: [{ id: 1, games: [makeGameJson({ id: n })] }],
-});
 type Route = (url: string) => FakeAnswer | Promise<FakeAnswer>;
 let routes: Partial<Record<'club' | 'leagues' | 'games', Route>>;
 let t: ReturnType<typeof makeTestPlatform>;
 
-function gate<T = void>() {
-  let open!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (open = resolve));
-  return { promise, open };
-}
-
 beforeEach(() => {
   t = makeTestPlatform();
   routes = {};
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   fakeFetch((url) => {
     if (url.includes('/clubs/'))
       return routes.club?.(url) ?? json(url.endsWith('/18') ? otherJson : clubJson);
