@@ -176,6 +176,11 @@ try {
     if (tableLines) {
       await context.route('**/api/v1/standings/**', async (route) => {
         const response = await route.fetch();
+        // A head or a 304 has no tables to grow: it passes as it came.
+        if (route.request().method() !== 'GET' || response.status() !== 200) {
+          await route.fulfill({ response });
+          return;
+        }
         const tables = (await response.json()) as { rows: Record<string, unknown>[] }[];
         const rows = tables[0].rows;
         tables[0].rows = Array.from({ length: tableLines }, (_, i) => ({
