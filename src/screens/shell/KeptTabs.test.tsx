@@ -1,7 +1,8 @@
-import { render, screen, fireEvent } from '@testing-library/react';
+import { render, screen, fireEvent, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useTabShown } from '../../components/tabShown';
+import { markFirstScreenShown } from '../../components/firstScreen';
 import { KeptTabs } from './KeptTabs';
 
 const built = new Map<string, number>();
@@ -36,7 +37,14 @@ function scrollable(el: HTMLElement, side: 'scrollTop' | 'scrollLeft') {
   return { scrollTo: (v: number) => ((offset = v), fireEvent.scroll(el)), offset: () => offset };
 }
 
-const hidden = (testId: string) => screen.getByTestId(testId).closest('[style*="display: none"]') !== null;
+// Out of sight, and out of reach of the keyboard and the screen reader.
+const hidden = (testId: string) => {
+  const body = screen.getByTestId(testId).closest<HTMLElement>('[data-tab-shown]');
+  const outOfSight = body?.style.visibility === 'hidden' && body.hasAttribute('inert');
+  const inSight = body?.style.visibility !== 'hidden' && !body?.hasAttribute('inert');
+  if (!outOfSight && !inSight) throw new Error('a page half hidden');
+  return outOfSight;
+};
 
 afterEach(() => {
   built.clear();
@@ -75,5 +83,21 @@ describe('The tab pages', () => {
     // A switch neither takes down nor sets up a page's effects again.
     expect(setUp.get('A')).toBe(1);
     expect(setUp.get('B')).toBe(1);
+  });
+
+  it('are drawn ahead once the first screen stands: set up, out of sight, and shown without being built again', async () => {
+    const view = render(<KeptTabs pages={pages} current={0} />);
+    markFirstScreenShown();
+    await waitFor(() => expect(setUp.get('C')).toBe(1), { timeout: 3000 });
+    expect(setUp.get('B')).toBe(1);
+    expect(hidden('scroller-B')).toBe(true);
+    expect(hidden('scroller-C')).toBe(true);
+    expect(shownAs.get('C')).toBe(false);
+    view.rerender(<KeptTabs pages={pages} current={2} />);
+    expect(hidden('scroller-C')).toBe(false);
+    expect(hidden('scroller-A')).toBe(true);
+    expect(shownAs.get('C')).toBe(true);
+    expect(built.get('C')).toBe(1);
+    expect(setUp.get('C')).toBe(1);
   });
 });
