@@ -200,8 +200,8 @@ describe.each(['android', 'web'] as const)('Focus on the page stack on %s', (pla
 });
 
 describe('A page stack that goes away', () => {
-  it('leaves no announcement pending behind it', async () => {
-    // Frames never come here: the announcement of the new title stays pending.
+  it('leaves no announcement and no move of the focus pending behind it', async () => {
+    // Frames never come here: the announcement of the new title and its focus stay pending.
     let nextFrame = 0;
     const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => ++nextFrame);
     const cancelled = vi.spyOn(window, 'cancelAnimationFrame');
@@ -212,11 +212,12 @@ describe('A page stack that goes away', () => {
       </NavigatorProvider>,
     );
     act(() => navigator!.push(<h1>Erste</h1>));
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Erste' })));
-    await waitFor(() => expect(frames).toHaveBeenCalled());
-    const pending = nextFrame;
+    // One frame for the focus, one for the announcement.
+    await waitFor(() => expect(frames).toHaveBeenCalledTimes(2));
     view.unmount();
-    expect(cancelled).toHaveBeenCalledWith(pending);
+    expect(cancelled).toHaveBeenCalledWith(1);
+    expect(cancelled).toHaveBeenCalledWith(2);
+    expect(document.activeElement).toBe(document.body);
     frames.mockRestore();
     cancelled.mockRestore();
   });

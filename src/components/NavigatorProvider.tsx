@@ -16,7 +16,7 @@ import { visuallyHidden } from '@mui/utils';
 import { capacitorAppInfo, type PlatformName } from '../platform/appInfo';
 import { capacitorSystemBack, type SystemBack } from '../platform/systemBack';
 import { NavigatorContext, PageContext, type Navigator, type WillPop } from './navigation';
-import { focusWithoutScroll, whenTitle } from './pageTitle';
+import { afterNextPaint, focusWithoutScroll, whenTitle } from './pageTitle';
 
 interface Entry {
   key: number;
@@ -90,12 +90,19 @@ export function NavigatorProvider({
         opener.focus({ preventScroll: true });
       }
     }
-    return whenTitle(container, (title) => {
-      // A new page's title takes the focus; so does the opener's page when the opener is gone (the
-      // home view changed meanwhile).
-      if (!container.contains(document.activeElement)) focusWithoutScroll(title);
+    let cancelFocus: (() => void) | undefined;
+    const stopWaiting = whenTitle(container, (title) => {
+      // A new page's title takes the focus, once the page is painted; so does the opener's page
+      // when the opener is gone (the home view changed meanwhile).
+      cancelFocus = afterNextPaint(() => {
+        if (title.isConnected && !container.contains(document.activeElement)) focusWithoutScroll(title);
+      });
       announce(title.textContent ?? '');
     });
+    return () => {
+      stopWaiting();
+      cancelFocus?.();
+    };
   }, [announce, stack]);
 
   // A new home view (the introduction gives way to the tabs, a reset brings it back).
@@ -106,10 +113,17 @@ export function NavigatorProvider({
     const home = homeRef.current;
     // Behind a pushed page the change waits until that page closes.
     if (!home || stackRef.current.length > 0) return undefined;
-    return whenTitle(home, (title) => {
-      focusWithoutScroll(title);
+    let cancelFocus: (() => void) | undefined;
+    const stopWaiting = whenTitle(home, (title) => {
+      cancelFocus = afterNextPaint(() => {
+        if (title.isConnected) focusWithoutScroll(title);
+      });
       announce(title.textContent ?? '');
     });
+    return () => {
+      stopWaiting();
+      cancelFocus?.();
+    };
   }, [announce, children]);
 
   const update = useCallback((next: Entry[]) => {

@@ -16,6 +16,27 @@ export function focusWithoutScroll(element: HTMLElement): void {
 }
 
 /**
+ * Runs `task` once the next frame is painted; returns the cancel. Focus asks for the page's style
+ * and layout at once: called while a new page is being committed, it would lay the page out in the
+ * tap's own task, and the frame after it again.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let cancelled = false;
+  const channel = new MessageChannel();
+  // A message posted from the frame's callback arrives after that frame is painted.
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!cancelled) task();
+  };
+  const frame = requestAnimationFrame(() => channel.port2.postMessage(0));
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    channel.port1.close();
+  };
+}
+
+/**
  * Calls `found` with the container's title as soon as it is there (a page may still be loading);
  * returns the function that stops waiting.
  */
