@@ -7,6 +7,8 @@ import { useNavigator } from '../../components/navigation';
 import { GameTile } from './GameTile';
 import type { GameResult } from '../../records/gameResult';
 import { usePages } from '../PagesScope';
+import { whenIdle } from '../../components/firstScreen';
+import { DrawnAhead } from '../../components/DrawnAhead';
 
 /** The rows of a list of games, each followed by a divider. */
 export function GamesList({
@@ -21,20 +23,27 @@ export function GamesList({
   resultOf?: (game: Game) => GameResult;
 }) {
   const { gameDetailPage } = usePages();
-  // Once per list rather than per row: a hidden tab lets go of its rows' effects, and takes them
-  // back when it shows.
-  useEffect(() => {
-    void gameDetailPage.preload().catch(() => undefined);
-  }, [gameDetailPage]);
+  // Once per list rather than per row, once the first screen stands: before, the chunk would
+  // compete with the start's reads.
+  useEffect(() => whenIdle(() => gameDetailPage.preload()), [gameDetailPage]);
+  const first = games[0];
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-      {games.map((game, index) => (
-        <li key={game.id ?? `i${index}`}>
-          <GameTile game={game} showOtherEncounters={showOtherEncounters} result={resultOf?.(game)} />
-          <Divider component="div" role="presentation" sx={{ height: 0 }} />
-        </li>
-      ))}
-    </Box>
+    <>
+      {/* A game's detail drawn once out of sight: the first opened game draws as quickly as the next. */}
+      {first && (
+        <DrawnAhead name="gameDetail" ready={gameDetailPage.preload}>
+          <gameDetailPage.Page game={first} showOtherEncounters={showOtherEncounters} />
+        </DrawnAhead>
+      )}
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {games.map((game, index) => (
+          <li key={game.id ?? `i${index}`}>
+            <GameTile game={game} showOtherEncounters={showOtherEncounters} result={resultOf?.(game)} />
+            <Divider component="div" role="presentation" sx={{ height: 0 }} />
+          </li>
+        ))}
+      </Box>
+    </>
   );
 }
 
