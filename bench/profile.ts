@@ -1,7 +1,8 @@
 // Where the start's time goes: a CPU profile of one returning user's start from the cache (service
 // unreachable) and of a new user's first loads, at CPU 4x, with the app's log lines timed.
-// A tool for looking, not a benchmark: `tsx bench/profile.ts [rows|online|write-new|taps]`; `online`
-// is the returning user's start that the write benchmark measures, `write-new` a new user's first loads.
+// A tool for looking, not a benchmark: `tsx bench/profile.ts [rows|online|write-new|taps|game]`; `online`
+// is the returning user's start that the write benchmark measures, `write-new` a new user's first loads,
+// `game` the first opened game with its heaviest functions.
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -193,6 +194,40 @@ try {
         `  rows seen by ${(await p.evaluate(() => (window as unknown as { __rows: number }).__rows)).toFixed(0)}`,
       );
       console.log(topSelf(profile).join('\n'));
+    } else if (what === 'game') {
+      // The first game opened after the start, as `taps` times it, with the heaviest functions of
+      // the tap's tasks by self time beside the tasks.
+      await p.goto(base);
+      await p
+        .getByText(/^\d{2}:\d{2} Uhr$/)
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await p.waitForTimeout(4500);
+      await p.evaluate(`(() => {
+        const shown = () => [...document.querySelectorAll('body *')].some((el) =>
+          [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() === 'Spielnummer:') &&
+          getComputedStyle(el).visibility !== 'hidden' && el.getBoundingClientRect().height > 0);
+        let ended = false;
+        addEventListener('pointerup', () => { ended = true; performance.mark('tap-end'); }, { capture: true, once: true });
+        const frame = () => {
+          if (ended && shown()) performance.mark('shown');
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+      // Found before the profile starts: the locator's own work is not the app's.
+      const row = await p.getByRole('button', { name: /Uhr/ }).first().boundingBox();
+      if (!row) throw new Error('no game row');
+      let profile: Profile | undefined;
+      const events = await traced(browser, p, async () => {
+        profile = await profiled(p, async () => {
+          await p.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+          await p.waitForTimeout(1000);
+        });
+      });
+      console.log('open a game');
+      console.log(tasksBetween(events, 'tap-end', 'shown', profile).join('\n'));
+      console.log(topSelf(profile!, 15).join('\n'));
     } else {
       await p.goto(base);
       await p
