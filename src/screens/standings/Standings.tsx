@@ -52,7 +52,15 @@ export function Standings() {
         onRefresh={() => model.freshData.refresh('standings', { quiet: true })}
       >
         {shown.map(({ league, standing }) => (
-          <Box key={league.id}>
+          <Box
+            key={league.id}
+            // With many leagues the page holds thousands of lines: the browser lays out and paints
+            // only the tables near the screen, the others keep a place of about their height.
+            sx={{
+              contentVisibility: 'auto',
+              containIntrinsicSize: `auto calc(${standing.rows.length + 1} * 2.75rem + 3rem)`,
+            }}
+          >
             <StandingListTile league={league} standing={standing} showHeader />
             <Divider />
           </Box>
