@@ -7,7 +7,6 @@ import { useNavigator } from '../../components/navigation';
 import { GameTile } from './GameTile';
 import type { GameResult } from '../../records/gameResult';
 import { usePages } from '../PagesScope';
-import { whenIdle } from '../../components/firstScreen';
 import { DrawnAhead } from '../../components/DrawnAhead';
 
 /** The rows of a list of games, each followed by a divider. */
@@ -23,9 +22,11 @@ export function GamesList({
   resultOf?: (game: Game) => GameResult;
 }) {
   const { gameDetailPage } = usePages();
-  // Once per list rather than per row, once the first screen stands: before, the chunk would
-  // compete with the start's reads.
-  useEffect(() => whenIdle(() => gameDetailPage.preload()), [gameDetailPage]);
+  // Once per list rather than per row: a hidden tab lets go of its rows' effects, and takes them
+  // back when it shows. At once: the first tap may come as soon as the rows show.
+  useEffect(() => {
+    void gameDetailPage.preload().catch(() => undefined);
+  }, [gameDetailPage]);
   const first = games[0];
   return (
     <>
