@@ -8,6 +8,8 @@ import { GameTile } from './GameTile';
 import type { GameResult } from '../../records/gameResult';
 import { usePages } from '../PagesScope';
 import { DrawnAhead } from '../../components/DrawnAhead';
+import { RippleAhead } from '../../components/RippleAhead';
+import { preloadTouchRipple } from '../../components/touchRipple';
 
 /** The rows of a list of games, each followed by a divider. */
 export function GamesList({
@@ -36,6 +38,10 @@ export function GamesList({
           <gameDetailPage.Page game={first} showOtherEncounters={showOtherEncounters} />
         </DrawnAhead>
       )}
+      {/* So is a press's ripple: the first press costs what the next does. */}
+      <DrawnAhead name="ripple" ready={preloadTouchRipple}>
+        <RippleAhead />
+      </DrawnAhead>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {games.map((game, index) => (
           <li key={game.id ?? `i${index}`}>
