@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { Tooltip } from '../../components/Tooltip';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -21,6 +21,7 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
 import { useTabShown } from '../../components/tabShown';
 import { shownLeagues } from './shownLeagues';
+import { markFirstScreenShown } from '../../components/firstScreen';
 import { logger } from '../../lib/log';
 
 const log = logger('games');
@@ -98,7 +99,10 @@ export function Games() {
   const weekShowing = useModelSelector((m: BaseballModel) => m.weekShowingIndex);
   const currentWeek = useModelSelector((m: BaseballModel) => m.currentWeekIndex);
   const loading = useModelSelector((m: BaseballModel) => m.loadingGames);
-  const spinner = useModelSelector((m: BaseballModel) => m.loadingGames && !m.freshData.keepsList('games'));
+  const waiting = useModelSelector((m: BaseballModel) => m.loadingGames && !m.freshData.keepsList('games'));
+  // The offline copy shows while the first load runs; until its weeks are drawn the spinner stays.
+  const copyShown = useModelSelector((m: BaseballModel) => m.gamesCopyShown);
+  const spinner = waiting && !(copyShown && weeks.length > 0);
   const clubId = useModelSelector((m: BaseballModel) => m.club?.id);
   const outdated = useModelSelector((m: BaseballModel) => m.gamesStatus === ApiResponseStatus.outdated);
   const pager = useRef<WeekPagerHandle>(null);
@@ -255,6 +259,12 @@ export function Games() {
       </PullToRefresh>
     );
   }
+
+  // The week's rows are drawn: the start picture goes before this frame is painted.
+  const rowsDrawn = !spinner && shown !== undefined;
+  useLayoutEffect(() => {
+    if (rowsDrawn) markFirstScreenShown();
+  }, [rowsDrawn]);
 
   return (
     <PageScaffold appBar={appBar}>
