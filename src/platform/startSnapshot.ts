@@ -151,7 +151,7 @@ export function forgetStartSnapshot(): void {
 
 /**
  * Takes the painted picture away: the app's own screen stands. It also says that the app took over
- * from the picture, which the next start checks.
+ * from the picture, which the next start checks. A tap the picture kept is dropped.
  */
 export function removeShownSnapshot(): void {
   if (typeof document !== 'undefined') document.getElementById(shownId)?.remove();
@@ -160,4 +160,31 @@ export function removeShownSnapshot(): void {
   } catch {
     // Unreadable storage holds no picture either.
   }
+}
+
+/** The point of the last tap on the picture, as index.html's script keeps it ("x,y"). */
+function keptTap(picture: HTMLElement | null): { x: number; y: number } | undefined {
+  const match = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(picture?.dataset.tap ?? '');
+  return match ? { x: Number(match[1]), y: Number(match[2]) } : undefined;
+}
+
+/**
+ * The app's own rows are drawn where the picture showed them: the picture goes, and its last tap is
+ * given to the button of the app's screen at the same point, so a user who tapped a row early is
+ * not ignored. Only a button of the app's own (in #root) is tapped, and only once.
+ */
+export function pictureGivesWay(): void {
+  if (typeof document === 'undefined') return;
+  const tap = keptTap(document.getElementById(shownId));
+  removeShownSnapshot();
+  const root = document.getElementById('root');
+  if (tap === undefined || root === null) return;
+  // After this commit, once the rows' handlers are in place.
+  queueMicrotask(() => {
+    const target = document.elementFromPoint(tap.x, tap.y)?.closest('button, a[href], [role="button"]');
+    if (target instanceof HTMLElement && root.contains(target) && !target.matches(':disabled')) {
+      log.info('A tap on the start picture is given to the app');
+      target.click();
+    }
+  });
 }
