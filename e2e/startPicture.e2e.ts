@@ -145,18 +145,21 @@ test.describe('a tampered start picture', () => {
     });
   }
 
-  test('as the app kept it, with every tab drawn once, is painted at the next start', async ({
+  test('as the app kept it, with every tab drawn once, holds only the games tab and is painted at the next start', async ({
     page,
     app,
   }) => {
     await startAndKeepPicture(app);
-    // The tabs stay drawn, hidden, and so are in the picture: tables, lists, switches.
+    // The other tabs stay drawn, hidden: the picture leaves them out, as the next start paints only what shows.
     for (const label of ['Ligen', 'Tabellen', 'Einstellungen'] as const) await app.openTab(label);
     await page.evaluate((key) => localStorage.removeItem(key), pictureKey);
     await app.openTab('Spiele');
     await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key)?.includes('<table') ?? false, pictureKey))
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, pictureKey))
       .toBe(true);
+    const kept = await page.evaluate((key) => localStorage.getItem(key) ?? '', pictureKey);
+    expect(kept).not.toContain('<table');
+    expect(kept).toContain(' Uhr');
     const asked = await watchRequests(page);
     await recordPicture(page);
     await page.reload();

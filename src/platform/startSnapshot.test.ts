@@ -81,6 +81,34 @@ describe('The start picture', () => {
     expect(startSnapshotClub()).toBe(101);
   });
 
+  it('holds only what is on screen and the style rules that it uses', () => {
+    const style = document.createElement('style');
+    style.textContent =
+      '.row { color: red; } .row:hover { color: blue; } .gone { color: green; } ' +
+      '@media (min-width: 1px) { .row { margin: 0; } .gone { margin: 1px; } }';
+    document.head.append(style);
+    const root = showRows();
+    root.insertAdjacentHTML(
+      'beforeend',
+      '<div style="display: none"><p class="gone">Tabelle</p></div>' +
+        '<section class="week-next"><p class="gone">Nächste Woche</p></section>',
+    );
+    // The next week lies right of the screen.
+    const next = root.querySelector('.week-next')!;
+    vi.spyOn(next, 'getBoundingClientRect').mockReturnValue(new DOMRect(innerWidth, 0, innerWidth, 500));
+    saveStartSnapshot(101, root);
+    const { css, html } = JSON.parse(localStorage.getItem(startSnapshotKey)!) as {
+      css: string;
+      html: string;
+    };
+    expect(html).toContain('11:00 Uhr');
+    expect(html).toContain('<section class="week-next"></section>');
+    expect(html).not.toMatch(/Tabelle|Nächste Woche/);
+    expect(css).toContain('.row:hover');
+    expect(css).toMatch(/@media \(min-width: 1px\) ?\{\s*\.row \{ margin: 0(px)?; \}\s*\}/);
+    expect(css).not.toContain('.gone');
+  });
+
   it('taken in dark is painted on dark at a dark start', () => {
     document.documentElement.style.colorScheme = 'dark';
     saveStartSnapshot(101, showRows());

@@ -55,30 +55,97 @@ export function nextWeekStart(now: Date): number {
 }
 
 /** The page's style rules that are not in a linked file (the styling library's and the launch screen's). */
-function inlineRules(doc: Document): string {
-  const rules: string[] = [];
+function inlineRules(doc: Document): CSSRule[] {
+  const rules: CSSRule[] = [];
   for (const sheet of [...doc.styleSheets]) {
     if (!(sheet.ownerNode instanceof HTMLStyleElement)) continue;
     try {
-      for (const rule of [...sheet.cssRules]) rules.push(rule.cssText);
+      rules.push(...sheet.cssRules);
     } catch {
       // A sheet that refuses its rules is left out.
     }
   }
-  return rules.join('\n');
+  return rules;
 }
 
-/** The markup of `root` as shown: ids dropped (they must stay unique), horizontal scrolling kept by shifting. */
+// States and parts that a still picture never shows as such: a rule for them is kept when its
+// element is in the picture.
+const statePart =
+  /::?(?:hover|focus-visible|focus-within|focus|active|visited|link|checked|disabled|enabled|placeholder-shown|autofill|-webkit-autofill|before|after|placeholder|selection|marker|-webkit-[\w-]+|-moz-[\w-]+)\b/g;
+// Rules for the page itself, outside the picture's markup.
+const pageSelector = /(^|[\s,>+~(])(html|body|:root|\*)/;
+
+/** Whether a style rule's selector may apply to something in `picture`; kept where unsure. */
+function applies(selector: string, picture: DocumentFragment): boolean {
+  if (pageSelector.test(selector)) return true;
+  try {
+    if (picture.querySelector(selector)) return true;
+  } catch {
+    // Read again without its states below.
+  }
+  try {
+    const still = selector.replace(statePart, '');
+    return still.trim() === '' || picture.querySelector(still) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The rules the picture's markup uses: the styling library keeps the rules of every screen drawn
+ * since the start, and the next start parses all it is given before its first frame.
+ */
+function usedRules(rules: Iterable<CSSRule>, picture: DocumentFragment): string[] {
+  const kept: string[] = [];
+  for (const rule of rules) {
+    if (rule instanceof CSSStyleRule) {
+      if (applies(rule.selectorText, picture)) kept.push(rule.cssText);
+    } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+      const inner = usedRules(rule.cssRules, picture);
+      const at = rule instanceof CSSMediaRule ? 'media' : 'supports';
+      if (inner.length > 0) kept.push(`@${at} ${rule.conditionText}{${inner.join('\n')}}`);
+    } else kept.push(rule.cssText);
+  }
+  return kept;
+}
+
+/** Lies wholly off the screen (a neighbour week, rows below the fold); boxes without size do not. */
+function offScreen(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return false;
+  return r.right <= 0 || r.left >= window.innerWidth || r.bottom <= 0 || r.top >= window.innerHeight;
+}
+
+/**
+ * The markup of `root` as shown: ids dropped (they must stay unique), horizontal scrolling kept by
+ * shifting. What is not on screen is left out, so the next start parses only what it paints: hidden
+ * tabs go, and a box off the screen stays, for its place, without its content.
+ */
 function pictureOf(root: HTMLElement): string {
-  const scrolled = [...root.querySelectorAll('*')].map((el) => el.scrollLeft);
+  const live = [...root.querySelectorAll('*')];
+  const scrolled = live.map((el) => el.scrollLeft);
+  const hidden = live.map((el) => el instanceof HTMLElement && el.style.display === 'none');
+  let left: Element | undefined;
+  const away = live.map((el, i) => {
+    if (left?.contains(el)) return false;
+    const out = hidden[i] || offScreen(el);
+    if (out) left = el;
+    return out;
+  });
   const copy = root.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
-  copy.querySelectorAll('*').forEach((el, i) => {
+  const copies = [...copy.querySelectorAll('*')];
+  copies.forEach((el, i) => {
     el.removeAttribute('id');
-    const left = scrolled[i];
-    if (!left) return;
+    const shift = scrolled[i];
+    if (!shift) return;
     (el as HTMLElement).style.overflow = 'hidden';
-    for (const child of el.children) (child as HTMLElement).style.transform = `translateX(${-left}px)`;
+    for (const child of el.children) (child as HTMLElement).style.transform = `translateX(${-shift}px)`;
+  });
+  copies.forEach((el, i) => {
+    if (!away[i]) return;
+    if (hidden[i]) el.remove();
+    else el.replaceChildren();
   });
   return copy.innerHTML;
 }
@@ -103,9 +170,12 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       // A week that a change of clock time makes longer still ends within seven days.
       until: Math.min(nextWeekStart(now), now.getTime() + weekMs),
       scheme,
-      css: inlineRules(root.ownerDocument),
+      css: '',
       html: pictureOf(root),
     };
+    const probe = root.ownerDocument.createElement('template');
+    probe.innerHTML = snapshot.html;
+    snapshot.css = usedRules(inlineRules(root.ownerDocument), probe.content).join('\n');
     const text = JSON.stringify(snapshot);
     const verdict = check(
       text,
