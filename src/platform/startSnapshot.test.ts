@@ -5,6 +5,7 @@ import {
   loadStartPictureCheck,
   forgetStartSnapshot,
   nextWeekStart,
+  pictureGivesWay,
   removeShownSnapshot,
   saveStartSnapshot,
   startSnapshotClub,
@@ -117,15 +118,36 @@ describe('The start picture', () => {
     expect(shown()?.style.background).toBe('rgb(18, 18, 18)');
   });
 
-  it('shows that the app is still starting when it is tapped', () => {
-    saveStartSnapshot(101, showRows());
-    runSnapshotScript();
-    expect(shown()?.className).toBe('');
-    shown()?.dispatchEvent(new Event('pointerdown'));
-    expect(shown()?.className).toBe('busy');
-    removeShownSnapshot();
-    expect(shown()).toBeNull();
-  });
+  it.each([
+    ['a tap', 'pointerup', 0, 1],
+    ['a swipe', 'pointerup', 80, 0],
+    ['a touch taken by a gesture', 'pointercancel', 0, 0],
+  ])(
+    'gives way at once to %s, which the row drawn there later gets if it was a tap',
+    async (_n, end, moved, clicks) => {
+      saveStartSnapshot(101, showRows());
+      document.body.replaceChildren();
+      const root = document.createElement('div');
+      root.id = 'root';
+      const row = document.createElement('button');
+      root.append(row);
+      document.body.append(root);
+      runSnapshotScript();
+      shown()?.dispatchEvent(new MouseEvent('pointerdown', { clientX: 20, clientY: 30 }));
+      expect(shown()).toBeNull();
+      dispatchEvent(new MouseEvent(end, { clientX: 20, clientY: 30 + moved }));
+      const tapped = vi.fn();
+      row.addEventListener('click', tapped);
+      document.elementFromPoint = vi.fn((x: number, y: number) => (x === 20 && y === 30 ? row : null));
+      pictureGivesWay();
+      await Promise.resolve();
+      expect(tapped).toHaveBeenCalledTimes(clicks);
+      // Given once only.
+      pictureGivesWay();
+      await Promise.resolve();
+      expect(tapped).toHaveBeenCalledTimes(clicks);
+    },
+  );
 
   it.each([
     ['another club was chosen since', () => localStartColours.rememberClub(themeColours(0xff00ff00))],

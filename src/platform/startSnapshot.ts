@@ -1,8 +1,8 @@
 // A picture of the current week's games as the app last showed them, kept in local storage. The
 // next start's inline script (index.html) paints it over the launch screen before the app's code
 // has run; the app removes it once its own first screen holds its content. It is a picture only:
-// hidden from screen readers and keyboard, marked as the last loaded view, and a tap on it shows that
-// the app is still starting. It is outside input at the next start: both sides check it alike
+// hidden from screen readers and keyboard, marked as the last loaded view; a tap takes it away at
+// once and is given to the app's row at that point once that is drawn. It is outside input at the next start: both sides check it alike
 // (startPictureCheck.ts).
 import { logger } from '../lib/log';
 import { startColoursKey } from './startColours';
@@ -219,12 +219,18 @@ export function forgetStartSnapshot(): void {
   }
 }
 
+/** Where index.html's script keeps the point of a tap on the picture ("x,y"); keep equal. */
+const tapAttribute = 'data-picture-tap';
+
 /**
  * Takes the painted picture away: the app's own screen stands. It also says that the app took over
  * from the picture, which the next start checks. A tap the picture kept is dropped.
  */
 export function removeShownSnapshot(): void {
-  if (typeof document !== 'undefined') document.getElementById(shownId)?.remove();
+  if (typeof document !== 'undefined') {
+    document.getElementById(shownId)?.remove();
+    document.getElementById('root')?.removeAttribute(tapAttribute);
+  }
   try {
     storage()?.removeItem(startSnapshotShownKey);
   } catch {
@@ -232,22 +238,23 @@ export function removeShownSnapshot(): void {
   }
 }
 
-/** The point of the last tap on the picture, as index.html's script keeps it ("x,y"). */
-function keptTap(picture: HTMLElement | null): { x: number; y: number } | undefined {
-  const match = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(picture?.dataset.tap ?? '');
+/** The point of the tap that took the picture away, if it is still to be given. */
+function keptTap(root: HTMLElement | null): { x: number; y: number } | undefined {
+  const match = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(root?.getAttribute(tapAttribute) ?? '');
   return match ? { x: Number(match[1]), y: Number(match[2]) } : undefined;
 }
 
 /**
- * The app's own rows are drawn where the picture showed them: the picture goes, and its last tap is
- * given to the button of the app's screen at the same point, so a user who tapped a row early is
- * not ignored. Only a button of the app's own (in #root) is tapped, and only once.
+ * The app's own rows are drawn where the picture showed them: the picture goes, if it is still up,
+ * and a tap that took it away earlier is given to the button of the app's screen at that point, so
+ * a user who tapped a row early is not ignored. Only a button of the app's own (in #root) is
+ * tapped, and only once.
  */
 export function pictureGivesWay(): void {
   if (typeof document === 'undefined') return;
-  const tap = keptTap(document.getElementById(shownId));
-  removeShownSnapshot();
   const root = document.getElementById('root');
+  const tap = keptTap(root);
+  removeShownSnapshot();
   if (tap === undefined || root === null) return;
   // After this commit, once the rows' handlers are in place.
   queueMicrotask(() => {
