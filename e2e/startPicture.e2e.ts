@@ -196,3 +196,29 @@ test('the last loaded view is marked from its first frame until the fresh answer
   expect(old.filter((frame) => (frame.picture ? !frame.marked || !frame.dimmed : !frame.copy))).toEqual([]);
   expect(asked).toEqual({ outside: [], planted: [] });
 });
+
+test.describe('a tap on the picture', () => {
+  // The app's code is held back below; a service worker would hand it out from its own cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('takes it away at once and opens the tapped game once the app stands', async ({ page, app }) => {
+    await startAndKeepPicture(app);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const time = page
+      .locator('#korvana-snapshot')
+      .getByText(/^\d\d:\d\d Uhr$/)
+      .first();
+    await expect(time).toBeVisible();
+    const box = (await time.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#korvana-snapshot')).toHaveCount(0);
+    release();
+    await expect(app.title).toContainText(' @ ');
+  });
+});

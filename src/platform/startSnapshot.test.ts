@@ -139,12 +139,13 @@ describe('The start picture', () => {
       const tapped = vi.fn();
       row.addEventListener('click', tapped);
       document.elementFromPoint = vi.fn((x: number, y: number) => (x === 20 && y === 30 ? row : null));
+      // It is given once the frame with the rows is painted, and once only.
+      const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
       pictureGivesWay();
-      await Promise.resolve();
+      await painted();
       expect(tapped).toHaveBeenCalledTimes(clicks);
-      // Given once only.
       pictureGivesWay();
-      await Promise.resolve();
+      await painted();
       expect(tapped).toHaveBeenCalledTimes(clicks);
     },
   );

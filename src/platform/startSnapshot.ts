@@ -256,12 +256,13 @@ export function pictureGivesWay(): void {
   const tap = keptTap(root);
   removeShownSnapshot();
   if (tap === undefined || root === null) return;
-  // After this commit, once the rows' handlers are in place.
-  queueMicrotask(() => {
+  // Once the frame with the rows is laid out and painted (a pager scrolls to its week only then).
+  const give = () => {
     const target = document.elementFromPoint(tap.x, tap.y)?.closest('button, a[href], [role="button"]');
     if (target instanceof HTMLElement && root.contains(target) && !target.matches(':disabled')) {
       log.info('A tap on the start picture is given to the app');
       target.click();
     }
-  });
+  };
+  requestAnimationFrame(() => setTimeout(give, 0));
 }
