@@ -4,6 +4,7 @@ import { json, type FakeAnswer } from '../test/http';
 import { Club } from '../records/club';
 import { League } from '../records/league';
 import { settle } from '../test/settle';
+import type { BaseballModel } from './baseballModel';
 import { gate, modelBed, otherJson, service, table, week, type TestPlatform } from '../test/modelBed';
 
 const bed = modelBed();
@@ -118,7 +119,7 @@ describe('Games and tables', () => {
   });
 
   describe('The first load of the games shows the copy on the device while the request runs', () => {
-    async function startWithCopy(answer: () => FakeAnswer) {
+    async function startWithCopy(answer: () => FakeAnswer, whileShown?: (model: BaseballModel) => void) {
       t.clock.now = new Date('2026-06-10T12:00:00Z');
       const request = gate();
       service({ games: async () => (await request.promise, answer()) });
@@ -130,6 +131,7 @@ describe('Games and tables', () => {
       await vi.waitFor(() => expect(model.gamesCopyShown).toBe(true));
       expect(model).toMatchObject({ loadingGames: true, gamesStatus: ApiResponseStatus.updated });
       expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual([23, 24]);
+      whileShown?.(model);
       request.open();
       await model.idle();
       return model;
@@ -152,6 +154,14 @@ describe('Games and tables', () => {
       const model = await startWithCopy(answer);
       expect(model).toMatchObject({ loadingGames: false, gamesCopyShown: false, gamesStatus: status });
       expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual(weeks);
+    });
+
+    it.each([
+      ['the current week when the user stayed there', undefined, 1],
+      ['the week the user paged to meanwhile', (model: BaseballModel) => model.updateWeekShowing(0), 0],
+    ])('shows the fresh answer at %s', async (_name, whileShown, shownIndex) => {
+      const model = await startWithCopy(() => json([week(23), week(24), week(25)]), whileShown);
+      expect(model.weekShowingIndex).toBe(shownIndex);
     });
 
     it('leaves the weeks on screen alone at a later load', async () => {

@@ -62,7 +62,11 @@ export class Loads {
     const { state, platform } = this.#core;
     return this.#follow(
       'games',
-      this.#load('games', games, (weeks) => showWeeks(state, weeks, platform.now(), options)),
+      this.#load('games', games, (weeks) => {
+        // A week the user paged to while the copy showed stays, as at a refresh.
+        const paged = state.gamesCopyShown && state.weekShowingIndex !== state.currentWeekIndex;
+        showWeeks(state, weeks, platform.now(), { updateWeekShowing: options.updateWeekShowing && !paged });
+      }),
     );
   }
 
