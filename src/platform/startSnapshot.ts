@@ -219,8 +219,8 @@ export function forgetStartSnapshot(): void {
   }
 }
 
-/** Where index.html's script keeps the point of a tap on the picture ("x,y"); keep equal. */
-const tapAttribute = 'data-picture-tap';
+/** Where index.html's script keeps the point of a tap on the picture ("x,y"), on #root; keep equal. */
+export const pictureTapAttribute = 'data-picture-tap';
 
 /**
  * Takes the painted picture away: the app's own screen stands. It also says that the app took over
@@ -229,7 +229,7 @@ const tapAttribute = 'data-picture-tap';
 export function removeShownSnapshot(): void {
   if (typeof document !== 'undefined') {
     document.getElementById(shownId)?.remove();
-    document.getElementById('root')?.removeAttribute(tapAttribute);
+    document.getElementById('root')?.removeAttribute(pictureTapAttribute);
   }
   try {
     storage()?.removeItem(startSnapshotShownKey);
@@ -240,7 +240,7 @@ export function removeShownSnapshot(): void {
 
 /** The point of the tap that took the picture away, if it is still to be given. */
 function keptTap(root: HTMLElement | null): { x: number; y: number } | undefined {
-  const match = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(root?.getAttribute(tapAttribute) ?? '');
+  const match = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(root?.getAttribute(pictureTapAttribute) ?? '');
   return match ? { x: Number(match[1]), y: Number(match[2]) } : undefined;
 }
 
