@@ -37,6 +37,12 @@ const sizeGoalKb = 110;
 const tabLabels = ['Spiele', 'Ligen', 'Tabellen', 'Einstellungen'];
 const introTexts = ['Willkommen bei', 'Korvana', 'Weiter'];
 
+/** The sizes of the league the week is timed at: `BENCH_TEAMS=1,4` picks some, else all. */
+function weekScales(): number[] {
+  const asked = process.env.BENCH_TEAMS?.split(',').map(Number);
+  return asked?.every((teams) => teamScales.includes(teams)) ? asked : teamScales;
+}
+
 async function main() {
   process.env.DEMO_TODAY ??= '2026-06-10';
   const { outDir, remove } = await buildInTemp();
@@ -133,7 +139,7 @@ async function main() {
     );
     await served.close();
     served = undefined;
-    for (const teams of teamScales)
+    for (const teams of weekScales())
       lines.push(...(await measureWeek(browser, outDir, port, teams, contextOptions)));
     console.log(`start (Chromium, CPU ${cpuSlowdown}x slower, cache disabled, 390x844)`);
     for (const line of lines) console.log(`  ${line}`);

@@ -37,7 +37,8 @@ declare global {
   interface Window {
     pictureSeen?: {
       painted: boolean;
-      frames: { picture: boolean; marked: boolean; dimmed: boolean }[];
+      /** Per frame: the picture shown, marked and dimmed; or the app's own copy of the week, marked. */
+      frames: { picture: boolean; marked: boolean; dimmed: boolean; copy: boolean }[];
       /** What the page's policy refused: a start script whose hash it lacks, for one. */
       violations: string[];
     };
@@ -49,7 +50,7 @@ async function recordPicture(page: Page) {
   await page.addInitScript(() => {
     const seen = {
       painted: false,
-      frames: [] as { picture: boolean; marked: boolean; dimmed: boolean }[],
+      frames: [] as { picture: boolean; marked: boolean; dimmed: boolean; copy: boolean }[],
       violations: [] as string[],
     };
     window.pictureSeen = seen;
@@ -63,10 +64,15 @@ async function recordPicture(page: Page) {
       const picture = document.getElementById('korvana-snapshot');
       const marker = picture?.querySelector('.korvana-stale');
       const main = picture?.querySelector('main');
+      const ownMarker = [...document.querySelectorAll('#root [role="status"]')].find(
+        (el) =>
+          el.textContent === 'Letzter Stand, wird aktualisiert' && el.getBoundingClientRect().height > 0,
+      );
       seen.frames.push({
         picture: picture !== null,
         marked: marker !== null && marker !== undefined && marker.getBoundingClientRect().height > 0,
         dimmed: main !== null && main !== undefined && Number(getComputedStyle(main).opacity) < 1,
+        copy: ownMarker !== undefined,
       });
       if (seen.frames.length < 1200) requestAnimationFrame(frame);
     };
@@ -139,18 +145,21 @@ test.describe('a tampered start picture', () => {
     });
   }
 
-  test('as the app kept it, with every tab drawn once, is painted at the next start', async ({
+  test('as the app kept it, with every tab drawn once, holds only the games tab and is painted at the next start', async ({
     page,
     app,
   }) => {
     await startAndKeepPicture(app);
-    // The tabs stay drawn, hidden, and so are in the picture: tables, lists, switches.
+    // The other tabs stay drawn, hidden: the picture leaves them out, as the next start paints only what shows.
     for (const label of ['Ligen', 'Tabellen', 'Einstellungen'] as const) await app.openTab(label);
     await page.evaluate((key) => localStorage.removeItem(key), pictureKey);
     await app.openTab('Spiele');
     await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key)?.includes('<table') ?? false, pictureKey))
+      .poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, pictureKey))
       .toBe(true);
+    const kept = await page.evaluate((key) => localStorage.getItem(key) ?? '', pictureKey);
+    expect(kept).not.toContain('<table');
+    expect(kept).toContain(' Uhr');
     const asked = await watchRequests(page);
     await recordPicture(page);
     await page.reload();
@@ -161,7 +170,7 @@ test.describe('a tampered start picture', () => {
   });
 });
 
-test('the picture is marked as the last loaded view from its first frame until the fresh answer replaces it', async ({
+test('the last loaded view is marked from its first frame until the fresh answer replaces it', async ({
   page,
   app,
   request,
@@ -171,14 +180,45 @@ test('the picture is marked as the last loaded view from its first frame until t
   const asked = await watchRequests(page);
   await recordPicture(page);
   await page.reload();
-  // The app's own screen, with the fresh answer: no picture, no outdated marker.
+  // The app's own screen, with the fresh answer: no picture, no mark of the last load, no outdated marker.
   await expect(page.locator('#korvana-snapshot')).toHaveCount(0, { timeout: 10_000 });
   await expect(app.weekRows.first()).toBeVisible();
+  await expect(page.getByText('Letzter Stand, wird aktualisiert')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toHaveCount(0);
   const { frames } = (await page.evaluate(() => window.pictureSeen))!;
-  const withPicture = frames.filter((frame) => frame.picture);
-  // The delayed answer kept the picture up for many frames; each one said that it is the last load.
-  expect(withPicture.length).toBeGreaterThan(30);
-  expect(withPicture.filter((frame) => !frame.marked || !frame.dimmed)).toEqual([]);
+  // The picture first, then the app's own copy of the week until the delayed answer came: each
+  // frame said that it is the last load, with no unmarked frame between the two.
+  const first = frames.findIndex((frame) => frame.picture);
+  const last = frames.findLastIndex((frame) => frame.picture || frame.copy);
+  const old = frames.slice(first, last + 1);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(old.length).toBeGreaterThan(30);
+  expect(old.filter((frame) => (frame.picture ? !frame.marked || !frame.dimmed : !frame.copy))).toEqual([]);
   expect(asked).toEqual({ outside: [], planted: [] });
+});
+
+test.describe('a tap on the picture', () => {
+  // The app's code is held back below; a service worker would hand it out from its own cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('takes it away at once and opens the tapped game once the app stands', async ({ page, app }) => {
+    await startAndKeepPicture(app);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const time = page
+      .locator('#korvana-snapshot')
+      .getByText(/^\d\d:\d\d Uhr$/)
+      .first();
+    await expect(time).toBeVisible();
+    const box = (await time.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('#korvana-snapshot')).toHaveCount(0);
+    release();
+    await expect(app.title).toContainText(' @ ');
+  });
 });

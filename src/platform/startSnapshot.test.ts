@@ -5,6 +5,7 @@ import {
   loadStartPictureCheck,
   forgetStartSnapshot,
   nextWeekStart,
+  pictureGivesWay,
   removeShownSnapshot,
   saveStartSnapshot,
   startSnapshotClub,
@@ -81,6 +82,34 @@ describe('The start picture', () => {
     expect(startSnapshotClub()).toBe(101);
   });
 
+  it('holds only what is on screen and the style rules that it uses', () => {
+    const style = document.createElement('style');
+    style.textContent =
+      '.row { color: red; } .row:hover { color: blue; } .gone { color: green; } ' +
+      '@media (min-width: 1px) { .row { margin: 0; } .gone { margin: 1px; } }';
+    document.head.append(style);
+    const root = showRows();
+    root.insertAdjacentHTML(
+      'beforeend',
+      '<div style="display: none"><p class="gone">Tabelle</p></div>' +
+        '<section class="week-next"><p class="gone">Nächste Woche</p></section>',
+    );
+    // The next week lies right of the screen.
+    const next = root.querySelector('.week-next')!;
+    vi.spyOn(next, 'getBoundingClientRect').mockReturnValue(new DOMRect(innerWidth, 0, innerWidth, 500));
+    saveStartSnapshot(101, root);
+    const { css, html } = JSON.parse(localStorage.getItem(startSnapshotKey)!) as {
+      css: string;
+      html: string;
+    };
+    expect(html).toContain('11:00 Uhr');
+    expect(html).toContain('<section class="week-next"></section>');
+    expect(html).not.toMatch(/Tabelle|Nächste Woche/);
+    expect(css).toContain('.row:hover');
+    expect(css).toMatch(/@media \(min-width: 1px\) ?\{\s*\.row \{ margin: 0(px)?; \}\s*\}/);
+    expect(css).not.toContain('.gone');
+  });
+
   it('taken in dark is painted on dark at a dark start', () => {
     document.documentElement.style.colorScheme = 'dark';
     saveStartSnapshot(101, showRows());
@@ -89,15 +118,37 @@ describe('The start picture', () => {
     expect(shown()?.style.background).toBe('rgb(18, 18, 18)');
   });
 
-  it('shows that the app is still starting when it is tapped', () => {
-    saveStartSnapshot(101, showRows());
-    runSnapshotScript();
-    expect(shown()?.className).toBe('');
-    shown()?.dispatchEvent(new Event('pointerdown'));
-    expect(shown()?.className).toBe('busy');
-    removeShownSnapshot();
-    expect(shown()).toBeNull();
-  });
+  it.each([
+    ['a tap', 'pointerup', 0, 1],
+    ['a swipe', 'pointerup', 80, 0],
+    ['a touch taken by a gesture', 'pointercancel', 0, 0],
+  ])(
+    'gives way at once to %s, which the row drawn there later gets if it was a tap',
+    async (_n, end, moved, clicks) => {
+      saveStartSnapshot(101, showRows());
+      document.body.replaceChildren();
+      const root = document.createElement('div');
+      root.id = 'root';
+      const row = document.createElement('button');
+      root.append(row);
+      document.body.append(root);
+      runSnapshotScript();
+      shown()?.dispatchEvent(new MouseEvent('pointerdown', { clientX: 20, clientY: 30 }));
+      expect(shown()).toBeNull();
+      dispatchEvent(new MouseEvent(end, { clientX: 20, clientY: 30 + moved }));
+      const tapped = vi.fn();
+      row.addEventListener('click', tapped);
+      document.elementFromPoint = vi.fn((x: number, y: number) => (x === 20 && y === 30 ? row : null));
+      // It is given once the frame with the rows is painted, and once only.
+      const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+      pictureGivesWay();
+      await painted();
+      expect(tapped).toHaveBeenCalledTimes(clicks);
+      pictureGivesWay();
+      await painted();
+      expect(tapped).toHaveBeenCalledTimes(clicks);
+    },
+  );
 
   it.each([
     ['another club was chosen since', () => localStartColours.rememberClub(themeColours(0xff00ff00))],

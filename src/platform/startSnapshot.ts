@@ -1,8 +1,8 @@
 // A picture of the current week's games as the app last showed them, kept in local storage. The
 // next start's inline script (index.html) paints it over the launch screen before the app's code
 // has run; the app removes it once its own first screen holds its content. It is a picture only:
-// hidden from screen readers and keyboard, marked as the last loaded view, and a tap on it shows that
-// the app is still starting. It is outside input at the next start: both sides check it alike
+// hidden from screen readers and keyboard, marked as the last loaded view; a tap takes it away at
+// once and is given to the app's row at that point once that is drawn. It is outside input at the next start: both sides check it alike
 // (startPictureCheck.ts).
 import { logger } from '../lib/log';
 import { startColoursKey } from './startColours';
@@ -55,30 +55,97 @@ export function nextWeekStart(now: Date): number {
 }
 
 /** The page's style rules that are not in a linked file (the styling library's and the launch screen's). */
-function inlineRules(doc: Document): string {
-  const rules: string[] = [];
+function inlineRules(doc: Document): CSSRule[] {
+  const rules: CSSRule[] = [];
   for (const sheet of [...doc.styleSheets]) {
     if (!(sheet.ownerNode instanceof HTMLStyleElement)) continue;
     try {
-      for (const rule of [...sheet.cssRules]) rules.push(rule.cssText);
+      rules.push(...sheet.cssRules);
     } catch {
       // A sheet that refuses its rules is left out.
     }
   }
-  return rules.join('\n');
+  return rules;
 }
 
-/** The markup of `root` as shown: ids dropped (they must stay unique), horizontal scrolling kept by shifting. */
+// States and parts that a still picture never shows as such: a rule for them is kept when its
+// element is in the picture.
+const statePart =
+  /::?(?:hover|focus-visible|focus-within|focus|active|visited|link|checked|disabled|enabled|placeholder-shown|autofill|-webkit-autofill|before|after|placeholder|selection|marker|-webkit-[\w-]+|-moz-[\w-]+)\b/g;
+// Rules for the page itself, outside the picture's markup.
+const pageSelector = /(^|[\s,>+~(])(html|body|:root|\*)/;
+
+/** Whether a style rule's selector may apply to something in `picture`; kept where unsure. */
+function applies(selector: string, picture: DocumentFragment): boolean {
+  if (pageSelector.test(selector)) return true;
+  try {
+    if (picture.querySelector(selector)) return true;
+  } catch {
+    // Read again without its states below.
+  }
+  try {
+    const still = selector.replace(statePart, '');
+    return still.trim() === '' || picture.querySelector(still) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The rules the picture's markup uses: the styling library keeps the rules of every screen drawn
+ * since the start, and the next start parses all it is given before its first frame.
+ */
+function usedRules(rules: Iterable<CSSRule>, picture: DocumentFragment): string[] {
+  const kept: string[] = [];
+  for (const rule of rules) {
+    if (rule instanceof CSSStyleRule) {
+      if (applies(rule.selectorText, picture)) kept.push(rule.cssText);
+    } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+      const inner = usedRules(rule.cssRules, picture);
+      const at = rule instanceof CSSMediaRule ? 'media' : 'supports';
+      if (inner.length > 0) kept.push(`@${at} ${rule.conditionText}{${inner.join('\n')}}`);
+    } else kept.push(rule.cssText);
+  }
+  return kept;
+}
+
+/** Lies wholly off the screen (a neighbour week, rows below the fold); boxes without size do not. */
+function offScreen(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return false;
+  return r.right <= 0 || r.left >= window.innerWidth || r.bottom <= 0 || r.top >= window.innerHeight;
+}
+
+/**
+ * The markup of `root` as shown: ids dropped (they must stay unique), horizontal scrolling kept by
+ * shifting. What is not on screen is left out, so the next start parses only what it paints: hidden
+ * tabs go, and a box off the screen stays, for its place, without its content.
+ */
 function pictureOf(root: HTMLElement): string {
-  const scrolled = [...root.querySelectorAll('*')].map((el) => el.scrollLeft);
+  const live = [...root.querySelectorAll('*')];
+  const scrolled = live.map((el) => el.scrollLeft);
+  const hidden = live.map((el) => el instanceof HTMLElement && el.style.display === 'none');
+  let left: Element | undefined;
+  const away = live.map((el, i) => {
+    if (left?.contains(el)) return false;
+    const out = hidden[i] || offScreen(el);
+    if (out) left = el;
+    return out;
+  });
   const copy = root.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
-  copy.querySelectorAll('*').forEach((el, i) => {
+  const copies = [...copy.querySelectorAll('*')];
+  copies.forEach((el, i) => {
     el.removeAttribute('id');
-    const left = scrolled[i];
-    if (!left) return;
+    const shift = scrolled[i];
+    if (!shift) return;
     (el as HTMLElement).style.overflow = 'hidden';
-    for (const child of el.children) (child as HTMLElement).style.transform = `translateX(${-left}px)`;
+    for (const child of el.children) (child as HTMLElement).style.transform = `translateX(${-shift}px)`;
+  });
+  copies.forEach((el, i) => {
+    if (!away[i]) return;
+    if (hidden[i]) el.remove();
+    else el.replaceChildren();
   });
   return copy.innerHTML;
 }
@@ -103,9 +170,12 @@ export function saveStartSnapshot(clubId: number, root: HTMLElement, now = new D
       // A week that a change of clock time makes longer still ends within seven days.
       until: Math.min(nextWeekStart(now), now.getTime() + weekMs),
       scheme,
-      css: inlineRules(root.ownerDocument),
+      css: '',
       html: pictureOf(root),
     };
+    const probe = root.ownerDocument.createElement('template');
+    probe.innerHTML = snapshot.html;
+    snapshot.css = usedRules(inlineRules(root.ownerDocument), probe.content).join('\n');
     const text = JSON.stringify(snapshot);
     const verdict = check(
       text,
@@ -149,15 +219,50 @@ export function forgetStartSnapshot(): void {
   }
 }
 
+/** Where index.html's script keeps the point of a tap on the picture ("x,y"), on #root; keep equal. */
+export const pictureTapAttribute = 'data-picture-tap';
+
 /**
  * Takes the painted picture away: the app's own screen stands. It also says that the app took over
- * from the picture, which the next start checks.
+ * from the picture, which the next start checks. A tap the picture kept is dropped.
  */
 export function removeShownSnapshot(): void {
-  if (typeof document !== 'undefined') document.getElementById(shownId)?.remove();
+  if (typeof document !== 'undefined') {
+    document.getElementById(shownId)?.remove();
+    document.getElementById('root')?.removeAttribute(pictureTapAttribute);
+  }
   try {
     storage()?.removeItem(startSnapshotShownKey);
   } catch {
     // Unreadable storage holds no picture either.
   }
+}
+
+/** The point of the tap that took the picture away, if it is still to be given. */
+function keptTap(root: HTMLElement | null): { x: number; y: number } | undefined {
+  const match = /^(\d+(?:\.\d+)?),(\d+(?:\.\d+)?)$/.exec(root?.getAttribute(pictureTapAttribute) ?? '');
+  return match ? { x: Number(match[1]), y: Number(match[2]) } : undefined;
+}
+
+/**
+ * The app's own rows are drawn where the picture showed them: the picture goes, if it is still up,
+ * and a tap that took it away earlier is given to the button of the app's screen at that point, so
+ * a user who tapped a row early is not ignored. Only a button of the app's own (in #root) is
+ * tapped, and only once.
+ */
+export function pictureGivesWay(): void {
+  if (typeof document === 'undefined') return;
+  const root = document.getElementById('root');
+  const tap = keptTap(root);
+  removeShownSnapshot();
+  if (tap === undefined || root === null) return;
+  // Once the frame with the rows is laid out and painted (a pager scrolls to its week only then).
+  const give = () => {
+    const target = document.elementFromPoint(tap.x, tap.y)?.closest('button, a[href], [role="button"]');
+    if (target instanceof HTMLElement && root.contains(target) && !target.matches(':disabled')) {
+      log.info('A tap on the start picture is given to the app');
+      target.click();
+    }
+  };
+  requestAnimationFrame(() => setTimeout(give, 0));
 }

@@ -123,6 +123,49 @@ describe('A request that fails falls back to the cache', () => {
   });
 });
 
+describe('The offline copy read beside the request', () => {
+  const copy = '[{"week_no":1}]';
+
+  it('is handed over while the request runs and serves its failure without a second read', async () => {
+    files.files.set('games_api_response.json', copy);
+    let fail!: () => void;
+    const failed = new Promise<'offline'>((resolve) => (fail = () => resolve('offline')));
+    fakeFetch(() => failed);
+    const onCopy = vi.fn();
+    const pending = api._get('/matches/1', 'games', { onCopy });
+    await vi.waitFor(() => expect(onCopy).toHaveBeenCalledWith([{ week_no: 1 }]));
+    fail();
+    const response = await pending;
+    expect(response).toMatchObject({ data: [{ week_no: 1 }], status: ApiResponseStatus.outdated });
+    expect(messages().filter((m) => m.startsWith('READ'))).toEqual(['READ games_api_response.json']);
+    expect(onCopy).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not handed over once the answer has come', async () => {
+    files.files.set('games_api_response.json', copy);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = files.read.bind(files);
+    vi.spyOn(files, 'read').mockImplementation(async (name) => (await held, read(name)));
+    fakeFetch(() => json([{ week_no: 2 }]));
+    const onCopy = vi.fn();
+    const response = await api._get('/matches/1', 'games', { onCopy });
+    release();
+    await api.stored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(response).toMatchObject({ data: [{ week_no: 2 }], status: ApiResponseStatus.updated });
+    expect(onCopy).not.toHaveBeenCalled();
+  });
+
+  it('is not handed over when it does not read, and the failure still ends with its error', async () => {
+    files.files.set('games_api_response.json', '[{"week');
+    fakeFetch(() => 'offline');
+    const onCopy = vi.fn();
+    await expect(api._get('/matches/1', 'games', { onCopy })).rejects.toThrow(SyntaxError);
+    expect(onCopy).not.toHaveBeenCalled();
+  });
+});
+
 describe('Overlapping cache writes', () => {
   it.each([
     ['later writes faster', (i: number) => 50 - i * 10],

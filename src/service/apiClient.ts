@@ -56,6 +56,9 @@ export const startCacheFiles = (['games', 'standings'] as const).map(cacheFile);
 /** How long an answer waits for its offline copy before it is shown anyway. */
 const writeWaitMs = 250;
 
+/** An offline copy as read: none, its data, or the error that reading it gave. */
+type Copy<T> = { value: T } | { error: unknown } | undefined;
+
 /** The league service's client: one per app, made with the files its cached answers live in. */
 export class Api {
   readonly baseUrl: string;
@@ -101,7 +104,27 @@ export class Api {
   async _get<T = unknown>(
     url: string,
     name?: CachedName,
-    { read = (data) => data as T, accept, check }: GetOptions<T> = {},
+    { read = (data) => data as T, accept, check, onCopy }: GetOptions<T> = {},
+  ): Promise<ApiResponse<T>> {
+    const early = name !== undefined && onCopy !== undefined ? this.#readCopy(name, read) : undefined;
+    let ended = false;
+    void early?.then((copy) => {
+      if (!ended && copy !== undefined && 'value' in copy) onCopy?.(copy.value);
+    });
+    try {
+      return await this.#get(url, name, read, accept, check, early);
+    } finally {
+      ended = true;
+    }
+  }
+
+  async #get<T>(
+    url: string,
+    name: CachedName | undefined,
+    read: (data: unknown) => T,
+    accept: ((data: T) => void) | undefined,
+    check: AnswerCheck | undefined,
+    early: Promise<Copy<T>> | undefined,
   ): Promise<ApiResponse<T>> {
     log.debug(`GET ${url}`);
     let arrived: (() => void) | undefined;
@@ -147,15 +170,28 @@ export class Api {
     }
     // Errors from here on (a malformed cache file, absent data a reader needs) reach the caller.
     if (name === undefined) return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
+    // The copy read beside the request, if it was: the file is not read twice.
+    const copy = await (early ?? this.#readCopy(name, read));
+    if (copy === undefined) {
+      log.info(`No offline copy ${cacheFile(name)}`);
+      return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
+    }
+    if ('error' in copy) throw copy.error;
+    return new ApiResponse(copy.value, ApiResponseStatus.outdated);
+  }
+
+  /** The offline copy of `name` as read now: none, its data, or the error that reading it gave. */
+  async #readCopy<T>(name: CachedName, read: (data: unknown) => T): Promise<Copy<T>> {
     const file = cacheFile(name);
-    if (await this.#files.exists(file)) {
+    try {
+      if (!(await this.#files.exists(file))) return undefined;
       const raw = JSON.parse(await this.#files.read(file)) as unknown;
       log.info(`READ ${file}`);
       markStore(`READ ${file}`);
-      return new ApiResponse(read(raw), ApiResponseStatus.outdated);
+      return { value: read(raw) };
+    } catch (error) {
+      return { error };
     }
-    log.info(`No offline copy ${file}`);
-    return new ApiResponse(read(undefined), ApiResponseStatus.outdated);
   }
 
   /** The answer through the worker where it takes it, else from this page. */
@@ -337,12 +373,16 @@ export class Api {
   #cached<N extends CachedName>(
     name: N,
     args: Parameters<(typeof cachedEndpoints)[N]['path']>,
-    { accept, clubId }: { accept?: (data: Read<N>) => void; clubId?: number } = {},
+    {
+      accept,
+      clubId,
+      onCopy,
+    }: { accept?: (data: Read<N>) => void; clubId?: number; onCopy?: (data: Read<N>) => void } = {},
   ): Promise<ApiResponse<Read<N>>> {
     const endpoint = cachedEndpoints[name];
     const path = (endpoint.path as (...given: typeof args) => string)(...args);
     const read = endpoint.read as (data: unknown) => Read<N>;
-    return this._get(path, name, { read, accept, check: { reader: name, clubId } });
+    return this._get(path, name, { read, accept, check: { reader: name, clubId }, onCopy });
   }
 
   getClubs(): Promise<ApiResponse<Club[]>> {
@@ -367,18 +407,23 @@ export class Api {
     return this.#cached('leagues', [club, extraLeagues]);
   }
 
+  /** `onCopy` is handed the offline copy while the request runs (see GetOptions). */
   getGames(
     club: Club,
-    { extraLeagues }: { extraLeagues?: readonly number[] } = {},
+    { extraLeagues, onCopy }: { extraLeagues?: readonly number[]; onCopy?: (data: GameWeek[]) => void } = {},
   ): Promise<ApiResponse<GameWeek[]>> {
-    return this.#cached('games', [club, extraLeagues]);
+    return this.#cached('games', [club, extraLeagues], { onCopy });
   }
 
+  /** `onCopy` is handed the offline copy while the request runs (see GetOptions). */
   getStandings(
     club: Club,
-    { extraLeagues }: { extraLeagues?: readonly number[] } = {},
+    {
+      extraLeagues,
+      onCopy,
+    }: { extraLeagues?: readonly number[]; onCopy?: (data: Map<number, Standing>) => void } = {},
   ): Promise<ApiResponse<Map<number, Standing>>> {
-    return this.#cached('standings', [club, extraLeagues]);
+    return this.#cached('standings', [club, extraLeagues], { onCopy });
   }
 
   getAllEncounters(home: Club, away: Club, league: League): Promise<ApiResponse<Game[]>> {

@@ -11,6 +11,12 @@ export interface GetOptions<T> {
   accept?: (data: T) => void;
   /** The same check as `read` and `accept`, for the worker: given, a cached answer may come through it. */
   check?: AnswerCheck;
+  /**
+   * Given, the offline copy is read beside the request and handed here, read, while the request
+   * runs: the start need not wait for a failed request to show what the device holds. Never called
+   * once the request has ended, nor for a copy that does not read.
+   */
+  onCopy?: (data: T) => void;
 }
 
 export class ApiResponse<T> {

@@ -1,3 +1,5 @@
+import { pictureTapAttribute } from '../platform/startSnapshot';
+
 /**
  * A tap on the page's own first screen before the app has taken it over would do nothing: the
  * button has no code yet. The last such tap is kept and given again to the same button once the
@@ -6,6 +8,8 @@
 export function keepEarlyTaps(root: HTMLElement): { replay: () => void } {
   let tapped: HTMLElement | undefined;
   const listener = (event: MouseEvent) => {
+    // The tap that took the start picture away is given by the games tab, at the row it meant.
+    if (root.hasAttribute(pictureTapAttribute)) return;
     const target = event.target instanceof Element ? event.target.closest('button') : null;
     if (target instanceof HTMLElement && root.contains(target)) tapped = target;
   };

@@ -32,8 +32,9 @@ export function keepStartSnapshot(model: BaseballModel, root: HTMLElement): () =
   const changed = () => {
     cancel?.();
     cancel = undefined;
-    // The app's own first screen is rendered in this same task: the picture goes before that paint.
-    if (model.showIntro || !model.loadingGames) removeShownSnapshot();
+    // The games tab takes the picture away once it has drawn its rows (and gives it the tap kept
+    // on it); without rows to draw the picture goes here, before the app's next paint.
+    if (model.showIntro || (!model.loadingGames && model.gameWeeks.length === 0)) removeShownSnapshot();
     const club = model.club?.id;
     if (model.showIntro || club === undefined) {
       if (model.showIntro && startSnapshotClub() !== undefined) forgetStartSnapshot();

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponseStatus } from '../service/apiClient';
-import { json } from '../test/http';
+import { json, type FakeAnswer } from '../test/http';
 import { Club } from '../records/club';
 import { League } from '../records/league';
 import { settle } from '../test/settle';
+import type { BaseballModel } from './baseballModel';
 import { gate, modelBed, otherJson, service, table, week, type TestPlatform } from '../test/modelBed';
 
 const bed = modelBed();
@@ -115,6 +116,66 @@ describe('Games and tables', () => {
     fresh.open();
     await vi.waitFor(() => expect(model).toMatchObject({ loadingGames: false, loadingStandings: false }));
     expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual([40]);
+  });
+
+  describe('The first load of the games shows the copy on the device while the request runs', () => {
+    async function startWithCopy(answer: () => FakeAnswer, whileShown?: (model: BaseballModel) => void) {
+      t.clock.now = new Date('2026-06-10T12:00:00Z');
+      const request = gate();
+      service({ games: async () => (await request.promise, answer()) });
+      storeClub();
+      storeLeagues([new League({ id: 1 })]);
+      t.memoryFiles.files.set('games_api_response.json', JSON.stringify([week(23), week(24)]));
+      const model = makeModel();
+      void model.setUp();
+      await vi.waitFor(() => expect(model.gamesCopyShown).toBe(true));
+      expect(model).toMatchObject({ loadingGames: true, gamesStatus: ApiResponseStatus.updated });
+      expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual([23, 24]);
+      whileShown?.(model);
+      request.open();
+      await model.idle();
+      return model;
+    }
+
+    it.each([
+      [
+        'marks it outdated when the request fails',
+        () => 'offline' as const,
+        [23, 24],
+        ApiResponseStatus.outdated,
+      ],
+      [
+        'replaces it with a fresh answer',
+        () => json([week(24), week(25)]),
+        [24, 25],
+        ApiResponseStatus.updated,
+      ],
+    ])('%s', async (_name, answer, weeks, status) => {
+      const model = await startWithCopy(answer);
+      expect(model).toMatchObject({ loadingGames: false, gamesCopyShown: false, gamesStatus: status });
+      expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual(weeks);
+    });
+
+    it.each([
+      ['the current week when the user stayed there', undefined, 1],
+      ['the week the user paged to meanwhile', (model: BaseballModel) => model.updateWeekShowing(0), 0],
+    ])('shows the fresh answer at %s', async (_name, whileShown, shownIndex) => {
+      const model = await startWithCopy(() => json([week(23), week(24), week(25)]), whileShown);
+      expect(model.weekShowingIndex).toBe(shownIndex);
+    });
+
+    it('leaves the weeks on screen alone at a later load', async () => {
+      const model = await modelWithWeeks([week(20)], '2026-05-13T12:00:00Z');
+      t.memoryFiles.files.set('games_api_response.json', JSON.stringify([week(30)]));
+      const request = gate();
+      service({ games: async () => (await request.promise, 'offline' as const) });
+      const load = model.loadGames();
+      await settle();
+      expect(model.gamesCopyShown).toBe(false);
+      expect(model.gameWeeks.map((w) => w.weekNumber)).toEqual([20]);
+      request.open();
+      await load;
+    });
   });
 
   it('stores the own-team filter and notifies on tab and week changes', async () => {

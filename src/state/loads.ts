@@ -15,13 +15,24 @@ export type LoadKind = 'games' | 'standings';
 interface Kind<T> {
   readonly busy: 'loadingGames' | 'loadingStandings';
   readonly status: 'gamesStatus' | 'standingsStatus';
-  ask(api: Api, club: Club, extraLeagues: number[]): Promise<ApiResponse<T>>;
+  /**
+   * A kind that shows its offline copy while it loads: the flag that says so, and whether a copy
+   * (or, without one, any copy yet to come) would fill a screen that shows nothing of it yet.
+   */
+  readonly copy?: { readonly shown: 'gamesCopyShown'; wanted(state: ModelState, data?: T): boolean };
+  ask(api: Api, club: Club, extraLeagues: number[], onCopy?: (data: T) => void): Promise<ApiResponse<T>>;
 }
 
+// The week's games are the first screen: with nothing shown yet, the copy on the device shows at
+// once rather than after a request that fails offline.
 const games: Kind<ModelState['gameWeeks']> = {
   busy: 'loadingGames',
   status: 'gamesStatus',
-  ask: (api, club, extraLeagues) => api.getGames(club, { extraLeagues }),
+  copy: {
+    shown: 'gamesCopyShown',
+    wanted: (state, weeks) => state.gameWeeks.length === 0 && (weeks === undefined || weeks.length > 0),
+  },
+  ask: (api, club, extraLeagues, onCopy) => api.getGames(club, { extraLeagues, onCopy }),
 };
 
 const standings: Kind<ModelState['standings']> = {
@@ -51,7 +62,11 @@ export class Loads {
     const { state, platform } = this.#core;
     return this.#follow(
       'games',
-      this.#load('games', games, (weeks) => showWeeks(state, weeks, platform.now(), options)),
+      this.#load('games', games, (weeks) => {
+        // A week the user paged to while the copy showed stays, as at a refresh.
+        const paged = state.gamesCopyShown && state.weekShowingIndex !== state.currentWeekIndex;
+        showWeeks(state, weeks, platform.now(), { updateWeekShowing: options.updateWeekShowing && !paged });
+      }),
     );
   }
 
@@ -82,7 +97,17 @@ export class Loads {
     try {
       if (club === undefined) throw new Error('No club chosen');
       await this.#leagues.ownLeagues();
-      const response = await kind.ask(this.#core.api, club, extraLeagueIds(state.leagues));
+      const copy = kind.copy;
+      const onCopy =
+        copy?.wanted(state) === true
+          ? (data: T) => {
+              if (!latest() || !sameClub(state.club, club) || !copy.wanted(state, data)) return;
+              show(data);
+              state[copy.shown] = true;
+              state.notifyListeners();
+            }
+          : undefined;
+      const response = await kind.ask(this.#core.api, club, extraLeagueIds(state.leagues), onCopy);
       // An answer for a club that is no longer chosen, or of a load overtaken by a later one, is dropped.
       if (!latest() || !sameClub(state.club, club)) return;
       show(response.data);
@@ -94,7 +119,10 @@ export class Loads {
       if (latest() && sameClub(state.club, club)) state[kind.status] = ApiResponseStatus.outdated;
     } finally {
       // An older load, or one whose answer was dropped, leaves the flag to the latest.
-      if (latest()) state[kind.busy] = false;
+      if (latest()) {
+        state[kind.busy] = false;
+        if (kind.copy !== undefined) state[kind.copy.shown] = false;
+      }
       state.notifyListeners();
     }
   }

@@ -18,6 +18,11 @@ export class ModelState extends ChangeNotifier {
   notificationsForCustomLeagues = false;
   loadingGames = true;
   loadingStandings = false;
+  /**
+   * While the games load: the offline copy, read beside the request, shows until the answer comes
+   * (the load is still running, and a failed one marks the copy outdated as ever).
+   */
+  gamesCopyShown = false;
   onlyOwnTeam = false;
   gamesStatus = ApiResponseStatus.updated;
   standingsStatus = ApiResponseStatus.updated;

@@ -96,6 +96,22 @@ describe('The games tab', () => {
     expect(warning.disabled).toBe(false);
   });
 
+  it('shows the offline copy while its load runs, and takes the start picture away once its rows stand', () => {
+    const picture = document.createElement('div');
+    picture.id = 'korvana-snapshot';
+    document.body.append(picture);
+    const { model } = makeModel({
+      leagues: [makeLeague(1)],
+      gameWeeks: weeks,
+      loadingGames: true,
+      gamesCopyShown: true,
+    });
+    renderWithModel(<Games />, model);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Adlerberg 2')).toBeTruthy();
+    expect(picture.isConnected).toBe(false);
+  });
+
   it('jumps to the current week and picks a week from the sheet', async () => {
     const { model } = makeModel({
       leagues: [makeLeague(1)],

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { Tooltip } from '../../components/Tooltip';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -21,6 +21,9 @@ import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
 import { useTabShown } from '../../components/tabShown';
 import { shownLeagues } from './shownLeagues';
+import { markFirstScreenShown } from '../../components/firstScreen';
+import { LastLoadMarker } from './LastLoadMarker';
+import { pictureGivesWay } from '../../platform/startSnapshot';
 import { logger } from '../../lib/log';
 
 const log = logger('games');
@@ -94,11 +97,17 @@ export function Games() {
   const model = useModelOperations<BaseballModel>();
   // New weeks are drawn in a render that pauses for input: a season's rows, drawn in one go when the
   // answer comes, would hold a slow phone for a tenth of a second.
-  const weeks = useDeferredValue(useModelSelector((m: BaseballModel) => m.gameWeeks));
+  const latestWeeks = useModelSelector((m: BaseballModel) => m.gameWeeks);
+  const weeks = useDeferredValue(latestWeeks);
   const weekShowing = useModelSelector((m: BaseballModel) => m.weekShowingIndex);
   const currentWeek = useModelSelector((m: BaseballModel) => m.currentWeekIndex);
   const loading = useModelSelector((m: BaseballModel) => m.loadingGames);
-  const spinner = useModelSelector((m: BaseballModel) => m.loadingGames && !m.freshData.keepsList('games'));
+  const waiting = useModelSelector((m: BaseballModel) => m.loadingGames && !m.freshData.keepsList('games'));
+  // The offline copy shows while the first load runs; until its weeks are drawn the spinner stays.
+  const copyShown = useModelSelector((m: BaseballModel) => m.gamesCopyShown);
+  // The first weeks, while their deferred draw is still to come, are no empty season.
+  const drawing = weeks.length === 0 && latestWeeks.length > 0;
+  const spinner = (waiting && !(copyShown && weeks.length > 0)) || drawing;
   const clubId = useModelSelector((m: BaseballModel) => m.club?.id);
   const outdated = useModelSelector((m: BaseballModel) => m.gamesStatus === ApiResponseStatus.outdated);
   const pager = useRef<WeekPagerHandle>(null);
@@ -256,9 +265,18 @@ export function Games() {
     );
   }
 
+  // The week's rows are drawn: the start picture goes before this frame is painted.
+  const rowsDrawn = !spinner && shown !== undefined;
+  useLayoutEffect(() => {
+    if (!rowsDrawn) return;
+    pictureGivesWay();
+    markFirstScreenShown();
+  }, [rowsDrawn]);
+
   return (
     <PageScaffold appBar={appBar}>
       {body}
+      {rowsDrawn && loading && copyShown && <LastLoadMarker />}
       {snackbar}
       <WeekPicker
         ref={picker}

@@ -67,7 +67,12 @@ export function Tabs() {
     () => whenIdle(() => Promise.all(Object.values(tabPages).map((page) => page.preload()))),
     [tabPages],
   );
-  const gamesShown = useModelSelector((m: BaseballModel) => !m.loadingGames);
+  // The games tab says so itself once its rows are drawn, so that the start picture stays until
+  // then; a start that shows no rows there says so at the load's end.
+  const gamesShown = useModelSelector(
+    (m: BaseballModel) =>
+      !m.loadingGames && (m.gameWeeks.length === 0 || m.tabs[m.currentTab]?.page !== 'games'),
+  );
   useEffect(() => {
     if (gamesShown) markFirstScreenShown();
   }, [gamesShown]);
