@@ -6,7 +6,8 @@ import type { ConsentRecord } from '../records/consent';
 import type { GameWeek } from '../records/game';
 import type { League } from '../records/league';
 import type { Standing } from '../records/standing';
-import { ApiResponseStatus, type Api } from '../service/apiClient';
+import type { Api } from '../service/apiClient';
+import { ApiResponseStatus } from '../service/apiResponse';
 import { ChangeNotifier } from './changeNotifier';
 import type { PendingWork } from './pendingWork';
 
@@ -70,3 +71,11 @@ export const messagingTokenLimitMs = 5000;
 export function listText(values: readonly unknown[]): string {
   return `[${values.join(', ')}]`;
 }
+
+/** The ids of the extra leagues in `leagues`. */
+export function extraLeagueIds(leagues: readonly League[]): number[] {
+  return leagues.filter((l) => l.isExtraLeague && l.id !== undefined).map((l) => l.id!);
+}
+
+/** Told once a session when a choice of the user could not be stored. */
+export const unsavedChoiceMessage = 'Der Speicher ist voll: Deine Auswahl wird nicht gespeichert.';
