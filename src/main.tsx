@@ -1,5 +1,6 @@
 import './platform/preloadError';
 import { startApp } from './start/startApp';
-import './pwa';
 
 startApp();
+// The offline shell registers once the page has loaded: its code need not hold up the first screen.
+void import('./pwa');

@@ -1,0 +1,77 @@
+// A returning user's first screen needs chunks that a new user's does not: the model's parts (the
+// stored club, the cached games) and the tab shell. The page's start script knows which user it
+// is before any code has come (a club's colours are stored); this script, right after it, asks for
+// those chunks then, beside the entry, instead of once the entry has run.
+import type { Plugin } from 'vite';
+
+/** The modules whose chunks (with the chunks they import) a returning user's start fetches at once. */
+const returningModules = ['src/state/modelParts.ts', 'src/screens/shell/tabsView.ts'];
+
+const headScriptEnd = '</script>';
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+/** The chunks to preload, in the order they are needed: each module's chunk after its imports. */
+export function returningChunks(bundle: Record<string, { type: string }>, root: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const found: string[] = [];
+  const visit = (chunk: ChunkLike) => {
+    if (entries.has(chunk.fileName) || found.includes(chunk.fileName)) return;
+    for (const imported of chunk.imports) {
+      const next = byFile.get(imported);
+      if (next) visit(next);
+    }
+    found.push(chunk.fileName);
+  };
+  for (const module of returningModules) {
+    const chunk = chunks.find((c) => c.facadeModuleId === `${root}/${module}`);
+    if (!chunk) throw new Error(`no chunk of its own for ${module}: the returning user's preload needs one`);
+    visit(chunk);
+  }
+  return found;
+}
+
+/** The script that adds the preloads where the page's first script found a club. */
+export function preloadScript(base: string, files: readonly string[]): string {
+  const hrefs = JSON.stringify(files.map((file) => base + file));
+  return (
+    `<script>if (korvanaClub) ${hrefs}.forEach(function (href) { ` +
+    "var l = korvanaDom.make('link'); l.rel = 'modulepreload'; l.crossOrigin = ''; l.href = href; " +
+    'korvanaDom.head.appendChild(l); });</script>'
+  );
+}
+
+export function returningPreload(): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'korvana-returning-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const at = html.indexOf(headScriptEnd);
+        const head = html.indexOf('</head>');
+        if (at < 0 || head < 0 || at > head || !html.includes('var korvanaClub')) {
+          throw new Error("index.html's head lacks the start script that finds a club");
+        }
+        const script = preloadScript(base, returningChunks(ctx.bundle, root));
+        const end = at + headScriptEnd.length;
+        return `${html.slice(0, end)}\n    ${script}${html.slice(end)}`;
+      },
+    },
+  };
+}
