@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import { isNativeShell, shellPlatform } from './shellPlatform';
 
 export interface AppVersionInfo {
   version: string;
@@ -22,11 +21,12 @@ export interface AppInfoService {
 export const capacitorAppInfo = {
   async getInfo() {
     // The web has no app package to ask: the build carries the numbers.
-    if (!Capacitor.isNativePlatform()) return { version: config.appVersion, build: config.buildNumber };
+    if (!isNativeShell()) return { version: config.appVersion, build: config.buildNumber };
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { version: info.version, build: info.build };
   },
-  platform: () => Capacitor.getPlatform() as PlatformName,
+  platform: shellPlatform,
 } satisfies AppInfoService;
 
 /** Numbers and a platform given beforehand: where no device is asked, and in tests. */

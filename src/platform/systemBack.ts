@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './shellPlatform';
 
 /** The phone's own back action (Android's back key); the browser's back button goes through its history. */
 export interface SystemBack {
@@ -9,13 +8,18 @@ export interface SystemBack {
   exit(): void;
 }
 
+// The shells' plugin code comes with the first use: the web never needs it.
+const app = async () => (await import('@capacitor/app')).App;
+
 export const capacitorSystemBack = {
   onBack(handler) {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
-    const registration = App.addListener('backButton', handler);
-    return () => void registration.then((r) => r.remove());
+    if (!isNativeShell()) return () => undefined;
+    const registration = app()
+      .then((App) => App.addListener('backButton', handler))
+      .catch(() => undefined);
+    return () => void registration.then((r) => r?.remove());
   },
   exit() {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (isNativeShell()) void app().then((App) => App.exitApp());
   },
 } satisfies SystemBack;

@@ -1,7 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { TextZoom } from '@capacitor/text-zoom';
 import { logger } from '../lib/log';
+import { isNativeShell } from './shellPlatform';
 
 const log = logger('textSize');
 
@@ -10,12 +8,16 @@ const log = logger('textSize');
  * comes back to the front (the user may have changed it meanwhile). The browser applies its own.
  */
 export function followSystemTextSize(): () => void {
-  if (!Capacitor.isNativePlatform()) return () => undefined;
+  if (!isNativeShell()) return () => undefined;
+  // The plugins' code comes now: the web never needs it.
+  const textZoom = import('@capacitor/text-zoom').then((m) => m.TextZoom);
   const apply = () =>
-    TextZoom.getPreferred()
-      .then(({ value }) => TextZoom.set({ value }))
+    textZoom
+      .then(async (TextZoom) => TextZoom.set({ value: (await TextZoom.getPreferred()).value }))
       .catch((error: unknown) => log.warn("The system's text size not applied", { error: String(error) }));
   void apply();
-  const registration = App.addListener('resume', () => void apply());
-  return () => void registration.then((r) => r.remove());
+  const registration = import('@capacitor/app')
+    .then(({ App }) => App.addListener('resume', () => void apply()))
+    .catch((error: unknown) => log.warn('The text size is not followed', { error: String(error) }));
+  return () => void registration.then((r) => r?.remove());
 }
