@@ -15,10 +15,14 @@ describe('The platform before the Capacitor runtime has come', () => {
     ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
     ['a page with other message handlers', { webkit: { messageHandlers: {} } }, 'web'],
     ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, 'web'],
-    ["the runtime's own answer", { Capacitor: { getPlatform: () => 'ios' }, androidBridge: {} }, 'ios'],
+    [
+      "the runtime's own answer",
+      { Capacitor: { getPlatform: (): string => 'ios' }, androidBridge: {} },
+      'ios',
+    ],
     [
       "the web runtime's answer on a page without a bridge",
-      { Capacitor: { getPlatform: () => 'web' } },
+      { Capacitor: { getPlatform: (): string => 'web' } },
       'web',
     ],
   ])('is read from %s', (_what, globals: Record<string, unknown>, expected) => {

@@ -1,6 +1,6 @@
 // Which platform the app runs on, without the Capacitor runtime: the first screen asks before that
 // code has come (it is not in the first bundle). The shells' bridge is there before any script runs.
-import type { PlatformName } from './appInfo';
+export type PlatformName = 'android' | 'ios' | 'web';
 
 interface ShellWindow {
   Capacitor?: { getPlatform?: () => string };
