@@ -21,7 +21,17 @@ interface ChunkLike {
 export function returningChunks(bundle: Record<string, { type: string }>, root: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  // The entry and what it imports statically: the page asks for those already.
+  const entries = new Set<string>();
+  const first = (chunk: ChunkLike) => {
+    if (entries.has(chunk.fileName)) return;
+    entries.add(chunk.fileName);
+    for (const imported of chunk.imports) {
+      const next = byFile.get(imported);
+      if (next) first(next);
+    }
+  };
+  chunks.filter((c) => c.isEntry).forEach(first);
   const found: string[] = [];
   const visit = (chunk: ChunkLike) => {
     if (entries.has(chunk.fileName) || found.includes(chunk.fileName)) return;
