@@ -8,6 +8,8 @@ import { localStartColours } from '../platform/startColours';
 import { localStartScheme, type SchemeChoice } from '../platform/startScheme';
 import type { SharingService } from '../platform/sharing';
 import type { UrlLauncher } from '../platform/urlLauncher';
+import { errorText } from '../lib/errorText';
+import { logger } from '../lib/log';
 import type { Scheme } from '../lib/themeColours';
 import type { Club } from '../records/club';
 import type { League } from '../records/league';
@@ -20,6 +22,8 @@ import { PendingWork } from './pendingWork';
 import { tabItems, type TabPageItem } from './tabs';
 
 export { messagingTokenLimitMs, unsavedChoiceMessage } from './modelState';
+
+const log = logger('setup');
 
 type PartsModule = typeof import('./modelParts');
 let partsModule: PartsModule | undefined;
@@ -158,8 +162,11 @@ export class BaseballModel extends ModelState {
 
   // ---- start, club and reset ----
 
+  /** Never fails: its own errors end in the log, as does parts' code that could not be fetched. */
   setUp(): Promise<void> {
-    return this.#withParts((p) => p.setUp.run());
+    return this.#withParts((p) => p.setUp.run()).catch((error: unknown) =>
+      log.error(`Error during setup: ${errorText(error)}`),
+    );
   }
 
   /** Ends once the club is stored; the set-up it starts goes on (see `idle()`). */

@@ -52,6 +52,12 @@ describe("A model made before its parts' code has come", () => {
     const t = makeTestPlatform();
     const model = await freshModel(t.platform);
     await expect(model.toggleOnlyOwnTeam(true)).rejects.toThrow();
+    // Set-up never fails: it says so in the log.
+    const { captureLogs } = await import('../lib/log');
+    const logs = captureLogs();
+    await model.setUp();
+    expect(logs.has('Error during setup', 'error')).toBe(true);
+    logs.stop();
     vi.doUnmock('./modelParts');
     await model.toggleOnlyOwnTeam(true);
     expect(model.onlyOwnTeam).toBe(true);
