@@ -19,13 +19,10 @@ import { PagesScope } from '../screens/PagesScope';
 import { followSystemTextSize } from '../platform/textZoom';
 import { whenIdle } from '../components/firstScreen';
 import { preloadTouchRipple } from '../components/touchRipple';
-import { lazyPage } from '../components/lazyPage';
+import { UnsavedNotice } from '../screens/shell/UnsavedNotice';
 import { themeOfClub } from '../theme/theme';
 import { introTheme, launchTheme } from './launchTheme';
 import { usePageColours } from './pageColours';
-
-// Drawn only once a choice could not be stored: its code comes in idle time after the first screen.
-const unsavedNotice = lazyPage(async () => (await import('../screens/shell/UnsavedNotice')).UnsavedNotice);
 
 /** The app's root: the introduction or the tabs, in the theme of the moment. */
 export function MainPage() {
@@ -34,12 +31,10 @@ export function MainPage() {
   const scheme = useModelSelector((model: BaseballModel) => model.scheme);
   const ownTheme = useModelSelector((model: BaseballModel) => model.club && themeOfClub(model.club, scheme));
   const theme = showIntro ? introTheme(scheme) : (ownTheme ?? launchTheme(scheme));
-  const unsaved = useModelSelector((model: BaseballModel) => model.unsavedMessage !== undefined);
   usePageColours(scheme);
   useEffect(() => followSystemTextSize(), []);
   // Every button's ripple, before the first press.
   useEffect(() => whenIdle(preloadTouchRipple), []);
-  useEffect(() => whenIdle(unsavedNotice.preload), []);
   // The introduction leads to the tabs.
   useEffect(() => (showIntro ? whenIdle(tabsView.preload) : undefined), [showIntro]);
   // The navigator keeps its stack across theme changes; only its home view changes (and then takes
@@ -54,7 +49,7 @@ export function MainPage() {
       <PagesScope pages={pages}>
         <NavigatorProvider>{home}</NavigatorProvider>
       </PagesScope>
-      {unsaved && <unsavedNotice.Page />}
+      <UnsavedNotice />
     </ThemeProvider>
   );
 }
