@@ -68,6 +68,12 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  build: {
+    // The polyfill would only matter where the engine lacks module preloads (iOS before 17), and runs
+    // with the entry, after the page's preloads were due: Vite's own preloads of a chunk's imports
+    // fall back by themselves there.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {
