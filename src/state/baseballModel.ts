@@ -21,7 +21,7 @@ import type { ModelParts } from './modelParts';
 import { PendingWork } from './pendingWork';
 import { tabItems, type TabPageItem } from './tabs';
 
-export { messagingTokenLimitMs, unsavedChoiceMessage } from './modelState';
+export { unsavedChoiceMessage } from './modelState';
 
 const log = logger('setup');
 

@@ -6,7 +6,8 @@ import { League, leaguesFromJSON, leaguesToJSON } from '../records/league';
 import { ApiResponseStatus } from '../service/apiClient';
 import type { ClubFile } from './clubFile';
 import { editFirst, moveLeague, sameLeagues, type LeagueChange } from './leagueChanges';
-import { extraLeagueIds, listText, sameClub, type ModelCore } from './modelState';
+import { extraLeagueIds, sameClub, type ModelCore } from './modelState';
+import { listText } from './waits';
 
 export { extraLeagueIds } from './modelState';
 import type { PushSubscription } from './pushSubscription';
