@@ -9,17 +9,22 @@ export interface SystemBack {
 }
 
 // The shells' plugin code comes with the first use: the web never needs it.
-const app = async () => (await import('@capacitor/app')).App;
+const shell = () => import('./nativeShell');
 
 export const capacitorSystemBack = {
   onBack(handler) {
     if (!isNativeShell()) return () => undefined;
-    const registration = app()
-      .then((App) => App.addListener('backButton', handler))
-      .catch(() => undefined);
-    return () => void registration.then((r) => r?.remove());
+    const stop = shell().then(
+      (native) => native.onBackKey(handler),
+      () => () => undefined,
+    );
+    return () => void stop.then((s) => s());
   },
   exit() {
-    if (isNativeShell()) void app().then((App) => App.exitApp());
+    if (isNativeShell())
+      void shell().then(
+        (native) => native.exitApp(),
+        () => undefined,
+      );
   },
 } satisfies SystemBack;
