@@ -31,19 +31,30 @@ describe("The returning user's preloads", () => {
   });
 
   it.each([
-    [true, ['/base/a.js', '/base/b.js']],
-    [false, []],
-  ])('are added by the page where a club is stored (%s)', (korvanaClub, expected) => {
-    const added: { rel: string; href: string; crossOrigin: string }[] = [];
-    const script = preloadScript('/base/', ['a.js', 'b.js']).replace(/^<script>|<\/script>$/g, '');
-    runInNewContext(script, {
-      korvanaClub,
-      korvanaDom: {
-        make: () => ({}),
-        head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
-      },
-    });
-    expect(added.map((l) => l.href)).toEqual(expected);
-    for (const link of added) expect(link).toMatchObject({ rel: 'modulepreload', crossOrigin: '' });
-  });
+    [true, false, ['/base/a.js', '/base/b.js']],
+    [true, true, ['/base/a.js', '/base/b.js']],
+    [false, false, []],
+  ])(
+    'are added after the first frame where a club is stored (%s, hidden %s)',
+    (korvanaClub, hidden, expected) => {
+      const added: { rel: string; href: string; crossOrigin: string }[] = [];
+      const later: (() => void)[] = [];
+      const script = preloadScript('/base/', ['a.js', 'b.js']).replace(/^<script>|<\/script>$/g, '');
+      runInNewContext(script, {
+        korvanaClub,
+        korvanaDom: {
+          hidden,
+          make: () => ({}),
+          head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+        },
+        requestAnimationFrame: (run: () => void) => later.push(run),
+        setTimeout: (run: () => void) => later.push(run),
+      });
+      // A visible page asks for nothing before its first frame.
+      if (!hidden) expect(added).toEqual([]);
+      while (later.length > 0) later.shift()!();
+      expect(added.map((l) => l.href)).toEqual(expected);
+      for (const link of added) expect(link).toMatchObject({ rel: 'modulepreload', crossOrigin: '' });
+    },
+  );
 });
