@@ -17,12 +17,12 @@ describe("The returning user's preloads", () => {
       entry: chunk('index.js', ['runtime.js'], 'index.html', true),
       runtime: chunk('runtime.js'),
       api: chunk('api.js', ['runtime.js']),
-      parts: chunk('parts.js', ['api.js', 'index.js'], 'src/state/modelParts.ts'),
-      list: chunk('list.js', ['api.js']),
-      tabs: chunk('tabs.js', ['list.js', 'index.js'], 'src/screens/shell/tabsView.ts'),
+      records: chunk('records.js'),
+      parts: chunk('parts.js', ['api.js', 'records.js', 'index.js'], 'src/state/modelParts.ts'),
+      tabs: chunk('tabs.js', ['api.js', 'index.js'], 'src/screens/shell/tabsView.ts'),
       style: { type: 'asset' },
     };
-    expect(returningChunks(bundle, root)).toEqual(['api.js', 'parts.js', 'list.js', 'tabs.js']);
+    expect(returningChunks(bundle, root)).toEqual(['api.js', 'records.js', 'parts.js']);
   });
 
   it('fail the build when a module no longer has a chunk of its own', () => {
@@ -31,30 +31,19 @@ describe("The returning user's preloads", () => {
   });
 
   it.each([
-    [true, false, ['/base/a.js', '/base/b.js']],
-    [true, true, ['/base/a.js', '/base/b.js']],
-    [false, false, []],
-  ])(
-    'are added after the first frame where a club is stored (%s, hidden %s)',
-    (korvanaClub, hidden, expected) => {
-      const added: { rel: string; href: string; crossOrigin: string }[] = [];
-      const later: (() => void)[] = [];
-      const script = preloadScript('/base/', ['a.js', 'b.js']).replace(/^<script>|<\/script>$/g, '');
-      runInNewContext(script, {
-        korvanaClub,
-        korvanaDom: {
-          hidden,
-          make: () => ({}),
-          head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
-        },
-        requestAnimationFrame: (run: () => void) => later.push(run),
-        setTimeout: (run: () => void) => later.push(run),
-      });
-      // A visible page asks for nothing before its first frame.
-      if (!hidden) expect(added).toEqual([]);
-      while (later.length > 0) later.shift()!();
-      expect(added.map((l) => l.href)).toEqual(expected);
-      for (const link of added) expect(link).toMatchObject({ rel: 'modulepreload', crossOrigin: '' });
-    },
-  );
+    [true, ['/base/a.js', '/base/b.js']],
+    [false, []],
+  ])('are added by the page where a club is stored (%s)', (korvanaClub, expected) => {
+    const added: { rel: string; href: string; crossOrigin: string }[] = [];
+    const script = preloadScript('/base/', ['a.js', 'b.js']).replace(/^<script>|<\/script>$/g, '');
+    runInNewContext(script, {
+      korvanaClub,
+      korvanaDom: {
+        make: () => ({}),
+        head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+      },
+    });
+    expect(added.map((l) => l.href)).toEqual(expected);
+    for (const link of added) expect(link).toMatchObject({ rel: 'modulepreload', crossOrigin: '' });
+  });
 });

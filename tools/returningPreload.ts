@@ -1,11 +1,13 @@
 // A returning user's first screen needs chunks that a new user's does not: the model's parts (the
-// stored club, the cached games) and the tab shell. The page's start script knows which user it
-// is before any code has come (a club's colours are stored); this script, right after it, asks for
-// those chunks beside the entry, instead of once the entry has run.
+// stored club, the cached games). The page's start script knows which user it is before any code
+// has come (a club's colours are stored); this script, right after it, asks for those chunks beside
+// the entry, so that set-up's reads start with the entry instead of a round trip later. The tab
+// shell's chunks stay with the entry's own request for them: asked for this early, they held back
+// the launch screen's paint.
 import type { Plugin } from 'vite';
 
 /** The modules whose chunks (with the chunks they import) a returning user's start fetches at once. */
-const returningModules = ['src/state/modelParts.ts', 'src/screens/shell/tabsView.ts'];
+const returningModules = ['src/state/modelParts.ts'];
 
 const headScriptEnd = '</script>';
 
@@ -49,18 +51,13 @@ export function returningChunks(bundle: Record<string, { type: string }>, root: 
   return found;
 }
 
-/**
- * The script that adds the preloads where the page's first script found a club: after the first
- * frame, as the page's last script starts the entry, so that they never hold back the launch
- * screen's paint (a hidden page, which paints nothing, asks at once).
- */
+/** The script that adds the preloads where the page's first script found a club. */
 export function preloadScript(base: string, files: readonly string[]): string {
   const hrefs = JSON.stringify(files.map((file) => base + file));
   return (
-    `<script>if (korvanaClub) (function () { var add = function () { ${hrefs}.forEach(function (href) { ` +
+    `<script>if (korvanaClub) ${hrefs}.forEach(function (href) { ` +
     "var l = korvanaDom.make('link'); l.rel = 'modulepreload'; l.crossOrigin = ''; l.href = href; " +
-    'korvanaDom.head.appendChild(l); }); }; ' +
-    'if (korvanaDom.hidden) add(); else requestAnimationFrame(function () { setTimeout(add, 0); }); })();</script>'
+    'korvanaDom.head.appendChild(l); });</script>'
   );
 }
 
