@@ -8,6 +8,7 @@ import { precompress } from './tools/compress.ts';
 import { leanFirstBundle } from './tools/leanFirstBundle.ts';
 import { pagePolicyPlugin } from './tools/pagePolicy.ts';
 import { freshImports } from './tools/freshImports.ts';
+import { returningPreload } from './tools/returningPreload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -59,12 +60,19 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    returningPreload(),
     // Last of the page's changes: it allows the inline scripts as they finally stand.
     pagePolicyPlugin(),
     precompress(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    // The polyfill would only matter where the engine lacks module preloads (iOS before 17), and runs
+    // with the entry, after the page's preloads were due: Vite's own preloads of a chunk's imports
+    // fall back by themselves there.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

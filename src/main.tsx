@@ -1,5 +1,8 @@
 import './platform/preloadError';
 import { startApp } from './start/startApp';
-import './pwa';
 
 startApp();
+// The offline shell registers once the page has loaded; its code comes then, off the first screen's way.
+const registerShell = () => void import('./pwa');
+if (document.readyState === 'complete') registerShell();
+else window.addEventListener('load', registerShell, { once: true });

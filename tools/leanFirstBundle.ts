@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const noCssVarsId = '\0korvana-no-css-vars';
+const noStringifyId = '\0korvana-no-theme-source';
+const noContainerQueriesId = '\0korvana-no-container-queries';
 const lazyRipple = fileURLToPath(new URL('../src/components/LazyTouchRipple.tsx', import.meta.url));
 const lazyButtonProgress = fileURLToPath(
   new URL('../src/components/LazyButtonProgress.tsx', import.meta.url),
@@ -28,6 +30,19 @@ const rules: Rule[] = [
     name: 'css-vars provider',
     importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]/,
     source: './ThemeProviderWithVars.mjs',
+  },
+  // `createTheme` hangs a source writer on every theme for Pigment CSS, which this app does not use.
+  {
+    name: 'theme source',
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/,
+    source: './stringifyTheme.mjs',
+  },
+  // Container queries (`theme.containerQueries`, sx keys such as '@sm') are used nowhere here; a key
+  // that asks for one fails loudly instead of being dropped.
+  {
+    name: 'container queries',
+    importer: /[\\/]@mui[\\/]system[\\/](breakpoints|styleFunctionSx|createTheme)[\\/]/,
+    source: '../cssContainerQueries/index.mjs',
   },
   // Buttons mount their ripple only at the first press or focus: its code can come later.
   {
@@ -57,6 +72,25 @@ const noCssVarsModule = [
   'export const Experimental_CssVarsProvider = cssVariablesAreNotBuilt;',
 ].join('\n');
 
+const noStringifyModule = [
+  'export function stringifyTheme() {',
+  "  throw new Error('This build writes no theme source: see tools/leanFirstBundle.ts');",
+  '}',
+].join('\n');
+
+const noContainerQueriesModule = [
+  'export default function cssContainerQueries(theme) {',
+  '  return theme;',
+  '}',
+  // The library's own test, so that a key that asks for a container query is still told apart.
+  'export const isCqShorthand = (keys, value) =>',
+  "  value === '@' || (value.startsWith('@') && (keys.some((key) => value.startsWith('@' + key)) || /^@\\d/.test(value)));",
+  'export function getContainerQuery(theme, shorthand) {',
+  "  throw new Error('This build has no container queries (' + shorthand + '): see tools/leanFirstBundle.ts');",
+  '}',
+  'export const sortContainerQueries = (theme, css) => css;',
+].join('\n');
+
 export function leanFirstBundle(): Plugin {
   const matched = new Set<string>();
   return {
@@ -72,6 +106,10 @@ export function leanFirstBundle(): Plugin {
         case 'css-vars theme':
         case 'css-vars provider':
           return noCssVarsId;
+        case 'theme source':
+          return noStringifyId;
+        case 'container queries':
+          return noContainerQueriesId;
         case 'touch ripple':
           return lazyRipple;
         case 'button progress':
@@ -83,7 +121,9 @@ export function leanFirstBundle(): Plugin {
       }
     },
     load(id) {
-      return id === noCssVarsId ? noCssVarsModule : null;
+      if (id === noCssVarsId) return noCssVarsModule;
+      if (id === noContainerQueriesId) return noContainerQueriesModule;
+      return id === noStringifyId ? noStringifyModule : null;
     },
     buildEnd(error) {
       const missing = rules.filter((r) => !matched.has(r.name)).map((r) => r.name);

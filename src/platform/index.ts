@@ -15,6 +15,9 @@ import { webStoreLock, type StoreLock } from './storeLock';
 import type { SharingService } from './sharing';
 import { platformLauncher, type UrlLauncher } from './urlLauncher';
 import { webPlugins } from './webPlugins';
+import { lazy } from './lazyService';
+
+export { lazy } from './lazyService';
 
 export interface ModelPlatform {
   files: DocumentFiles;
@@ -40,24 +43,6 @@ export interface ModelPlatform {
   appInfo: AppInfoService;
   /** The present moment; tests fix it. */
   now: () => Date;
-}
-
-/** A service whose implementation is imported on its first call. */
-export function lazy<T extends object>(load: () => Promise<T>): T {
-  let loaded: Promise<T> | undefined;
-  return new Proxy({} as T, {
-    get: (_target, key) =>
-      // Not a promise: answering `then` would make `await service` wait forever.
-      key === 'then'
-        ? undefined
-        : async (...args: unknown[]) => {
-            const service = await (loaded ??= load());
-            const member = (service as Record<PropertyKey, unknown>)[key];
-            return typeof member === 'function'
-              ? (member as (...a: unknown[]) => unknown).apply(service, args)
-              : member;
-          },
-  });
 }
 
 let shared: ModelPlatform | undefined;

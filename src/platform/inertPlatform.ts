@@ -1,7 +1,7 @@
 // Services that touch nothing: no device, no network, files in memory. For drawing the app where
 // no device is, as the build's pre-render does.
 import { LocalAnalytics } from './analytics';
-import { FixedAppInfo } from './appInfo';
+import { FixedAppInfo } from './fixedAppInfo';
 import { FixedConnectivity } from './connectivity';
 import { MemoryFiles } from './files';
 import type { ModelPlatform } from './index';

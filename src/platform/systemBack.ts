@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './shellPlatform';
 
 /** The phone's own back action (Android's back key); the browser's back button goes through its history. */
 export interface SystemBack {
@@ -9,13 +8,23 @@ export interface SystemBack {
   exit(): void;
 }
 
+// The shells' plugin code comes with the first use: the web never needs it.
+const shell = () => import('./nativeShell');
+
 export const capacitorSystemBack = {
   onBack(handler) {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
-    const registration = App.addListener('backButton', handler);
-    return () => void registration.then((r) => r.remove());
+    if (!isNativeShell()) return () => undefined;
+    const stop = shell().then(
+      (native) => native.onBackKey(handler),
+      () => () => undefined,
+    );
+    return () => void stop.then((s) => s());
   },
   exit() {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (isNativeShell())
+      void shell().then(
+        (native) => native.exitApp(),
+        () => undefined,
+      );
   },
 } satisfies SystemBack;

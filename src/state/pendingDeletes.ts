@@ -3,7 +3,8 @@
 import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 import type { PreferenceStore } from '../platform/preferences';
-import { listText, type ModelCore } from './modelState';
+import type { ModelCore } from './modelState';
+import { listText } from './waits';
 
 const log = logger('forget');
 

@@ -5,7 +5,8 @@ import type { Club } from '../records/club';
 import { ConsentRecord, consentVersion } from '../records/consent';
 import type { ConsentFile } from './consentFile';
 import type { Forgetting } from './forgetting';
-import { messagingTokenLimitMs, withinTime, type ModelCore } from './modelState';
+import type { ModelCore } from './modelState';
+import { messagingTokenLimitMs, withinTime } from './waits';
 import type { PendingDeletes } from './pendingDeletes';
 import type { PushSubscription } from './pushSubscription';
 

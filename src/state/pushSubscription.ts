@@ -5,7 +5,8 @@ import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 import type { PushTags } from '../platform/push';
 import type { Club } from '../records/club';
-import { listText, messagingTokenLimitMs, withinTime, type ModelCore } from './modelState';
+import type { ModelCore } from './modelState';
+import { listText, messagingTokenLimitMs, withinTime } from './waits';
 
 const log = logger('push');
 

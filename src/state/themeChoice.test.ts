@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestPlatform } from '../test/platform';
-import { BaseballModel, prefKeys } from './baseballModel';
+import { BaseballModel } from './baseballModel';
+import { prefKeys } from './settings';
 import type { SchemeChoice } from '../platform/startScheme';
 
 let t: ReturnType<typeof makeTestPlatform>;

@@ -1,12 +1,11 @@
 import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 import { consentFile } from '../records/consent';
-import type { ModelState } from './modelState';
+import { unsavedChoiceMessage, type ModelState } from './modelState';
+
+export { unsavedChoiceMessage } from './modelState';
 
 const log = logger('store');
-
-/** Told once a session when a choice of the user could not be stored. */
-export const unsavedChoiceMessage = 'Der Speicher ist voll: Deine Auswahl wird nicht gespeichert.';
 
 /** The notice that a choice of the user could not be stored. */
 export class UnsavedNotice {

@@ -1,5 +1,5 @@
 import { LocalAnalytics } from '../platform/analytics';
-import { FixedAppInfo } from '../platform/appInfo';
+import { FixedAppInfo } from '../platform/fixedAppInfo';
 import { FixedConnectivity } from '../platform/connectivity';
 import { freeingSpace, MemoryFiles, serialiseWrites } from '../platform/files';
 import { ManualLifecycle } from '../platform/lifecycle';
