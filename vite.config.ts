@@ -8,7 +8,6 @@ import { precompress } from './tools/compress.ts';
 import { leanFirstBundle } from './tools/leanFirstBundle.ts';
 import { pagePolicyPlugin } from './tools/pagePolicy.ts';
 import { freshImports } from './tools/freshImports.ts';
-import { returningPreload } from './tools/returningPreload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -60,7 +59,6 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
-    returningPreload(),
     // Last of the page's changes: it allows the inline scripts as they finally stand.
     pagePolicyPlugin(),
     precompress(),

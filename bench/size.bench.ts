@@ -40,8 +40,8 @@ try {
   const paths = [
     { name: 'a new user, up to the introduction', keys: ['src/screens/intro/IntroPage.tsx'] },
     {
-      name: "a returning user, up to the tab shell with the model's parts",
-      keys: ['src/state/modelParts.ts', 'src/screens/shell/tabsView.ts'],
+      name: 'a returning user, up to the tab shell',
+      keys: ['src/screens/shell/tabsView.ts'],
     },
   ];
 

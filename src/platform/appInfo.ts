@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { isNativeShell, shellPlatform, type PlatformName } from './shellPlatform';
 
 export interface AppVersionInfo {
@@ -19,9 +20,8 @@ export interface AppInfoService {
 
 export const capacitorAppInfo = {
   async getInfo() {
-    // The web has no app package to ask: the build carries the numbers (read with the about page).
+    // The web has no app package to ask: the build carries the numbers.
     if (!isNativeShell()) {
-      const { config } = await import('../config');
       return { version: config.appVersion, build: config.buildNumber };
     }
     const { App } = await import('@capacitor/app');

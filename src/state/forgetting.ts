@@ -9,8 +9,7 @@ import { calendarExportsFile } from './calendarExports';
 import { clubFile } from './clubFile';
 import type { ConsentFile } from './consentFile';
 import { carriedFile, extraLeagueIds, leaguesFile } from './leagueList';
-import type { ModelCore } from './modelState';
-import { listText, messagingTokenLimitMs, withinTime } from './waits';
+import { listText, messagingTokenLimitMs, withinTime, type ModelCore } from './modelState';
 import { pendingKey, pendingKeyOf, type ForgettableItem } from './pendingDeletes';
 import type { PushSubscription } from './pushSubscription';
 

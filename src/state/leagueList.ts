@@ -6,10 +6,7 @@ import { League, leaguesFromJSON, leaguesToJSON } from '../records/league';
 import { ApiResponseStatus } from '../service/apiClient';
 import type { ClubFile } from './clubFile';
 import { editFirst, moveLeague, sameLeagues, type LeagueChange } from './leagueChanges';
-import { extraLeagueIds, sameClub, type ModelCore } from './modelState';
-import { listText } from './waits';
-
-export { extraLeagueIds } from './modelState';
+import { listText, sameClub, type ModelCore } from './modelState';
 import type { PushSubscription } from './pushSubscription';
 import type { TakeOvers } from './takeOvers';
 import type { UnsavedNotice } from './unsavedNotice';
@@ -23,6 +20,10 @@ export const carriedFile = 'leagues_carried.json';
 /** The ids of the extra leagues, as the service takes them: each once. */
 function extraIdsOf(leagues: readonly League[]): number[] {
   return [...new Set(extraLeagueIds(leagues))];
+}
+
+export function extraLeagueIds(leagues: readonly League[]): number[] {
+  return leagues.filter((l) => l.isExtraLeague && l.id !== undefined).map((l) => l.id!);
 }
 
 export class LeagueList {

@@ -6,8 +6,7 @@ import type { ConsentRecord } from '../records/consent';
 import type { GameWeek } from '../records/game';
 import type { League } from '../records/league';
 import type { Standing } from '../records/standing';
-import type { Api } from '../service/apiClient';
-import { ApiResponseStatus } from '../service/apiResponse';
+import { ApiResponseStatus, type Api } from '../service/apiClient';
 import { ChangeNotifier } from './changeNotifier';
 import type { PendingWork } from './pendingWork';
 
@@ -61,10 +60,18 @@ export function sameClub(a: Club | undefined, b: Club | undefined): boolean {
   return a !== undefined && b !== undefined && a.id === b.id;
 }
 
-/** The ids of the extra leagues in `leagues`. */
-export function extraLeagueIds(leagues: readonly League[]): number[] {
-  return leagues.filter((l) => l.isExtraLeague && l.id !== undefined).map((l) => l.id!);
+/** `promise`, or a rejection with `reason` once `ms` have passed without an answer. */
+export function withinTime<T>(promise: Promise<T>, ms: number, reason = 'no answer in time'): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(reason)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-/** Told once a session when a choice of the user could not be stored. */
-export const unsavedChoiceMessage = 'Der Speicher ist voll: Deine Auswahl wird nicht gespeichert.';
+/** How long the model waits for a service's answer (the messaging token, a delete) before it goes on. */
+export const messagingTokenLimitMs = 5000;
+
+export function listText(values: readonly unknown[]): string {
+  return `[${values.join(', ')}]`;
+}

@@ -3,8 +3,7 @@
 import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 import type { PreferenceStore } from '../platform/preferences';
-import type { ModelCore } from './modelState';
-import { listText } from './waits';
+import { listText, type ModelCore } from './modelState';
 
 const log = logger('forget');
 

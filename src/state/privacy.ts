@@ -5,8 +5,7 @@ import type { Club } from '../records/club';
 import { ConsentRecord, consentVersion } from '../records/consent';
 import type { ConsentFile } from './consentFile';
 import type { Forgetting } from './forgetting';
-import type { ModelCore } from './modelState';
-import { messagingTokenLimitMs, withinTime } from './waits';
+import { messagingTokenLimitMs, withinTime, type ModelCore } from './modelState';
 import type { PendingDeletes } from './pendingDeletes';
 import type { PushSubscription } from './pushSubscription';
 

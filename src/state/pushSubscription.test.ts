@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../test/http';
-import { BaseballModel } from './baseballModel';
-import { messagingTokenLimitMs } from './waits';
+import { BaseballModel, messagingTokenLimitMs } from './baseballModel';
 import { Club } from '../records/club';
 import { League } from '../records/league';
 import { clubJson, modelBed, otherJson, service, type TestPlatform } from '../test/modelBed';

@@ -5,8 +5,7 @@ import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 import type { PushTags } from '../platform/push';
 import type { Club } from '../records/club';
-import type { ModelCore } from './modelState';
-import { listText, messagingTokenLimitMs, withinTime } from './waits';
+import { listText, messagingTokenLimitMs, withinTime, type ModelCore } from './modelState';
 
 const log = logger('push');
 

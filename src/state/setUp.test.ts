@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponseStatus } from '../service/apiClient';
 import { json } from '../test/http';
-import { messagingTokenLimitMs } from './waits';
+import { messagingTokenLimitMs } from './baseballModel';
 import { Club } from '../records/club';
 import { ConsentRecord, consentVersion } from '../records/consent';
 import { League, leaguesToJSON } from '../records/league';

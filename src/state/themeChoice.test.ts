@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestPlatform } from '../test/platform';
-import { BaseballModel } from './baseballModel';
-import { prefKeys } from './settings';
+import { BaseballModel, prefKeys } from './baseballModel';
 import type { SchemeChoice } from '../platform/startScheme';
 
 let t: ReturnType<typeof makeTestPlatform>;

@@ -1,11 +1,12 @@
 import { errorText } from '../lib/errorText';
 import { logger } from '../lib/log';
 import { consentFile } from '../records/consent';
-import { unsavedChoiceMessage, type ModelState } from './modelState';
-
-export { unsavedChoiceMessage } from './modelState';
+import type { ModelState } from './modelState';
 
 const log = logger('store');
+
+/** Told once a session when a choice of the user could not be stored. */
+export const unsavedChoiceMessage = 'Der Speicher ist voll: Deine Auswahl wird nicht gespeichert.';
 
 /** The notice that a choice of the user could not be stored. */
 export class UnsavedNotice {

@@ -4,13 +4,10 @@ import { useEffect, type ReactElement } from 'react';
 import type { PlatformName } from '../platform/appInfo';
 import { NavigatorProvider } from '../components/NavigatorProvider';
 import { useNavigator } from '../components/navigation';
-import { loadModelParts, type BaseballModel } from '../state/baseballModel';
+import type { BaseballModel } from '../state/baseballModel';
 import { ModelScope } from '../state/ModelScope';
 import { pages } from '../screens/pages';
 import { PagesScope } from '../screens/PagesScope';
-
-// The app fetches the model's parts while its first screen stands: the screens meet a model that has them.
-await loadModelParts();
 
 export { settle } from './settle';
 
