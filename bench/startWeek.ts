@@ -94,6 +94,13 @@ function weekWatchScript(rows: number, change: Change): string {
 }
 
 /**
+ * A quick thumb's pause between taps. Tapping as fast as the driver can (about 50 a second) kept
+ * the page's input queue full from the picture's first frame on and held up the start itself; no
+ * user taps like that, and the start without the picture was never tapped before its rows.
+ */
+const tapGapMs = 150;
+
+/**
  * One load of the week: from the first rows seen on, the row at `at` is tapped again and again
  * until a tap is answered, as by a user who taps as soon as the week shows.
  */
@@ -121,6 +128,7 @@ async function weekLoad(
     while ((await times())?.answered === undefined) {
       if (Date.now() > deadline) throw new Error('no tap on the week was answered within a minute');
       await page.touchscreen.tap(at.x, at.y);
+      await new Promise((resolve) => setTimeout(resolve, tapGapMs));
     }
     const scripts = await page.evaluate(() =>
       performance
