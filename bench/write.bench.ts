@@ -11,6 +11,11 @@ import { median, returningState, servedApp, slowed } from './browser';
 const runs = Number(process.env.BENCH_PAIRS ?? 9);
 const port = Number(process.env.BENCH_PORT ?? 8207);
 const cacheFile = 'games_api_response.json';
+const validatorsFile = 'games_api_validators.json';
+
+interface KeptDatabase {
+  stores: { records: unknown[] }[];
+}
 
 type WriteLimit = (url: string) => Promise<{ ms: number; arrivedMs: number; bytes: number }>;
 
@@ -53,7 +58,23 @@ try {
     join(app.outDir, 'static-twin', 'write-limit.js'),
     `${limitSource}\nonmessage = async (event) => postMessage(await writeLimit(event.data));\n`,
   );
-  const state = await returningState(app);
+  // The returning user's copy is older than the answer: without its validators the client cannot
+  // take the answer as unchanged, so it writes it, as after a changed score.
+  const kept = await returningState(app);
+  const state = {
+    ...kept,
+    origins: kept.origins.map((origin) => ({
+      ...origin,
+      // The stores come with `indexedDB: true`; this Playwright's type does not name them.
+      indexedDB: (origin as typeof origin & { indexedDB?: KeptDatabase[] }).indexedDB?.map((db) => ({
+        ...db,
+        stores: db.stores.map((store) => ({
+          ...store,
+          records: store.records.filter((record) => !JSON.stringify(record).includes(validatorsFile)),
+        })),
+      })),
+    })),
+  };
   let where = '';
   const appMs: number[] = [];
   const lineMs: number[] = [];
