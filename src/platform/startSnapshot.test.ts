@@ -110,6 +110,29 @@ describe('The start picture', () => {
     expect(css).not.toContain('.gone');
   });
 
+  it('leaves out the tab pages and the pages drawn ahead out of sight without measuring them', () => {
+    const root = showRows();
+    root.insertAdjacentHTML(
+      'beforeend',
+      '<div data-tab-shown="false" inert style="visibility: hidden; position: absolute">' +
+        '<table><tr><td class="aside">Tabelle</td></tr></table></div>' +
+        '<div aria-hidden="true" inert style="position: fixed; visibility: hidden"><h1 class="aside">Spiel</h1></div>' +
+        '<div style="visibility: hidden"><p class="aside">Unsichtbar</p></div>' +
+        // Drawn for the eye only, told to screen readers otherwise: it stays.
+        '<div aria-hidden="true"><span>7 : 3</span></div>',
+    );
+    const measured = [...root.querySelectorAll('.aside')].map((el) => [
+      vi.spyOn(el, 'getBoundingClientRect'),
+      vi.spyOn(el, 'scrollLeft', 'get'),
+    ]);
+    saveStartSnapshot(101, root);
+    const { html } = JSON.parse(localStorage.getItem(startSnapshotKey)!) as { html: string };
+    expect(html).toContain('11:00 Uhr');
+    expect(html).toContain('7 : 3');
+    expect(html).not.toMatch(/<table|Tabelle|Spiel<|Unsichtbar/);
+    for (const spy of measured.flat()) expect(spy).not.toHaveBeenCalled();
+  });
+
   it('taken in dark is painted on dark at a dark start', () => {
     document.documentElement.style.colorScheme = 'dark';
     saveStartSnapshot(101, showRows());

@@ -117,20 +117,33 @@ function offScreen(el: Element): boolean {
 }
 
 /**
+ * Set aside by the app: a tab page or a page drawn ahead out of sight (inert, invisible), or not
+ * drawn at all. Told by attributes and inline style alone, so that nothing of it is laid out for
+ * the asking. `aria-hidden` alone is no sign: a row's columns and icons are drawn for the eye.
+ */
+function setAside(el: Element): 'removed' | 'emptied' | undefined {
+  if (!(el instanceof HTMLElement)) return undefined;
+  if (el.style.display === 'none') return 'removed';
+  return el.hasAttribute('inert') || el.style.visibility === 'hidden' ? 'emptied' : undefined;
+}
+
+/**
  * The markup of `root` as shown: ids dropped (they must stay unique), horizontal scrolling kept by
  * shifting. What is not on screen is left out, so the next start parses only what it paints: hidden
- * tabs go, and a box off the screen stays, for its place, without its content.
+ * tabs go, and a box set aside or off the screen stays, for its place, without its content. A part
+ * left out is not measured: asking a hidden page for its size would lay it out.
  */
 function pictureOf(root: HTMLElement): string {
   const live = [...root.querySelectorAll('*')];
-  const scrolled = live.map((el) => el.scrollLeft);
-  const hidden = live.map((el) => el instanceof HTMLElement && el.style.display === 'none');
+  const away: ('removed' | 'emptied' | undefined)[] = [];
+  const scrolled: number[] = [];
   let left: Element | undefined;
-  const away = live.map((el, i) => {
-    if (left?.contains(el)) return false;
-    const out = hidden[i] || offScreen(el);
-    if (out) left = el;
-    return out;
+  live.forEach((el, i) => {
+    scrolled[i] = 0;
+    if (left?.contains(el)) return;
+    away[i] = setAside(el) ?? (offScreen(el) ? 'emptied' : undefined);
+    if (away[i]) left = el;
+    else scrolled[i] = el.scrollLeft;
   });
   const copy = root.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
@@ -143,9 +156,8 @@ function pictureOf(root: HTMLElement): string {
     for (const child of el.children) (child as HTMLElement).style.transform = `translateX(${-shift}px)`;
   });
   copies.forEach((el, i) => {
-    if (!away[i]) return;
-    if (hidden[i]) el.remove();
-    else el.replaceChildren();
+    if (away[i] === 'removed') el.remove();
+    else if (away[i] === 'emptied') el.replaceChildren();
   });
   return copy.innerHTML;
 }
