@@ -31,7 +31,7 @@ import { useSnackbar } from '../../components/snackbar';
 import { TabShownContext, useTabShown } from '../../components/tabShown';
 import { shownLeagues } from './shownLeagues';
 import { markFirstScreenShown } from '../../components/firstScreen';
-import { LastLoadMarker } from './LastLoadMarker';
+import { LastLoadMarker } from '../shared/LastLoadMarker';
 import { appStandsUnderPicture, pictureGivesWay } from '../../platform/startSnapshot';
 import { logger } from '../../lib/log';
 

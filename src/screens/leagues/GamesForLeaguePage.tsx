@@ -7,7 +7,7 @@ import { FitText } from '../../components/FitText';
 import { GamesList } from '../shared/GamesList';
 import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
-import { LastLoadMarker } from '../games/LastLoadMarker';
+import { LastLoadMarker } from '../shared/LastLoadMarker';
 import { centered, centeredText } from '../../components/centered';
 import { gameRowHeight, collectLeagueGames, filterShownGames, initialScrollOffset } from './leagueGames';
 

@@ -15,7 +15,7 @@ import { useModel } from '../../state/modelHooks';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { FitText } from '../../components/FitText';
 import { OutdatedMarker } from '../../components/OutdatedMarker';
-import { LastLoadMarker } from '../games/LastLoadMarker';
+import { LastLoadMarker } from '../shared/LastLoadMarker';
 import { PageScaffold } from '../../components/PageScaffold';
 import { centered, centeredText } from '../../components/centered';
 import { GamesList } from '../shared/GamesList';
