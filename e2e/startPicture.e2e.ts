@@ -201,24 +201,123 @@ test.describe('a tap on the picture', () => {
   // The app's code is held back below; a service worker would hand it out from its own cache.
   test.use({ serviceWorkers: 'block' });
 
-  test('takes it away at once and opens the tapped game once the app stands', async ({ page, app }) => {
-    await startAndKeepPicture(app);
+  /** Holds back the app's scripts whose name matches until `release` is called. */
+  async function holdScripts(page: Page, names = /\/assets\/.*\.js$/) {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await page.route(names, async (route) => {
       await held;
       await route.continue();
     });
-    await page.reload({ waitUntil: 'commit' });
+    return release;
+  }
+
+  /** Past the frame in which a kept tap would be given. */
+  const pastGiving = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+        ),
+    );
+  const keptTap = (page: Page) =>
+    page.evaluate(() => document.getElementById('root')?.getAttribute('data-picture-tap') ?? null);
+
+  async function pictureRow(page: Page) {
     const time = page
       .locator('#korvana-snapshot')
       .getByText(/^\d\d:\d\d Uhr$/)
       .first();
     await expect(time).toBeVisible();
     const box = (await time.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  test('takes it away at once and opens the tapped game once the app stands', async ({ page, app }) => {
+    await startAndKeepPicture(app);
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    const { x, y } = await pictureRow(page);
+    await page.mouse.click(x, y);
     await expect(page.locator('#korvana-snapshot')).toHaveCount(0);
     release();
     await expect(app.title).toContainText(' @ ');
+  });
+
+  test('held while the rows come opens nothing until it is up, then the game once; a swipe opens nothing', async ({
+    page,
+    app,
+  }) => {
+    await startAndKeepPicture(app);
+    for (const swipe of [0, 80]) {
+      const release = await holdScripts(page);
+      await page.reload({ waitUntil: 'commit' });
+      const { x, y } = await pictureRow(page);
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      release();
+      await expect(app.weekRows.first()).toBeVisible();
+      await pastGiving(page);
+      await expect(app.title).toContainText('Woche');
+      await page.mouse.move(x, y + swipe, { steps: 5 });
+      await page.mouse.up();
+      if (swipe === 0) {
+        await expect(app.title).toContainText(' @ ');
+        await page.getByRole('button', { name: 'Zurück' }).click();
+      } else {
+        await expect.poll(() => keptTap(page)).toBeNull();
+        await pastGiving(page);
+      }
+      await expect(app.title).toContainText('Woche');
+      await page.unrouteAll();
+    }
+  });
+
+  test.describe('by touch, with the shell live under it', () => {
+    test.use({ hasTouch: true });
+
+    test('is not given again where its own touch reached a control of the shell', async ({ page, app }) => {
+      await startAndKeepPicture(app);
+      const release = await holdScripts(page, /\/assets\/modelParts-.*\.js$/);
+      await page.reload({ waitUntil: 'commit' });
+      const picker = page.locator('#korvana-snapshot [aria-label="Spielwoche wählen"]');
+      await expect(picker).toBeAttached();
+      await expect(page.locator('#root [aria-label="Spielwoche wählen"]')).toBeAttached();
+      const box = (await picker.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const sheet = page.getByRole('dialog', { name: 'Wähle eine Spielwoche:' });
+      await expect(sheet).toBeVisible();
+      await expect.poll(() => keptTap(page)).toBeNull();
+      release();
+      // Under the open sheet, out of the accessibility tree.
+      await expect(
+        page.locator('#root main [data-page]:not([inert]) :is(button, [role="button"])').first(),
+      ).toBeAttached();
+      await pastGiving(page);
+      await expect(sheet).toBeVisible();
+    });
+
+    test('is not given once another tab was opened', async ({ page, app }) => {
+      await startAndKeepPicture(app);
+      const release = await holdScripts(page, /\/assets\/modelParts-.*\.js$/);
+      await page.reload({ waitUntil: 'commit' });
+      const { x, y } = await pictureRow(page);
+      await page.touchscreen.tap(x, y);
+      await expect(page.locator('#korvana-snapshot')).toHaveCount(0);
+      // The tab bar answers once the app's shell has taken the launch screen over.
+      await expect(async () => {
+        const tab = (await app.tab('Einstellungen').boundingBox())!;
+        await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+        await expect(app.title).not.toContainText('Woche', { timeout: 1000 });
+      }).toPass();
+      const title = await app.title.textContent();
+      release();
+      await expect(
+        page.locator('#root main [data-page]:not([inert]) :is(button, [role="button"])').first(),
+      ).toBeAttached();
+      await pastGiving(page);
+      await expect(app.title).toHaveText(title ?? '');
+      await expect(page.getByRole('button', { name: 'Zurück', exact: true })).toHaveCount(0);
+    });
   });
 });

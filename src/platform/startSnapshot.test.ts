@@ -5,6 +5,7 @@ import {
   loadStartPictureCheck,
   forgetStartSnapshot,
   nextWeekStart,
+  appStandsUnderPicture,
   pictureGivesWay,
   removeShownSnapshot,
   saveStartSnapshot,
@@ -59,6 +60,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // jsdom keeps the sheet of a style whose parent was taken out, and the next picture would take in
+  // its rules: each is put back and taken out by itself.
+  for (const { ownerNode } of [...document.styleSheets]) {
+    if (ownerNode instanceof Element && !ownerNode.isConnected) {
+      document.body.append(ownerNode);
+      ownerNode.remove();
+    }
+  }
   localStorage.clear();
   document.documentElement.removeAttribute('style');
   document.body.replaceChildren();
@@ -110,6 +119,29 @@ describe('The start picture', () => {
     expect(css).not.toContain('.gone');
   });
 
+  it('leaves out the tab pages and the pages drawn ahead out of sight without measuring them', () => {
+    const root = showRows();
+    root.insertAdjacentHTML(
+      'beforeend',
+      '<div data-tab-shown="false" inert style="visibility: hidden; position: absolute">' +
+        '<table><tr><td class="aside">Tabelle</td></tr></table></div>' +
+        '<div aria-hidden="true" inert style="position: fixed; visibility: hidden"><h1 class="aside">Spiel</h1></div>' +
+        '<div style="visibility: hidden"><p class="aside">Unsichtbar</p></div>' +
+        // Drawn for the eye only, told to screen readers otherwise: it stays.
+        '<div aria-hidden="true"><span>7 : 3</span></div>',
+    );
+    const measured = [...root.querySelectorAll('.aside')].map((el) => [
+      vi.spyOn(el, 'getBoundingClientRect'),
+      vi.spyOn(el, 'scrollLeft', 'get'),
+    ]);
+    saveStartSnapshot(101, root);
+    const { html } = JSON.parse(localStorage.getItem(startSnapshotKey)!) as { html: string };
+    expect(html).toContain('11:00 Uhr');
+    expect(html).toContain('7 : 3');
+    expect(html).not.toMatch(/<table|Tabelle|Spiel<|Unsichtbar/);
+    for (const spy of measured.flat()) expect(spy).not.toHaveBeenCalled();
+  });
+
   it('taken in dark is painted on dark at a dark start', () => {
     document.documentElement.style.colorScheme = 'dark';
     saveStartSnapshot(101, showRows());
@@ -117,38 +149,6 @@ describe('The start picture', () => {
     runSnapshotScript();
     expect(shown()?.style.background).toBe('rgb(18, 18, 18)');
   });
-
-  it.each([
-    ['a tap', 'pointerup', 0, 1],
-    ['a swipe', 'pointerup', 80, 0],
-    ['a touch taken by a gesture', 'pointercancel', 0, 0],
-  ])(
-    'gives way at once to %s, which the row drawn there later gets if it was a tap',
-    async (_n, end, moved, clicks) => {
-      saveStartSnapshot(101, showRows());
-      document.body.replaceChildren();
-      const root = document.createElement('div');
-      root.id = 'root';
-      const row = document.createElement('button');
-      root.append(row);
-      document.body.append(root);
-      runSnapshotScript();
-      shown()?.dispatchEvent(new MouseEvent('pointerdown', { clientX: 20, clientY: 30 }));
-      expect(shown()).toBeNull();
-      dispatchEvent(new MouseEvent(end, { clientX: 20, clientY: 30 + moved }));
-      const tapped = vi.fn();
-      row.addEventListener('click', tapped);
-      document.elementFromPoint = vi.fn((x: number, y: number) => (x === 20 && y === 30 ? row : null));
-      // It is given once the frame with the rows is painted, and once only.
-      const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
-      pictureGivesWay();
-      await painted();
-      expect(tapped).toHaveBeenCalledTimes(clicks);
-      pictureGivesWay();
-      await painted();
-      expect(tapped).toHaveBeenCalledTimes(clicks);
-    },
-  );
 
   it.each([
     ['another club was chosen since', () => localStartColours.rememberClub(themeColours(0xff00ff00))],
@@ -237,6 +237,117 @@ async function expectAppStarts() {
     ),
   );
 }
+
+describe('A touch on the start picture takes it away at once, and the app', () => {
+  interface Tapping {
+    root: HTMLElement;
+    bar: HTMLElement;
+    clicks: () => number;
+  }
+  const at = (type: string, moved = 0) =>
+    new MouseEvent(type, { clientX: 20, clientY: 30 + moved, bubbles: true });
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)));
+  const down = () => shown()?.dispatchEvent(at('pointerdown'));
+  const up =
+    (moved = 0) =>
+    () =>
+      dispatchEvent(at('pointerup', moved));
+  const move = () => dispatchEvent(at('pointermove', 80));
+  const rowsDrawn =
+    (mayGive = true) =>
+    () =>
+      pictureGivesWay(() => mayGive);
+  const aside = (name: string, value: string) => {
+    const el = document.createElement('div');
+    el.setAttribute(name, value);
+    return el;
+  };
+  const clicked = (n: number) => (t: Tapping) => expect(t.clicks()).toBe(n);
+
+  type Step = (t: Tapping) => unknown;
+  const cases: [string, Step[], number][] = [
+    [
+      'gives a tap that ended before the rows are drawn to the row at its point, once',
+      [down, up(), rowsDrawn()],
+      1,
+    ],
+    [
+      'gives a tap still held when the rows are drawn once it is up',
+      [down, rowsDrawn(), clicked(0), up()],
+      1,
+    ],
+    ['gives no swipe', [down, move, up(80), rowsDrawn()], 0],
+    ['gives no swipe still under way when the rows are drawn', [down, rowsDrawn(), move, up(80)], 0],
+    ['gives no touch taken by a gesture', [down, rowsDrawn(), () => dispatchEvent(at('pointercancel'))], 0],
+    [
+      'gives no tap that another touch came after',
+      [down, up(), () => document.body.dispatchEvent(at('pointerdown')), rowsDrawn()],
+      0,
+    ],
+    [
+      'gives no tap that a key came after',
+      [down, up(), () => dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' })), rowsDrawn()],
+      0,
+    ],
+    [
+      'gives a tap whose own click reached no control',
+      [() => appStandsUnderPicture(), down, up(), () => document.body.click(), rowsDrawn()],
+      1,
+    ],
+    [
+      'gives no tap whose own click reached a live control of the app',
+      [() => appStandsUnderPicture(), down, up(), (t) => t.bar.click(), rowsDrawn()],
+      0,
+    ],
+    [
+      'gives no tap when the rows come more than two seconds after it',
+      [
+        down,
+        up(),
+        (t) => t.root.setAttribute('data-picture-tap-at', String(performance.now() - 2500)),
+        rowsDrawn(),
+      ],
+      0,
+    ],
+    ['gives no tap while another tab shows', [down, up(), rowsDrawn(false)], 0],
+    [
+      'gives no tap while a page is pushed over the tabs',
+      [down, up(), (t) => t.root.append(aside('inert', '')), rowsDrawn()],
+      0,
+    ],
+    [
+      'gives no tap while a dialog is open',
+      [down, up(), () => document.body.append(aside('role', 'dialog')), rowsDrawn()],
+      0,
+    ],
+  ];
+  it.each(cases)('%s', async (_name, steps, clicks) => {
+    saveStartSnapshot(101, showRows());
+    document.body.replaceChildren();
+    const root = document.createElement('div');
+    root.id = 'root';
+    const row = document.createElement('button');
+    const bar = document.createElement('button');
+    root.append(row, bar);
+    document.body.append(root);
+    runSnapshotScript();
+    const tapped = vi.fn();
+    row.addEventListener('click', tapped);
+    document.elementFromPoint = vi.fn((x: number, y: number) => (x === 20 && y === 30 ? row : null));
+    const tapping: Tapping = { root, bar, clicks: () => tapped.mock.calls.length };
+    expect(shown()).not.toBeNull();
+    for (const step of steps) {
+      step(tapping);
+      if (step === down) expect(shown()).toBeNull();
+      // Given once the frame with the rows is painted.
+      await painted();
+    }
+    expect(tapped).toHaveBeenCalledTimes(clicks);
+    pictureGivesWay(() => true);
+    await painted();
+    expect(tapped).toHaveBeenCalledTimes(clicks);
+  });
+});
 
 describe('A tampered start picture', () => {
   beforeEach(() => {

@@ -117,20 +117,33 @@ function offScreen(el: Element): boolean {
 }
 
 /**
+ * Set aside by the app: a tab page or a page drawn ahead out of sight (inert, invisible), or not
+ * drawn at all. Told by attributes and inline style alone, so that nothing of it is laid out for
+ * the asking. `aria-hidden` alone is no sign: a row's columns and icons are drawn for the eye.
+ */
+function setAside(el: Element): 'removed' | 'emptied' | undefined {
+  if (!(el instanceof HTMLElement)) return undefined;
+  if (el.style.display === 'none') return 'removed';
+  return el.hasAttribute('inert') || el.style.visibility === 'hidden' ? 'emptied' : undefined;
+}
+
+/**
  * The markup of `root` as shown: ids dropped (they must stay unique), horizontal scrolling kept by
  * shifting. What is not on screen is left out, so the next start parses only what it paints: hidden
- * tabs go, and a box off the screen stays, for its place, without its content.
+ * tabs go, and a box set aside or off the screen stays, for its place, without its content. A part
+ * left out is not measured: asking a hidden page for its size would lay it out.
  */
 function pictureOf(root: HTMLElement): string {
   const live = [...root.querySelectorAll('*')];
-  const scrolled = live.map((el) => el.scrollLeft);
-  const hidden = live.map((el) => el instanceof HTMLElement && el.style.display === 'none');
+  const away: ('removed' | 'emptied' | undefined)[] = [];
+  const scrolled: number[] = [];
   let left: Element | undefined;
-  const away = live.map((el, i) => {
-    if (left?.contains(el)) return false;
-    const out = hidden[i] || offScreen(el);
-    if (out) left = el;
-    return out;
+  live.forEach((el, i) => {
+    scrolled[i] = 0;
+    if (left?.contains(el)) return;
+    away[i] = setAside(el) ?? (offScreen(el) ? 'emptied' : undefined);
+    if (away[i]) left = el;
+    else scrolled[i] = el.scrollLeft;
   });
   const copy = root.cloneNode(true) as HTMLElement;
   copy.removeAttribute('id');
@@ -143,9 +156,8 @@ function pictureOf(root: HTMLElement): string {
     for (const child of el.children) (child as HTMLElement).style.transform = `translateX(${-shift}px)`;
   });
   copies.forEach((el, i) => {
-    if (!away[i]) return;
-    if (hidden[i]) el.remove();
-    else el.replaceChildren();
+    if (away[i] === 'removed') el.remove();
+    else if (away[i] === 'emptied') el.replaceChildren();
   });
   return copy.innerHTML;
 }
@@ -221,15 +233,32 @@ export function forgetStartSnapshot(): void {
 
 /** Where index.html's script keeps the point of a tap on the picture ("x,y"), on #root; keep equal. */
 export const pictureTapAttribute = 'data-picture-tap';
+/** Set beside it while the pointer is still down, and the tap's time (performance.now()); keep equal. */
+const tapDownAttribute = `${pictureTapAttribute}-down`;
+const tapTimeAttribute = `${pictureTapAttribute}-at`;
+/** A tap older than this was meant for a screen the user has stopped waiting for. */
+const tapLifeMs = 2000;
+const actionable =
+  'button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="option"], input, select, textarea, summary';
+
+/** A give is waiting for the kept tap's end: the picture may go meanwhile, the tap stays. */
+let giving = false;
+
+function dropKeptTap(root: HTMLElement | null): void {
+  root?.removeAttribute(pictureTapAttribute);
+  root?.removeAttribute(tapDownAttribute);
+  root?.removeAttribute(tapTimeAttribute);
+}
 
 /**
  * Takes the painted picture away: the app's own screen stands. It also says that the app took over
- * from the picture, which the next start checks. A tap the picture kept is dropped.
+ * from the picture, which the next start checks. A tap the picture kept is dropped, unless the games
+ * tab is about to give it.
  */
 export function removeShownSnapshot(): void {
   if (typeof document !== 'undefined') {
     document.getElementById(shownId)?.remove();
-    document.getElementById('root')?.removeAttribute(pictureTapAttribute);
+    if (!giving) dropKeptTap(document.getElementById('root'));
   }
   try {
     storage()?.removeItem(startSnapshotShownKey);
@@ -244,25 +273,71 @@ function keptTap(root: HTMLElement | null): { x: number; y: number } | undefined
   return match ? { x: Number(match[1]), y: Number(match[2]) } : undefined;
 }
 
+/** A page pushed over the tabs (they are inert then), or a dialog, sheet or menu open over them. */
+function coveredTabs(root: HTMLElement): boolean {
+  if (root.querySelector(':scope > [inert]') || root.closest('[aria-hidden="true"], [inert]')) return true;
+  return [...document.querySelectorAll('[role="dialog"]')].some(
+    (dialog) => !dialog.closest('[aria-hidden="true"]'),
+  );
+}
+
+/**
+ * The app's own controls stand under the picture from now on. A touch on the picture whose click
+ * reached one of them was handled there: its point is not given again.
+ */
+export function appStandsUnderPicture(): () => void {
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  const pictured = () => root?.hasAttribute(pictureTapAttribute) || document.getElementById(shownId) !== null;
+  if (root === null || !pictured()) return () => undefined;
+  const clicked = (event: MouseEvent) => {
+    const hit = event.target instanceof Element ? event.target.closest(actionable) : null;
+    if (hit && root.contains(hit) && !hit.closest('[inert]')) dropKeptTap(root);
+    if (!pictured()) removeEventListener('click', clicked, true);
+  };
+  addEventListener('click', clicked, true);
+  return () => removeEventListener('click', clicked, true);
+}
+
 /**
  * The app's own rows are drawn where the picture showed them: the picture goes, if it is still up,
- * and a tap that took it away earlier is given to the button of the app's screen at that point, so
- * a user who tapped a row early is not ignored. Only a button of the app's own (in #root) is
- * tapped, and only once.
+ * and a tap that took it away is given to the button of the app's screen at that point, so a user
+ * who tapped a row early is not ignored. Only a tap that ended as one (not a swipe, nor a press
+ * still held) and that nothing came after, within a short while of the touch, while `mayGive` says
+ * the rows are what the user sees; only a button of the app's own (in #root), and only once.
  */
-export function pictureGivesWay(): void {
+export function pictureGivesWay(mayGive: () => boolean): void {
   if (typeof document === 'undefined') return;
   const root = document.getElementById('root');
-  const tap = keptTap(root);
+  const waits = !giving && keptTap(root) !== undefined;
+  giving ||= waits;
   removeShownSnapshot();
-  if (tap === undefined || root === null) return;
-  // Once the frame with the rows is laid out and painted (a pager scrolls to its week only then).
+  if (!waits || root === null) return;
   const give = () => {
+    giving = false;
+    const tap = keptTap(root);
+    const at = Number(root.getAttribute(tapTimeAttribute));
+    const fresh = Number.isFinite(at) && performance.now() - at <= tapLifeMs;
+    dropKeptTap(root);
+    if (tap === undefined || !fresh || !mayGive() || coveredTabs(root)) return;
     const target = document.elementFromPoint(tap.x, tap.y)?.closest('button, a[href], [role="button"]');
     if (target instanceof HTMLElement && root.contains(target) && !target.matches(':disabled')) {
       log.info('A tap on the start picture is given to the app');
       target.click();
     }
   };
-  requestAnimationFrame(() => setTimeout(give, 0));
+  // Once the frame with the rows is laid out and painted (a pager scrolls to its week only then),
+  // and the tap's own click, if it reached a live row, has been seen.
+  const afterPaint = () => requestAnimationFrame(() => setTimeout(give, 0));
+  if (!root.hasAttribute(tapDownAttribute)) {
+    afterPaint();
+    return;
+  }
+  // Still held: given once it is up, if it stayed a tap (index.html's listeners, which ran first, tell).
+  const ended = () => {
+    removeEventListener('pointerup', ended, true);
+    removeEventListener('pointercancel', ended, true);
+    afterPaint();
+  };
+  addEventListener('pointerup', ended, true);
+  addEventListener('pointercancel', ended, true);
 }

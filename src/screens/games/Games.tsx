@@ -1,4 +1,13 @@
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { Tooltip } from '../../components/Tooltip';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -19,11 +28,11 @@ import { centered, centeredText } from '../../components/centered';
 import { OutdatedMarker } from '../../components/OutdatedMarker';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { useSnackbar } from '../../components/snackbar';
-import { useTabShown } from '../../components/tabShown';
+import { TabShownContext, useTabShown } from '../../components/tabShown';
 import { shownLeagues } from './shownLeagues';
 import { markFirstScreenShown } from '../../components/firstScreen';
-import { LastLoadMarker } from './LastLoadMarker';
-import { pictureGivesWay } from '../../platform/startSnapshot';
+import { LastLoadMarker } from '../shared/LastLoadMarker';
+import { appStandsUnderPicture, pictureGivesWay } from '../../platform/startSnapshot';
 import { logger } from '../../lib/log';
 
 const log = logger('games');
@@ -123,6 +132,7 @@ export function Games() {
   const shownKey = shownWeek && `${clubId}:${shownWeek.weekYear}:${shownWeek.weekNumber}`;
   // A week changed while another tab shows (a new club) is said when this tab shows again.
   const tabShown = useTabShown();
+  const tabShownNow = useContext(TabShownContext).shown;
   useEffect(() => {
     if (!tabShown || !shownWeek || shownKey === lastAnnouncedWeek) return;
     lastAnnouncedWeek = shownKey;
@@ -267,11 +277,14 @@ export function Games() {
 
   // The week's rows are drawn: the start picture goes before this frame is painted.
   const rowsDrawn = !spinner && shown !== undefined;
+  // From the games tab's first frame on, its app bar and the tab bar under the picture are live.
+  useLayoutEffect(() => appStandsUnderPicture(), []);
   useLayoutEffect(() => {
     if (!rowsDrawn) return;
-    pictureGivesWay();
+    // A tap kept on the picture is meant for these rows only while they show.
+    pictureGivesWay(tabShownNow);
     markFirstScreenShown();
-  }, [rowsDrawn]);
+  }, [rowsDrawn, tabShownNow]);
 
   return (
     <PageScaffold appBar={appBar}>

@@ -90,6 +90,26 @@ describe('The league page', () => {
     expect(within(screen.getByRole('list')).getAllByRole('button')).toHaveLength(1);
   });
 
+  it('opened on the offline copy of the first load, lists its games marked as the last load, then the fresh ones', () => {
+    const league = makeLeague(7, 'Landesliga');
+    const { model } = makeModel({
+      loadingGames: true,
+      gamesCopyShown: true,
+      gameWeeks: [makeWeek(22, [[7, [between('AB', 'CD')]]])],
+    });
+    renderWithModel(<GamesForLeaguePage league={league} openedAt={openedAt} />, model);
+    const rows = () => within(screen.getByRole('list')).getAllByRole('button');
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByText('Letzter Stand, wird aktualisiert')).toBeTruthy();
+    act(() => {
+      model.gameWeeks = [makeWeek(22, [[7, [between('AB', 'CD'), between('EF', 'GH')]]])];
+      Object.assign(model, { loadingGames: false, gamesCopyShown: false });
+      model.notifyListeners();
+    });
+    expect(rows()).toHaveLength(2);
+    expect(screen.queryByText('Letzter Stand, wird aktualisiert')).toBeNull();
+  });
+
   it('says "Keine Spiele gefunden" when the first load brings none of its games', () => {
     const { model } = makeModel({ loadingGames: true, gameWeeks: [] });
     renderWithModel(<GamesForLeaguePage league={makeLeague(7, 'Landesliga')} openedAt={openedAt} />, model);

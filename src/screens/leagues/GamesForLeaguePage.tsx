@@ -7,6 +7,7 @@ import { FitText } from '../../components/FitText';
 import { GamesList } from '../shared/GamesList';
 import { OnlyOwnTeamMenu } from '../shared/OnlyOwnTeamMenu';
 import { PageScaffold } from '../../components/PageScaffold';
+import { LastLoadMarker } from '../shared/LastLoadMarker';
 import { centered, centeredText } from '../../components/centered';
 import { gameRowHeight, collectLeagueGames, filterShownGames, initialScrollOffset } from './leagueGames';
 
@@ -18,13 +19,17 @@ export function GamesForLeaguePage({ league, openedAt: pushedAt }: { league: Lea
   const model = useModel<BaseballModel>();
   const [openedAt] = useState(() => pushedAt ?? new Date());
   // Later game loads leave the list of an open page as it is. Opened before the first load has
-  // ended, the page waits for it (undefined meanwhile) and collects the games then.
+  // ended, the page waits for it (undefined meanwhile) and collects the games then; opened on the
+  // offline copy shown meanwhile, it lists the copy's games, marked as the last load, until then.
+  const fromCopy = model.loadingGames && model.gamesCopyShown;
   const [allGames, setAllGames] = useState(() =>
     model.loadingGames && model.gameWeeks.length === 0
       ? undefined
       : collectLeagueGames(model.gameWeeks, league.id),
   );
-  if (allGames === undefined && !model.loadingGames) {
+  const [listsCopy, setListsCopy] = useState(fromCopy);
+  if ((allGames === undefined || listsCopy) && !model.loadingGames) {
+    setListsCopy(false);
     setAllGames(collectLeagueGames(model.gameWeeks, league.id));
   }
   const shownGames =
@@ -83,6 +88,7 @@ export function GamesForLeaguePage({ league, openedAt: pushedAt }: { league: Lea
           <CircularProgress thickness={4} aria-label="Spiele werden geladen" />
         </Box>
       )}
+      {listsCopy && <LastLoadMarker />}
       {shownGames?.length === 0 && (
         <Box sx={centeredText}>
           <Typography sx={{ textAlign: 'center' }}>Keine Spiele gefunden</Typography>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { makeGame, makeLeague, makeModel, makeTeam, makeWeek } from '../../test/games';
 import { makeStanding, makeStandingRow } from '../../test/leagueFactories';
 import { renderPushed, renderWithModel } from '../../test/harness';
@@ -133,6 +133,19 @@ describe('The team page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(games).toHaveBeenCalledOnce();
     expect(tables).toHaveBeenCalledOnce();
+  });
+
+  it('marks the offline copy shown while the first games load as the last load, until they came', () => {
+    const model = seasonModel({ loadingGames: true, gamesCopyShown: true });
+    renderWithModel(<TeamPage league={league} team="EF/GH" />, model);
+    expect(screen.getByRole('heading', { level: 2, name: 'Form' })).toBeTruthy();
+    expect(screen.getByText('Letzter Stand, wird aktualisiert').getAttribute('role')).toBe('status');
+    expect(screen.queryByRole('button', { name: 'Daten sind möglicherweise veraltet' })).toBeNull();
+    act(() => {
+      Object.assign(model, { loadingGames: false, gamesCopyShown: false });
+      model.notifyListeners();
+    });
+    expect(screen.queryByText('Letzter Stand, wird aktualisiert')).toBeNull();
   });
 
   it('shows a spinner while the first games load', () => {

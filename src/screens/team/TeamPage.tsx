@@ -15,6 +15,7 @@ import { useModel } from '../../state/modelHooks';
 import { ApiResponseStatus } from '../../service/apiClient';
 import { FitText } from '../../components/FitText';
 import { OutdatedMarker } from '../../components/OutdatedMarker';
+import { LastLoadMarker } from '../shared/LastLoadMarker';
 import { PageScaffold } from '../../components/PageScaffold';
 import { centered, centeredText } from '../../components/centered';
 import { GamesList } from '../shared/GamesList';
@@ -209,6 +210,8 @@ export function TeamPage({ league, team, name }: TeamPageProps) {
       actions={<OutdatedMarker topic="team" outdated={outdated} />}
     >
       {body}
+      {/* The games shown are the offline copy while the first request runs: said as on the games tab. */}
+      {!loading && model.loadingGames && model.gamesCopyShown && <LastLoadMarker />}
     </PageScaffold>
   );
 }
