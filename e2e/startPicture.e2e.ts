@@ -1,6 +1,6 @@
 // The picture of the last first screen that the next start paints before the app runs: what a
 // tampered one can do, and how it is marked while the fresh answer is on its way.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, type AppPage } from './pages';
 import { resetFaults, setFault } from './demo';
 
@@ -212,6 +212,30 @@ test.describe('a tap on the picture', () => {
     return release;
   }
 
+  /**
+   * The shell stands under the picture while the week's rows wait: the games copy is gone and the
+   * service holds its games answer back for a while.
+   */
+  async function holdWeek(page: Page, request: APIRequestContext) {
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('FileStorage', 'readwrite');
+            tx.objectStore('FileStorage').delete('/DOCUMENTS/games_api_response.json');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error ?? new Error('not deleted'));
+          };
+          open.onerror = () => reject(open.error ?? new Error('not opened'));
+        }),
+    );
+    await setFault(request, '/api/v1/matches', 'delay', 6);
+  }
+
   /** Past the frame in which a kept tap would be given. */
   const pastGiving = (page: Page) =>
     page.evaluate(
@@ -276,9 +300,13 @@ test.describe('a tap on the picture', () => {
   test.describe('by touch, with the shell live under it', () => {
     test.use({ hasTouch: true });
 
-    test('is not given again where its own touch reached a control of the shell', async ({ page, app }) => {
+    test('is not given again where its own touch reached a control of the shell', async ({
+      page,
+      app,
+      request,
+    }) => {
       await startAndKeepPicture(app);
-      const release = await holdScripts(page, /\/assets\/modelParts-.*\.js$/);
+      await holdWeek(page, request);
       await page.reload({ waitUntil: 'commit' });
       const picker = page.locator('#korvana-snapshot [aria-label="Spielwoche wählen"]');
       await expect(picker).toBeAttached();
@@ -288,18 +316,18 @@ test.describe('a tap on the picture', () => {
       const sheet = page.getByRole('dialog', { name: 'Wähle eine Spielwoche:' });
       await expect(sheet).toBeVisible();
       await expect.poll(() => keptTap(page)).toBeNull();
-      release();
       // Under the open sheet, out of the accessibility tree.
+      // The rows come with the held answer.
       await expect(
         page.locator('#root main [data-page]:not([inert]) :is(button, [role="button"])').first(),
-      ).toBeAttached();
+      ).toBeAttached({ timeout: 15_000 });
       await pastGiving(page);
       await expect(sheet).toBeVisible();
     });
 
-    test('is not given once another tab was opened', async ({ page, app }) => {
+    test('is not given once another tab was opened', async ({ page, app, request }) => {
       await startAndKeepPicture(app);
-      const release = await holdScripts(page, /\/assets\/modelParts-.*\.js$/);
+      await holdWeek(page, request);
       await page.reload({ waitUntil: 'commit' });
       const { x, y } = await pictureRow(page);
       await page.touchscreen.tap(x, y);
@@ -311,10 +339,10 @@ test.describe('a tap on the picture', () => {
         await expect(app.title).not.toContainText('Woche', { timeout: 1000 });
       }).toPass();
       const title = await app.title.textContent();
-      release();
+      // The rows come with the held answer.
       await expect(
         page.locator('#root main [data-page]:not([inert]) :is(button, [role="button"])').first(),
-      ).toBeAttached();
+      ).toBeAttached({ timeout: 15_000 });
       await pastGiving(page);
       await expect(app.title).toHaveText(title ?? '');
       await expect(page.getByRole('button', { name: 'Zurück', exact: true })).toHaveCount(0);
