@@ -300,11 +300,11 @@ describe('A touch on the start picture takes it away at once, and the app', () =
       0,
     ],
     [
-      'gives no tap when the rows come more than two seconds after it',
+      'gives no tap when the rows come more than five seconds after it',
       [
         down,
         up(),
-        (t) => t.root.setAttribute('data-picture-tap-at', String(performance.now() - 2500)),
+        (t) => t.root.setAttribute('data-picture-tap-at', String(performance.now() - 5500)),
         rowsDrawn(),
       ],
       0,

@@ -237,7 +237,7 @@ export const pictureTapAttribute = 'data-picture-tap';
 const tapDownAttribute = `${pictureTapAttribute}-down`;
 const tapTimeAttribute = `${pictureTapAttribute}-at`;
 /** A tap older than this was meant for a screen the user has stopped waiting for. */
-const tapLifeMs = 2000;
+const tapLifeMs = 5000;
 const actionable =
   'button, a[href], [role="button"], [role="tab"], [role="menuitem"], [role="option"], input, select, textarea, summary';
 
