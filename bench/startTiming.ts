@@ -11,6 +11,15 @@ export const cpuSlowdown = 4;
 // A game row's time, as the games tab shows it.
 export const rowTime = /^\d{2}:\d{2} Uhr$/;
 
+/** For the pages' watch scripts: an element with a box on screen that is not hidden or transparent. */
+export const visibleSource = `(el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
+      const s = getComputedStyle(el);
+      return s.visibility !== 'hidden' && s.opacity !== '0';
+    }`;
+
 /** What must be on screen: texts in visible leaf elements, and optionally the app bar's colour. */
 export interface Condition {
   texts: string[];
@@ -24,13 +33,7 @@ export function watchScript(condition: Condition): string {
   return `(() => {
     const condition = ${JSON.stringify(condition)};
     const rowTime = ${rowTime.toString()};
-    const visible = (el) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
-      const s = getComputedStyle(el);
-      return s.visibility !== 'hidden' && s.opacity !== '0';
-    };
+    const visible = ${visibleSource};
     const leaves = () => {
       const out = [];
       for (const el of document.body ? document.body.querySelectorAll('*') : []) {

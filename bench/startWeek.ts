@@ -13,7 +13,16 @@ import {
   type StoredState,
 } from './browser';
 import { scaledDemoData } from './scaledDemo';
-import { cpuSlowdown, gzipKb, median, onDemoDay, pairs, rowTime, visibleRowCount } from './startTiming';
+import {
+  cpuSlowdown,
+  gzipKb,
+  median,
+  onDemoDay,
+  pairs,
+  rowTime,
+  visibleRowCount,
+  visibleSource,
+} from './startTiming';
 
 /** The texts a tap brings on screen, and the texts of the screen before that it takes away. */
 interface Change {
@@ -38,13 +47,7 @@ function weekWatchScript(rows: number, change: Change): string {
     const gone = ${JSON.stringify(change.gone)};
     const rowTime = ${rowTime.toString()};
     const times = (window.__week = {});
-    const visible = (el) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false;
-      const s = getComputedStyle(el);
-      return s.visibility !== 'hidden' && s.opacity !== '0';
-    };
+    const visible = ${visibleSource};
     // Nothing lies over it: a tap at its middle reaches it (or the button it is part of).
     const reachable = (el) => {
       const r = el.getBoundingClientRect();
